@@ -1,0 +1,115 @@
+/**
+ * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when the bundle
+ * is built, so every variable is read literally, once, here. Nothing in the app
+ * reads `process.env` elsewhere, and nothing here changes while the app runs.
+ */
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export type BackendKind = 'local' | 'firebase';
+
+export interface Settings {
+  /** Which backend the build talks to. */
+  backend: BackendKind;
+  /** The six Firebase project settings, or null when none are set. */
+  firebase: FirebaseSettings | null;
+  /** Company e-mail domain, shown in the login placeholder ("navn@" + domain). */
+  emailDomain: string;
+  /** Administration e-mail that receives withdrawal alerts. */
+  adminEmail: string;
+  /** Administration phone in international form ("+47..."), for SMS alerts and the crisis buttons. */
+  adminPhone: string;
+  /** Map search host, without path. */
+  mapHost: string;
+  /** Weather search host, without path. */
+  weatherHost: string;
+  /** Short name of the weather service, shown on the weather button. */
+  weatherName: string;
+  /** Push project identifier used when asking for the device's push token. */
+  pushProjectId: string;
+  /** Accounting e-mail, named in the PO success message. */
+  accountingEmail: string;
+  /** Address of the crew handbook page. */
+  handbookUrl: string;
+  /** Path prefix of the company's collections in the database. */
+  dataRoot: string;
+  /** Password of the demo accounts of the built-in local backend. */
+  demoPassword: string;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = (value ?? '').trim();
+  return trimmed === '' ? fallback : trimmed;
+}
+
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  const firebaseValues: FirebaseSettings = {
+    apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
+    authDomain: text(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, ''),
+    projectId: text(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+    storageBucket: text(env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
+    messagingSenderId: text(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
+    appId: text(env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
+  };
+  const provided = Object.values(firebaseValues).filter((v) => v !== '').length;
+  const complete = provided === 6;
+
+  const requested = text(env.EXPO_PUBLIC_BACKEND, complete ? 'firebase' : 'local');
+  if (requested !== 'local' && requested !== 'firebase') {
+    throw new Error(`EXPO_PUBLIC_BACKEND must be "local" or "firebase", not "${requested}".`);
+  }
+  if (requested === 'firebase' && !complete) {
+    const missing = Object.entries(firebaseValues)
+      .filter(([, v]) => v === '')
+      .map(([k]) => k);
+    throw new Error(
+      `This build asks for the Firebase backend, but these settings are empty: ${missing.join(', ')}. ` +
+        'Set all six EXPO_PUBLIC_FIREBASE_* variables (see .env.example), or build with EXPO_PUBLIC_BACKEND=local.',
+    );
+  }
+
+  return {
+    backend: requested,
+    firebase: complete ? firebaseValues : null,
+    emailDomain: text(env.EXPO_PUBLIC_EMAIL_DOMAIN, 'korvaldi.no'),
+    adminEmail: text(env.EXPO_PUBLIC_ADMIN_EMAIL, 'admin@korvaldi.no'),
+    adminPhone: text(env.EXPO_PUBLIC_ADMIN_PHONE, '+4790000000'),
+    mapHost: text(env.EXPO_PUBLIC_MAP_HOST, 'https://www.google.com'),
+    weatherHost: text(env.EXPO_PUBLIC_WEATHER_HOST, 'https://www.yr.no'),
+    weatherName: text(env.EXPO_PUBLIC_WEATHER_NAME, 'Yr.no'),
+    pushProjectId: text(env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
+    accountingEmail: text(env.EXPO_PUBLIC_ACCOUNTING_EMAIL, 'regnskap@korvaldi.no'),
+    handbookUrl: text(env.EXPO_PUBLIC_HANDBOOK_URL, 'https://www.korvaldi.no/crew-handbok'),
+    dataRoot: text(env.EXPO_PUBLIC_DATA_ROOT, 'artifacts/korvaldi-prod/public/data'),
+    demoPassword: text(env.EXPO_PUBLIC_DEMO_PASSWORD, 'korvaldi-demo'),
+  };
+}
+
+// Each variable is named in full so that the bundler can inline it.
+export const settings: Settings = readSettings({
+  EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
+  EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  EXPO_PUBLIC_EMAIL_DOMAIN: process.env.EXPO_PUBLIC_EMAIL_DOMAIN,
+  EXPO_PUBLIC_ADMIN_EMAIL: process.env.EXPO_PUBLIC_ADMIN_EMAIL,
+  EXPO_PUBLIC_ADMIN_PHONE: process.env.EXPO_PUBLIC_ADMIN_PHONE,
+  EXPO_PUBLIC_MAP_HOST: process.env.EXPO_PUBLIC_MAP_HOST,
+  EXPO_PUBLIC_WEATHER_HOST: process.env.EXPO_PUBLIC_WEATHER_HOST,
+  EXPO_PUBLIC_WEATHER_NAME: process.env.EXPO_PUBLIC_WEATHER_NAME,
+  EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+  EXPO_PUBLIC_ACCOUNTING_EMAIL: process.env.EXPO_PUBLIC_ACCOUNTING_EMAIL,
+  EXPO_PUBLIC_HANDBOOK_URL: process.env.EXPO_PUBLIC_HANDBOOK_URL,
+  EXPO_PUBLIC_DATA_ROOT: process.env.EXPO_PUBLIC_DATA_ROOT,
+  EXPO_PUBLIC_DEMO_PASSWORD: process.env.EXPO_PUBLIC_DEMO_PASSWORD,
+});

@@ -1,0 +1,133 @@
+/**
+ * The Firestore adapter against a recording stand-in for the SDK: what the
+ * adapter asks of Firestore, and how it hands results and errors back.
+ */
+const mockCalls: unknown[][] = [];
+const mockRecord = (name: string) => (...args: unknown[]) => {
+  mockCalls.push([name, ...args]);
+  return { kind: name, args };
+};
+let mockSnapshot: { next: (s: unknown) => void; error: (e: unknown) => void } | null = null;
+let mockCommitError: unknown = null;
+
+jest.mock('firebase/app', () => ({ initializeApp: jest.fn() }));
+jest.mock('firebase/auth', () => ({}));
+jest.mock('firebase/storage', () => ({}));
+jest.mock('../firebase/createAuth', () => ({ createAuth: jest.fn() }));
+jest.mock('firebase/firestore', () => ({
+  collection: (_db: unknown, path: string) => ({ path }),
+  doc: (col: { path: string }, id: string) => ({ path: `${col.path}/${id}` }),
+  where: (...args: unknown[]) => mockRecord('where')(...args),
+  orderBy: (...args: unknown[]) => mockRecord('orderBy')(...args),
+  query: (col: unknown, ...constraints: unknown[]) => ({ col, constraints }),
+  getDocs: async (q: unknown) => {
+    mockCalls.push(['getDocs', q]);
+    return { docs: [{ id: 'd1', data: () => ({ status: 'Bekreftet', createdAt: { seconds: 5, nanoseconds: 6 } }) }] };
+  },
+  getDoc: async (ref: { path: string }) => {
+    mockCalls.push(['getDoc', ref.path]);
+    return ref.path.endsWith('/missing')
+      ? { exists: () => false, id: 'missing', data: () => undefined }
+      : { exists: () => true, id: 'x', data: () => ({ title: 'Dag' }) };
+  },
+  addDoc: async (col: { path: string }, data: unknown) => {
+    mockCalls.push(['addDoc', col.path, data]);
+    return { id: 'new-id' };
+  },
+  updateDoc: async (ref: { path: string }, data: unknown) => {
+    mockCalls.push(['updateDoc', ref.path, data]);
+    if (ref.path.endsWith('/gone')) throw Object.assign(new Error('No document to update'), { code: 'not-found' });
+  },
+  writeBatch: () => ({
+    update: (ref: { path: string }, data: unknown) => mockCalls.push(['batch.update', ref.path, data]),
+    commit: async () => {
+      mockCalls.push(['batch.commit']);
+      if (mockCommitError) throw mockCommitError;
+    },
+  }),
+  onSnapshot: (q: unknown, next: (s: unknown) => void, error: (e: unknown) => void) => {
+    mockCalls.push(['onSnapshot', q]);
+    mockSnapshot = { next, error };
+    return () => mockCalls.push(['unsubscribe']);
+  },
+  serverTimestamp: () => ({ sentinel: 'serverTimestamp' }),
+}));
+
+import { createFirestoreDatabase } from '../firebase/FirestoreBackend';
+
+const ROOT = 'artifacts/korvaldi-prod/public/data';
+
+describe('Firestore adapter', () => {
+  const db = createFirestoreDatabase({} as never, ROOT);
+
+  beforeEach(() => {
+    mockCalls.length = 0;
+    mockSnapshot = null;
+    mockCommitError = null;
+  });
+
+  it('puts the nine collections under the data root and the three others at the top', async () => {
+    await db.add('staffingRequests', { a: 1 });
+    await db.add('mail', { to: 'x' });
+    await db.update('personnel', 'p1', { phone: '1' });
+    await db.get('assets', 'a1');
+    expect(mockCalls).toEqual([
+      ['addDoc', `${ROOT}/staffingRequests`, { a: 1 }],
+      ['addDoc', 'mail', { to: 'x' }],
+      ['updateDoc', `${ROOT}/personnel/p1`, { phone: '1' }],
+      ['getDoc', 'assets/a1'],
+    ]);
+  });
+
+  it('passes filters and the ordering through, and returns fields plus id', async () => {
+    const rows = await db.query({
+      collection: 'staffing',
+      where: [['personnelEmail', '==', 'ola@x.no'], ['date', '>=', '2024-01-01']],
+      orderBy: ['date', 'desc'],
+    });
+    expect(mockCalls.slice(0, 3)).toEqual([
+      ['where', 'personnelEmail', '==', 'ola@x.no'],
+      ['where', 'date', '>=', '2024-01-01'],
+      ['orderBy', 'date', 'desc'],
+    ]);
+    expect(rows).toEqual([{ id: 'd1', status: 'Bekreftet', createdAt: { seconds: 5, nanoseconds: 6 } }]);
+  });
+
+  it('answers null for a missing document', async () => {
+    expect(await db.get('missions', 'missing')).toBeNull();
+    expect(await db.get('missions', 'm1')).toEqual({ id: 'x', title: 'Dag' });
+  });
+
+  it('commits a batch of partial updates with the SDK server timestamp', async () => {
+    const ts = db.serverTimestamp();
+    await db.updateBatch([
+      { collection: 'staffing', id: 's1', data: { invoiceStatus: 'Fakturert', invoicedAt: ts } },
+      { collection: 'staffing', id: 's2', data: { invoiceStatus: 'Fakturert', invoicedAt: ts } },
+    ]);
+    expect(mockCalls).toEqual([
+      ['batch.update', `${ROOT}/staffing/s1`, { invoiceStatus: 'Fakturert', invoicedAt: { sentinel: 'serverTimestamp' } }],
+      ['batch.update', `${ROOT}/staffing/s2`, { invoiceStatus: 'Fakturert', invoicedAt: { sentinel: 'serverTimestamp' } }],
+      ['batch.commit'],
+    ]);
+  });
+
+  it('hands SDK errors back with their code', async () => {
+    await expect(db.update('staffing', 'gone', { a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    mockCommitError = Object.assign(new Error('denied'), { code: 'permission-denied' });
+    await expect(db.updateBatch([{ collection: 'staffing', id: 's1', data: {} }])).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('delivers live results and a final error, and cancels', () => {
+    const onNext = jest.fn();
+    const onError = jest.fn();
+    const stop = db.watch({ collection: 'notifications', orderBy: ['createdAt', 'desc'] }, onNext, onError);
+    mockSnapshot!.next({ docs: [{ id: 'n1', data: () => ({ isRead: false }) }] });
+    expect(onNext).toHaveBeenCalledWith([{ id: 'n1', isRead: false }]);
+    mockSnapshot!.error(Object.assign(new Error('index'), { code: 'failed-precondition' }));
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'failed-precondition' }));
+    stop();
+    expect(mockCalls[mockCalls.length - 1]).toEqual(['unsubscribe']);
+  });
+});

@@ -1,0 +1,142 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { LocalBackend } from '../local/LocalBackend';
+import { getLocalBackend } from '../local';
+import { describeDatabaseConformance } from './databaseConformance';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describeDatabaseConformance('local backend', async () => {
+  const local = getLocalBackend();
+  return {
+    db: local.db,
+    put: async (collection, id, data) => local.control.put(collection, id, data),
+    settle: flush,
+  };
+});
+
+describe('local backend extras', () => {
+  const local = getLocalBackend();
+
+  it('rejects undefined values and server timestamps in arrays, as Firestore does', async () => {
+    await expect(local.db.add('notifications', { title: undefined })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(local.db.add('notifications', { list: [local.db.serverTimestamp()] })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(local.control.all('notifications')).toEqual([]);
+  });
+
+  it('refuses a batch of more than 500 writes', async () => {
+    const ops = Array.from({ length: 501 }, (_, i) => ({ collection: 'staffing' as const, id: `s${i}`, data: { a: 1 } }));
+    await expect(local.db.updateBatch(ops)).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  describe('injected failures', () => {
+    it('fail only the chosen operation and collection, the given number of times', async () => {
+      local.control.put('staffing', 's1', { a: 1 });
+      local.control.put('personnel', 'p1', { a: 1 });
+      local.control.fail('update', 'staffing');
+      await expect(local.db.update('personnel', 'p1', { a: 2 })).resolves.toBeUndefined();
+      await expect(local.db.update('staffing', 's1', { a: 2 })).rejects.toMatchObject({ code: 'unavailable' });
+      expect(local.control.doc('staffing', 's1')).toEqual({ a: 1 });
+      await expect(local.db.update('staffing', 's1', { a: 3 })).resolves.toBeUndefined();
+    });
+
+    it('end a live query with its error callback, after which nothing is delivered', async () => {
+      local.control.fail('watch', 'staffing', { error: Object.assign(new Error('denied'), { code: 'permission-denied' }) });
+      const onNext = jest.fn();
+      const onError = jest.fn();
+      local.db.watch({ collection: 'staffing' }, onNext, onError);
+      await flush();
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
+      local.control.put('staffing', 's1', {});
+      await flush();
+      expect(onNext).not.toHaveBeenCalled();
+      expect(local.control.stats().openListeners).toBe(0);
+    });
+
+    it('hold an operation until released', async () => {
+      local.control.put('personnel', 'p1', { email: 'a@b.no' });
+      const held = local.control.hold('query', 'personnel');
+      let done = false;
+      const pending = local.db.query({ collection: 'personnel' }).then(() => (done = true));
+      await flush();
+      expect(done).toBe(false);
+      held.release();
+      await pending;
+      expect(done).toBe(true);
+    });
+  });
+
+  it('counts reads, writes and open listeners', async () => {
+    local.control.put('staffing', 's1', { who: 'a' });
+    local.control.put('staffing', 's2', { who: 'b' });
+    local.control.resetStats();
+    const stop = local.db.watch({ collection: 'staffing', where: [['who', '==', 'a']] }, () => {});
+    await flush();
+    expect(local.control.stats()).toEqual({ reads: 1, writes: 0, openListeners: 1 });
+    await local.db.update('staffing', 's2', { x: 1 }); // outside the result: no new snapshot
+    await flush();
+    await local.db.update('staffing', 's1', { x: 1 });
+    await flush();
+    stop();
+    expect(local.control.stats()).toEqual({ reads: 2, writes: 2, openListeners: 0 });
+  });
+
+  describe('authentication', () => {
+    beforeEach(() => local.control.reset({ accounts: [{ email: 'ola@korvaldi.no', password: 'hemmelig' }] }));
+
+    it('reports the stored state first, then every sign-in and sign-out', async () => {
+      const reports: (string | null)[] = [];
+      local.auth.onAuthStateChanged((user) => reports.push(user?.email ?? null));
+      await flush();
+      await local.auth.signIn('ola@korvaldi.no', 'hemmelig');
+      await local.auth.signOut();
+      expect(reports).toEqual([null, 'ola@korvaldi.no', null]);
+    });
+
+    it.each([
+      ['wrong password', 'ola@korvaldi.no', 'feil', 'auth/invalid-credential'],
+      ['unknown address', 'kari@korvaldi.no', 'hemmelig', 'auth/invalid-credential'],
+      ['malformed address', '   ', 'hemmelig', 'auth/invalid-email'],
+    ])('refuses a %s like Firebase', async (_label, email, password, code) => {
+      await expect(local.auth.signIn(email, password)).rejects.toMatchObject({ code });
+    });
+  });
+
+  describe('persistence', () => {
+    beforeEach(() => AsyncStorage.clear());
+
+    it('keeps documents and the session across a restart, and starts fresh on request', async () => {
+      const first = new LocalBackend({
+        storage: AsyncStorage,
+        initial: () => ({ docs: { personnel: { p1: { name: 'Ola' } } }, accounts: [{ email: 'ola@x.no', password: 'pw' }] }),
+      });
+      await first.control.ready();
+      await first.db.update('personnel', 'p1', { phone: '123', updatedAt: first.db.serverTimestamp() });
+      await first.auth.signIn('ola@x.no', 'pw');
+      await flush();
+
+      const restarted = new LocalBackend({ storage: AsyncStorage, initial: () => ({ accounts: [{ email: 'ola@x.no', password: 'pw' }] }) });
+      const user = await new Promise((resolve) => restarted.auth.onAuthStateChanged(resolve));
+      expect(user).toMatchObject({ email: 'ola@x.no' });
+      const stored = await restarted.db.get<{ phone: string; updatedAt: { seconds: number } }>('personnel', 'p1');
+      expect(stored?.phone).toBe('123');
+      expect(stored?.updatedAt.seconds).toEqual(expect.any(Number));
+
+      const reset = new LocalBackend({
+        storage: AsyncStorage,
+        initial: () => ({ docs: { personnel: { p1: { name: 'Ola' } } } }),
+        resetStored: true,
+      });
+      expect(await reset.db.get('personnel', 'p1')).toEqual({ id: 'p1', name: 'Ola' });
+    });
+  });
+
+  it('keeps uploaded bytes and hands back an address an image can show', async () => {
+    await local.files.upload('personnel_images/p1.jpg', new Uint8Array([1, 2, 3]));
+    expect(await local.files.downloadUrl('personnel_images/p1.jpg')).toBe('data:image/jpeg;base64,AQID');
+    await expect(local.files.downloadUrl('personnel_images/none.jpg')).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+});

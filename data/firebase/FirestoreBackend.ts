@@ -1,0 +1,123 @@
+/** The production adapter: Firebase Auth, Cloud Firestore and Cloud Storage. */
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { onAuthStateChanged, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+  serverTimestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore';
+import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import type { FirebaseSettings } from '../../config/settings';
+import { collectionPath, type CollectionName } from '../collections';
+import {
+  BackendError,
+  MAX_BATCH_WRITES,
+  type AuthService,
+  type Backend,
+  type Database,
+  type FileStore,
+  type QuerySpec,
+  type ServerTimestampValue,
+  type WithId,
+} from '../port';
+import { createAuth } from './createAuth';
+
+function toRecord<T>(snapshot: QueryDocumentSnapshot<DocumentData>): WithId<T> {
+  return { ...(snapshot.data() as T), id: snapshot.id };
+}
+
+/** Keeps Firebase's error code so that callers and logs can tell failures apart. */
+function wrap(error: unknown): Error {
+  if (error instanceof BackendError) return error;
+  const code = (error as { code?: unknown })?.code;
+  const message = (error as { message?: unknown })?.message;
+  return new BackendError(typeof code === 'string' ? code : 'unknown', typeof message === 'string' ? message : String(error));
+}
+
+async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw wrap(error);
+  }
+}
+
+export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string): Database {
+  const col = (name: CollectionName) => collection(firestore, collectionPath(name, dataRoot));
+  const build = (spec: QuerySpec) => {
+    const constraints: QueryConstraint[] = (spec.where ?? []).map(([field, op, value]) => where(field, op, value));
+    if (spec.orderBy) constraints.push(orderBy(spec.orderBy[0], spec.orderBy[1]));
+    return query(col(spec.collection), ...constraints);
+  };
+
+  return {
+    query: <T>(spec: QuerySpec) =>
+      guarded(async () => (await getDocs(build(spec))).docs.map((d) => toRecord<T>(d))),
+    watch: <T>(spec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void) =>
+      onSnapshot(
+        build(spec),
+        (snapshot) => onNext(snapshot.docs.map((d) => toRecord<T>(d))),
+        (error) => onError?.(wrap(error)),
+      ),
+    get: <T>(name: CollectionName, id: string) =>
+      guarded(async () => {
+        const snapshot = await getDoc(doc(col(name), id));
+        return snapshot.exists() ? ({ ...(snapshot.data() as T), id: snapshot.id } as WithId<T>) : null;
+      }),
+    getAll: <T>(name: CollectionName) =>
+      guarded(async () => (await getDocs(col(name))).docs.map((d) => toRecord<T>(d))),
+    add: (name, data) => guarded(async () => (await addDoc(col(name), data)).id),
+    update: (name, id, data) => guarded(() => updateDoc(doc(col(name), id), data)),
+    updateBatch: (ops) =>
+      guarded(async () => {
+        if (ops.length > MAX_BATCH_WRITES) {
+          throw new BackendError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes, not ${ops.length}`);
+        }
+        const batch = writeBatch(firestore);
+        for (const op of ops) batch.update(doc(col(op.collection), op.id), op.data);
+        await batch.commit();
+      }),
+    serverTimestamp: () => serverTimestamp() as unknown as ServerTimestampValue,
+  };
+}
+
+export function createFirebaseAuth(auth: Auth): AuthService {
+  return {
+    signIn: (email, password) => guarded(async () => void (await signInWithEmailAndPassword(auth, email, password))),
+    signOut: () => guarded(() => signOut(auth)),
+    onAuthStateChanged: (listener) =>
+      onAuthStateChanged(auth, (user) => listener(user ? { uid: user.uid, email: user.email } : null)),
+  };
+}
+
+export function createFirebaseFileStore(app: FirebaseApp): FileStore {
+  const storage = getStorage(app);
+  return {
+    upload: (path, bytes) => guarded(async () => void (await uploadBytes(ref(storage, path), bytes))),
+    downloadUrl: (path) => guarded(() => getDownloadURL(ref(storage, path))),
+  };
+}
+
+/** One backend app from the six settings, with one auth handle, one database and its file store. */
+export function createFirebaseBackend(config: FirebaseSettings): Backend {
+  const app = initializeApp(config);
+  return {
+    auth: createFirebaseAuth(createAuth(app)),
+    db: createFirestoreDatabase(getFirestore(app)),
+    files: createFirebaseFileStore(app),
+  };
+}

@@ -1,0 +1,536 @@
+/**
+ * The built-in local backend: documents in memory with Firestore's query
+ * semantics, live queries, batches and server timestamps, e-mail/password
+ * accounts and a file store. What it holds is saved in the device's key-value
+ * storage, so a demo survives a reload. Tests and benchmarks drive it through
+ * `control`: fresh contents, injected failures, held operations and counters.
+ */
+import type {
+  AuthService,
+  AuthUser,
+  Backend,
+  Database,
+  FileBytes,
+  FileStore,
+  QuerySpec,
+  ServerTimestampValue,
+  Unsubscribe,
+  UpdateOp,
+  WithId,
+} from '../port';
+import { BackendError, MAX_BATCH_WRITES } from '../port';
+import type { CollectionName } from '../collections';
+import { evaluate, type StoredDoc } from './query';
+import { cloneValue, isServerTimestamp, LocalTimestamp, SERVER_TIMESTAMP } from './values';
+import type { KeyValueStore, LocalSnapshot } from './persistence';
+import { LocalPersistence } from './persistence';
+
+export type Operation =
+  | 'query'
+  | 'watch'
+  | 'get'
+  | 'getAll'
+  | 'add'
+  | 'update'
+  | 'batch'
+  | 'signIn'
+  | 'signOut'
+  | 'upload'
+  | 'downloadUrl';
+
+export interface Account {
+  email: string;
+  password: string;
+  uid?: string;
+}
+
+export interface LocalContents {
+  /** Documents by collection name, then by id. Timestamps as `LocalTimestamp`. */
+  docs?: Partial<Record<CollectionName, Record<string, StoredDoc>>>;
+  accounts?: Account[];
+  /** E-mail of the account whose session is stored, as if restored at start. */
+  session?: string | null;
+}
+
+interface Fault {
+  op: Operation;
+  collection?: string;
+  error: Error;
+  remaining: number;
+}
+
+interface Hold {
+  op: Operation;
+  collection?: string;
+  promise: Promise<void>;
+  release(): void;
+}
+
+export interface HeldOperation {
+  /** Lets the held operations (and later ones) go on. */
+  release(): void;
+}
+
+export interface Stats {
+  /** Documents read, counted as Firestore bills them. */
+  reads: number;
+  /** Documents written. */
+  writes: number;
+  /** Live queries currently open. */
+  openListeners: number;
+}
+
+interface Listener {
+  spec: QuerySpec;
+  onNext: (rows: WithId<Record<string, unknown>>[]) => void;
+  onError?: (error: Error) => void;
+  lastIds: Set<string> | null;
+  open: boolean;
+}
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character id like the ones Firestore generates. */
+export function generateId(): string {
+  const bytes = new Uint8Array(40);
+  const cryptoObj = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
+  if (cryptoObj?.getRandomValues) cryptoObj.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  let id = '';
+  for (let i = 0; i < bytes.length && id.length < 20; i++) {
+    // Skip bytes that would bias the choice.
+    if (bytes[i] < 248) id += ID_CHARS[bytes[i] % ID_CHARS.length];
+  }
+  while (id.length < 20) id += ID_CHARS[Math.floor(Math.random() * ID_CHARS.length)];
+  return id;
+}
+
+function toUid(email: string): string {
+  let hash = 0;
+  for (const ch of email) hash = (hash * 31 + ch.codePointAt(0)!) >>> 0;
+  return `local-${hash.toString(36)}`;
+}
+
+/** Resolves server timestamps and rejects what Firestore would reject. */
+function prepareValue(value: unknown, now: LocalTimestamp, path: string, inArray: boolean): unknown {
+  if (value === undefined) {
+    throw new BackendError('invalid-argument', `Unsupported field value: undefined (found in field ${path})`);
+  }
+  if (isServerTimestamp(value)) {
+    if (inArray) throw new BackendError('invalid-argument', `serverTimestamp() is not supported inside arrays (field ${path})`);
+    return now;
+  }
+  if (value === null || typeof value !== 'object' || value instanceof LocalTimestamp || value instanceof Uint8Array) {
+    if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
+      throw new BackendError('invalid-argument', `Unsupported field value in field ${path}`);
+    }
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((v, i) => prepareValue(v, now, `${path}.${i}`, true));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = prepareValue(v, now, path ? `${path}.${k}` : k, inArray);
+  return out;
+}
+
+function setField(target: Record<string, unknown>, path: string, value: unknown): void {
+  const parts = path.split('.');
+  let current = target;
+  for (const part of parts.slice(0, -1)) {
+    const next = current[part];
+    if (next === null || typeof next !== 'object' || Array.isArray(next) || next instanceof LocalTimestamp) {
+      current[part] = {};
+    }
+    current = current[part] as Record<string, unknown>;
+  }
+  current[parts[parts.length - 1]] = value;
+}
+
+function withId(id: string, data: StoredDoc): WithId<Record<string, unknown>> {
+  return { ...cloneValue(data), id };
+}
+
+async function bytesToDataUrl(bytes: FileBytes, path: string): Promise<string> {
+  const type = bytes instanceof Uint8Array ? '' : bytes.type;
+  const mime = type || (/\.png$/i.test(path) ? 'image/png' : 'image/jpeg');
+  const array = bytes instanceof Uint8Array ? bytes : new Uint8Array(await readBlob(bytes));
+  let binary = '';
+  for (let i = 0; i < array.length; i += 0x8000) {
+    binary += String.fromCharCode(...array.subarray(i, i + 0x8000));
+  }
+  return `data:${mime};base64,${btoa(binary)}`;
+}
+
+function readBlob(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  // React Native's Blob has no arrayBuffer(); FileReader can read it.
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+export class LocalBackend implements Backend {
+  private docs = new Map<string, Map<string, StoredDoc>>();
+  private accounts = new Map<string, Account & { uid: string }>();
+  private fileObjects = new Map<string, string>();
+  private session: AuthUser | null = null;
+  private listeners = new Set<Listener>();
+  private authListeners = new Set<(user: AuthUser | null) => void>();
+  private pendingCollections = new Set<string>();
+  private pendingIds = new Map<string, Set<string>>();
+  private flushScheduled = false;
+  private faults: Fault[] = [];
+  private holds: Hold[] = [];
+  private counters = { reads: 0, writes: 0 };
+  private ready: Promise<void>;
+  /** Bumped by every reset, so that a load still reading storage cannot overwrite newer contents. */
+  private generation = 0;
+  private persistence: LocalPersistence | null;
+
+  readonly db: Database;
+  readonly auth: AuthService;
+  readonly files: FileStore;
+
+  constructor(options: { storage?: KeyValueStore; initial?: () => LocalContents; resetStored?: boolean } = {}) {
+    this.persistence = options.storage ? new LocalPersistence(options.storage) : null;
+    this.ready = this.load(options.initial, options.resetStored ?? false);
+    this.db = this.createDatabase();
+    this.auth = this.createAuth();
+    this.files = this.createFileStore();
+  }
+
+  private async load(initial: (() => LocalContents) | undefined, resetStored: boolean): Promise<void> {
+    const generation = this.generation;
+    let snapshot: LocalSnapshot | null = null;
+    if (this.persistence) {
+      if (resetStored) await this.persistence.clear();
+      snapshot = await this.persistence.load();
+    }
+    if (generation !== this.generation) return;
+    if (snapshot) {
+      this.applyContents({ docs: snapshot.docs, accounts: initial?.().accounts });
+      this.fileObjects = new Map(Object.entries(snapshot.files));
+      this.session = snapshot.session;
+    } else if (initial) {
+      this.applyContents(initial());
+      this.persistAll();
+    }
+  }
+
+  private applyContents(contents: LocalContents): void {
+    this.docs = new Map();
+    for (const [name, byId] of Object.entries(contents.docs ?? {})) {
+      const map = new Map<string, StoredDoc>();
+      for (const [id, data] of Object.entries(byId ?? {})) map.set(id, cloneValue(data));
+      this.docs.set(name, map);
+    }
+    this.accounts = new Map();
+    for (const account of contents.accounts ?? []) {
+      const email = account.email.toLowerCase();
+      this.accounts.set(email, { ...account, email, uid: account.uid ?? toUid(email) });
+    }
+    const sessionEmail = contents.session?.toLowerCase();
+    const account = sessionEmail ? this.accounts.get(sessionEmail) : undefined;
+    this.session = account ? { uid: account.uid, email: account.email } : null;
+  }
+
+  private persistAll(): void {
+    if (!this.persistence) return;
+    for (const name of this.docs.keys()) this.persistence.saveCollection(name, this.docs.get(name)!);
+    this.persistence.saveFiles(this.fileObjects);
+    this.persistence.saveSession(this.session);
+  }
+
+  // ---- control surface for tests, benchmarks and the demo ----
+
+  readonly control = {
+    /** Replaces everything the backend holds; listeners, faults and holds are dropped. */
+    reset: (contents: LocalContents = {}): void => {
+      this.generation += 1;
+      for (const l of this.listeners) l.open = false;
+      this.listeners.clear();
+      this.authListeners.clear();
+      this.faults = [];
+      for (const hold of this.holds) hold.release();
+      this.holds = [];
+      this.fileObjects = new Map();
+      this.pendingCollections.clear();
+      this.pendingIds.clear();
+      this.counters = { reads: 0, writes: 0 };
+      this.applyContents(contents);
+      this.ready = Promise.resolve();
+      this.persistAll();
+    },
+    /** Makes the next `times` matching operations fail (default once). */
+    fail: (op: Operation, collection?: CollectionName, options: { error?: Error; times?: number } = {}): void => {
+      this.faults.push({
+        op,
+        collection,
+        error: options.error ?? new BackendError('unavailable', `Injected failure of ${op}${collection ? ` on ${collection}` : ''}`),
+        remaining: options.times ?? 1,
+      });
+    },
+    /** Holds matching operations until `release()`; lets tests order races. */
+    hold: (op: Operation, collection?: CollectionName): HeldOperation => {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      const hold: Hold = {
+        op,
+        collection,
+        promise,
+        release: () => {
+          this.holds = this.holds.filter((h) => h !== hold);
+          resolve();
+        },
+      };
+      this.holds.push(hold);
+      return { release: hold.release };
+    },
+    stats: (): Stats => ({
+      ...this.counters,
+      openListeners: [...this.listeners].filter((l) => l.open).length,
+    }),
+    resetStats: (): void => {
+      this.counters = { reads: 0, writes: 0 };
+    },
+    /** A stored document as it stands, or undefined. */
+    doc: (collection: CollectionName, id: string): StoredDoc | undefined => {
+      const data = this.docs.get(collection)?.get(id);
+      return data ? cloneValue(data) : undefined;
+    },
+    /** Every stored document of a collection, with ids. */
+    all: (collection: CollectionName): WithId<StoredDoc>[] =>
+      [...(this.docs.get(collection) ?? new Map<string, StoredDoc>())].map(([id, d]) => withId(id, d)),
+    /** Writes a whole document directly, as the administration's tools would. */
+    put: (collection: CollectionName, id: string, data: StoredDoc): void => {
+      this.collection(collection).set(id, cloneValue(data));
+      this.changed(collection, [id]);
+    },
+    file: (path: string): string | undefined => this.fileObjects.get(path),
+    /** Waits until stored contents are loaded. */
+    ready: (): Promise<void> => this.ready,
+  };
+
+  // ---- internals ----
+
+  private collection(name: string): Map<string, StoredDoc> {
+    let map = this.docs.get(name);
+    if (!map) {
+      map = new Map();
+      this.docs.set(name, map);
+    }
+    return map;
+  }
+
+  /** Waits for load and holds, then throws an injected failure if one matches. */
+  private async enter(op: Operation, collection?: string): Promise<void> {
+    await this.ready;
+    for (const hold of this.holds.filter((h) => h.op === op && (!h.collection || h.collection === collection))) {
+      await hold.promise;
+    }
+    const fault = this.faults.find((f) => f.op === op && (!f.collection || f.collection === collection));
+    if (fault) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+      throw fault.error;
+    }
+  }
+
+  private changed(collection: string, ids: string[]): void {
+    this.counters.writes += ids.length;
+    this.pendingCollections.add(collection);
+    const set = this.pendingIds.get(collection) ?? new Set<string>();
+    ids.forEach((id) => set.add(id));
+    this.pendingIds.set(collection, set);
+    this.persistence?.saveCollection(collection, this.collection(collection));
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    // Deliveries never run inside the writing call.
+    Promise.resolve().then(() => {
+      this.flushScheduled = false;
+      const collections = new Set(this.pendingCollections);
+      const ids = new Map(this.pendingIds);
+      this.pendingCollections.clear();
+      this.pendingIds.clear();
+      for (const listener of [...this.listeners]) {
+        if (!listener.open || !collections.has(listener.spec.collection)) continue;
+        this.deliver(listener, ids.get(listener.spec.collection) ?? new Set());
+      }
+    });
+  }
+
+  private deliver(listener: Listener, writtenIds: Set<string> | null): void {
+    const rows = evaluate(this.collection(listener.spec.collection), listener.spec);
+    const ids = new Set(rows.map(([id]) => id));
+    if (listener.lastIds && writtenIds) {
+      // Only writes that touch the result produce a new snapshot.
+      const touched = [...writtenIds].filter((id) => ids.has(id) || listener.lastIds!.has(id));
+      if (touched.length === 0) return;
+      this.counters.reads += touched.length;
+    } else {
+      this.counters.reads += Math.max(1, rows.length);
+    }
+    listener.lastIds = ids;
+    listener.onNext(rows.map(([id, data]) => withId(id, data)));
+  }
+
+  private createDatabase(): Database {
+    const self = this;
+    return {
+      async query<T>(spec: QuerySpec): Promise<WithId<T>[]> {
+        await self.enter('query', spec.collection);
+        const rows = evaluate(self.collection(spec.collection), spec);
+        self.counters.reads += Math.max(1, rows.length);
+        return rows.map(([id, data]) => withId(id, data) as WithId<T>);
+      },
+      watch<T>(spec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void): Unsubscribe {
+        const listener: Listener = {
+          spec,
+          onNext: onNext as Listener['onNext'],
+          onError,
+          lastIds: null,
+          open: true,
+        };
+        self.listeners.add(listener);
+        self
+          .enter('watch', spec.collection)
+          .then(() => {
+            if (listener.open && listener.lastIds === null) self.deliver(listener, null);
+          })
+          .catch((error: Error) => {
+            if (!listener.open) return;
+            listener.open = false;
+            self.listeners.delete(listener);
+            onError?.(error);
+          });
+        return () => {
+          listener.open = false;
+          self.listeners.delete(listener);
+        };
+      },
+      async get<T>(collection: CollectionName, id: string): Promise<WithId<T> | null> {
+        await self.enter('get', collection);
+        self.counters.reads += 1;
+        const data = self.collection(collection).get(id);
+        return data ? (withId(id, data) as WithId<T>) : null;
+      },
+      async getAll<T>(collection: CollectionName): Promise<WithId<T>[]> {
+        await self.enter('getAll', collection);
+        const rows = [...self.collection(collection)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+        self.counters.reads += Math.max(1, rows.length);
+        return rows.map(([id, data]) => withId(id, data) as WithId<T>);
+      },
+      async add(collection: CollectionName, data: Record<string, unknown>): Promise<string> {
+        const prepared = prepareValue(data, LocalTimestamp.fromDate(new Date()), '', false) as StoredDoc;
+        await self.enter('add', collection);
+        const id = generateId();
+        self.collection(collection).set(id, prepared);
+        self.changed(collection, [id]);
+        return id;
+      },
+      async update(collection: CollectionName, id: string, data: Record<string, unknown>): Promise<void> {
+        const prepared = prepareValue(data, LocalTimestamp.fromDate(new Date()), '', false) as StoredDoc;
+        await self.enter('update', collection);
+        const existing = self.collection(collection).get(id);
+        if (!existing) throw new BackendError('not-found', `No document to update: ${collection}/${id}`);
+        const next = cloneValue(existing);
+        for (const [path, value] of Object.entries(prepared)) setField(next, path, value);
+        self.collection(collection).set(id, next);
+        self.changed(collection, [id]);
+      },
+      async updateBatch(ops: readonly UpdateOp[]): Promise<void> {
+        if (ops.length > MAX_BATCH_WRITES) {
+          throw new BackendError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes, not ${ops.length}`);
+        }
+        const now = LocalTimestamp.fromDate(new Date());
+        const prepared = ops.map((op) => ({ ...op, data: prepareValue(op.data, now, '', false) as StoredDoc }));
+        await self.enter('batch', ops[0]?.collection);
+        // All or nothing: check every document before changing any.
+        for (const op of prepared) {
+          if (!self.collection(op.collection).has(op.id)) {
+            throw new BackendError('not-found', `No document to update: ${op.collection}/${op.id}`);
+          }
+        }
+        const byCollection = new Map<string, string[]>();
+        for (const op of prepared) {
+          const next = cloneValue(self.collection(op.collection).get(op.id)!);
+          for (const [path, value] of Object.entries(op.data)) setField(next, path, value);
+          self.collection(op.collection).set(op.id, next);
+          byCollection.set(op.collection, [...(byCollection.get(op.collection) ?? []), op.id]);
+        }
+        for (const [collection, ids] of byCollection) self.changed(collection, ids);
+      },
+      serverTimestamp(): ServerTimestampValue {
+        return SERVER_TIMESTAMP;
+      },
+    };
+  }
+
+  private reportAuth(): void {
+    const user = this.session ? { ...this.session } : null;
+    for (const listener of [...this.authListeners]) listener(user);
+  }
+
+  private createAuth(): AuthService {
+    const self = this;
+    return {
+      async signIn(email: string, password: string): Promise<void> {
+        await self.enter('signIn');
+        if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new BackendError('auth/invalid-email', 'Firebase: Error (auth/invalid-email).');
+        const account = self.accounts.get(email.toLowerCase());
+        if (!account || account.password !== password) {
+          throw new BackendError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).');
+        }
+        self.session = { uid: account.uid, email: account.email };
+        self.persistence?.saveSession(self.session);
+        await Promise.resolve();
+        self.reportAuth();
+      },
+      async signOut(): Promise<void> {
+        await self.enter('signOut');
+        if (!self.session) return;
+        self.session = null;
+        self.persistence?.saveSession(null);
+        await Promise.resolve();
+        self.reportAuth();
+      },
+      onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+        let active = true;
+        // The first report follows the read of the stored session.
+        self.ready.then(() => {
+          if (!active) return;
+          self.authListeners.add(listener);
+          listener(self.session ? { ...self.session } : null);
+        });
+        return () => {
+          active = false;
+          self.authListeners.delete(listener);
+        };
+      },
+    };
+  }
+
+  private createFileStore(): FileStore {
+    const self = this;
+    return {
+      async upload(path: string, bytes: FileBytes): Promise<void> {
+        await self.enter('upload', undefined);
+        const url = await bytesToDataUrl(bytes, path);
+        self.fileObjects.set(path, url);
+        self.persistence?.saveFiles(self.fileObjects);
+      },
+      async downloadUrl(path: string): Promise<string> {
+        await self.enter('downloadUrl', undefined);
+        const url = self.fileObjects.get(path);
+        if (!url) throw new BackendError('storage/object-not-found', `No object at ${path}`);
+        return url;
+      },
+    };
+  }
+}

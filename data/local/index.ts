@@ -1,0 +1,23 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
+import { LocalBackend } from './LocalBackend';
+import { demoContents } from './seed';
+
+export { LocalBackend } from './LocalBackend';
+export type { Account, HeldOperation, LocalContents, Operation, Stats } from './LocalBackend';
+export { LocalTimestamp } from './values';
+export { STORAGE_PREFIX } from './persistence';
+
+/** In the browser, opening the app with `?reset-demo` in the address starts from fresh demo data. */
+function resetRequested(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
+  return /[?&]reset-demo\b/.test(window.location?.search ?? '');
+}
+
+let instance: LocalBackend | null = null;
+
+/** The app's one local backend, seeded with demo data the first time it runs. */
+export function getLocalBackend(): LocalBackend {
+  instance ??= new LocalBackend({ storage: AsyncStorage, initial: () => demoContents(), resetStored: resetRequested() });
+  return instance;
+}

@@ -1,0 +1,55 @@
+/** Query evaluation of the local backend, with Firestore's rules for filters and order. */
+import type { Direction, Filter, QuerySpec } from '../port';
+import { compareText, compareValues, readField, sameTypeGroup } from './values';
+
+export type StoredDoc = Record<string, unknown>;
+
+function matches(data: StoredDoc, [field, op, expected]: Filter): boolean {
+  const actual = readField(data, field);
+  if (actual === undefined) return false;
+  // Comparisons never cross type groups: 1 matches 1.0 but never "1".
+  if (!sameTypeGroup(actual, expected)) return false;
+  const c = compareValues(actual, expected);
+  switch (op) {
+    case '==':
+      return c === 0;
+    case '<':
+      return c < 0;
+    case '<=':
+      return c <= 0;
+    case '>':
+      return c > 0;
+    case '>=':
+      return c >= 0;
+  }
+}
+
+/** The documents of one collection that a query returns, in the order it returns them. */
+export function evaluate(docs: ReadonlyMap<string, StoredDoc>, spec: QuerySpec): [string, StoredDoc][] {
+  const filters = spec.where ?? [];
+  const order: [string, Direction][] = [];
+  if (spec.orderBy) order.push([spec.orderBy[0], spec.orderBy[1]]);
+  // Inequality fields that are not ordered explicitly come next, ascending.
+  for (const [field, op] of filters) {
+    if (op !== '==' && !order.some(([f]) => f === field)) order.push([field, 'asc']);
+  }
+  // The document id breaks ties, in the direction of the last ordering.
+  const idDirection: Direction = order.length > 0 ? order[order.length - 1][1] : 'asc';
+
+  const rows: [string, StoredDoc][] = [];
+  for (const [id, data] of docs) {
+    if (!filters.every((f) => matches(data, f))) continue;
+    // A document without an ordered field is left out.
+    if (!order.every(([field]) => readField(data, field) !== undefined)) continue;
+    rows.push([id, data]);
+  }
+  rows.sort(([ida, a], [idb, b]) => {
+    for (const [field, direction] of order) {
+      const c = compareValues(readField(a, field), readField(b, field));
+      if (c !== 0) return direction === 'asc' ? c : -c;
+    }
+    const c = compareText(ida, idb);
+    return idDirection === 'asc' ? c : -c;
+  });
+  return rows;
+}

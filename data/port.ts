@@ -1,0 +1,112 @@
+/**
+ * The backend port. Screens and their logic reach the backend only through the
+ * three handles described here (`auth`, `db`, `files`); the Firestore adapter
+ * and the built-in local backend both implement them.
+ */
+import type { CollectionName } from './collections';
+
+/** A moment set by the backend: seconds and nanoseconds since the epoch. */
+export interface Timestamp {
+  seconds: number;
+  nanoseconds: number;
+}
+
+/** The value to write where the backend should set its own time of arrival. */
+export interface ServerTimestampValue {
+  readonly __serverTimestamp: true;
+}
+
+/** A stored record as screens hold it: the document's fields plus its id. */
+export type WithId<T> = T & { id: string };
+
+export type FilterOp = '==' | '<' | '<=' | '>' | '>=';
+export type Filter = readonly [field: string, op: FilterOp, value: unknown];
+export type Direction = 'asc' | 'desc';
+
+export interface QuerySpec {
+  collection: CollectionName;
+  where?: readonly Filter[];
+  orderBy?: readonly [field: string, direction: Direction];
+}
+
+export type Unsubscribe = () => void;
+
+/** A partial update of one document; used alone or in a batch. */
+export interface UpdateOp {
+  collection: CollectionName;
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** The most writes one batch may hold; both adapters refuse larger batches. */
+export const MAX_BATCH_WRITES = 500;
+
+export interface Database {
+  /** Runs a query once. */
+  query<T = Record<string, unknown>>(spec: QuerySpec): Promise<WithId<T>[]>;
+  /**
+   * Opens a live query. `onNext` gets the whole result on subscribe and again
+   * after every change; `onError` is final: nothing follows it.
+   */
+  watch<T = Record<string, unknown>>(
+    spec: QuerySpec,
+    onNext: (rows: WithId<T>[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /** Reads one document; null when it does not exist. */
+  get<T = Record<string, unknown>>(collection: CollectionName, id: string): Promise<WithId<T> | null>;
+  /** Reads every document of a collection once. */
+  getAll<T = Record<string, unknown>>(collection: CollectionName): Promise<WithId<T>[]>;
+  /** Adds a document under a generated id and returns the id. */
+  add(collection: CollectionName, data: Record<string, unknown>): Promise<string>;
+  /** Changes the named fields of an existing document; fails with `not-found` otherwise. */
+  update(collection: CollectionName, id: string, data: Record<string, unknown>): Promise<void>;
+  /** Commits several partial updates at once: all of them or none. */
+  updateBatch(ops: readonly UpdateOp[]): Promise<void>;
+  /** The value that makes the backend store its own time of arrival. */
+  serverTimestamp(): ServerTimestampValue;
+}
+
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+}
+
+export interface AuthService {
+  signIn(email: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** Reports the restored session first, then every sign-in and sign-out. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+}
+
+export type FileBytes = Blob | Uint8Array;
+
+export interface FileStore {
+  upload(path: string, bytes: FileBytes): Promise<void>;
+  downloadUrl(path: string): Promise<string>;
+}
+
+export interface Backend {
+  auth: AuthService;
+  db: Database;
+  files: FileStore;
+}
+
+/** Errors of both adapters carry a Firebase-style code. */
+export class BackendError extends Error {
+  readonly code: string;
+  constructor(code: string, message?: string) {
+    super(message ?? code);
+    this.name = 'BackendError';
+    this.code = code;
+  }
+}
+
+export function isTimestamp(value: unknown): value is Timestamp {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Timestamp).seconds === 'number' &&
+    typeof (value as Timestamp).nanoseconds === 'number'
+  );
+}

@@ -1,0 +1,45 @@
+/** Stored status values. They are compared exactly, case included. */
+
+/** `StaffingRecord.status`. */
+export const ShiftStatus = {
+  Open: 'Ledig',
+  Requested: 'Forespurt',
+  Confirmed: 'Bekreftet',
+  Declined: 'Avslått',
+  Withdrawn: 'Avbud',
+} as const;
+
+/** `StaffingRecord.invoiceStatus`; missing until a basis is first sent. */
+export const InvoiceStatus = {
+  Pending: 'Venter Godkjenning',
+  Approved: 'Godkjent',
+  Rejected: 'Avvist',
+  Invoiced: 'Fakturert',
+} as const;
+
+/** `StaffingRequestRecord.status`. */
+export const ApplicationStatus = {
+  Pending: 'pending',
+  Rejected: 'rejected',
+} as const;
+
+/** `EquipmentErrorRecord.status` when a report is created. */
+export const EquipmentErrorStatus = { Open: 'Åpen' } as const;
+
+/** `NotificationRecord.type` of the notices the app writes. */
+export const NotificationType = { Success: 'success' } as const;
+
+/** Where a reply written by the app comes from (`statusSource`). */
+export const STATUS_SOURCE = 'Mirvan Mobile';
+
+/** Personnel statuses that admit a person, compared after lower-casing. */
+export const APPROVED_PERSONNEL_STATUSES: readonly string[] = ['aktiv', 'active', 'godkjent', 'admin'];
+/** The personnel role that admits a person whatever the status, compared after lower-casing. */
+export const ADMIN_ROLE = 'admin';
+/** Skills that show every open shift, compared lower-cased and trimmed. */
+export const ADMIN_SKILLS: readonly string[] = ['admin', 'administrator'];
+
+/** Shifts that the overview and the crew lists show. */
+export function isInPlay(status: string | undefined): boolean {
+  return status === ShiftStatus.Confirmed || status === ShiftStatus.Requested;
+}

@@ -1,0 +1,39 @@
+/** Push notifications on the phone. */
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+/** True on a physical phone; false on simulators and in the browser. */
+export function isPhysicalDevice(): boolean {
+  return Platform.OS !== 'web' && Device.isDevice;
+}
+
+export async function getPushPermission(): Promise<string> {
+  return (await Notifications.getPermissionsAsync()).status;
+}
+
+export async function requestPushPermission(): Promise<string> {
+  return (await Notifications.requestPermissionsAsync()).status;
+}
+
+/** The device's push token for the given push project. */
+export async function getPushToken(projectId: string): Promise<string> {
+  const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+  return token.data;
+}
+
+let installed = false;
+
+/** Foreground notifications show as an alert with sound and leave the badge alone. Installed once. */
+export function installForegroundPresentation(): void {
+  if (installed) return;
+  installed = true;
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}

@@ -1,0 +1,27 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-phone/*', 'e2e/out/*', 'bench/out/*', 'node_modules/*', '.expo/*'],
+  },
+  {
+    rules: {
+      // Screens reach the backend through data/, never through the SDK.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the data port in data/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['data/firebase/**', 'data/__tests__/FirestoreBackend.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // jest.mock factories and hoisted mocks need require() and late imports.
+    files: ['test/**', '**/__tests__/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'import/first': 'off' },
+  },
+]);

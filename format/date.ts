@@ -1,0 +1,111 @@
+/** Norwegian dates and the app's notion of "today". */
+import { isTimestamp } from '../data/port';
+
+export type DateMode = 'shortDay' | 'dayNumber' | 'fullText';
+
+const SHORT_DAYS = ['SØN', 'MAN', 'TIR', 'ONS', 'TOR', 'FRE', 'LØR'];
+const DAYS = ['Søndag', 'Mandag', 'Tirsdag', 'Onsdag', 'Torsdag', 'Fredag', 'Lørdag'];
+export const MONTHS = [
+  'januar',
+  'februar',
+  'mars',
+  'april',
+  'mai',
+  'juni',
+  'juli',
+  'august',
+  'september',
+  'oktober',
+  'november',
+  'desember',
+];
+
+interface CalendarDay {
+  year: number;
+  month: number; // 0-11
+  day: number;
+  weekday: number; // 0 = Sunday
+}
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The calendar day of a "YYYY-MM-DD" text, the same in every time zone, or
+ * null when the text is not such a date (or names a day that does not exist).
+ */
+export function parseDateText(text: string): CalendarDay | null {
+  const match = DATE_TEXT.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const utc = new Date(Date.UTC(year, month, day));
+  if (utc.getUTCFullYear() !== year || utc.getUTCMonth() !== month || utc.getUTCDate() !== day) return null;
+  return { year, month, day, weekday: utc.getUTCDay() };
+}
+
+function localDay(moment: Date): CalendarDay {
+  return {
+    year: moment.getFullYear(),
+    month: moment.getMonth(),
+    day: moment.getDate(),
+    weekday: moment.getDay(),
+  };
+}
+
+function calendarDayOf(value: unknown): CalendarDay | null {
+  if (isTimestamp(value) && value.seconds !== 0) return localDay(new Date(value.seconds * 1000));
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : localDay(value);
+  const text = String(value);
+  const dateText = parseDateText(text);
+  if (dateText) return dateText;
+  if (DATE_TEXT.test(text)) return null;
+  // Full ISO moments ("2024-05-17T08:00:00Z") stand for that moment.
+  if (/^\d{4}-\d{2}-\d{2}T/.test(text)) {
+    const moment = new Date(text);
+    return Number.isNaN(moment.getTime()) ? null : localDay(moment);
+  }
+  return null;
+}
+
+/**
+ * A stored date as Norwegian text. A "YYYY-MM-DD" text is that calendar day
+ * wherever the phone is; a server timestamp is shown as the phone's local day.
+ */
+export function formatToNorwegianDate(value: unknown, mode: DateMode | string): string {
+  if (value === undefined || value === null || value === '') return 'Ukjent dato';
+  const day = calendarDayOf(value);
+  if (!day) return String(value);
+  switch (mode) {
+    case 'shortDay':
+      return SHORT_DAYS[day.weekday];
+    case 'dayNumber':
+      return String(day.day);
+    default:
+      return `${DAYS[day.weekday]} ${day.day}. ${MONTHS[day.month]} ${day.year}`;
+  }
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Today as the app compares dates: the current UTC date, "YYYY-MM-DD". */
+export function todayUtc(now: Date = new Date()): string {
+  return `${now.getUTCFullYear()}-${pad(now.getUTCMonth() + 1)}-${pad(now.getUTCDate())}`;
+}
+
+/** The phone's local date, "YYYY-MM-DD". */
+export function localDateText(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** The phone's local time of day as HH:MM on a 24-hour clock, as Norwegians write it. */
+export function localTimeHHMM(now: Date = new Date()): string {
+  return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+}
+
+/** A timestamp's local calendar date as "D.M.YYYY", the way "no-NO" writes numeric dates. */
+export function formatLocalNumericDate(value: unknown): string | null {
+  if (!isTimestamp(value)) return null;
+  const moment = new Date(value.seconds * 1000);
+  return `${moment.getDate()}.${moment.getMonth() + 1}.${moment.getFullYear()}`;
+}

@@ -1,0 +1,114 @@
+/** The signed-in shell: header with the logo and "Logg ut", the active tab's screen, and the tab bar. */
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { auth } from '../../data/backend';
+import type { AuthUser } from '../../data/port';
+import { debugLog } from '../../device/log';
+import { colors } from '../../ui/colors';
+import OversiktScreen from '../oversikt/OversiktScreen';
+import ProfilScreen from '../profil/ProfilScreen';
+import VakttorgScreen from '../vakttorg/VakttorgScreen';
+import VerktoyScreen from '../verktoy/VerktoyScreen';
+
+const logo = require('../../assets/images/pellum_logo.png');
+
+export type TabKey = 'oversikt' | 'vakttorg' | 'verktoy' | 'profil';
+
+export const TABS: { key: TabKey; icon: string; label: string }[] = [
+  { key: 'oversikt', icon: '📅', label: 'Oversikt' },
+  { key: 'vakttorg', icon: '📢', label: 'Vakt-torg' },
+  { key: 'verktoy', icon: '🧰', label: 'Verktøy' },
+  { key: 'profil', icon: '👤', label: 'Profil' },
+];
+
+function TabContent({ tab, user }: { tab: TabKey; user: AuthUser }) {
+  switch (tab) {
+    case 'oversikt':
+      return <OversiktScreen user={user} />;
+    case 'vakttorg':
+      return <VakttorgScreen user={user} />;
+    case 'verktoy':
+      return <VerktoyScreen user={user} />;
+    case 'profil':
+      return <ProfilScreen user={user} />;
+  }
+}
+
+export default function DashboardScreen({ user }: { user: AuthUser }) {
+  const [activeTab, setActiveTab] = useState<TabKey>('oversikt');
+  const insets = useSafeAreaInsets();
+
+  const signOut = () => {
+    // A failed sign-out leaves the shell as it is.
+    auth.signOut().catch((error) => debugLog('Utlogging feilet:', error));
+  };
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.header}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvaldi" />
+        <Pressable accessibilityRole="button" onPress={signOut} style={styles.logout} testID="logout-button">
+          <Text style={styles.logoutText}>Logg ut</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.content}>
+        {/* Keyed by tab: a new tab's screen is built anew, the previous one removed. */}
+        <TabContent key={activeTab} tab={activeTab} user={user} />
+      </View>
+
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {TABS.map((tab) => {
+          const active = tab.key === activeTab;
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              accessibilityLabel={tab.label}
+              testID={`tab-${tab.key}`}
+              style={styles.tabItem}
+              onPress={() => {
+                if (!active) setActiveTab(tab.key);
+              }}
+            >
+              <Text style={[styles.tabIcon, !active && styles.tabIconInactive]}>{tab.icon}</Text>
+              <Text style={[styles.tabLabel, active ? styles.tabLabelActive : styles.tabLabelInactive]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: colors.brand,
+  },
+  logo: { width: 120, height: 32 },
+  logout: { borderWidth: 1, borderColor: colors.brandText, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
+  logoutText: { color: colors.brandText, fontWeight: '700', fontSize: 14 },
+  content: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.white,
+    paddingTop: 8,
+    paddingBottom: 6,
+  },
+  tabItem: { flex: 1, alignItems: 'center' },
+  tabIcon: { fontSize: 22 },
+  tabIconInactive: { opacity: 0.5 },
+  tabLabel: { fontSize: 12, marginTop: 2 },
+  tabLabelActive: { color: colors.accent, fontWeight: '800' },
+  tabLabelInactive: { color: colors.grey, fontWeight: '500' },
+});

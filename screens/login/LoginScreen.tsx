@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { settings } from '../../config/settings';
+import { auth } from '../../data/backend';
+import { debugLog } from '../../device/log';
+import { Button } from '../../ui/Button';
+import { colors } from '../../ui/colors';
+import { showDialog } from '../../ui/dialog';
+import { inputStyles } from '../../ui/LabeledInput';
+
+const logo = require('../../assets/images/pellum_logo.png');
+
+export default function LoginScreen() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [working, setWorking] = useState(false);
+
+  const handleLogin = async () => {
+    if (email === '' || password === '') {
+      showDialog('Feil', 'Fyll ut e-post og passord.');
+      return;
+    }
+    setWorking(true);
+    try {
+      await auth.signIn(email.trim().toLowerCase(), password);
+    } catch (error) {
+      // Only the error's code and text go to the log; never the password.
+      const code = (error as { code?: string })?.code ?? 'unknown';
+      debugLog('Innlogging feilet:', code, (error as Error)?.message);
+      showDialog('Feil', 'Kunne ikke logge inn. Sjekk e-post og passord.');
+    } finally {
+      setWorking(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvaldi" />
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.title}>Velkommen</Text>
+          <Text style={styles.subtitle}>Logg inn på Vevurova</Text>
+
+          <Text style={inputStyles.label}>{'E-postadresse'.toUpperCase()}</Text>
+          <TextInput
+            accessibilityLabel="E-postadresse"
+            style={[inputStyles.input, styles.field]}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            placeholder={`navn@${settings.emailDomain}`}
+            placeholderTextColor={colors.grey}
+          />
+
+          <Text style={inputStyles.label}>{'Passord'.toUpperCase()}</Text>
+          <TextInput
+            accessibilityLabel="Passord"
+            style={[inputStyles.input, styles.field]}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            placeholder="••••••••"
+            placeholderTextColor={colors.grey}
+            onSubmitEditing={handleLogin}
+          />
+
+          <Button label="Logg inn" onPress={handleLogin} busy={working} color={colors.brand} testID="login-button" />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  scroll: { flexGrow: 1 },
+  header: { backgroundColor: colors.brand, height: 180, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  logo: { width: '100%', height: 90 },
+  card: {
+    margin: 20,
+    marginTop: -30,
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    padding: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    elevation: 3,
+  },
+  title: { fontSize: 26, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: 15, color: colors.textMuted, marginTop: 4, marginBottom: 24 },
+  field: { marginBottom: 16 },
+});

@@ -1,0 +1,18 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { TabScreenProps } from '../types';
+import { colors } from '../../ui/colors';
+
+export default function ProfilScreen({ user }: TabScreenProps) {
+  return (
+    <View style={styles.root}>
+      <Text style={styles.title}>Profil</Text>
+      <Text style={styles.text}>{user.email}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, padding: 20 },
+  title: { fontSize: 24, fontWeight: '800', color: colors.text },
+  text: { color: colors.textMuted, marginTop: 8 },
+});

@@ -1,0 +1,60 @@
+/** The session gate: login screen, access check or the signed-in shell. */
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { auth } from '../../data/backend';
+import type { AuthUser } from '../../data/port';
+import { colors } from '../../ui/colors';
+import { DialogHost } from '../../ui/dialog';
+import DashboardScreen from '../dashboard/DashboardScreen';
+import LoginScreen from '../login/LoginScreen';
+import { checkCrewAccess } from './accessCheck';
+
+type Phase = 'waiting' | 'signedOut' | 'checking' | 'signedIn';
+
+export default function AppRouter() {
+  const [phase, setPhase] = useState<Phase>('waiting');
+  const [user, setUser] = useState<AuthUser | null>(null);
+  // Each sign-out builds a fresh login screen with empty fields.
+  const [loginKey, setLoginKey] = useState(0);
+  const reportNumber = useRef(0);
+
+  useEffect(() => {
+    const unsubscribe = auth.onAuthStateChanged((reported) => {
+      const report = ++reportNumber.current;
+      const isCurrent = () => reportNumber.current === report;
+      if (!reported) {
+        setUser(null);
+        setLoginKey((k) => k + 1);
+        setPhase('signedOut');
+        return;
+      }
+      setPhase('checking');
+      const email = (reported.email ?? '').trim().toLowerCase();
+      void checkCrewAccess(email, isCurrent).then((decision) => {
+        if (decision !== 'admitted' || !isCurrent()) return;
+        setUser(reported);
+        setPhase('signedIn');
+      });
+    });
+    return unsubscribe;
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.container} edges={phase === 'signedIn' ? [] : ['top', 'bottom']}>
+      {phase === 'signedOut' && <LoginScreen key={loginKey} />}
+      {phase === 'signedIn' && user && <DashboardScreen user={user} />}
+      {(phase === 'waiting' || phase === 'checking') && (
+        <View style={styles.spinner} testID="session-spinner">
+          <ActivityIndicator size="large" color={colors.brandText} />
+        </View>
+      )}
+      <DialogHost />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  spinner: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+});

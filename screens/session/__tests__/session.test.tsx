@@ -1,0 +1,172 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AppRouter from '../AppRouter';
+import { expectDialog, local, pressDialogButton, renderScreen, seed, settle } from '../../../test/helpers';
+import { currentDialog } from '../../../ui/dialog';
+
+const PASSWORD = 'hemmelig passord';
+
+function register(people: Record<string, Record<string, unknown>>, session: string | null = null) {
+  seed({
+    docs: { personnel: people },
+    accounts: Object.values(people)
+      .map((p) => String(p.email).toLowerCase())
+      .concat(['ukjent@korvaldi.no'])
+      .map((email) => ({ email, password: PASSWORD })),
+    session,
+  });
+}
+
+async function signInThroughForm(email: string, password = PASSWORD) {
+  await screen.findByText('Velkommen');
+  fireEvent.changeText(screen.getByLabelText('E-postadresse'), email);
+  fireEvent.changeText(screen.getByLabelText('Passord'), password);
+  fireEvent.press(screen.getByTestId('login-button'));
+  await settle();
+}
+
+const shellShown = () => screen.queryByTestId('logout-button') !== null;
+
+describe('session gate', () => {
+  it('takes a restored session of an approved person straight to the shell on "Oversikt"', async () => {
+    register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } }, 'ola@korvaldi.no');
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    expect(screen.getByTestId('session-spinner')).toBeTruthy();
+    expect(screen.queryByText('Velkommen')).toBeNull();
+    await waitFor(() => expect(shellShown()).toBe(true));
+    expect(screen.getByTestId('tab-oversikt').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.queryByText('Velkommen')).toBeNull();
+  });
+
+  it.each([
+    ['Aktiv', undefined],
+    ['GODKJENT', undefined],
+    ['active', undefined],
+    ['Admin', undefined],
+    ['inaktiv', 'Admin'],
+    [undefined, 'ADMIN'],
+  ])('admits status %p with role %p', async (status, role) => {
+    register({ p1: { email: 'ola@korvaldi.no', status, role } });
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await signInThroughForm('  Ola@Korvaldi.NO ');
+    await waitFor(() => expect(shellShown()).toBe(true));
+  });
+
+  it.each([
+    ['inaktiv', 'inaktiv'],
+    ['', 'Ingen'],
+    [undefined, 'Ingen'],
+    ['Venter', 'venter'],
+  ])('refuses status %p and shows it as %p, then an empty login screen', async (status, shown) => {
+    register({ p1: { email: 'ola@korvaldi.no', status, role: 'crew' } });
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await signInThroughForm('ola@korvaldi.no');
+    await expectDialog('🛋️ Venterom', `Kontoen din (Status: ${shown}) venter på godkjenning.`);
+    await screen.findByText('Velkommen');
+    expect(screen.getByLabelText('E-postadresse').props.value).toBe('');
+    expect(shellShown()).toBe(false);
+  });
+
+  it('refuses a person without a register entry', async () => {
+    register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } });
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await signInThroughForm('ukjent@korvaldi.no');
+    await expectDialog('🚨 INGEN TILGANG', 'Du er ikke registrert som crew i systemet.');
+    await pressDialogButton('OK');
+    await screen.findByText('Velkommen');
+    expect(shellShown()).toBe(false);
+  });
+
+  it.each([
+    ['approved first, refused last: refused', 'aktiv', 'inaktiv', false],
+    ['refused first, approved last: admitted', 'inaktiv', 'aktiv', true],
+  ])('decides on the last of two register documents (%s)', async (_label, first, last, admitted) => {
+    register({ a: { email: 'ola@korvaldi.no', status: first }, b: { email: 'ola@korvaldi.no', status: last } });
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await signInThroughForm('ola@korvaldi.no');
+    if (admitted) await waitFor(() => expect(shellShown()).toBe(true));
+    else await expectDialog('🛋️ Venterom');
+  });
+
+  it('shows the error dialog and signs out when the register cannot be read', async () => {
+    register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } }, 'ola@korvaldi.no');
+    local.control.fail('query', 'personnel');
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await expectDialog('Feil', 'Kunne ikke logge inn. Sjekk e-post og passord.');
+    await screen.findByText('Velkommen');
+    expect(shellShown()).toBe(false);
+  });
+
+  it('never shows the shell for a check overtaken by a sign-out', async () => {
+    register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } }, 'ola@korvaldi.no');
+    const held = local.control.hold('query', 'personnel');
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await settle();
+    expect(screen.getByTestId('session-spinner')).toBeTruthy();
+    await local.auth.signOut();
+    await screen.findByText('Velkommen');
+    held.release();
+    await settle();
+    expect(shellShown()).toBe(false);
+    expect(screen.getByText('Velkommen')).toBeTruthy();
+    expect(currentDialog()).toBeNull();
+  });
+});
+
+describe('login screen', () => {
+  it('asks for both fields before trying', async () => {
+    register({});
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await screen.findByText('Velkommen');
+    fireEvent.changeText(screen.getByLabelText('E-postadresse'), 'ola@korvaldi.no');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await expectDialog('Feil', 'Fyll ut e-post og passord.');
+    expect(screen.getByLabelText('E-postadresse').props.value).toBe('ola@korvaldi.no');
+  });
+
+  it.each([
+    ['a wrong password', 'ola@korvaldi.no', 'feil'],
+    ['an address of only spaces', '   ', PASSWORD],
+    ['a password with extra spaces (sent unchanged)', 'ola@korvaldi.no', ` ${PASSWORD} `],
+  ])('reports %s as a failed sign-in and stays signed out', async (_label, email, password) => {
+    register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } });
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await signInThroughForm(email, password);
+    await expectDialog('Feil', 'Kunne ikke logge inn. Sjekk e-post og passord.');
+    expect(shellShown()).toBe(false);
+    expect(screen.getByTestId('login-button').props.accessibilityState.busy).toBe(false);
+  });
+
+  it('shows the placeholders of the form', async () => {
+    register({});
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await screen.findByText('Logg inn på Vevurova');
+    expect(screen.getByLabelText('E-postadresse').props.placeholder).toBe('navn@korvaldi.no');
+    expect(screen.getByLabelText('Passord').props).toMatchObject({ placeholder: '••••••••', secureTextEntry: true });
+  });
+});
+
+describe('signed-in shell', () => {
+  beforeEach(() => register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } }, 'ola@korvaldi.no'));
+
+  it('switches the active tab, and tapping the active tab changes nothing', async () => {
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await waitFor(() => expect(shellShown()).toBe(true));
+    fireEvent.press(screen.getByTestId('tab-oversikt'));
+    expect(screen.getByTestId('tab-oversikt').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByTestId('tab-vakttorg'));
+    expect(screen.getByTestId('tab-vakttorg').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('tab-oversikt').props.accessibilityState).toEqual({ selected: false });
+  });
+
+  it('opens on "Oversikt" again after signing out and in', async () => {
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await waitFor(() => expect(shellShown()).toBe(true));
+    fireEvent.press(screen.getByTestId('tab-profil'));
+    fireEvent.press(screen.getByTestId('logout-button'));
+    await screen.findByText('Velkommen');
+    expect(screen.getByLabelText('Passord').props.value).toBe('');
+    await signInThroughForm('ola@korvaldi.no');
+    await waitFor(() => expect(shellShown()).toBe(true));
+    expect(screen.getByTestId('tab-oversikt').props.accessibilityState).toEqual({ selected: true });
+  });
+});

@@ -1,0 +1,49 @@
+/** The crew access check: only people in the register with an approved status (or the admin role) get in. */
+import { auth, db } from '../../data/backend';
+import type { PersonnelRecord } from '../../data/records';
+import { ADMIN_ROLE, APPROVED_PERSONNEL_STATUSES } from '../../data/status';
+import { debugLog } from '../../device/log';
+import { showDialog } from '../../ui/dialog';
+
+export type AccessDecision = 'admitted' | 'refused' | 'overtaken';
+
+/**
+ * Looks the person up in `personnel` by the login e-mail (trimmed, lower case).
+ * A refusal shows its dialog and then signs the person out. `isCurrent` tells
+ * whether this check still matters: when a newer authentication report has
+ * arrived meanwhile, the result is dropped without a dialog or a sign-out.
+ */
+export async function checkCrewAccess(email: string, isCurrent: () => boolean): Promise<AccessDecision> {
+  let records: PersonnelRecord[];
+  try {
+    records = await db.query<PersonnelRecord>({ collection: 'personnel', where: [['email', '==', email]] });
+  } catch (error) {
+    if (!isCurrent()) return 'overtaken';
+    debugLog('Tilgangskontroll feilet:', error);
+    refuse('Feil', 'Kunne ikke logge inn. Sjekk e-post og passord.');
+    return 'refused';
+  }
+  if (!isCurrent()) return 'overtaken';
+
+  if (records.length === 0) {
+    refuse('🚨 INGEN TILGANG', 'Du er ikke registrert som crew i systemet.');
+    return 'refused';
+  }
+  // The last matching document decides.
+  let status = '';
+  let role = '';
+  for (const record of records) {
+    status = (record.status ?? '').toLowerCase();
+    role = (record.role ?? '').toLowerCase();
+  }
+  if (!APPROVED_PERSONNEL_STATUSES.includes(status) && role !== ADMIN_ROLE) {
+    refuse('🛋️ Venterom', `Kontoen din (Status: ${status || 'Ingen'}) venter på godkjenning.`);
+    return 'refused';
+  }
+  return 'admitted';
+}
+
+function refuse(title: string, message: string): void {
+  showDialog(title, message);
+  auth.signOut().catch((error) => debugLog('Utlogging feilet:', error));
+}

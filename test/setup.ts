@@ -1,0 +1,29 @@
+import { configure } from '@testing-library/react-native';
+import { getLocalBackend } from '../data/local';
+import { clearDialogs } from '../ui/dialog';
+import { phone } from './fakes/device';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('../device/calendar', () => require('./fakes/device').calendar);
+jest.mock('../device/photos', () => require('./fakes/device').photos);
+jest.mock('../device/push', () => require('./fakes/device').push);
+jest.mock('../device/links', () => require('./fakes/device').links);
+
+// The first render of a suite loads the screens' modules, which can take a while.
+configure({ asyncUtilTimeout: 5000 });
+
+beforeEach(() => {
+  // Every test starts on an empty backend; tests seed what they need.
+  getLocalBackend().control.reset();
+  clearDialogs();
+  phone.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});

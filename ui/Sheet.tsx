@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { colors } from './colors';
+
+export interface SheetProps {
+  visible: boolean;
+  /** Runs on the phone's back action (and on the close mark when `title` is given). */
+  onClose: () => void;
+  /** With a title, the sheet draws a title row with a close mark "✕". */
+  title?: string;
+  /** Largest share of the screen height the sheet takes. */
+  maxHeightRatio?: number;
+  /** Closes the sheet from the close mark; defaults to `onClose`. */
+  onCloseMark?: () => void;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A panel that slides up over a dimmed backdrop. Tapping the backdrop does nothing. */
+export function Sheet({ visible, onClose, title, maxHeightRatio = 0.9, onCloseMark, testID, children }: SheetProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={[styles.panel, { maxHeight: height * maxHeightRatio }]} testID={testID}>
+          {title !== undefined && (
+            <View style={styles.titleRow}>
+              <Text style={styles.title}>{title}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Lukk"
+                onPress={onCloseMark ?? onClose}
+                hitSlop={12}
+              >
+                <Text style={styles.close}>✕</Text>
+              </Pressable>
+            </View>
+          )}
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 28,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  title: { fontSize: 20, fontWeight: '800', color: colors.text, flexShrink: 1 },
+  close: { fontSize: 20, color: colors.textMuted, paddingHorizontal: 4 },
+});
