@@ -1,0 +1,4 @@
+/** The box "DOKUMENTER & RUTINER" with the rates sheet and the handbook link. */
+export function DocumentsBox() {
+  return null;
+}
