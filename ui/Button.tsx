@@ -36,9 +36,10 @@ export function Button({
   const fg = textColor ?? (outline ? color : colors.white);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
+      role="button"
+      aria-label={label}
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       testID={testID}

@@ -140,3 +140,28 @@ describe('local backend extras', () => {
     await expect(local.files.downloadUrl('personnel_images/none.jpg')).rejects.toMatchObject({ code: 'storage/object-not-found' });
   });
 });
+
+describe('composite indexes', () => {
+  const local = getLocalBackend();
+
+  it('refuses a query shape that has no index in firestore.indexes.json, as Firestore does', async () => {
+    await expect(
+      local.db.query({ collection: 'staffing', where: [['projectId', '==', 'p1']], orderBy: ['date', 'asc'] }),
+    ).rejects.toMatchObject({ code: 'failed-precondition' });
+    const onError = jest.fn();
+    local.db.watch({ collection: 'notifications', where: [['userEmail', '==', 'a@b.no']], orderBy: ['createdAt', 'asc'] }, jest.fn(), onError);
+    await flush();
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'failed-precondition' }));
+  });
+
+  it.each([
+    ['staffing', [['personnelEmail', '==', 'a']], ['date', 'asc']],
+    ['staffing', [['personnelEmail', '==', 'a']], ['date', 'desc']],
+    ['staffing', [['status', '==', 'Ledig'], ['date', '>=', '2024-01-01']], ['date', 'asc']],
+    ['notifications', [['userEmail', '==', 'a']], ['createdAt', 'desc']],
+    ['staffing', [['date', '>=', '2024-01-01']], ['date', 'desc']],
+    ['staffing', [['projectId', '==', 'p']], undefined],
+  ] as const)('serves %s %j ordered by %j', async (collection, where, orderBy) => {
+    await expect(local.db.query({ collection, where, orderBy })).resolves.toEqual([]);
+  });
+});

@@ -54,15 +54,15 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
 
     describe('ordering', () => {
       beforeEach(async () => {
-        await t.put('staffing', 'b', { date: '2024-05-02', who: 'x' });
-        await t.put('staffing', 'a', { date: '2024-05-02', who: 'x' });
-        await t.put('staffing', 'c', { date: '2024-04-30', who: 'x' });
-        await t.put('staffing', 'd', { who: 'x' });
-        await t.put('staffing', 'e', { date: null, who: 'x' });
+        await t.put('staffing', 'b', { date: '2024-05-02', personnelEmail: 'x' });
+        await t.put('staffing', 'a', { date: '2024-05-02', personnelEmail: 'x' });
+        await t.put('staffing', 'c', { date: '2024-04-30', personnelEmail: 'x' });
+        await t.put('staffing', 'd', { personnelEmail: 'x' });
+        await t.put('staffing', 'e', { date: null, personnelEmail: 'x' });
       });
 
       it('leaves out documents without the field, puts null first and breaks ties by id', async () => {
-        const asc = await t.db.query({ collection: 'staffing', where: [['who', '==', 'x']], orderBy: ['date', 'asc'] });
+        const asc = await t.db.query({ collection: 'staffing', where: [['personnelEmail', '==', 'x']], orderBy: ['date', 'asc'] });
         expect(ids(asc)).toEqual(['e', 'c', 'a', 'b']);
       });
 
@@ -72,7 +72,7 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
       });
 
       it('returns documents by id without an ordering', async () => {
-        expect(ids(await t.db.query({ collection: 'staffing', where: [['who', '==', 'x']] }))).toEqual(['a', 'b', 'c', 'd', 'e']);
+        expect(ids(await t.db.query({ collection: 'staffing', where: [['personnelEmail', '==', 'x']] }))).toEqual(['a', 'b', 'c', 'd', 'e']);
       });
     });
 

@@ -20,6 +20,7 @@ import type {
 } from '../port';
 import { BackendError, MAX_BATCH_WRITES } from '../port';
 import type { CollectionName } from '../collections';
+import { missingIndex } from './indexes';
 import { evaluate, type StoredDoc } from './query';
 import { cloneValue, isServerTimestamp, LocalTimestamp, SERVER_TIMESTAMP } from './values';
 import type { KeyValueStore, LocalSnapshot } from './persistence';
@@ -380,11 +381,17 @@ export class LocalBackend implements Backend {
     listener.onNext(rows.map(([id, data]) => withId(id, data)));
   }
 
+  private requireIndex(spec: QuerySpec): void {
+    const missing = missingIndex(spec);
+    if (missing) throw new BackendError('failed-precondition', missing);
+  }
+
   private createDatabase(): Database {
     const self = this;
     return {
       async query<T>(spec: QuerySpec): Promise<WithId<T>[]> {
         await self.enter('query', spec.collection);
+        self.requireIndex(spec);
         const rows = evaluate(self.collection(spec.collection), spec);
         self.counters.reads += Math.max(1, rows.length);
         return rows.map(([id, data]) => withId(id, data) as WithId<T>);
@@ -401,6 +408,7 @@ export class LocalBackend implements Backend {
         self
           .enter('watch', spec.collection)
           .then(() => {
+            self.requireIndex(spec);
             if (listener.open && listener.lastIds === null) self.deliver(listener, null);
           })
           .catch((error: Error) => {

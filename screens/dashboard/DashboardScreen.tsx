@@ -58,15 +58,15 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
         <TabContent key={activeTab} tab={activeTab} user={user} />
       </View>
 
-      <View style={styles.tabBar} accessibilityRole="tablist">
+      <View style={styles.tabBar} role="tablist">
         {TABS.map((tab) => {
           const active = tab.key === activeTab;
           return (
             <Pressable
               key={tab.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              accessibilityLabel={tab.label}
+              role="tab"
+              aria-selected={active}
+              aria-label={tab.label}
               testID={`tab-${tab.key}`}
               style={styles.tabItem}
               onPress={() => {

@@ -33,7 +33,7 @@ describe('session gate', () => {
     expect(screen.getByTestId('session-spinner')).toBeTruthy();
     expect(screen.queryByText('Velkommen')).toBeNull();
     await waitFor(() => expect(shellShown()).toBe(true));
-    expect(screen.getByTestId('tab-oversikt').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('tab-oversikt')).toBeSelected();
     expect(screen.queryByText('Velkommen')).toBeNull();
   });
 
@@ -133,7 +133,7 @@ describe('login screen', () => {
     await signInThroughForm(email, password);
     await expectDialog('Feil', 'Kunne ikke logge inn. Sjekk e-post og passord.');
     expect(shellShown()).toBe(false);
-    expect(screen.getByTestId('login-button').props.accessibilityState.busy).toBe(false);
+    expect(screen.getByTestId('login-button')).not.toBeBusy();
   });
 
   it('shows the placeholders of the form', async () => {
@@ -152,10 +152,10 @@ describe('signed-in shell', () => {
     renderScreen(<AppRouter />, { withDialogHost: false });
     await waitFor(() => expect(shellShown()).toBe(true));
     fireEvent.press(screen.getByTestId('tab-oversikt'));
-    expect(screen.getByTestId('tab-oversikt').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('tab-oversikt')).toBeSelected();
     fireEvent.press(screen.getByTestId('tab-vakttorg'));
-    expect(screen.getByTestId('tab-vakttorg').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('tab-oversikt').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId('tab-vakttorg')).toBeSelected();
+    expect(screen.getByTestId('tab-oversikt')).not.toBeSelected();
   });
 
   it('opens on "Oversikt" again after signing out and in', async () => {
@@ -167,6 +167,6 @@ describe('signed-in shell', () => {
     expect(screen.getByLabelText('Passord').props.value).toBe('');
     await signInThroughForm('ola@korvaldi.no');
     await waitFor(() => expect(shellShown()).toBe(true));
-    expect(screen.getByTestId('tab-oversikt').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('tab-oversikt')).toBeSelected();
   });
 });

@@ -1,0 +1,133 @@
+// Shared pieces of the browser tests: finding Chromium, building and serving
+// the web export, and the helpers that journeys get.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { serveStatic } from '../scripts/serve.mjs';
+
+export const DEMO_PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'korvaldi-demo';
+export const OUT_DIR = resolve('e2e/out');
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+const STORAGE_PREFIX = 'korvaldi.local.';
+
+/** Chromium from the CHROMIUM_PATH setting or from PATH; never downloaded. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+/** Builds the web export on the local backend into `dist` unless SKIP_EXPORT=1 and it exists. */
+export function buildWeb(dist) {
+  if (process.env.SKIP_EXPORT === '1' && existsSync(join(dist, 'index.html'))) return;
+  console.log(`Building the web export into ${dist} …`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_BACKEND: 'local', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web export failed');
+}
+
+export async function startServer(dist) {
+  return serveStatic(dist, { port: 0 });
+}
+
+export function chromiumArgs() {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+function slug(text) {
+  return text
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/** The helpers a journey gets besides its page. */
+export function journeyContext({ url, journeyName }) {
+  mkdirSync(OUT_DIR, { recursive: true });
+  let shots = 0;
+  const ctx = {
+    url,
+    async open(page, path = '') {
+      await page.goto(url + path);
+    },
+    async expectText(page, text, options = {}) {
+      await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: options.timeout ?? 15000 });
+    },
+    async signIn(page, email, password = DEMO_PASSWORD) {
+      if (!page.url().startsWith(url)) await page.goto(url);
+      await ctx.expectText(page, 'Velkommen');
+      await page.getByLabel('E-postadresse', { exact: true }).fill(email);
+      await page.getByLabel('Passord', { exact: true }).fill(password);
+      await page.getByTestId('login-button').click();
+      await page.getByTestId('logout-button').waitFor({ state: 'visible', timeout: 15000 });
+    },
+    async signOut(page) {
+      await page.getByTestId('logout-button').click();
+      await ctx.expectText(page, 'Velkommen');
+    },
+    async tab(page, label) {
+      await page.getByRole('tab', { name: label, exact: true }).click();
+    },
+    async shot(page, name) {
+      shots += 1;
+      const file = join(OUT_DIR, `${slug(journeyName)}-${String(shots).padStart(2, '0')}-${slug(name)}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    /** Presses a button of the dialog on screen. */
+    async dialogButton(page, text) {
+      await page.getByTestId(`dialog-button-${text}`).click();
+    },
+    /** The local backend's stored documents, read and written in the browser's storage. */
+    backend(page) {
+      return {
+        async docs(collection) {
+          return page.evaluate(
+            ([key]) => JSON.parse(window.localStorage.getItem(key) ?? '{}'),
+            [`${STORAGE_PREFIX}db.${collection}`],
+          );
+        },
+        /** Writes a whole document; reload the page afterwards so the app reads it. */
+        async put(collection, id, data) {
+          await page.evaluate(
+            ([key, docId, value]) => {
+              const all = JSON.parse(window.localStorage.getItem(key) ?? '{}');
+              all[docId] = value;
+              window.localStorage.setItem(key, JSON.stringify(all));
+            },
+            [`${STORAGE_PREFIX}db.${collection}`, id, data],
+          );
+        },
+        /** Changes some fields of a stored document; reload afterwards. */
+        async patch(collection, id, fields) {
+          await page.evaluate(
+            ([key, docId, value]) => {
+              const all = JSON.parse(window.localStorage.getItem(key) ?? '{}');
+              all[docId] = { ...all[docId], ...value };
+              window.localStorage.setItem(key, JSON.stringify(all));
+            },
+            [`${STORAGE_PREFIX}db.${collection}`, id, fields],
+          );
+        },
+      };
+    },
+  };
+  return ctx;
+}
