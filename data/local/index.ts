@@ -18,6 +18,13 @@ let instance: LocalBackend | null = null;
 
 /** The app's one local backend, seeded with demo data the first time it runs. */
 export function getLocalBackend(): LocalBackend {
-  instance ??= new LocalBackend({ storage: AsyncStorage, initial: () => demoContents(), resetStored: resetRequested() });
+  if (!instance) {
+    instance = new LocalBackend({ storage: AsyncStorage, initial: () => demoContents(), resetStored: resetRequested() });
+    if (Platform.OS === 'web' && typeof window !== 'undefined') {
+      // Read-only counters for the benchmark and for debugging in the browser console.
+      const backend = instance;
+      (window as unknown as { __korvaldiLocalStats?: () => unknown }).__korvaldiLocalStats = () => backend.control.stats();
+    }
+  }
   return instance;
 }
