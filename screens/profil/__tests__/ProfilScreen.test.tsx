@@ -1,0 +1,384 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { isTimestamp } from '../../../data/port';
+import { phone } from '../../../test/fakes/device';
+import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle, userFor } from '../../../test/helpers';
+import ProfilScreen from '../ProfilScreen';
+
+const SHIRT_BUTTONS = ['XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL'];
+const EMAIL = 'ola.nordmann@korvaldi.no';
+const PHOTO_PATH = 'personnel_images/pers-ola.jpg';
+
+const OLA = {
+  email: EMAIL,
+  status: 'Aktiv',
+  role: 'crew',
+  mainRole: 'Kamera / Fotograf',
+  name: 'Ola Nordmann',
+  fullName: 'Ola Gammelnavn',
+  phone: '91234567',
+  skills: ['Kamera', 'Lyd'],
+  skillsText: 'Sony FX-serien.',
+  addressStreet: 'Storgata 1',
+  addressZip: '0155',
+  addressCity: 'Oslo',
+  accountNumber: '12345678903',
+  orgNumber: '912345678',
+  companyName: 'Nordmann Media ENK',
+  birthday: '1990-04-12',
+  shirtSize: 'L',
+  foodAllergy: 'Nøtter',
+  unavailableDates: ['2030-05-20', '2030-05-21'],
+  equipment: ['Sony FX3'],
+  emergencyContacts: [{ name: 'Kari Nordmann', relation: 'Samboer', phone: '98765432' }],
+  certificates: [{ name: 'Førerkort B', expiryDate: '2031-06-01', notes: '' }],
+  pushToken: 'token-1',
+};
+
+function seedOla(fields: Record<string, unknown> = OLA) {
+  seed({ docs: { personnel: { 'pers-ola': fields, 'pers-siri': { email: 'siri.lund@korvaldi.no', name: 'Siri' } } } });
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const value = (label: string) => field(label).props.value;
+const stored = () => local.control.doc('personnel', 'pers-ola')!;
+
+async function renderProfil(email = EMAIL) {
+  renderScreen(<ProfilScreen user={userFor(email)} />);
+  await settle();
+}
+
+async function save() {
+  fireEvent.press(screen.getByTestId('save-profile-button'));
+  await settle();
+}
+
+function addDayOff(date: string) {
+  fireEvent.changeText(screen.getByTestId('new-date-input'), date);
+  fireEvent.press(screen.getByTestId('add-date-button'));
+}
+
+function addItem(item: string) {
+  fireEvent.changeText(screen.getByTestId('new-equipment-input'), item);
+  fireEvent.press(screen.getByTestId('add-equipment-button'));
+}
+
+const dayOffTexts = () => screen.queryAllByText(/^📅 /).map((node) => node.props.children);
+
+describe('loading the profile', () => {
+  it('shows the record in the form, with read-only e-mail, role and skills', async () => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Nordmann'));
+    expect(value('Telefonnummer')).toBe('91234567');
+    expect(value('Postnummer')).toBe('0155');
+    expect(value('Kontonummer (For lønn)')).toBe('12345678903');
+    expect(value('Utfyllende info (Fritekst om din kompetanse)')).toBe('Sony FX-serien.');
+    expect(field('E-postadresse (Låst for innlogging)').props).toMatchObject({ value: EMAIL, editable: false });
+    expect(field('Din Hovedrolle i Systemet (Satt av Admin)').props).toMatchObject({
+      value: 'Kamera / Fotograf',
+      editable: false,
+    });
+    expect(screen.getByText('Kamera')).toBeTruthy();
+    expect(screen.getByText('Lyd')).toBeTruthy();
+    expect(dayOffTexts()).toEqual(['📅 2030-05-20', '📅 2030-05-21']);
+    expect(screen.getByText('Sony FX3')).toBeTruthy();
+    expect(screen.getByTestId('ice-0-name').props.value).toBe('Kari Nordmann');
+    expect(screen.getByTestId('cert-0-expiryDate').props.value).toBe('2031-06-01');
+    expect(screen.getByTestId('shirt-size-L')).toBeChecked();
+    expect(screen.getByTestId('shirt-size-M')).not.toBeChecked();
+    expect(screen.getByText('📷')).toBeTruthy();
+  });
+
+  it.each([
+    ['Telefonnummer', 'phone-pad', 'F.eks. 912 34 567'],
+    ['Postnummer', 'numeric', '0000'],
+    ['Kontonummer (For lønn)', 'numeric', '11 siffer'],
+    ['Organisasjonsnummer', 'numeric', '9 siffer (hvis du har AS/ENK)'],
+    ['Fødselsdato', undefined, 'YYYY-MM-DD'],
+  ])('%s has keyboard %p and placeholder %p', async (label, keyboard, placeholder) => {
+    seedOla();
+    await renderProfil();
+    expect([field(label).props.keyboardType, field(label).props.placeholder]).toEqual([keyboard, placeholder]);
+  });
+
+  it('falls back on role, fullName and empty texts, and shows the empty-list texts', async () => {
+    seedOla({ email: EMAIL, role: 'crew', fullName: 'Ola Fullt', personnelName: 'Ola P' });
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Fullt'));
+    expect(value('Din Hovedrolle i Systemet (Satt av Admin)')).toBe('crew');
+    expect(value('Telefonnummer')).toBe('');
+    expect(screen.getByText('Ingen fraværsdager lagt inn.')).toBeTruthy();
+    expect(screen.getByText('Ingen utstyr lagt inn.')).toBeTruthy();
+    expect(screen.getByText('Ingen ferdigheter registrert enda.')).toBeTruthy();
+    expect(screen.queryByTestId('ice-0')).toBeNull();
+    local.control.put('personnel', 'pers-ola', { email: EMAIL });
+    await settle();
+    expect(value('Din Hovedrolle i Systemet (Satt av Admin)')).toBe('Ikke satt');
+  });
+
+  it('keeps typed text across a delivery and refills an emptied field', async () => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(value('Telefonnummer')).toBe('91234567'));
+    fireEvent.changeText(field('Telefonnummer'), '40000000');
+    fireEvent.changeText(field('Matallergier'), '');
+    local.control.put('personnel', 'pers-ola', { ...OLA, phone: '99999999', foodAllergy: 'Gluten', mainRole: 'Lyd' });
+    await settle();
+    expect(value('Telefonnummer')).toBe('40000000');
+    expect(value('Matallergier')).toBe('Gluten');
+    expect(value('Din Hovedrolle i Systemet (Satt av Admin)')).toBe('Lyd');
+  });
+
+  it('finds nobody for an e-mail that differs in case: the form stays empty and does nothing', async () => {
+    seedOla();
+    await renderProfil('Ola.Nordmann@korvaldi.no');
+    expect(value('Fullt Navn')).toBe('');
+    expect(value('Din Hovedrolle i Systemet (Satt av Admin)')).toBe('');
+    local.control.resetStats();
+    await save();
+    fireEvent.press(screen.getByTestId('photo-frame'));
+    await settle();
+    noDialog();
+    expect(local.control.stats().writes).toBe(0);
+    expect(phone.pickOptions).toEqual([]);
+    expect(stored()).toEqual(OLA);
+  });
+});
+
+describe('saving the profile', () => {
+  it('writes every form field as held and leaves the rest of the record alone', async () => {
+    seedOla({ ...OLA, shirtSize: 'XXXL', addressStreet: 'Storgata 1', addressZip: '', addressCity: '' });
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Nordmann'));
+    for (const size of SHIRT_BUTTONS) expect(screen.getByTestId(`shirt-size-${size}`)).not.toBeChecked();
+
+    fireEvent.changeText(field('Fullt Navn'), ' Ola  Nordmann ');
+    fireEvent.changeText(field('Telefonnummer'), '+47 400 00 000');
+    fireEvent.changeText(field('Organisasjonsnummer'), '12');
+    fireEvent.changeText(field('Fødselsdato'), '12.04.1990');
+    addDayOff('2030-05-01');
+    addDayOff('2030-05-21');
+    fireEvent.press(screen.getByTestId('remove-date-2'));
+    addItem('sony fx3');
+    fireEvent.press(screen.getByTestId('remove-equipment-0'));
+    fireEvent.press(screen.getByTestId('add-ice-button'));
+    fireEvent.changeText(screen.getByTestId('ice-1-phone'), '11223344');
+    fireEvent.press(screen.getByTestId('remove-cert-0'));
+    fireEvent.press(screen.getByTestId('add-cert-button'));
+
+    await save();
+    await expectDialog('Lagret', 'Hele profilen din er nå synkronisert!');
+    const doc = stored();
+    expect(doc).toEqual({
+      ...OLA,
+      name: ' Ola  Nordmann ',
+      fullName: ' Ola  Nordmann ',
+      phone: '+47 400 00 000',
+      addressStreet: 'Storgata 1',
+      addressZip: '',
+      addressCity: '',
+      address: 'Storgata 1,  ',
+      orgNumber: '12',
+      birthday: '12.04.1990',
+      shirtSize: 'XXXL',
+      unavailableDates: ['2030-05-01', '2030-05-20'],
+      equipment: ['sony fx3'],
+      emergencyContacts: [
+        { name: 'Kari Nordmann', relation: 'Samboer', phone: '98765432' },
+        { name: '', relation: '', phone: '11223344' },
+      ],
+      certificates: [{ name: '', expiryDate: '', notes: '' }],
+      updatedAt: doc.updatedAt,
+    });
+    expect(isTimestamp(doc.updatedAt)).toBe(true);
+    await pressDialogButton('OK');
+    expect(screen.getByTestId('save-profile-button')).not.toBeBusy();
+  });
+
+  it('stores the chosen shirt size and an address of empty parts as a comma and two blanks', async () => {
+    seedOla({ email: EMAIL, name: 'Ola' });
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola'));
+    fireEvent.press(screen.getByTestId('shirt-size-M'));
+    fireEvent.press(screen.getByTestId('shirt-size-M'));
+    expect(screen.getByTestId('shirt-size-M')).toBeChecked();
+    await save();
+    await expectDialog('Lagret');
+    expect(stored()).toMatchObject({
+      shirtSize: 'M',
+      address: ',  ',
+      fullName: 'Ola',
+      unavailableDates: [],
+      equipment: [],
+      emergencyContacts: [],
+      certificates: [],
+    });
+  });
+
+  it('shows the spinner while saving and reports a failure, keeping what was typed', async () => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Nordmann'));
+    fireEvent.changeText(field('Telefonnummer'), '40000000');
+    addDayOff('2030-01-01');
+    const held = local.control.hold('update', 'personnel');
+    local.control.fail('update', 'personnel');
+    await save();
+    expect(screen.getByTestId('save-profile-button')).toBeBusy();
+    expect(screen.getByTestId('save-profile-button-spinner')).toBeTruthy();
+    held.release();
+    await expectDialog('Feil', 'Klarte ikke å lagre profilendringene.');
+    expect(screen.getByTestId('save-profile-button')).not.toBeBusy();
+    expect(value('Telefonnummer')).toBe('40000000');
+    expect(dayOffTexts()).toEqual(['📅 2030-01-01', '📅 2030-05-20', '📅 2030-05-21']);
+    expect(stored()).toEqual(OLA);
+  });
+
+  it('reports a failure when the record was deleted since it was found', async () => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Nordmann'));
+    local.control.reset({ docs: { personnel: {} } });
+    await save();
+    await expectDialog('Feil', 'Klarte ikke å lagre profilendringene.');
+    expect(local.control.all('personnel')).toEqual([]);
+  });
+});
+
+describe('unsaved list edits across deliveries of the record', () => {
+  it('keeps edited lists when the record changes elsewhere; untouched lists follow it', async () => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Nordmann'));
+    addDayOff('2030-06-01');
+    addItem('Drone');
+    fireEvent.press(screen.getByTestId('add-ice-button'));
+    fireEvent.changeText(screen.getByTestId('ice-1-name'), 'Per');
+
+    local.control.put('personnel', 'pers-ola', {
+      ...OLA,
+      unavailableDates: ['2030-12-24'],
+      equipment: [],
+      emergencyContacts: [],
+      certificates: [{ name: 'Lift', expiryDate: '', notes: 'fra admin' }],
+    });
+    await settle();
+
+    expect(dayOffTexts()).toEqual(['📅 2030-05-20', '📅 2030-05-21', '📅 2030-06-01']);
+    expect(screen.getByText('Drone')).toBeTruthy();
+    expect(screen.getByTestId('ice-1-name').props.value).toBe('Per');
+    expect(screen.getByTestId('cert-0-notes').props.value).toBe('fra admin');
+  });
+
+  it('keeps edited lists through a photo upload', async () => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Nordmann'));
+    addDayOff('2030-06-01');
+    fireEvent.press(screen.getByTestId('add-cert-button'));
+    fireEvent.press(screen.getByTestId('photo-frame'));
+    await expectDialog('Suksess', 'Profilbildet ditt ble oppdatert!');
+    expect(dayOffTexts()).toEqual(['📅 2030-05-20', '📅 2030-05-21', '📅 2030-06-01']);
+    expect(screen.getByTestId('cert-1')).toBeTruthy();
+  });
+
+  it('lets saved lists follow the record again after a successful save', async () => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Nordmann'));
+    addItem('Drone');
+    await save();
+    await expectDialog('Lagret');
+    expect(stored().equipment).toEqual(['Sony FX3', 'Drone']);
+    local.control.put('personnel', 'pers-ola', { ...stored(), equipment: ['Lift'] });
+    await settle();
+    expect(screen.queryByText('Drone')).toBeNull();
+    expect(screen.getByText('Lift')).toBeTruthy();
+  });
+});
+
+describe('profile photo', () => {
+  async function renderWithRecord(fields: Record<string, unknown> = OLA) {
+    seedOla(fields);
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).not.toBe(''));
+  }
+
+  it('shows the older profileImage when there is no photoUrl, and the placeholder when neither is set', async () => {
+    await renderWithRecord({ ...OLA, profileImage: 'https://bilder/gammel.jpg' });
+    expect(screen.getByTestId('photo-image').props.source).toEqual({ uri: 'https://bilder/gammel.jpg' });
+    expect(screen.queryByText('📷')).toBeNull();
+  });
+
+  it('uploads the picked square photo, stores its address and shows it', async () => {
+    await renderWithRecord({ ...OLA, profileImage: 'https://bilder/gammel.jpg' });
+    const held = local.control.hold('upload');
+    fireEvent.press(screen.getByTestId('photo-frame'));
+    await settle();
+    expect(phone.pickOptions).toEqual([{ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.4 }]);
+    expect(screen.getByTestId('photo-spinner')).toBeTruthy();
+    expect(screen.getByTestId('photo-frame')).toBeDisabled();
+    held.release();
+    await expectDialog('Suksess', 'Profilbildet ditt ble oppdatert!');
+    const address = local.control.file(PHOTO_PATH);
+    expect(address).toMatch(/^data:image\/jpeg;base64,/);
+    expect(stored().photoUrl).toBe(address);
+    expect(isTimestamp(stored().updatedAt)).toBe(true);
+    expect(stored().profileImage).toBe('https://bilder/gammel.jpg');
+    expect(screen.getByTestId('photo-image').props.source).toEqual({ uri: address });
+    expect(screen.queryByTestId('photo-spinner')).toBeNull();
+    expect(screen.getByTestId('photo-frame')).not.toBeDisabled();
+  });
+
+  it('replaces the photo object on a second upload', async () => {
+    await renderWithRecord();
+    fireEvent.press(screen.getByTestId('photo-frame'));
+    await pressDialogButton('OK');
+    phone.photoBytes = new Uint8Array([1, 2, 3]);
+    fireEvent.press(screen.getByTestId('photo-frame'));
+    await expectDialog('Suksess');
+    expect(local.control.file(PHOTO_PATH)).toBe('data:image/jpeg;base64,AQID');
+    expect(stored().photoUrl).toBe('data:image/jpeg;base64,AQID');
+  });
+
+  it('says so when photo access is refused and opens no picker', async () => {
+    await renderWithRecord();
+    phone.photoPermission = 'denied';
+    fireEvent.press(screen.getByTestId('photo-frame'));
+    await expectDialog('Tilgang nektet', 'Vi trenger tilgang til bildegalleriet ditt for å laste opp et profilbilde.');
+    expect(phone.pickOptions).toEqual([]);
+    expect(local.control.file(PHOTO_PATH)).toBeUndefined();
+  });
+
+  it('does nothing for a cancelled pick', async () => {
+    await renderWithRecord();
+    phone.pickedPhoto = null;
+    const held = local.control.hold('upload');
+    local.control.resetStats();
+    fireEvent.press(screen.getByTestId('photo-frame'));
+    await settle();
+    expect(phone.pickOptions).toHaveLength(1);
+    expect(screen.queryByTestId('photo-spinner')).toBeNull();
+    held.release();
+    await settle();
+    noDialog();
+    expect(local.control.stats().writes).toBe(0);
+    expect(local.control.file(PHOTO_PATH)).toBeUndefined();
+  });
+
+  it.each([
+    ['the upload', () => local.control.fail('upload'), false],
+    ['the download address', () => local.control.fail('downloadUrl'), true],
+    ['the record update', () => local.control.fail('update', 'personnel'), true],
+  ])('reports a failure of %s and keeps the photo shown before', async (_label, inject, objectStored) => {
+    await renderWithRecord({ ...OLA, photoUrl: 'https://bilder/forrige.jpg' });
+    inject();
+    fireEvent.press(screen.getByTestId('photo-frame'));
+    await expectDialog('Feil', 'Noe gikk galt under opplastingen av bildet.');
+    expect(stored().photoUrl).toBe('https://bilder/forrige.jpg');
+    expect(stored().updatedAt).toBeUndefined();
+    expect(local.control.file(PHOTO_PATH) !== undefined).toBe(objectStored);
+    expect(screen.getByTestId('photo-image').props.source).toEqual({ uri: 'https://bilder/forrige.jpg' });
+    expect(screen.getByTestId('photo-frame')).not.toBeDisabled();
+  });
+});
