@@ -1,0 +1,86 @@
+// The tools tab, part two: the administrators' time approval with its notice
+// to the crew, and an equipment fault report.
+const ADMIN = 'kari.berg@korvaldi.no';
+const OLA = 'ola.nordmann@korvaldi.no';
+const HANDBALL_NOTICE =
+  'Produksjonsleder har låst tidene dine for Håndball-EM. Du kan nå fylle ut fakturagrunnlaget ditt!';
+
+function check(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+export default [
+  {
+    name: 'verktoy-admin: an administrator locks a production and the crew member sees the notice',
+    async run({ page, signIn, signOut, tab, shot, expectText, dialogButton, backend }) {
+      await signIn(page, ADMIN);
+      await tab(page, 'Verktøy');
+      await page.getByRole('button', { name: '👑 Lederverktøy: Godkjenn Timer' }).click();
+      await expectText(page, 'Velg en produksjon for å sette felles start, slutt og pausetid for crewet.');
+      const row = page.getByRole('button', { name: /Håndball-EM/ });
+      await row.waitFor({ state: 'visible' });
+      check((await row.innerText()).includes('2 på vakt • Venter'), 'the production does not read "2 på vakt • Venter"');
+      await shot(page, 'produksjoner');
+
+      await row.click();
+      await expectText(page, 'Sett felles tider for crewet');
+      await expectText(page, 'Ola Nordmann');
+      await expectText(page, 'Siri Lund');
+      await shot(page, 'tider');
+
+      await page.getByRole('button', { name: 'Lagre tider for valgte' }).click();
+      await expectText(page, 'Suksess');
+      await expectText(page, 'Tider for 2 person(er) er låst, og varsler er sendt!');
+      await shot(page, 'suksess');
+      await dialogButton(page, 'OK');
+      await expectText(page, 'Velg en produksjon for å sette felles start, slutt og pausetid for crewet.');
+
+      const staffing = await backend(page).docs('staffing');
+      check(staffing['st-handball']?.timesLocked === true, 'Ola\'s shift is not locked');
+      check(staffing['st-handball']?.checkInTime === '07:55', 'Ola\'s check-in time was not kept');
+      check(staffing['st-handball-siri']?.timesLocked === true, 'Siri\'s shift is not locked');
+      check(staffing['st-handball-siri']?.checkInTime === '08:00', 'Siri\'s planned start was not taken');
+      const notices = Object.values(await backend(page).docs('notifications')).filter((n) => n.body === HANDBALL_NOTICE);
+      check(
+        notices.map((n) => n.userEmail).sort().join(',') === 'ola.nordmann@korvaldi.no,siri.lund@korvaldi.no',
+        'the notices did not go to Ola and Siri',
+      );
+
+      await page.getByRole('button', { name: 'Lukk' }).click();
+      await signOut(page);
+      await signIn(page, OLA);
+      await page.getByTestId('bell').click();
+      await expectText(page, 'Varslingssenter 🔔');
+      await expectText(page, HANDBALL_NOTICE);
+      await shot(page, 'varsel');
+    },
+  },
+  {
+    name: 'verktoy-admin: a crew member reports an equipment fault',
+    async run({ page, signIn, tab, shot, expectText, dialogButton, backend }) {
+      await signIn(page, OLA);
+      await tab(page, 'Verktøy');
+      await page.getByText('Meld feil på utstyr', { exact: true }).click();
+      await expectText(page, 'Meld feil på utstyr 🔧');
+      await page.getByLabel('Hva slags utstyr gjelder det?', { exact: true }).fill('fx');
+      await page.getByRole('button', { name: 'Sony FX3', exact: true }).waitFor({ state: 'visible' });
+      await shot(page, 'sok');
+      await page.getByRole('button', { name: 'Sony FX3', exact: true }).click();
+      const picked = await page.getByLabel('Hva slags utstyr gjelder det?', { exact: true }).inputValue();
+      check(picked === 'Sony FX3', `the input holds "${picked}" after picking`);
+      await page.getByLabel('Beskriv feilen', { exact: true }).fill('Skjermen flimrer og slukker etter et par minutter.');
+      await shot(page, 'utfylt');
+      await page.getByRole('button', { name: 'Send Feilmelding' }).click();
+      await expectText(page, 'Feilmeldingen er sendt!');
+      await shot(page, 'sendt');
+      await dialogButton(page, 'OK');
+
+      const reports = Object.values(await backend(page).docs('equipmentErrors'));
+      check(reports.length === 1, `${reports.length} fault reports stored`);
+      const [report] = reports;
+      check(report.equipment === 'Sony FX3', 'the report does not name Sony FX3');
+      check(report.reportedBy === 'Ola Nordmann' && report.reportedByEmail === OLA, 'the reporter is wrong');
+      check(report.status === 'Åpen', 'the report is not open');
+    },
+  },
+];

@@ -1,0 +1,265 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { isTimestamp } from '../../../../data/port';
+import { todayUtc } from '../../../../format/date';
+import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle } from '../../../../test/helpers';
+import { AdminTimeApproval } from '../AdminTimeApproval';
+
+const DAY = 86_400_000;
+const dayOffset = (days: number) => todayUtc(new Date(Date.now() + days * DAY));
+const TODAY = dayOffset(0);
+const YESTERDAY = dayOffset(-1);
+const LAST_WEEK = dayOffset(-7);
+
+function seedStaffing() {
+  seed({
+    docs: {
+      staffing: {
+        'hb-ola': {
+          personnelEmail: 'Ola.Nordmann@Korvaldi.no',
+          personnelName: 'Ola Nordmann',
+          date: YESTERDAY,
+          startTime: '08:00',
+          endTime: '16:00',
+          checkInTime: '07:55',
+          checkOutTime: '16:20',
+          role: 'Kamera',
+          projectName: 'Håndball-EM',
+        },
+        'hb-siri': {
+          personnelEmail: 'siri.lund@korvaldi.no',
+          personnelName: 'Siri Lund',
+          date: YESTERDAY,
+          startTime: '08:00',
+          endTime: '16:00',
+          role: 'Lyd',
+          projectName: 'Håndball-EM',
+          timesLocked: true,
+          breakMinutes: '45',
+        },
+        'hb-rigg': {
+          // Nobody's address on this place: it is locked but nobody is told.
+          personnelName: 'Riggehjelp',
+          date: YESTERDAY,
+          startTime: '06:00',
+          endTime: '18:00',
+          role: 'Rigg',
+          projectName: 'Håndball-EM',
+        },
+        'cup-today': { personnelEmail: 'ola.nordmann@korvaldi.no', date: TODAY, projectName: 'Cupfinale', timesLocked: true },
+        'konsert-week': { personnelEmail: 'jonas@korvaldi.no', date: LAST_WEEK, projectName: 'Konsert', role: 'Lys' },
+        'future': { personnelEmail: 'ola.nordmann@korvaldi.no', date: dayOffset(3), projectName: 'Fremtidig' },
+        'unnamed': { personnelEmail: 'ola.nordmann@korvaldi.no', date: YESTERDAY, missionTitle: 'Uten prosjektnavn' },
+        'too-old': { personnelEmail: 'ola.nordmann@korvaldi.no', date: dayOffset(-250), projectName: 'Gammel' },
+      },
+      notifications: {},
+    },
+  });
+}
+
+const rowKey = (date: string, name: string) => `production-${date}|${name}`;
+
+async function openPanel() {
+  fireEvent.press(screen.getByText('👑 Lederverktøy: Godkjenn Timer'));
+  await screen.findByText('Velg en produksjon for å sette felles start, slutt og pausetid for crewet.');
+}
+
+async function openHandball() {
+  await openPanel();
+  fireEvent.press(screen.getByTestId(rowKey(YESTERDAY, 'Håndball-EM')));
+  await screen.findByText('Sett felles tider for crewet');
+}
+
+const value = (testID: string) => screen.getByTestId(testID).props.value;
+const staffing = (id: string) => local.control.doc('staffing', id);
+
+describe('admin button', () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('with the admin flag %p shows %i button(s)', (isAdmin, count) => {
+    seedStaffing();
+    renderScreen(<AdminTimeApproval isAdmin={isAdmin} />);
+    expect(screen.queryAllByText('👑 Lederverktøy: Godkjenn Timer')).toHaveLength(count);
+  });
+});
+
+describe('production list', () => {
+  it('shows a spinner while loading, then the productions newest first with their lock marks', async () => {
+    seedStaffing();
+    const held = local.control.hold('query', 'staffing');
+    renderScreen(<AdminTimeApproval isAdmin />);
+    fireEvent.press(screen.getByText('👑 Lederverktøy: Godkjenn Timer'));
+    await settle();
+    expect(screen.getByTestId('admin-panel-spinner')).toBeTruthy();
+    expect(screen.getByText('👑 Godkjenn Timer')).toBeTruthy();
+    held.release();
+    await screen.findByText('Velg en produksjon for å sette felles start, slutt og pausetid for crewet.');
+    expect(screen.queryByTestId('admin-panel-spinner')).toBeNull();
+
+    const rows = screen.getAllByTestId(/^production-/).map((row) => row.props.testID);
+    expect(rows).toEqual([rowKey(TODAY, 'Cupfinale'), rowKey(YESTERDAY, 'Håndball-EM'), rowKey(LAST_WEEK, 'Konsert')]);
+    const row = (date: string, name: string) => within(screen.getByTestId(rowKey(date, name)));
+    expect(row(TODAY, 'Cupfinale').getByText('✅')).toBeTruthy();
+    expect(row(TODAY, 'Cupfinale').getByText('1 på vakt • Alt låst')).toBeTruthy();
+    expect(row(YESTERDAY, 'Håndball-EM').getByText('⏳')).toBeTruthy();
+    expect(row(YESTERDAY, 'Håndball-EM').getByText('3 på vakt • 1/3 låst')).toBeTruthy();
+    expect(row(LAST_WEEK, 'Konsert').getByText('🔴')).toBeTruthy();
+    expect(row(LAST_WEEK, 'Konsert').getByText('1 på vakt • Venter')).toBeTruthy();
+    for (const hidden of ['Fremtidig', 'Uten prosjektnavn', 'Gammel']) expect(screen.queryByText(hidden)).toBeNull();
+  });
+
+  it('reports a failed load and keeps the list it had', async () => {
+    seedStaffing();
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openPanel();
+    fireEvent.press(screen.getByLabelText('Lukk'));
+    local.control.fail('query', 'staffing');
+    fireEvent.press(screen.getByText('👑 Lederverktøy: Godkjenn Timer'));
+    await expectDialog('Feil', 'Kunne ikke laste produksjoner');
+    await pressDialogButton('OK');
+    expect(screen.queryByTestId('admin-panel-spinner')).toBeNull();
+    expect(screen.getAllByTestId(/^production-/)).toHaveLength(3);
+  });
+});
+
+describe('time editor', () => {
+  it('starts from the stored times, everybody ticked, and marks locked people', async () => {
+    seedStaffing();
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openHandball();
+    expect([value('start-hb-ola'), value('end-hb-ola'), value('break-hb-ola')]).toEqual(['07:55', '16:20', '0']);
+    expect([value('start-hb-siri'), value('end-hb-siri'), value('break-hb-siri')]).toEqual(['08:00', '16:00', '45']);
+    expect(within(screen.getByTestId('person-hb-siri')).getByText('Lyd (Låst)')).toBeTruthy();
+    expect(within(screen.getByTestId('person-hb-ola')).getByText('Kamera')).toBeTruthy();
+    for (const id of ['hb-ola', 'hb-siri', 'hb-rigg']) expect(screen.getByTestId(`tick-${id}`)).toBeChecked();
+  });
+
+  it('copies a bulk start and the untouched "0" break into the ticked people only', async () => {
+    seedStaffing();
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openHandball();
+    fireEvent.press(screen.getByTestId('tick-hb-siri'));
+    expect(screen.getByTestId('tick-hb-siri')).not.toBeChecked();
+    fireEvent.changeText(screen.getByLabelText('Felles start'), '07:30');
+    fireEvent.press(screen.getByText('Bruk på valgte ↓'));
+    expect([value('start-hb-ola'), value('end-hb-ola'), value('break-hb-ola')]).toEqual(['07:30', '16:20', '0']);
+    expect([value('start-hb-rigg'), value('end-hb-rigg'), value('break-hb-rigg')]).toEqual(['07:30', '18:00', '0']);
+    expect([value('start-hb-siri'), value('end-hb-siri'), value('break-hb-siri')]).toEqual(['08:00', '16:00', '45']);
+  });
+
+  it('keeps the selection and the edits when the panel is closed and opened again', async () => {
+    seedStaffing();
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openHandball();
+    fireEvent.changeText(screen.getByTestId('end-hb-ola'), '17:00');
+    fireEvent.changeText(screen.getByLabelText('Felles pause'), '15');
+    fireEvent.press(screen.getByLabelText('Lukk'));
+    expect(screen.queryByText('Sett felles tider for crewet')).toBeNull();
+    fireEvent.press(screen.getByText('👑 Lederverktøy: Godkjenn Timer'));
+    await screen.findByText('Sett felles tider for crewet');
+    expect(value('end-hb-ola')).toBe('17:00');
+    expect(screen.getByLabelText('Felles pause').props.value).toBe('15');
+    fireEvent.press(screen.getByText('← Tilbake til listen'));
+    expect(screen.getByText('Velg en produksjon for å sette felles start, slutt og pausetid for crewet.')).toBeTruthy();
+  });
+});
+
+describe('saving', () => {
+  it('locks the ticked people in one batch and notifies each one with an address', async () => {
+    seedStaffing();
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openHandball();
+    fireEvent.changeText(screen.getByTestId('break-hb-ola'), '30');
+    const held = local.control.hold('batch');
+    fireEvent.press(screen.getByTestId('admin-save-button'));
+    await settle();
+    expect(screen.getByTestId('admin-save-button')).toBeDisabled();
+    expect(screen.getByTestId('admin-save-button-spinner')).toBeTruthy();
+    held.release();
+    await expectDialog('Suksess', 'Tider for 3 person(er) er låst, og varsler er sendt!');
+
+    expect(staffing('hb-ola')).toMatchObject({ checkInTime: '07:55', checkOutTime: '16:20', breakMinutes: '30', timesLocked: true });
+    expect(staffing('hb-siri')).toMatchObject({ checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '45', timesLocked: true });
+    expect(staffing('hb-rigg')).toMatchObject({ checkInTime: '06:00', checkOutTime: '18:00', breakMinutes: '0', timesLocked: true });
+    expect(staffing('konsert-week')?.timesLocked).toBeUndefined();
+
+    const notices = local.control.all('notifications');
+    expect(notices.map(({ id: _id, createdAt, ...rest }) => ({ ...rest, stamped: isTimestamp(createdAt) }))).toEqual(
+      // In the order of the production's records (the query's order), one after another.
+      ['siri.lund@korvaldi.no', 'ola.nordmann@korvaldi.no'].map((userEmail) => ({
+        userEmail,
+        title: '⏱️ Tider Godkjent!',
+        body: 'Produksjonsleder har låst tidene dine for Håndball-EM. Du kan nå fylle ut fakturagrunnlaget ditt!',
+        type: 'success',
+        isRead: false,
+        stamped: true,
+      })),
+    );
+
+    await pressDialogButton('OK');
+    // Back on the list, which still shows the marks of the last load until the panel is opened again.
+    expect(within(screen.getByTestId(rowKey(YESTERDAY, 'Håndball-EM'))).getByText('3 på vakt • 1/3 låst')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Lukk'));
+    await openPanel();
+    expect(within(screen.getByTestId(rowKey(YESTERDAY, 'Håndball-EM'))).getByText('3 på vakt • Alt låst')).toBeTruthy();
+    expect(within(screen.getByTestId(rowKey(YESTERDAY, 'Håndball-EM'))).getByText('✅')).toBeTruthy();
+  });
+
+  it('refuses to save with nobody ticked', async () => {
+    seedStaffing();
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openHandball();
+    for (const id of ['hb-ola', 'hb-siri', 'hb-rigg']) fireEvent.press(screen.getByTestId(`tick-${id}`));
+    fireEvent.press(screen.getByTestId('admin-save-button'));
+    await expectDialog('Ops', 'Ingen personer valgt.');
+    await pressDialogButton('OK');
+    expect(staffing('hb-ola')?.timesLocked).toBeUndefined();
+    expect(local.control.all('notifications')).toEqual([]);
+    expect(screen.getByText('Sett felles tider for crewet')).toBeTruthy();
+    expect(screen.getByTestId('admin-save-button')).not.toBeDisabled();
+  });
+
+  it('sends nothing and stays in the editor when the commit fails', async () => {
+    seedStaffing();
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openHandball();
+    fireEvent.changeText(screen.getByTestId('start-hb-ola'), '06:45');
+    local.control.fail('batch');
+    fireEvent.press(screen.getByTestId('admin-save-button'));
+    await expectDialog('Feil', 'Kunne ikke lagre tider.');
+    await pressDialogButton('OK');
+    expect(staffing('hb-ola')).toMatchObject({ checkInTime: '07:55' });
+    expect(staffing('hb-ola')?.timesLocked).toBeUndefined();
+    expect(staffing('hb-rigg')?.timesLocked).toBeUndefined();
+    expect(local.control.all('notifications')).toEqual([]);
+    expect(value('start-hb-ola')).toBe('06:45');
+    expect(screen.getByTestId('admin-save-button')).not.toBeDisabled();
+  });
+
+  it('says who was not notified when a notice fails, keeps the times locked and tries the next one', async () => {
+    seedStaffing();
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openHandball();
+    local.control.fail('add', 'notifications');
+    fireEvent.press(screen.getByTestId('admin-save-button'));
+    await expectDialog('Suksess', 'Tider for 3 person(er) er låst, men 1 person(er) fikk ikke varsel.');
+    for (const id of ['hb-ola', 'hb-siri', 'hb-rigg']) expect(staffing(id)?.timesLocked).toBe(true);
+    expect(local.control.all('notifications').map((n) => n.userEmail)).toEqual(['ola.nordmann@korvaldi.no']);
+    await pressDialogButton('OK');
+    noDialog();
+    expect(screen.getByText('Velg en produksjon for å sette felles start, slutt og pausetid for crewet.')).toBeTruthy();
+  });
+});
+
+it('drops a load that finishes after the tools screen is gone', async () => {
+  seedStaffing();
+  const held = local.control.hold('query', 'staffing');
+  local.control.fail('query', 'staffing');
+  const view = renderScreen(<AdminTimeApproval isAdmin />);
+  fireEvent.press(screen.getByText('👑 Lederverktøy: Godkjenn Timer'));
+  await settle();
+  view.unmount();
+  held.release();
+  await settle();
+  await waitFor(() => noDialog());
+});

@@ -1,0 +1,197 @@
+import type { ServerTimestampValue } from '../../../../data/port';
+import {
+  applyBulk,
+  buildSavePlan,
+  groupProductions,
+  initialEdits,
+  lockMark,
+  lockSummary,
+  lowerBound,
+  productionQuery,
+  savedMessage,
+  type Job,
+  type TimeEdits,
+} from '../adminLogic';
+
+/** Local noon of a calendar day, so the day is the same in UTC wherever the test runs. */
+const localNoon = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12, 0);
+
+describe('lower bound of the production list', () => {
+  it.each([
+    ['31 August rolls over to 3 March', localNoon(2025, 8, 31), '2025-03-03'],
+    ['31 August in a leap year rolls over to 2 March', localNoon(2024, 8, 31), '2024-03-02'],
+    ['30 August rolls over to 2 March', localNoon(2025, 8, 30), '2025-03-02'],
+    ['29 August in a leap year is 29 February', localNoon(2024, 8, 29), '2024-02-29'],
+    ['29 August otherwise rolls over to 1 March', localNoon(2023, 8, 29), '2023-03-01'],
+    ['31 October rolls over to 1 May', localNoon(2024, 10, 31), '2024-05-01'],
+    ['31 December rolls over to 1 July', localNoon(2024, 12, 31), '2024-07-01'],
+    ['31 May rolls over to 1 December of the year before', localNoon(2024, 5, 31), '2023-12-01'],
+    ['15 March goes back into the year before', localNoon(2024, 3, 15), '2023-09-15'],
+    ['28 February keeps its day', localNoon(2025, 2, 28), '2024-08-28'],
+    ['1 January gives 1 July', localNoon(2025, 1, 1), '2024-07-01'],
+  ])('%s', (_label, now, expected) => {
+    expect(lowerBound(now)).toBe(expected);
+  });
+
+  it('moves the local calendar date and then writes the UTC date of that moment', () => {
+    // Half past midnight on 1 October, local time. East of UTC that moment is still
+    // 30 September in UTC, but the months are counted on the local date: 1 April,
+    // whose half past midnight is 31 March in UTC.
+    const now = new Date(2024, 9, 1, 0, 30);
+    const eastOfUtc = new Date(2024, 3, 1, 0, 30).getTimezoneOffset() < 0;
+    expect(lowerBound(now)).toBe(eastOfUtc ? '2024-03-31' : '2024-04-01');
+  });
+
+  it('queries every crew member from the bound on, newest first', () => {
+    expect(productionQuery(localNoon(2025, 8, 31))).toEqual({
+      collection: 'staffing',
+      where: [['date', '>=', '2025-03-03']],
+      orderBy: ['date', 'desc'],
+    });
+  });
+});
+
+const job = (id: string, fields: Partial<Job> = {}): Job => ({ id, ...fields });
+
+describe('grouping into productions', () => {
+  const today = '2024-06-10';
+
+  it('groups by date and project in result order, skipping unnamed and future records', () => {
+    const records = [
+      job('future', { date: '2024-06-11', projectName: 'Cup' }),
+      job('a1', { date: '2024-06-10', projectName: 'Cup', timesLocked: true }),
+      job('b1', { date: '2024-06-10', projectName: 'Konsert' }),
+      job('noname', { date: '2024-06-10', missionTitle: 'Uten prosjekt' }),
+      job('empty', { date: '2024-06-10', projectName: '' }),
+      job('a2', { date: '2024-06-10', projectName: 'Cup', timesLocked: false }),
+      job('c1', { date: '2024-06-09', projectName: 'Cup', timesLocked: true }),
+    ];
+    const productions = groupProductions(records, today);
+    expect(productions.map((p) => [p.key, p.date, p.projectName, p.jobs.map((j) => j.id), p.lockedCount])).toEqual([
+      ['2024-06-10|Cup', '2024-06-10', 'Cup', ['a1', 'a2'], 1],
+      ['2024-06-10|Konsert', '2024-06-10', 'Konsert', ['b1'], 0],
+      ['2024-06-09|Cup', '2024-06-09', 'Cup', ['c1'], 1],
+    ]);
+  });
+
+  it('gives an empty list for no records', () => {
+    expect(groupProductions([], today)).toEqual([]);
+  });
+});
+
+describe('lock marks and counts', () => {
+  const production = (locks: (boolean | undefined)[]) =>
+    groupProductions(
+      locks.map((timesLocked, i) => job(`j${i}`, { date: '2024-06-01', projectName: 'Cup', timesLocked })),
+      '2024-06-10',
+    )[0];
+
+  it.each([
+    [[true, undefined, false], '⏳', '3 på vakt • 1/3 låst'],
+    [[true, true, false], '⏳', '3 på vakt • 2/3 låst'],
+    [[true, true, true], '✅', '3 på vakt • Alt låst'],
+    [[undefined, false, undefined], '🔴', '3 på vakt • Venter'],
+    [[true], '✅', '1 på vakt • Alt låst'],
+  ])('%p shows %s and "%s"', (locks, mark, summary) => {
+    const p = production(locks);
+    expect(lockMark(p)).toBe(mark);
+    expect(lockSummary(p)).toBe(summary);
+  });
+});
+
+describe('time edits', () => {
+  it('start from the stored times, then the planned ones, with everybody ticked', () => {
+    const edits = initialEdits([
+      job('checked-in', { checkInTime: '07:55', checkOutTime: '16:20', startTime: '08:00', endTime: '16:00', breakMinutes: '45', timesLocked: true }),
+      job('planned', { startTime: '08:00', endTime: '16:00' }),
+      job('bare'),
+    ]);
+    expect(edits).toEqual({
+      'checked-in': { checkInTime: '07:55', checkOutTime: '16:20', breakMinutes: '45', checked: true },
+      planned: { checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '0', checked: true },
+      bare: { checkInTime: '', checkOutTime: '', breakMinutes: '0', checked: true },
+    });
+  });
+
+  const edits: TimeEdits = {
+    a: { checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '30', checked: true },
+    b: { checkInTime: '09:00', checkOutTime: '17:00', breakMinutes: '45', checked: false },
+  };
+
+  it.each([
+    [
+      'a bulk start with the rest untouched sets the start and the break "0"',
+      { start: '07:30', end: '', breakMinutes: '0' },
+      { checkInTime: '07:30', checkOutTime: '16:00', breakMinutes: '0', checked: true },
+    ],
+    [
+      'an emptied bulk break leaves the breaks',
+      { start: '', end: '18:00', breakMinutes: '' },
+      { checkInTime: '08:00', checkOutTime: '18:00', breakMinutes: '30', checked: true },
+    ],
+    [
+      'all three bulk times',
+      { start: '06:00', end: '14:00', breakMinutes: '15' },
+      { checkInTime: '06:00', checkOutTime: '14:00', breakMinutes: '15', checked: true },
+    ],
+  ])('bulk apply: %s, unticked people unchanged', (_label, bulk, ticked) => {
+    expect(applyBulk(edits, bulk)).toEqual({ a: ticked, b: edits.b });
+  });
+});
+
+describe('the save plan', () => {
+  const stamp = { __serverTimestamp: true } as ServerTimestampValue;
+  const jobs = [
+    job('s1', { personnelEmail: 'Ola.Nordmann@Korvaldi.no', projectName: 'Håndball-EM' }),
+    job('s2', { personnelName: 'Uten e-post', projectName: 'Håndball-EM' }),
+    job('s3', { personnelEmail: 'siri.lund@korvaldi.no', projectName: 'Håndball-EM' }),
+    job('s4', { personnelEmail: 'per@korvaldi.no' }),
+  ];
+  const edits: TimeEdits = {
+    s1: { checkInTime: '07:55', checkOutTime: '16:20', breakMinutes: '30', checked: true },
+    s2: { checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '0', checked: true },
+    s3: { checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '0', checked: false },
+    s4: { checkInTime: '', checkOutTime: '', breakMinutes: '0', checked: true },
+  };
+
+  it('locks every ticked record and notifies each one with an address, lower-cased', () => {
+    const plan = buildSavePlan(jobs, edits, stamp);
+    expect(plan.count).toBe(3);
+    expect(plan.ops).toEqual([
+      { collection: 'staffing', id: 's1', data: { checkInTime: '07:55', checkOutTime: '16:20', breakMinutes: '30', timesLocked: true } },
+      { collection: 'staffing', id: 's2', data: { checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '0', timesLocked: true } },
+      { collection: 'staffing', id: 's4', data: { checkInTime: '', checkOutTime: '', breakMinutes: '0', timesLocked: true } },
+    ]);
+    expect(plan.notices).toEqual([
+      {
+        userEmail: 'ola.nordmann@korvaldi.no',
+        title: '⏱️ Tider Godkjent!',
+        body: 'Produksjonsleder har låst tidene dine for Håndball-EM. Du kan nå fylle ut fakturagrunnlaget ditt!',
+        type: 'success',
+        isRead: false,
+        createdAt: stamp,
+      },
+      {
+        userEmail: 'per@korvaldi.no',
+        title: '⏱️ Tider Godkjent!',
+        body: 'Produksjonsleder har låst tidene dine for Et prosjekt. Du kan nå fylle ut fakturagrunnlaget ditt!',
+        type: 'success',
+        isRead: false,
+        createdAt: stamp,
+      },
+    ]);
+  });
+
+  it('plans nothing when nobody is ticked', () => {
+    const none = Object.fromEntries(Object.entries(edits).map(([id, e]) => [id, { ...e, checked: false }]));
+    expect(buildSavePlan(jobs, none, stamp)).toEqual({ ops: [], count: 0, notices: [] });
+  });
+
+  it.each([
+    [2, 0, 'Tider for 2 person(er) er låst, og varsler er sendt!'],
+    [3, 1, 'Tider for 3 person(er) er låst, men 1 person(er) fikk ikke varsel.'],
+    [2, 2, 'Tider for 2 person(er) er låst, men 2 person(er) fikk ikke varsel.'],
+  ])('after locking %i with %i failed notices the message reads "%s"', (count, failed, message) => {
+    expect(savedMessage(count, failed)).toBe(message);
+  });
+});
