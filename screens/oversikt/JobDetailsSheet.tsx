@@ -1,0 +1,387 @@
+/** The details sheet of one shift: job day, place and times, production details, reply, crew, travel and notes. */
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { settings } from '../../config/settings';
+import { firstText, meetingPlace, searchPlace } from '../../data/chains';
+import { ShiftStatus } from '../../data/status';
+import { formatToNorwegianDate, todayUtc } from '../../format/date';
+import { Button } from '../../ui/Button';
+import { colors } from '../../ui/colors';
+import { Sheet } from '../../ui/Sheet';
+import { canWithdraw, customFieldEntries, detailsTitle, liveuServerText } from './detailTexts';
+import type { JobContext } from './jobContext';
+import type { Shift } from './shiftLists';
+
+export type ReplyStatus = typeof ShiftStatus.Confirmed | typeof ShiftStatus.Declined;
+
+export interface JobDetailsSheetProps {
+  visible: boolean;
+  loading: boolean;
+  job: Shift | null;
+  context: JobContext | null;
+  userEmail: string;
+  updatingStatus: boolean;
+  onClose: () => void;
+  onReply: (id: string, status: ReplyStatus) => void;
+  onWithdraw: () => void;
+  onMap: (place: string) => void;
+  onWeather: (place: string) => void;
+  onCalendar: () => void;
+  onMessageAdmin: () => void;
+  onCallAdmin: () => void;
+}
+
+export function JobDetailsSheet(props: JobDetailsSheetProps) {
+  const { visible, loading, job, onClose } = props;
+  return (
+    <Sheet visible={visible} onClose={onClose} testID="job-details">
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.indigo} />
+          <Text style={styles.loadingText}>Henter oppdragsinformasjon...</Text>
+        </View>
+      ) : job ? (
+        <JobDetails {...props} job={job} />
+      ) : null}
+    </Sheet>
+  );
+}
+
+function JobDetails({
+  job,
+  context,
+  userEmail,
+  updatingStatus,
+  onClose,
+  onReply,
+  onWithdraw,
+  onMap,
+  onWeather,
+  onCalendar,
+  onMessageAdmin,
+  onCallAdmin,
+}: JobDetailsSheetProps & { job: Shift }) {
+  const parent = context?.parent ?? {};
+  const project = context?.project ?? {};
+  const crew = context?.crew ?? [];
+  const requested = job.status === ShiftStatus.Requested;
+  const extras = customFieldEntries(parent);
+  const place = searchPlace(job, parent);
+  const hasLivesource = firstText(parent.livesource) !== undefined;
+  const hasLiveu = firstText(parent.liveuServer) !== undefined;
+
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.title}>{detailsTitle(job, parent)}</Text>
+          <Text style={styles.subtitle}>{firstText(project.clientName) ?? 'Korvaldi'}</Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Lukk" onPress={onClose} hitSlop={12}>
+          <Text style={styles.close}>✕</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.infoBox}>
+        <View style={styles.infoTop}>
+          <Text style={styles.role}>{firstText(job.role) ?? 'Rolle ikke satt'}</Text>
+          <View style={[styles.statusBadge, requested ? styles.statusRequested : styles.statusOther]} testID="status-badge">
+            <Text style={[styles.statusText, requested ? styles.statusTextRequested : styles.statusTextOther]}>
+              {job.status ?? ''}
+            </Text>
+          </View>
+        </View>
+
+        <Text style={styles.smallHeading}>OPPMØTEINFO</Text>
+        <View style={styles.grid}>
+          <InfoCell icon="📅">
+            <Text style={styles.cellText}>{formatToNorwegianDate(job.date, 'fullText')}</Text>
+          </InfoCell>
+          <InfoCell icon="📍">
+            <Text style={[styles.cellText, styles.bold]}>{meetingPlace(job, parent, project)}</Text>
+          </InfoCell>
+          <InfoCell icon="🕒">
+            <Text style={styles.cellText}>{`Oppmøte: ${job.startTime ?? ''} - ${job.endTime ?? ''}`}</Text>
+          </InfoCell>
+          <InfoCell icon="▶">
+            <Text style={styles.cellText}>
+              {'Sendestart: '}
+              <Text style={styles.matchStart}>{firstText(parent.matchStart) ?? ' Ikke oppgitt'}</Text>
+            </Text>
+          </InfoCell>
+        </View>
+
+        {extras.length > 0 && (
+          <View style={styles.extras}>
+            <View style={styles.divider} />
+            <Text style={styles.smallHeading}>EKSTRA OPPDRAGSINFO</Text>
+            <View style={styles.grid}>
+              {extras.map(([label, value], index) => (
+                <View key={`${label}-${index}`} style={styles.extraBox}>
+                  <Text style={styles.extraLabel}>{label}</Text>
+                  <Text style={styles.extraValue}>{value}</Text>
+                </View>
+              ))}
+            </View>
+          </View>
+        )}
+
+        <View style={styles.buttonRow}>
+          <Button
+            label="📍 Åpne i Kart"
+            onPress={() => onMap(place)}
+            color={colors.indigoPale}
+            textColor={colors.indigoDark}
+            style={styles.half}
+            textStyle={styles.smallButtonText}
+          />
+          <Button
+            label={`⛅ Sjekk ${settings.weatherName}`}
+            onPress={() => onWeather(place)}
+            color={colors.accentPale}
+            textColor={colors.accentDark}
+            style={styles.half}
+            textStyle={styles.smallButtonText}
+          />
+        </View>
+        <Button
+          label="📅 Legg til i min private kalender"
+          onPress={onCalendar}
+          color={colors.brand}
+          style={styles.calendarButton}
+          textStyle={styles.smallButtonText}
+        />
+
+        <View style={styles.crisisBox}>
+          <View style={styles.crisisText}>
+            <Text style={styles.crisisTitle}>⚠️ KRISE? FORSINKET?</Text>
+            <Text style={styles.crisisSub}>Varsle Produksjon / Admin</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send SMS til admin"
+            onPress={onMessageAdmin}
+            style={[styles.roundButton, styles.smsButton]}
+          >
+            <Text style={styles.roundIcon}>💬</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ring admin"
+            onPress={onCallAdmin}
+            style={[styles.roundButton, styles.callButton]}
+          >
+            <Text style={styles.roundIcon}>📞</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      {(hasLivesource || hasLiveu) && (
+        <View style={styles.block}>
+          <Text style={styles.blockHeading}>🎥 PRODUKSJONSINFO</Text>
+          <View style={styles.productionRow}>
+            {hasLivesource && (
+              <View style={[styles.productionCard, styles.mcrCard]}>
+                <Text style={styles.productionTitle}>Amedia MCR</Text>
+                <Text style={styles.subLabel}>Livesource</Text>
+                <Text style={styles.productionValue}>{parent.livesource}</Text>
+                <Text style={styles.subLabel}>Profil</Text>
+                <Text style={styles.productionValue}>{firstText(parent.streamingProfil) ?? '-'}</Text>
+              </View>
+            )}
+            {hasLiveu && (
+              <View style={[styles.productionCard, styles.liveuCard]}>
+                <Text style={[styles.productionTitle, styles.liveuTitle]}>Intern LiveU</Text>
+                <Text style={styles.subLabel}>Sender</Text>
+                <Text style={styles.productionValue}>{firstText(parent.liveuSender) ?? '-'}</Text>
+                <Text style={styles.subLabel}>Server / Channel</Text>
+                <Text style={styles.productionValue}>{liveuServerText(parent)}</Text>
+              </View>
+            )}
+          </View>
+        </View>
+      )}
+
+      {requested && (
+        <View style={styles.replyBlock}>
+          <Text style={styles.replyHeading}>Ledelsen venter på svar:</Text>
+          <View style={styles.buttonRow}>
+            <Button
+              label="Avslå vakt"
+              outline
+              color={colors.red}
+              busy={updatingStatus}
+              onPress={() => onReply(job.id, ShiftStatus.Declined)}
+              style={[styles.half, styles.declineButton]}
+              testID="decline-button"
+            />
+            <Button
+              label="Bekreft vakt"
+              color={colors.green}
+              busy={updatingStatus}
+              onPress={() => onReply(job.id, ShiftStatus.Confirmed)}
+              style={styles.half}
+              testID="confirm-button"
+            />
+          </View>
+        </View>
+      )}
+
+      <View style={styles.block}>
+        <Text style={styles.blockHeading}>BEMANNINGSLISTE (TEAM)</Text>
+        {crew.length > 0 ? (
+          crew.map((member, index) => {
+            const isMe = member.personnelEmail === userEmail;
+            const ready = member.status === ShiftStatus.Confirmed;
+            return (
+              <View key={index} style={[styles.crewRow, isMe && styles.crewRowMe]} testID={`crew-${index}`}>
+                <View style={styles.crewText}>
+                  <Text style={styles.crewRole}>{member.role ?? ''}</Text>
+                  <Text style={[styles.crewName, isMe && styles.crewNameMe]}>
+                    {`${member.personnelName ?? ''}${isMe ? ' (Deg)' : ''}`}
+                  </Text>
+                </View>
+                <Text style={ready ? styles.ready : styles.waiting}>{ready ? '✓ Klar' : '⏳ Venter'}</Text>
+              </View>
+            );
+          })
+        ) : (
+          <Text style={styles.emptyText}>Ingen andre bemannet enda.</Text>
+        )}
+      </View>
+
+      <View style={styles.block}>
+        <Text style={styles.blockHeading}>REISEINFORMASJON (FELLES)</Text>
+        <View style={styles.travelBox}>
+          <Text style={styles.bodyText}>{firstText(project.travelInfo) ?? 'Ingen felles reiseinformasjon.'}</Text>
+        </View>
+      </View>
+
+      <View style={styles.block}>
+        <Text style={styles.blockHeading}>MERKNAD / NOTATER</Text>
+        <View style={styles.notesBox}>
+          <Text style={styles.bodyText}>{firstText(parent.description, project.notes) ?? 'Ingen notater.'}</Text>
+        </View>
+      </View>
+
+      {canWithdraw(job, todayUtc()) && (
+        <View style={styles.withdrawOffer}>
+          <Pressable accessibilityRole="link" onPress={onWithdraw} hitSlop={8} testID="withdraw-link">
+            <Text style={styles.withdrawLink}>⚠️ Meld avbud / Kan ikke møte</Text>
+          </Pressable>
+          <Text style={styles.withdrawHint}>Bruk kun ved akutt sykdom / krise.</Text>
+        </View>
+      )}
+
+      <Button
+        label="Lukk vindu"
+        onPress={onClose}
+        color={colors.greyPale}
+        textColor={colors.text}
+        style={styles.closeButton}
+        testID="close-details"
+      />
+    </ScrollView>
+  );
+}
+
+function InfoCell({ icon, children }: { icon: string; children: ReactNode }) {
+  return (
+    <View style={styles.cell}>
+      <Text style={styles.cellIcon}>{icon}</Text>
+      <View style={styles.cellBody}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', paddingVertical: 48, gap: 14 },
+  loadingText: { color: colors.textMuted, fontSize: 15 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrollContent: { paddingBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
+  headerText: { flex: 1, paddingRight: 12 },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: 14, color: colors.textMuted, marginTop: 2, fontWeight: '600' },
+  close: { fontSize: 20, color: colors.textMuted, paddingHorizontal: 4 },
+  infoBox: { backgroundColor: colors.background, borderRadius: 16, borderWidth: 1, borderColor: colors.border, padding: 14 },
+  infoTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 12 },
+  role: { fontSize: 18, fontWeight: '800', color: colors.indigoDark, flex: 1, paddingRight: 8 },
+  statusBadge: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  statusRequested: { backgroundColor: colors.redPale, borderColor: colors.red },
+  statusOther: { backgroundColor: colors.greenPale, borderColor: colors.green },
+  statusText: { fontSize: 11, fontWeight: '800', textTransform: 'uppercase' },
+  statusTextRequested: { color: colors.redDark },
+  statusTextOther: { color: colors.greenDark },
+  smallHeading: { fontSize: 11, fontWeight: '800', color: colors.textMuted, letterSpacing: 0.8, marginBottom: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  cell: { width: '48%', flexDirection: 'row', alignItems: 'flex-start' },
+  cellIcon: { fontSize: 15, marginRight: 6 },
+  cellBody: { flex: 1 },
+  cellText: { fontSize: 13, color: colors.text },
+  bold: { fontWeight: '800' },
+  matchStart: { color: colors.red, fontWeight: '800' },
+  extras: { marginTop: 12 },
+  divider: { height: 1, backgroundColor: colors.border, marginBottom: 12 },
+  extraBox: { width: '48%', backgroundColor: colors.white, borderRadius: 10, borderWidth: 1, borderColor: colors.border, padding: 8 },
+  extraLabel: { fontSize: 10, color: colors.grey, fontWeight: '700' },
+  extraValue: { fontSize: 13, color: colors.text, marginTop: 2 },
+  buttonRow: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  half: { flex: 1 },
+  smallButtonText: { fontSize: 14 },
+  calendarButton: { marginTop: 10 },
+  crisisBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.orangePale,
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 14,
+    gap: 8,
+  },
+  crisisText: { flex: 1 },
+  crisisTitle: { fontSize: 13, fontWeight: '800', color: colors.orange },
+  crisisSub: { fontSize: 12, color: colors.text, marginTop: 2 },
+  roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  smsButton: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  callButton: { backgroundColor: colors.red },
+  roundIcon: { fontSize: 18 },
+  block: { marginTop: 20 },
+  blockHeading: { fontSize: 12, fontWeight: '800', color: colors.textMuted, letterSpacing: 0.8, marginBottom: 8 },
+  productionRow: { flexDirection: 'row', gap: 10 },
+  productionCard: { flex: 1, borderRadius: 12, padding: 12, gap: 2 },
+  mcrCard: { backgroundColor: colors.brand },
+  liveuCard: { backgroundColor: colors.greenDark },
+  productionTitle: { color: colors.white, fontWeight: '800', fontSize: 14, marginBottom: 6 },
+  liveuTitle: { color: colors.greenPale },
+  subLabel: { color: colors.grey, fontSize: 10, fontWeight: '700', textTransform: 'uppercase', marginTop: 4 },
+  productionValue: { color: colors.white, fontSize: 13, fontWeight: '600' },
+  replyBlock: { marginTop: 20, backgroundColor: colors.redPale, borderRadius: 16, padding: 14 },
+  replyHeading: { fontSize: 12, fontWeight: '800', color: colors.redDark, textTransform: 'uppercase', letterSpacing: 0.8 },
+  declineButton: { backgroundColor: colors.white },
+  crewRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  crewRowMe: { backgroundColor: colors.indigoPale },
+  crewText: { flex: 1, paddingRight: 8 },
+  crewRole: { fontSize: 11, color: colors.textMuted, fontWeight: '700' },
+  crewName: { fontSize: 15, color: colors.text, fontWeight: '600' },
+  crewNameMe: { color: colors.indigo, fontWeight: '800' },
+  ready: { color: colors.green, fontWeight: '800', fontSize: 13 },
+  waiting: { color: colors.amber, fontWeight: '800', fontSize: 13 },
+  emptyText: { color: colors.grey, fontStyle: 'italic', fontSize: 14 },
+  travelBox: { backgroundColor: colors.accentPale, borderRadius: 12, padding: 12 },
+  notesBox: { backgroundColor: colors.amberPale, borderRadius: 12, padding: 12 },
+  bodyText: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  withdrawOffer: { marginTop: 22, alignItems: 'flex-end' },
+  withdrawLink: { color: colors.red, fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
+  withdrawHint: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
+  closeButton: { marginTop: 22 },
+});

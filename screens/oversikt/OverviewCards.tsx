@@ -1,0 +1,272 @@
+/** The overview's greeting row and shift cards. */
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { firstText, shiftTitle } from '../../data/chains';
+import { ShiftStatus } from '../../data/status';
+import { formatToNorwegianDate } from '../../format/date';
+import { Button } from '../../ui/Button';
+import { colors } from '../../ui/colors';
+import { NO_PLACE } from './handoffs';
+import type { Shift } from './shiftLists';
+
+export type CheckKind = 'in' | 'out';
+
+const NO_TIME = '??:??';
+
+export function GreetingRow({ name, unreadCount, onBell }: { name: string; unreadCount: number; onBell: () => void }) {
+  return (
+    <View style={styles.greetingRow}>
+      <View style={styles.greetingText}>
+        <Text style={styles.greeting}>{`Hei, ${name} 👋`}</Text>
+        <Text style={styles.greetingSub}>Her er oversikten over dine vakter</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Varsler"
+        testID="bell"
+        onPress={onBell}
+        style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+      >
+        <Text style={styles.bellIcon}>🔔</Text>
+        {unreadCount > 0 && (
+          <View style={styles.badge} testID="unread-badge">
+            <Text style={styles.badgeText}>{String(unreadCount)}</Text>
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+interface NextShiftCardProps {
+  job: Shift;
+  isToday: boolean;
+  onCheck: (id: string, kind: CheckKind) => void;
+  onOpen: (job: Shift) => void;
+}
+
+export function NextShiftCard({ job, isToday, onCheck, onOpen }: NextShiftCardProps) {
+  const checkIn = firstText(job.checkInTime);
+  const checkOut = firstText(job.checkOutTime);
+  return (
+    <View style={[styles.nextCard, isToday ? styles.nextCardToday : styles.nextCardLater]} testID="next-shift-card">
+      <Text style={[styles.nextBadge, isToday ? styles.nextBadgeToday : styles.nextBadgeLater]}>
+        {isToday ? 'VAKT I DAG!' : 'DIN NESTE VAKT'}
+      </Text>
+      <Text style={styles.nextRole}>{firstText(job.role) ?? 'Ukjent Rolle'}</Text>
+      <Text style={styles.nextProject}>{shiftTitle(job, 'Ukjent Prosjekt')}</Text>
+      <View style={styles.timeBox}>
+        {!isToday && <Text style={styles.timeText}>{`📅 ${formatToNorwegianDate(job.date, 'fullText')}`}</Text>}
+        <Text style={styles.timeText}>{`🕒 Oppmøte: ${firstText(job.startTime) ?? NO_TIME}`}</Text>
+      </View>
+      {isToday && (
+        <View style={styles.checkArea}>
+          {!checkIn ? (
+            <Button
+              label="▶ Sjekk inn nå"
+              color={colors.green}
+              onPress={() => onCheck(job.id, 'in')}
+              style={styles.checkButton}
+              testID="check-in"
+            />
+          ) : !checkOut ? (
+            <View style={styles.checkRow}>
+              <View style={styles.checkBadge}>
+                <Text style={styles.checkBadgeText}>{`✓ Innsjekket kl ${checkIn}`}</Text>
+              </View>
+              <Button
+                label="■ Sjekk ut"
+                color={colors.red}
+                onPress={() => onCheck(job.id, 'out')}
+                style={styles.checkOutButton}
+                testID="check-out"
+              />
+            </View>
+          ) : (
+            <View style={styles.checkBadge}>
+              <Text style={styles.checkBadgeText}>{`✓ Vakt fullført (${checkIn} - ${checkOut})`}</Text>
+            </View>
+          )}
+        </View>
+      )}
+      <Pressable accessibilityRole="link" onPress={() => onOpen(job)} hitSlop={8} testID="next-shift-details">
+        <Text style={styles.nextLink}>Trykk for å se oppdragsdetaljer →</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function NoUpcomingShift() {
+  return (
+    <View style={styles.emptyBox} testID="no-upcoming-shift">
+      <Text style={styles.emptyIcon}>📅</Text>
+      <Text style={styles.emptyTitle}>Ingen planlagte vakter</Text>
+      <Text style={styles.emptyText}>Du har ingen kommende vakter i kalenderen.</Text>
+    </View>
+  );
+}
+
+interface ShiftCardProps {
+  job: Shift;
+  past: boolean;
+  onOpen: (job: Shift) => void;
+}
+
+/** A card of the further planned shifts or, greyed and without a tag, of the past assignments. */
+export const ShiftCard = memo(function ShiftCard({ job, past, onOpen }: ShiftCardProps) {
+  const requested = job.status === ShiftStatus.Requested;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(job)}
+      testID={`shift-card-${job.id}`}
+      style={({ pressed }) => [styles.card, past && styles.cardPast, pressed && styles.pressed]}
+    >
+      <View style={[styles.dateBadge, past && styles.dateBadgePast]}>
+        <Text style={[styles.dateDay, past && styles.mutedText]}>{formatToNorwegianDate(job.date, 'shortDay')}</Text>
+        <Text style={[styles.dateNumber, past && styles.mutedText]}>{formatToNorwegianDate(job.date, 'dayNumber')}</Text>
+      </View>
+      <View style={styles.cardBody}>
+        <Text style={[styles.cardTitle, past && styles.mutedText]} numberOfLines={2}>
+          {shiftTitle(job, 'Ukjent Prosjekt')}
+        </Text>
+        <Text style={styles.cardLine}>{`📅 ${formatToNorwegianDate(job.date, 'fullText')}`}</Text>
+        <Text style={styles.cardLine}>{`📍 ${firstText(job.location) ?? NO_PLACE}`}</Text>
+        <Text style={styles.cardLine}>
+          {`🕒 ${firstText(job.startTime) ?? NO_TIME} - ${firstText(job.endTime) ?? NO_TIME}`}
+        </Text>
+        {!past && (
+          <View style={[styles.tag, requested ? styles.tagRequested : styles.tagOther]}>
+            <Text style={[styles.tagText, requested ? styles.tagTextRequested : styles.tagTextOther]}>
+              {`${firstText(job.role) ?? 'Rolle ikke satt'}${requested ? ' (SVAR KREVES)' : ''}`}
+            </Text>
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+export function SectionHeading({ title }: { title: string }) {
+  return <Text style={styles.sectionHeading}>{title}</Text>;
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.8 },
+  greetingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 12,
+  },
+  greetingText: { flex: 1, paddingRight: 12 },
+  greeting: { fontSize: 24, fontWeight: '800', color: colors.text },
+  greetingSub: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
+  bell: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bellIcon: { fontSize: 22 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 22,
+    height: 22,
+    paddingHorizontal: 5,
+    borderRadius: 11,
+    backgroundColor: colors.red,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontWeight: '800', fontSize: 11 },
+
+  nextCard: { borderRadius: 20, padding: 20, marginBottom: 24 },
+  nextCardToday: { backgroundColor: colors.greenDark },
+  nextCardLater: { backgroundColor: colors.indigoDark },
+  nextBadge: { fontSize: 12, fontWeight: '800', letterSpacing: 1, marginBottom: 10 },
+  nextBadgeToday: { color: colors.greenPale },
+  nextBadgeLater: { color: colors.indigoPale },
+  nextRole: { fontSize: 26, fontWeight: '800', color: colors.white },
+  nextProject: { fontSize: 16, color: colors.white, opacity: 0.9, marginTop: 2 },
+  timeBox: { backgroundColor: 'rgba(255,255,255,0.12)', borderRadius: 12, padding: 12, marginTop: 14, gap: 4 },
+  timeText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  checkArea: { marginTop: 14 },
+  checkButton: { alignSelf: 'stretch' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  checkOutButton: { paddingHorizontal: 18 },
+  checkBadge: {
+    flexShrink: 1,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  checkBadgeText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  nextLink: { color: colors.white, fontWeight: '700', marginTop: 16, fontSize: 14 },
+
+  emptyBox: {
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+    borderRadius: 20,
+    padding: 28,
+    alignItems: 'center',
+    marginBottom: 24,
+  },
+  emptyIcon: { fontSize: 40, marginBottom: 8 },
+  emptyTitle: { fontSize: 18, fontWeight: '800', color: colors.text },
+  emptyText: { fontSize: 14, color: colors.textMuted, marginTop: 4, textAlign: 'center' },
+
+  sectionHeading: {
+    fontSize: 13,
+    fontWeight: '800',
+    color: colors.textMuted,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginBottom: 10,
+    marginTop: 4,
+  },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 14,
+    marginBottom: 12,
+  },
+  cardPast: { backgroundColor: colors.greyPale, opacity: 0.75 },
+  dateBadge: {
+    width: 56,
+    borderRadius: 12,
+    backgroundColor: colors.indigoPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    marginRight: 14,
+    alignSelf: 'flex-start',
+  },
+  dateBadgePast: { backgroundColor: colors.border },
+  dateDay: { fontSize: 12, fontWeight: '800', color: colors.indigo },
+  dateNumber: { fontSize: 22, fontWeight: '800', color: colors.indigoDark },
+  mutedText: { color: colors.textMuted },
+  cardBody: { flex: 1, gap: 3 },
+  cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 2 },
+  cardLine: { fontSize: 13, color: colors.textMuted },
+  tag: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, marginTop: 6 },
+  tagRequested: { backgroundColor: colors.redPale },
+  tagOther: { backgroundColor: colors.accentPale },
+  tagText: { fontSize: 12, fontWeight: '700' },
+  tagTextRequested: { color: colors.redDark },
+  tagTextOther: { color: colors.accentDark },
+});
