@@ -1,0 +1,252 @@
+/** The sheet "Fakturagrunnlag 💸": worked times, extras with their computed amounts, the total and the send button. */
+import { memo, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { dayRate, firstText } from '../../data/chains';
+import { InvoiceStatus } from '../../data/status';
+import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../ui';
+import { EXTRA_TYPES, extraKind, plainNumber, twoDecimals } from './invoiceMath';
+import type { PoExtra, PoExtraField } from './invoiceDraft';
+import type { InvoiceBasis } from './useInvoiceBasis';
+
+interface ExtraCardProps {
+  extra: PoExtra;
+  index: number;
+  onChange: (id: number, field: PoExtraField, value: string) => void;
+  onRemove: (id: number) => void;
+}
+
+function SumField({ amount }: { amount: string }) {
+  return (
+    <View style={styles.sumField}>
+      <Text style={inputStyles.label}>SUM</Text>
+      <Text style={styles.sumValue} testID="po-extra-sum">{`${amount === '' ? '0' : amount} kr`}</Text>
+    </View>
+  );
+}
+
+const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: ExtraCardProps) {
+  const kind = extraKind(extra.type);
+  const set = (field: PoExtraField) => (value: string) => onChange(extra.id, field, value);
+  const isDeduction = extra.type === 'Trekk';
+  return (
+    <View style={styles.extraCard} testID={`po-extra-${index}`}>
+      <View style={styles.extraTop}>
+        <View style={styles.pills}>
+          {EXTRA_TYPES.map((type) => {
+            const active = type === extra.type;
+            return (
+              <Pressable
+                key={type}
+                accessibilityRole="button"
+                accessibilityLabel={type}
+                accessibilityState={{ selected: active }}
+                onPress={() => onChange(extra.id, 'type', type)}
+                style={[styles.pill, active && (type === 'Trekk' ? styles.pillDeduction : styles.pillActive)]}
+              >
+                <Text style={[styles.pillText, active && styles.pillTextActive]}>{type}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Pressable accessibilityRole="button" onPress={() => onRemove(extra.id)} hitSlop={8}>
+          <Text style={styles.remove}>Fjern</Text>
+        </Pressable>
+      </View>
+
+      {kind === 'hours' && (
+        <>
+          <View style={styles.row}>
+            <LabeledInput label="Fra kl" value={extra.start} onChangeText={set('start')} placeholder="16:00" containerStyle={styles.cell} />
+            <LabeledInput label="Til kl" value={extra.end} onChangeText={set('end')} placeholder="18:00" containerStyle={styles.cell} />
+            <LabeledInput
+              label="Timesats"
+              value={extra.rate}
+              onChangeText={set('rate')}
+              placeholder="550"
+              keyboardType="numeric"
+              containerStyle={styles.cell}
+            />
+            <SumField amount={extra.amount} />
+          </View>
+          <TextInput
+            accessibilityLabel="Beskrivelse"
+            value={extra.desc}
+            onChangeText={set('desc')}
+            placeholder="Beskrivelse (Eks. Kjøring Trondheim-Oslo)"
+            placeholderTextColor={colors.grey}
+            style={inputStyles.input}
+          />
+        </>
+      )}
+
+      {kind === 'quantity' && (
+        <>
+          <TextInput
+            accessibilityLabel="Beskrivelse"
+            value={extra.desc}
+            onChangeText={set('desc')}
+            placeholder="Beskrivelse (Eks. Sony FX3 eller Kjøring)"
+            placeholderTextColor={colors.grey}
+            style={[inputStyles.input, styles.descAbove]}
+          />
+          <View style={styles.row}>
+            <LabeledInput
+              label={extra.type === 'Kjøregodtgjørelse' ? 'Antall KM' : 'Antall enheter'}
+              value={extra.qty}
+              onChangeText={set('qty')}
+              placeholder="10"
+              keyboardType="numeric"
+              containerStyle={styles.cell}
+            />
+            <LabeledInput
+              label="Sats pr enhet"
+              value={extra.rate}
+              onChangeText={set('rate')}
+              placeholder="5"
+              keyboardType="numeric"
+              containerStyle={styles.cell}
+            />
+            <SumField amount={extra.amount} />
+          </View>
+        </>
+      )}
+
+      {kind === 'plain' && (
+        <View style={styles.row}>
+          <LabeledInput
+            label="Beskrivelse"
+            value={extra.desc}
+            onChangeText={set('desc')}
+            placeholder={isDeduction ? 'Årsak til trekk' : 'Eks. Parkeringsavgift'}
+            containerStyle={styles.wideCell}
+          />
+          <LabeledInput
+            label="Beløp (Kr)"
+            value={extra.amount}
+            onChangeText={set('amount')}
+            placeholder={isDeduction ? '-1000' : '250'}
+            keyboardType="numbers-and-punctuation"
+            containerStyle={styles.cell}
+            style={isDeduction ? styles.deductionAmount : undefined}
+          />
+        </View>
+      )}
+    </View>
+  );
+});
+
+export interface InvoiceSheetProps {
+  basis: InvoiceBasis;
+}
+
+export function InvoiceSheet({ basis }: InvoiceSheetProps) {
+  const { height } = useWindowDimensions();
+  const shift = basis.selectedShift;
+  const rate = useMemo(() => (shift ? dayRate(shift) : 0), [shift]);
+  const locked = shift?.timesLocked === true;
+  const heading = shift ? firstText(shift.projectName, shift.missionTitle) : undefined;
+
+  return (
+    <Sheet visible={basis.isPoModalVisible} onClose={basis.closePoModal} title="Fakturagrunnlag 💸" testID="po-sheet">
+      {shift && (
+        <ScrollView style={{ maxHeight: height * 0.8 }} keyboardShouldPersistTaps="handled">
+          {shift.invoiceStatus === InvoiceStatus.Rejected && (
+            <View style={styles.rejected}>
+              <Text style={styles.rejectedTitle}>Dette grunnlaget ble avvist av administrasjonen.</Text>
+              {firstText(shift.invoiceComment) !== undefined && (
+                <Text style={styles.rejectedMessage}>{`Melding: "${shift.invoiceComment}"`}</Text>
+              )}
+            </View>
+          )}
+
+          <View style={styles.intro}>
+            {heading !== undefined && <Text style={styles.introTitle}>{heading}</Text>}
+            <Text style={styles.introLine}>{`${shift.date ?? ''} • ${shift.role ?? ''}`}</Text>
+            <View style={[styles.row, styles.timesRow]}>
+              <LabeledInput label="Start" value={basis.poStart} onChangeText={basis.setPoStart} readOnly={locked} containerStyle={styles.cell} />
+              <LabeledInput label="Slutt" value={basis.poEnd} onChangeText={basis.setPoEnd} readOnly={locked} containerStyle={styles.cell} />
+              <LabeledInput
+                label="Pause (Min)"
+                value={basis.poBreak}
+                onChangeText={basis.setPoBreak}
+                keyboardType="numeric"
+                readOnly={locked}
+                containerStyle={styles.cell}
+              />
+            </View>
+            {locked && <Text style={styles.lockedNote}>Tidene er låst av produksjonsleder.</Text>}
+          </View>
+
+          <Text style={styles.sectionLabel}>🧮 REGNESTYKKE FOR FAKTURA</Text>
+          <View style={styles.calcCard}>
+            <View style={styles.spread}>
+              <Text style={styles.rateLabel}>Avtalt fast hyre / dagsats:</Text>
+              <Text style={styles.rateValue}>{`${plainNumber(rate)} kr`}</Text>
+            </View>
+
+            {basis.poExtras.map((extra, index) => (
+              <ExtraCard key={extra.id} extra={extra} index={index} onChange={basis.updatePoExtra} onRemove={basis.removePoExtra} />
+            ))}
+
+            <Pressable accessibilityRole="button" onPress={basis.addPoExtra} style={styles.addExtra}>
+              <Text style={styles.addExtraText}>+ Legg til utlegg / tillegg</Text>
+            </Pressable>
+
+            <View style={styles.separator} />
+            <View style={styles.spread}>
+              <Text style={styles.totalLabel}>TOTALT Å FAKTUREER:</Text>
+              <Text style={styles.totalValue} testID="po-total">{`${twoDecimals(basis.invoiceTotal)} kr`}</Text>
+            </View>
+          </View>
+
+          <LabeledInput label="Kommentar (Valgfritt)" value={basis.poComment} onChangeText={basis.setPoComment} multiline />
+
+          <Button
+            label="Send til godkjenning"
+            onPress={basis.submitPo}
+            busy={basis.submitting}
+            color={colors.green}
+            testID="po-submit"
+          />
+        </ScrollView>
+      )}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  rejected: { backgroundColor: colors.redPale, borderRadius: 12, padding: 12, marginBottom: 12 },
+  rejectedTitle: { color: colors.red, fontWeight: '800' },
+  rejectedMessage: { color: colors.redDark, fontStyle: 'italic', marginTop: 6 },
+  intro: { backgroundColor: colors.greyPale, borderRadius: 12, padding: 12, marginBottom: 16 },
+  introTitle: { fontSize: 17, fontWeight: '800', color: colors.text },
+  introLine: { color: colors.textMuted, marginTop: 2 },
+  timesRow: { marginTop: 12 },
+  lockedNote: { fontSize: 12, fontStyle: 'italic', color: colors.purple },
+  sectionLabel: { fontSize: 12, fontWeight: '800', color: colors.textMuted, letterSpacing: 0.5, marginBottom: 8 },
+  calcCard: { borderWidth: 1, borderColor: colors.border, borderRadius: 12, padding: 12, marginBottom: 16 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  rateLabel: { color: colors.text, fontWeight: '600', flexShrink: 1 },
+  rateValue: { color: colors.text, fontWeight: '800' },
+  extraCard: { backgroundColor: colors.background, borderRadius: 10, padding: 10, marginTop: 12, borderWidth: 1, borderColor: colors.border },
+  extraTop: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  pills: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  pill: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999, backgroundColor: colors.greyPale, borderWidth: 1, borderColor: colors.border },
+  pillActive: { backgroundColor: colors.indigo, borderColor: colors.indigo },
+  pillDeduction: { backgroundColor: colors.red, borderColor: colors.red },
+  pillText: { fontSize: 12, fontWeight: '600', color: colors.textMuted },
+  pillTextActive: { color: colors.white },
+  remove: { color: colors.red, fontWeight: '700', marginLeft: 8 },
+  row: { flexDirection: 'row', gap: 8 },
+  cell: { flex: 1 },
+  wideCell: { flex: 2 },
+  descAbove: { marginBottom: 10 },
+  sumField: { flex: 1, marginBottom: 14 },
+  sumValue: { paddingVertical: 10, fontSize: 15, fontWeight: '800', color: colors.green },
+  deductionAmount: { color: colors.red, fontWeight: '800' },
+  addExtra: { marginTop: 12, paddingVertical: 10, borderRadius: 10, borderWidth: 1, borderStyle: 'dashed', borderColor: colors.indigo, alignItems: 'center' },
+  addExtraText: { color: colors.indigo, fontWeight: '700' },
+  separator: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
+  totalLabel: { fontWeight: '800', color: colors.text },
+  totalValue: { fontSize: 18, fontWeight: '900', color: colors.green },
+});

@@ -1,0 +1,300 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { isTimestamp } from '../../../data/port';
+import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor } from '../../../test/helpers';
+import VerktoyScreen from '../VerktoyScreen';
+
+jest.mock('../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
+jest.mock('../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
+jest.mock('../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => null }));
+
+const OLA = 'ola@korvaldi.no';
+
+beforeEach(() => {
+  // The list's own cell batching runs on a timer; its updates are not the screen's.
+  const original = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (text.includes('not wrapped in act') && text.includes('VirtualizedList')) return;
+    original(...args);
+  });
+});
+
+const worked = (fields: Record<string, unknown> = {}) => ({
+  personnelEmail: OLA,
+  status: 'Bekreftet',
+  date: '2020-05-12',
+  role: 'Kamera',
+  projectName: 'Håndball-EM',
+  startTime: '08:00',
+  endTime: '16:00',
+  rate: '2800',
+  ...fields,
+});
+
+async function showWith(staffing: Record<string, Record<string, unknown>>) {
+  seed({ docs: { personnel: { p1: { email: OLA } }, staffing } });
+  renderScreen(<VerktoyScreen user={userFor(OLA)} />);
+  await waitFor(() => expect(screen.queryByTestId('worked-shifts-spinner')).toBeNull());
+}
+
+const row = (id: string) => within(screen.getByTestId(`shift-row-${id}`));
+const sheet = () => within(screen.getByTestId('po-sheet'));
+const extraCard = (index: number) => within(screen.getByTestId(`po-extra-${index}`));
+const value = (label: string) => sheet().getByLabelText(label).props.value;
+const total = () => sheet().getByTestId('po-total').props.children;
+
+async function open(id: string, button = 'Fyll ut grunnlag') {
+  fireEvent.press(row(id).getByText(button));
+  await waitFor(() => expect(screen.getByTestId('po-sheet')).toBeTruthy());
+}
+
+function close() {
+  fireEvent.press(sheet().getByLabelText('Lukk'));
+}
+
+function addExtra() {
+  fireEvent.press(sheet().getByText('+ Legg til utlegg / tillegg'));
+}
+
+describe('opening the invoice basis', () => {
+  it('takes the checked times, the break and the day rate from the record', async () => {
+    await showWith({ s1: worked({ checkInTime: '07:55', checkOutTime: '16:20', breakMinutes: '30' }) });
+    await open('s1');
+    expect(sheet().getByText('Fakturagrunnlag 💸')).toBeTruthy();
+    expect(sheet().getByText('Håndball-EM')).toBeTruthy();
+    expect(sheet().getByText('2020-05-12 • Kamera')).toBeTruthy();
+    expect([value('Start'), value('Slutt'), value('Pause (Min)')]).toEqual(['07:55', '16:20', '30']);
+    expect(sheet().getByText('🧮 REGNESTYKKE FOR FAKTURA')).toBeTruthy();
+    expect(sheet().getByText('2800 kr')).toBeTruthy();
+    expect(total()).toBe('2800.00 kr');
+    expect(value('Kommentar (Valgfritt)')).toBe('');
+    expect(sheet().queryByText('Dette grunnlaget ble avvist av administrasjonen.')).toBeNull();
+    expect(sheet().getByLabelText('Start').props.editable).toBe(true);
+  });
+
+  it('shows locked times read-only', async () => {
+    await showWith({ s1: worked({ timesLocked: true, checkInTime: '07:30' }) });
+    await open('s1');
+    for (const label of ['Start', 'Slutt', 'Pause (Min)']) expect(sheet().getByLabelText(label).props.editable).toBe(false);
+    expect(sheet().getByText('Tidene er låst av produksjonsleder.')).toBeTruthy();
+    expect(value('Start')).toBe('07:30');
+  });
+
+  it('opens a rejected basis with its message, and its expenses win over its items', async () => {
+    await showWith({
+      s1: worked({
+        invoiceStatus: 'Avvist',
+        invoiceComment: 'Mangler kvittering.',
+        expenses: [{ description: 'Bom', amount: 180 }, { description: 'Taxi', amount: 320 }],
+        invoiceItems: [{ type: 'Diett', description: 'Dag', amount: 397, start: null, end: null, rate: null, qty: null }],
+      }),
+    });
+    await open('s1', 'Avvist (Rett opp)');
+    expect(sheet().getByText('Dette grunnlaget ble avvist av administrasjonen.')).toBeTruthy();
+    expect(sheet().getByText('Melding: "Mangler kvittering."')).toBeTruthy();
+    expect(value('Kommentar (Valgfritt)')).toBe('Mangler kvittering.');
+    expect(screen.queryByTestId('po-extra-2')).toBeNull();
+    expect(extraCard(0).getByLabelText('Beskrivelse').props.value).toBe('Bom');
+    expect(extraCard(1).getByLabelText('Beløp (Kr)').props.value).toBe('320');
+    expect(extraCard(0).getByLabelText('Utlegg').props.accessibilityState).toMatchObject({ selected: true });
+    expect(total()).toBe('3300.00 kr');
+  });
+
+  it('opens the stored items when there are no expenses', async () => {
+    await showWith({
+      s1: worked({
+        invoiceStatus: 'Avvist',
+        expenses: [],
+        invoiceItems: [
+          { type: 'Overtid', description: 'Nedrigg', amount: 500, start: '16:00', end: '18:10', rate: 200, qty: null },
+          { type: 'Kjøregodtgjørelse', description: 'Oslo-Hamar', amount: 636, start: null, end: null, rate: 5.3, qty: 120 },
+        ],
+      }),
+    });
+    await open('s1', 'Avvist (Rett opp)');
+    expect(sheet().queryByText(/^Melding:/)).toBeNull();
+    expect(extraCard(0).getByLabelText('Overtid').props.accessibilityState).toMatchObject({ selected: true });
+    expect([extraCard(0).getByLabelText('Fra kl').props.value, extraCard(0).getByLabelText('Til kl').props.value]).toEqual(['16:00', '18:10']);
+    expect(extraCard(0).getByLabelText('Timesats').props.value).toBe('200');
+    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('500 kr');
+    expect(extraCard(1).getByLabelText('Antall KM').props.value).toBe('120');
+    expect(extraCard(1).getByLabelText('Sats pr enhet').props.value).toBe('5.3');
+    expect(total()).toBe('3936.00 kr');
+  });
+});
+
+describe('editing the extras', () => {
+  it('computes hour and quantity amounts and the total as the user types', async () => {
+    await showWith({ s1: worked({ rate: 800 }) });
+    await open('s1');
+    addExtra();
+    fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '250');
+    expect(total()).toBe('1050.00 kr');
+
+    // An "Utlegg" of 250 turned into "Overtid" keeps its amount until it can compute.
+    fireEvent.press(extraCard(0).getByLabelText('Overtid'));
+    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('250 kr');
+    expect(total()).toBe('1050.00 kr');
+    fireEvent.changeText(extraCard(0).getByLabelText('Fra kl'), '16:00');
+    fireEvent.changeText(extraCard(0).getByLabelText('Til kl'), '18:10');
+    fireEvent.changeText(extraCard(0).getByLabelText('Timesats'), '200');
+    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('500.00 kr');
+    expect(total()).toBe('1300.00 kr');
+
+    addExtra();
+    fireEvent.press(extraCard(1).getByLabelText('Kjøregodtgjørelse'));
+    fireEvent.changeText(extraCard(1).getByLabelText('Antall KM'), '120');
+    fireEvent.changeText(extraCard(1).getByLabelText('Sats pr enhet'), '5,3');
+    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('636.00 kr');
+    expect(total()).toBe('1936.00 kr');
+
+    fireEvent.press(extraCard(0).getByText('Fjern'));
+    expect(screen.queryByTestId('po-extra-1')).toBeNull();
+    expect(total()).toBe('1436.00 kr');
+
+    // Back to a plain type: the amount is emptied.
+    fireEvent.press(extraCard(0).getByLabelText('Utstyrsleie'));
+    expect(extraCard(0).getByLabelText('Antall enheter').props.value).toBe('120');
+    fireEvent.press(extraCard(0).getByLabelText('Trekk'));
+    expect(extraCard(0).getByLabelText('Beløp (Kr)').props).toMatchObject({ value: '', placeholder: '-1000' });
+    expect(extraCard(0).getByLabelText('Beskrivelse').props.placeholder).toBe('Årsak til trekk');
+    expect(total()).toBe('800.00 kr');
+  });
+
+  it('keeps a draft per shift when the sheet is closed, even if the record changes', async () => {
+    await showWith({ s1: worked(), s2: worked({ date: '2020-05-11' }) });
+    await open('s1');
+    fireEvent.changeText(sheet().getByLabelText('Start'), '07:00');
+    addExtra();
+    fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '99');
+    close();
+    await waitFor(() => expect(row('s1').getByText('Fortsett kladd')).toBeTruthy());
+    expect(row('s2').getByText('Fyll ut grunnlag')).toBeTruthy();
+
+    local.control.put('staffing', 's1', worked({ checkInTime: '09:15', rate: 5000 }));
+    await settle();
+    await open('s1', 'Fortsett kladd');
+    expect(value('Start')).toBe('07:00');
+    expect(extraCard(0).getByLabelText('Beløp (Kr)').props.value).toBe('99');
+    close();
+
+    // Opening and closing unchanged also leaves a draft.
+    await open('s2');
+    close();
+    await waitFor(() => expect(row('s2').getByText('Fortsett kladd')).toBeTruthy());
+  });
+});
+
+describe('sending the basis', () => {
+  it('stores the basis field by field and shows the row as waiting', async () => {
+    await showWith({ s1: worked({ rate: 800, checkInTime: '07:55', checkOutTime: '16:20', breakMinutes: '30' }) });
+    await open('s1');
+    fireEvent.changeText(sheet().getByLabelText('Slutt'), '17:00');
+    addExtra();
+    fireEvent.press(extraCard(0).getByLabelText('Overtid'));
+    fireEvent.changeText(extraCard(0).getByLabelText('Fra kl'), '22:00');
+    fireEvent.changeText(extraCard(0).getByLabelText('Til kl'), '23:00');
+    fireEvent.changeText(extraCard(0).getByLabelText('Timesats'), '150');
+    fireEvent.changeText(extraCard(0).getByLabelText('Beskrivelse'), 'Nedrigg');
+    addExtra();
+    fireEvent.press(extraCard(1).getByLabelText('Trekk'));
+    fireEvent.changeText(extraCard(1).getByLabelText('Beskrivelse'), 'Forskudd');
+    fireEvent.changeText(extraCard(1).getByLabelText('Beløp (Kr)'), '-300');
+    addExtra();
+    fireEvent.changeText(extraCard(2).getByLabelText('Beløp (Kr)'), 'abc');
+    addExtra();
+    fireEvent.changeText(extraCard(3).getByLabelText('Beløp (Kr)'), '0.00');
+    fireEvent.changeText(sheet().getByLabelText('Kommentar (Valgfritt)'), 'Takk!');
+    expect(total()).toBe('650.00 kr');
+
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Suksess', 'Grunnlaget er sendt til ledelsen for godkjenning!');
+
+    const stored = local.control.doc('staffing', 's1')!;
+    expect(stored).toMatchObject({
+      startTime: '07:55',
+      endTime: '17:00',
+      breakMinutes: '30',
+      invoiceStatus: 'Venter Godkjenning',
+      invoiceItems: [
+        { type: 'Overtid', description: 'Nedrigg', amount: 150, start: '22:00', end: '23:00', rate: 150, qty: null },
+        { type: 'Trekk', description: 'Forskudd', amount: -300, start: null, end: null, rate: null, qty: null },
+      ],
+      invoiceTotal: 650,
+      invoiceComment: 'Takk!',
+      invoiceSubmittedBy: OLA,
+      checkInTime: '07:55',
+      checkOutTime: '16:20',
+    });
+    expect(isTimestamp(stored.invoiceSubmittedAt)).toBe(true);
+
+    await pressDialogButton('OK');
+    expect(screen.queryByTestId('po-sheet')).toBeNull();
+    await waitFor(() => expect(row('s1').getByText('Venter svar')).toBeTruthy());
+    expect(row('s1').getByText('Kamera • 650 kr')).toBeTruthy();
+    expect(row('s1').queryByText('Fortsett kladd')).toBeNull();
+  });
+
+  it('reads decimal commas and never stores NaN, whatever the times say', async () => {
+    await showWith({ s1: worked({ rate: 1000 }) });
+    await open('s1');
+    addExtra();
+    fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '250,50');
+    addExtra();
+    fireEvent.press(extraCard(1).getByLabelText('Reisetid'));
+    fireEvent.changeText(extraCard(1).getByLabelText('Fra kl'), '16');
+    fireEvent.changeText(extraCard(1).getByLabelText('Til kl'), '18');
+    fireEvent.changeText(extraCard(1).getByLabelText('Timesats'), '100,5');
+    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('201.00 kr');
+    fireEvent.changeText(extraCard(1).getByLabelText('Til kl'), '18:ab');
+    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('201.00 kr');
+    addExtra();
+    fireEvent.press(extraCard(2).getByLabelText('Overtid'));
+    fireEvent.changeText(extraCard(2).getByLabelText('Fra kl'), '16:ab');
+    fireEvent.changeText(extraCard(2).getByLabelText('Til kl'), '18:00');
+    fireEvent.changeText(extraCard(2).getByLabelText('Timesats'), '200');
+    expect(extraCard(2).getByTestId('po-extra-sum').props.children).toBe('0 kr');
+    expect(total()).toBe('1451.50 kr');
+
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Suksess');
+    const stored = local.control.doc('staffing', 's1')!;
+    expect(stored.invoiceTotal).toBe(1451.5);
+    expect(stored.invoiceItems).toEqual([
+      { type: 'Utlegg', description: '', amount: 250.5, start: null, end: null, rate: null, qty: null },
+      { type: 'Reisetid', description: '', amount: 201, start: '16', end: '18:ab', rate: 100.5, qty: null },
+    ]);
+  });
+
+  it('changes nothing when the send fails, and the sheet keeps its values', async () => {
+    await showWith({ s1: worked() });
+    const before = local.control.doc('staffing', 's1');
+    await open('s1');
+    fireEvent.changeText(sheet().getByLabelText('Start'), '06:30');
+    local.control.fail('update', 'staffing');
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Feil', 'Kunne ikke sende inn grunnlaget.');
+    expect(local.control.doc('staffing', 's1')).toEqual(before);
+    await pressDialogButton('OK');
+    expect(value('Start')).toBe('06:30');
+    expect(sheet().getByTestId('po-submit')).not.toBeDisabled();
+
+    // A second try goes through.
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Suksess');
+    expect(local.control.doc('staffing', 's1')).toMatchObject({ startTime: '06:30', invoiceStatus: 'Venter Godkjenning' });
+  });
+
+  it('sends only once for a double tap', async () => {
+    await showWith({ s1: worked() });
+    await open('s1');
+    const held = local.control.hold('update', 'staffing');
+    local.control.resetStats();
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    expect(sheet().getByTestId('po-submit')).toBeDisabled();
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    held.release();
+    await expectDialog('Suksess');
+    expect(local.control.stats().writes).toBe(1);
+  });
+});

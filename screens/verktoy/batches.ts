@@ -1,0 +1,182 @@
+/**
+ * Month batches of approved shifts, the purchase-order reference made for
+ * one, and the archive of invoiced shifts grouped by reference.
+ */
+import { dayRate } from '../../data/chains';
+import type { WithId } from '../../data/port';
+import type { StaffingRecord } from '../../data/records';
+import { InvoiceStatus } from '../../data/status';
+import { formatLocalNumericDate, MONTHS } from '../../format/date';
+import { plainNumber, readNumber } from './invoiceMath';
+
+export type Shift = WithId<StaffingRecord>;
+
+const MONTH_NAMES = [
+  'Januar',
+  'Februar',
+  'Mars',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** The month's name by index, 0 for January. */
+export function getMonthName(month: number): string {
+  return MONTH_NAMES[month] ?? '';
+}
+
+/** What a shift counts for in a batch or archive sum: its `invoiceTotal` when present and non-zero, else its day rate. */
+export function shiftAmount(shift: StaffingRecord): number {
+  const total = readNumber(shift.invoiceTotal);
+  return Number.isFinite(total) && total !== 0 ? total : dayRate(shift);
+}
+
+/**
+ * The amount a batch or archive row states for a shift: its `invoiceTotal`
+ * when present and non-zero, else its `rate` as stored ("0" when it has none).
+ */
+export function shownAmount(shift: StaffingRecord): string {
+  const total = readNumber(shift.invoiceTotal);
+  if (Number.isFinite(total) && total !== 0) return plainNumber(total);
+  if (typeof shift.rate === 'number') return plainNumber(shift.rate);
+  if (typeof shift.rate === 'string' && shift.rate !== '') return shift.rate;
+  return '0';
+}
+
+/** Year and month index as written in a "YYYY-MM-DD" text, whatever the phone's time zone; null when unreadable. */
+export function yearMonthOf(date: unknown): { year: number; month: number } | null {
+  if (typeof date !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
+  if (!match) return null;
+  const year = Number(match[1]);
+  const month = Number(match[2]) - 1;
+  if (month < 0 || month > 11) return null;
+  return { year, month };
+}
+
+/** The number of days of a month. */
+export function lastDayOfMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+}
+
+/** True once the phone's local date is on or after the month's last day. */
+export function isMonthUnlocked(year: number, month: number, now: Date): boolean {
+  const today = [now.getFullYear(), now.getMonth(), now.getDate()];
+  const last = [year, month, lastDayOfMonth(year, month)];
+  for (let i = 0; i < 3; i++) if (today[i] !== last[i]) return today[i] > last[i];
+  return true;
+}
+
+export interface MonthBatch {
+  key: string;
+  monthName: string;
+  year: number;
+  month: number;
+  jobs: Shift[];
+  totalSum: number;
+  isUnlocked: boolean;
+  unlockDateStr: string;
+}
+
+/**
+ * The approved shifts among the uninvoiced ones, by the calendar month of
+ * their date, oldest month first. Shifts without a readable date join no batch.
+ */
+export function monthBatches(uninvoiced: readonly Shift[], now: Date): MonthBatch[] {
+  const byKey = new Map<string, MonthBatch>();
+  for (const shift of uninvoiced) {
+    if (shift.invoiceStatus !== InvoiceStatus.Approved) continue;
+    const ym = yearMonthOf(shift.date);
+    if (!ym) continue;
+    const key = `${ym.year}-${ym.month}`;
+    let batch = byKey.get(key);
+    if (!batch) {
+      batch = {
+        key,
+        monthName: `${getMonthName(ym.month)} ${ym.year}`,
+        year: ym.year,
+        month: ym.month,
+        jobs: [],
+        totalSum: 0,
+        isUnlocked: isMonthUnlocked(ym.year, ym.month, now),
+        unlockDateStr: `${lastDayOfMonth(ym.year, ym.month)}. ${MONTHS[ym.month]}`,
+      };
+      byKey.set(key, batch);
+    }
+    batch.jobs.push(shift);
+    batch.totalSum += shiftAmount(shift);
+  }
+  return [...byKey.values()].sort((a, b) => a.year - b.year || a.month - b.month);
+}
+
+/** The jobs of an opened batch that the latest delivery still shows as approved, in the latest form. */
+export function stillApproved(jobs: readonly Shift[], latest: readonly Shift[]): Shift[] {
+  const current = new Map(latest.map((shift) => [shift.id, shift]));
+  const kept: Shift[] = [];
+  for (const job of jobs) {
+    const now = current.get(job.id);
+    if (now && now.invoiceStatus === InvoiceStatus.Approved) kept.push(now);
+  }
+  return kept;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "PO", two-digit year and month of the phone's local date, "-". */
+export function referencePrefix(now: Date): string {
+  return `PO${String(now.getFullYear()).slice(-2)}${pad2(now.getMonth() + 1)}-`;
+}
+
+const MAX_DRAWS = 10_000;
+
+/**
+ * A new reference: the prefix of today and a random number from 100 to 999,
+ * drawn again while it gives a reference already in `taken`.
+ */
+export function makeReference(now: Date, taken: ReadonlySet<string>, random: () => number = Math.random): string {
+  const prefix = referencePrefix(now);
+  const draw = () => `${prefix}${100 + Math.min(899, Math.floor(random() * 900))}`;
+  for (let i = 0; i < MAX_DRAWS; i++) {
+    const reference = draw();
+    if (!taken.has(reference)) return reference;
+  }
+  // Practically unreachable: take the first free number, if any is left.
+  for (let n = 100; n <= 999; n++) if (!taken.has(`${prefix}${n}`)) return `${prefix}${n}`;
+  return draw();
+}
+
+export interface ArchiveEntry {
+  ref: string;
+  date: string;
+  jobs: Shift[];
+  total: number;
+}
+
+/** The date an archive entry shows: the invoicing day when the server has set it, else the shift's own date. */
+export function archiveDate(shift: StaffingRecord): string {
+  return formatLocalNumericDate(shift.invoicedAt) ?? (typeof shift.date === 'string' ? shift.date : '');
+}
+
+/** The invoiced shifts grouped by reference, references in descending order. */
+export function archiveEntries(invoiced: readonly Shift[]): ArchiveEntry[] {
+  const byRef = new Map<string, ArchiveEntry>();
+  for (const shift of invoiced) {
+    const ref = shift.invoiceRefNumber ?? '';
+    let entry = byRef.get(ref);
+    if (!entry) {
+      entry = { ref, date: archiveDate(shift), jobs: [], total: 0 };
+      byRef.set(ref, entry);
+    }
+    entry.jobs.push(shift);
+    entry.total += shiftAmount(shift);
+  }
+  return [...byRef.values()].sort((a, b) => b.ref.localeCompare(a.ref));
+}

@@ -1,0 +1,145 @@
+/**
+ * The invoice basis as the sheet edits it: its values taken from a staffing
+ * record, the extras and how a change to one is applied, and the stored
+ * `invoiceItems` made from them.
+ */
+import { firstText } from '../../data/chains';
+import type { InvoiceItem, StaffingRecord } from '../../data/records';
+import { countedAmount, extraKind, hourAmount, quantityAmount, readNumber } from './invoiceMath';
+
+/** One row of the extras editor. Every field but `id` holds text. */
+export interface PoExtra {
+  id: number;
+  type: string;
+  desc: string;
+  amount: string;
+  qty: string;
+  rate: string;
+  start: string;
+  end: string;
+}
+
+export type PoExtraField = Exclude<keyof PoExtra, 'id'>;
+
+/** The sheet's values; kept per shift as a draft while the screen lives. */
+export interface PoDraft {
+  poStart: string;
+  poEnd: string;
+  poBreak: string;
+  poComment: string;
+  poExtras: PoExtra[];
+}
+
+export function emptyExtra(id: number): PoExtra {
+  return { id, type: 'Utlegg', desc: '', amount: '', qty: '', rate: '', start: '', end: '' };
+}
+
+/** A stored number or text as the text of an input; empty when missing. */
+function asText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'string') return value;
+  return '';
+}
+
+/** As `asText`, but a stored 0 also gives the empty text. */
+function asTextUnlessZero(value: unknown): string {
+  return value === 0 ? '' : asText(value);
+}
+
+/**
+ * The extras a record opens with: one "Utlegg" per line of the older
+ * `expenses` list when it has any (those win), else one per stored invoice
+ * item, else none. Ids are `now` plus the row's index.
+ */
+export function extrasFromRecord(shift: StaffingRecord, now: number): PoExtra[] {
+  const expenses = Array.isArray(shift.expenses) ? shift.expenses : [];
+  if (expenses.length > 0) {
+    return expenses.map((expense, index) => ({
+      ...emptyExtra(now + index),
+      type: 'Utlegg',
+      desc: asText(expense?.description),
+      amount: asText(expense?.amount),
+    }));
+  }
+  const items = Array.isArray(shift.invoiceItems) ? shift.invoiceItems : [];
+  return items.map((item, index) => ({
+    id: now + index,
+    type: asText(item?.type),
+    desc: asText(item?.description),
+    amount: asTextUnlessZero(item?.amount),
+    qty: asTextUnlessZero(item?.qty),
+    rate: asTextUnlessZero(item?.rate),
+    start: asText(item?.start),
+    end: asText(item?.end),
+  }));
+}
+
+/** The sheet's values taken from a record that has no draft. */
+export function draftFromRecord(shift: StaffingRecord, now: number): PoDraft {
+  const storedBreak = shift.breakMinutes as unknown;
+  return {
+    poStart: firstText(shift.checkInTime, shift.startTime) ?? '08:00',
+    poEnd: firstText(shift.checkOutTime, shift.endTime) ?? '16:00',
+    poBreak: storedBreak === undefined || storedBreak === null ? '0' : asText(storedBreak),
+    poComment: firstText(shift.invoiceComment) ?? '',
+    poExtras: extrasFromRecord(shift, now),
+  };
+}
+
+const HOUR_FIELDS: ReadonlySet<PoExtraField> = new Set(['start', 'end', 'rate', 'type']);
+const QUANTITY_FIELDS: ReadonlySet<PoExtraField> = new Set(['qty', 'rate', 'type']);
+
+/**
+ * Sets one field of an extra and recomputes its amount where its type
+ * computes one. A computed type that cannot be computed keeps its amount;
+ * choosing a plain type empties the amount and the computed inputs.
+ */
+export function applyExtraChange(extra: PoExtra, field: PoExtraField, value: string): PoExtra {
+  const next: PoExtra = { ...extra, [field]: value };
+  switch (extraKind(next.type)) {
+    case 'hours': {
+      if (!HOUR_FIELDS.has(field)) return next;
+      const amount = hourAmount(next.start, next.end, next.rate);
+      return amount === null ? next : { ...next, amount };
+    }
+    case 'quantity': {
+      if (!QUANTITY_FIELDS.has(field)) return next;
+      const amount = quantityAmount(next.qty, next.rate);
+      return amount === null ? next : { ...next, amount };
+    }
+    case 'plain':
+      return field === 'type' ? { ...next, amount: '', rate: '', qty: '', start: '', end: '' } : next;
+  }
+}
+
+/** A typed rate or quantity as stored: the number read, or null when it is not a number or 0. */
+function storedNumber(text: string): number | null {
+  const value = readNumber(text);
+  return Number.isFinite(value) && value !== 0 ? value : null;
+}
+
+/** The stored items: the extras whose amount counts, in order. */
+export function buildInvoiceItems(extras: readonly PoExtra[]): InvoiceItem[] {
+  const items: InvoiceItem[] = [];
+  for (const extra of extras) {
+    const amount = countedAmount(extra.amount);
+    if (amount === null) continue;
+    items.push({
+      type: extra.type,
+      description: extra.desc,
+      amount,
+      start: extra.start === '' ? null : extra.start,
+      end: extra.end === '' ? null : extra.end,
+      rate: storedNumber(extra.rate),
+      qty: storedNumber(extra.qty),
+    });
+  }
+  return items;
+}
+
+/** An id for a new row: the current time, moved on past any id already in the list. */
+export function nextExtraId(extras: readonly PoExtra[], now: number): number {
+  let id = now;
+  for (const extra of extras) if (extra.id >= id) id = extra.id + 1;
+  return id;
+}
