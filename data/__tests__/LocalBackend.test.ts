@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalBackend } from '../local/LocalBackend';
 import { getLocalBackend } from '../local';
 import { describeDatabaseConformance } from './databaseConformance';
+import { compareText } from '../local/values';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -163,5 +164,20 @@ describe('composite indexes', () => {
     ['staffing', [['projectId', '==', 'p']], undefined],
   ] as const)('serves %s %j ordered by %j', async (collection, where, orderBy) => {
     await expect(local.db.query({ collection, where, orderBy })).resolves.toEqual([]);
+  });
+});
+
+describe('text order', () => {
+  it.each([
+    ['a', 'b', -1],
+    ['B', 'a', -1],
+    ['ab', 'a', 1],
+    ['Å', 'Z', 1],
+    // A character outside the basic plane sorts after U+FFFF, as in UTF-8 byte order.
+    ['\u{1F600}', '\uFFFF', 1],
+    ['\uFFFF', '\u{1F600}', -1],
+    ['\u{1F600}', '\u{1F601}', -1],
+  ])('%p against %p is %p', (a, b, expected) => {
+    expect(compareText(a, b)).toBe(expected);
   });
 });

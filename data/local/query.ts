@@ -36,20 +36,22 @@ export function evaluate(docs: ReadonlyMap<string, StoredDoc>, spec: QuerySpec):
   // The document id breaks ties, in the direction of the last ordering.
   const idDirection: Direction = order.length > 0 ? order[order.length - 1][1] : 'asc';
 
-  const rows: [string, StoredDoc][] = [];
+  // Each document's ordered values are read once, then sorted.
+  const rows: { id: string; data: StoredDoc; keys: unknown[] }[] = [];
   for (const [id, data] of docs) {
     if (!filters.every((f) => matches(data, f))) continue;
+    const keys = order.map(([field]) => readField(data, field));
     // A document without an ordered field is left out.
-    if (!order.every(([field]) => readField(data, field) !== undefined)) continue;
-    rows.push([id, data]);
+    if (keys.some((k) => k === undefined)) continue;
+    rows.push({ id, data, keys });
   }
-  rows.sort(([ida, a], [idb, b]) => {
-    for (const [field, direction] of order) {
-      const c = compareValues(readField(a, field), readField(b, field));
-      if (c !== 0) return direction === 'asc' ? c : -c;
+  rows.sort((a, b) => {
+    for (let i = 0; i < order.length; i++) {
+      const c = compareValues(a.keys[i], b.keys[i]);
+      if (c !== 0) return order[i][1] === 'asc' ? c : -c;
     }
-    const c = compareText(ida, idb);
+    const c = compareText(a.id, b.id);
     return idDirection === 'asc' ? c : -c;
   });
-  return rows;
+  return rows.map((row) => [row.id, row.data]);
 }

@@ -45,19 +45,26 @@ function typeRank(value: unknown): number {
   return 9;
 }
 
-/** Compares texts by code point, as Firestore compares their UTF-8 bytes. */
+/**
+ * Compares texts by code point, as Firestore compares their UTF-8 bytes.
+ * UTF-16 code units give the same order except where a surrogate (half of a
+ * character outside the basic plane) meets another character: such a
+ * character sorts after every character of the basic plane.
+ */
 export function compareText(a: string, b: string): number {
   if (a === b) return 0;
-  const ai = a[Symbol.iterator]();
-  const bi = b[Symbol.iterator]();
-  for (;;) {
-    const x = ai.next();
-    const y = bi.next();
-    if (x.done || y.done) return x.done && y.done ? 0 : x.done ? -1 : 1;
-    const cx = x.value.codePointAt(0)!;
-    const cy = y.value.codePointAt(0)!;
-    if (cx !== cy) return cx < cy ? -1 : 1;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) {
+      const xs = x >= 0xd800 && x <= 0xdfff;
+      const ys = y >= 0xd800 && y <= 0xdfff;
+      if (xs !== ys) return xs ? 1 : -1;
+      return x < y ? -1 : 1;
+    }
   }
+  return a.length < b.length ? -1 : a.length > b.length ? 1 : 0;
 }
 
 function compareNumbers(a: number, b: number): number {
@@ -68,6 +75,8 @@ function compareNumbers(a: number, b: number): number {
 
 /** Total order over stored values. */
 export function compareValues(a: unknown, b: unknown): number {
+  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
+  if (typeof a === 'number' && typeof b === 'number') return compareNumbers(a, b);
   const ra = typeRank(a);
   const rb = typeRank(b);
   if (ra !== rb) return ra < rb ? -1 : 1;
@@ -117,6 +126,7 @@ export function compareValues(a: unknown, b: unknown): number {
 }
 
 export function sameTypeGroup(a: unknown, b: unknown): boolean {
+  if (typeof a === 'string' || typeof a === 'number') return typeof a === typeof b;
   return typeRank(a) === typeRank(b);
 }
 
@@ -125,14 +135,22 @@ export function cloneValue<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof LocalTimestamp) return value;
   if (value instanceof Uint8Array) return new Uint8Array(value) as T;
-  if (Array.isArray(value)) return value.map(cloneValue) as T;
+  if (Array.isArray(value)) {
+    const out = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = cloneValue(value[i]);
+    return out as T;
+  }
+  const source = value as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = cloneValue(v);
+  for (const key in source) {
+    if (Object.prototype.hasOwnProperty.call(source, key)) out[key] = cloneValue(source[key]);
+  }
   return out as T;
 }
 
 /** Reads a dotted field path. `undefined` means the document lacks the field. */
 export function readField(data: Record<string, unknown>, path: string): unknown {
+  if (!path.includes('.')) return Object.prototype.hasOwnProperty.call(data, path) ? data[path] : undefined;
   let current: unknown = data;
   for (const part of path.split('.')) {
     if (current === null || typeof current !== 'object' || Array.isArray(current) || current instanceof LocalTimestamp) {
