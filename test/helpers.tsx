@@ -57,3 +57,39 @@ export async function pressDialogButton(text: string): Promise<void> {
 export function noDialog(): void {
   expect(pendingDialogs()).toEqual([]);
 }
+
+// Every timer API that jest can fake; faking none of them leaves only `Date` under test control.
+const TIMER_APIS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+/** Sets the phone's clock: `Date` reads `now`, while timers and deliveries keep running. Undo with jest.useRealTimers(). */
+export function setClock(now: Date): void {
+  jest.useFakeTimers({ now, doNotFake: [...TIMER_APIS] });
+}
+
+/**
+ * VirtualizedList batches its cells on a timer of its own, and React reports
+ * those updates as "not wrapped in act". They are the list's, not the screen's.
+ */
+export function ignoreVirtualizedListActWarnings(): void {
+  const original = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (text.includes('not wrapped in act') && text.includes('VirtualizedList')) return;
+    original(...args);
+  });
+}

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 import type { LocalContents } from '../../../data/local';
-import { local, renderScreen, seed, settle, userFor } from '../../../test/helpers';
+import { local, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings, setClock } from '../../../test/helpers';
 import { phone } from '../../../test/fakes/device';
 import { View } from 'react-native';
 import { DialogHost } from '../../../ui/dialog';
@@ -29,32 +29,9 @@ jest.mock('../equipment/EquipmentFaultCard', () => {
 
 const OLA = 'ola@korvaldi.no';
 const NOW = new Date('2025-03-14T10:00:00Z');
-const ONLY_DATE = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: [...ONLY_DATE] });
-  // The list's own cell batching runs on a timer; its updates are not the screen's.
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (text.includes('not wrapped in act') && text.includes('VirtualizedList')) return;
-    original(...args);
-  });
+  setClock(NOW);
+  ignoreVirtualizedListActWarnings();
 });
 afterEach(() => jest.useRealTimers());
 

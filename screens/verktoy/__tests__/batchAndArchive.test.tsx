@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { LocalTimestamp } from '../../../data/local';
 import { isTimestamp } from '../../../data/port';
 import { phone } from '../../../test/fakes/device';
-import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor } from '../../../test/helpers';
+import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings, setClock } from '../../../test/helpers';
 import VerktoyScreen from '../VerktoyScreen';
 
 jest.mock('../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
@@ -10,37 +10,9 @@ jest.mock('../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
 jest.mock('../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => null }));
 
 const OLA = 'ola.nordmann@korvaldi.no';
-const ONLY_DATE = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-
-/** Sets the phone's clock (the date only; timers keep running). */
-function clockAt(now: Date) {
-  jest.useFakeTimers({ now, doNotFake: [...ONLY_DATE] });
-}
-
 beforeEach(() => {
-  clockAt(new Date(2025, 2, 3, 11, 0)); // 3 March 2025, local time
-  // The list's own cell batching runs on a timer; its updates are not the screen's.
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (text.includes('not wrapped in act') && text.includes('VirtualizedList')) return;
-    original(...args);
-  });
+  setClock(new Date(2025, 2, 3, 11, 0)); // 3 March 2025, local time
+  ignoreVirtualizedListActWarnings();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -107,7 +79,7 @@ describe('month batches', () => {
     ['2024-02-05', '28 February 2024', 'Åpner 29. februar', new Date(2024, 1, 28, 12)],
     ['2024-02-05', '29 February 2024, 00:30', 'Opprett PO', new Date(2024, 1, 29, 0, 30)],
   ])('a batch of %p on %s (local time) shows %p', async (date, _when, shown, now) => {
-    clockAt(now);
+    setClock(now);
     await showWith({ s1: approved(date) });
     expect(screen.getByText(shown)).toBeTruthy();
   });

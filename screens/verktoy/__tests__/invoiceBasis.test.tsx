@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { isTimestamp } from '../../../data/port';
-import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor } from '../../../test/helpers';
+import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings } from '../../../test/helpers';
 import VerktoyScreen from '../VerktoyScreen';
 
 jest.mock('../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
@@ -10,13 +10,7 @@ jest.mock('../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => 
 const OLA = 'ola@korvaldi.no';
 
 beforeEach(() => {
-  // The list's own cell batching runs on a timer; its updates are not the screen's.
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (text.includes('not wrapped in act') && text.includes('VirtualizedList')) return;
-    original(...args);
-  });
+  ignoreVirtualizedListActWarnings();
 });
 
 const worked = (fields: Record<string, unknown> = {}) => ({
