@@ -10,10 +10,11 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type KeyboardTypeOptions,
   type ViewStyle,
 } from 'react-native';
 import { db, files } from '../../data/backend';
-import type { PersonnelRecord } from '../../data/records';
+import type { Certificate, EmergencyContact, PersonnelRecord } from '../../data/records';
 import { debugLog } from '../../device/log';
 import { pickSquarePhoto, readFileBytes, requestPhotoLibraryPermission } from '../../device/photos';
 import { Button } from '../../ui/Button';
@@ -361,45 +362,16 @@ export default function ProfilScreen({ user }: TabScreenProps) {
         <Card>
           <Heading color={colors.red}>❤️ NØDKONTAKTER (ICE)</Heading>
           {form.emergencyContacts.map((contact, index) => (
-            <View key={index} style={styles.entryBox} testID={`ice-${index}`}>
-              <TextInput
-                accessibilityLabel="Navn på pårørende"
-                style={[inputStyles.input, styles.entryInput]}
-                value={contact.name}
-                onChangeText={(value) => updateIceContact(index, 'name', value)}
-                placeholder="Navn på pårørende"
-                placeholderTextColor={colors.grey}
-                testID={`ice-${index}-name`}
-              />
-              <TextInput
-                accessibilityLabel="Relasjon"
-                style={[inputStyles.input, styles.entryInput]}
-                value={contact.relation}
-                onChangeText={(value) => updateIceContact(index, 'relation', value)}
-                placeholder="Relasjon (F.eks. Samboer)"
-                placeholderTextColor={colors.grey}
-                testID={`ice-${index}-relation`}
-              />
-              <TextInput
-                accessibilityLabel="Telefonnummer til pårørende"
-                style={[inputStyles.input, styles.entryInput]}
-                value={contact.phone}
-                onChangeText={(value) => updateIceContact(index, 'phone', value)}
-                keyboardType="phone-pad"
-                placeholder="Telefonnummer"
-                placeholderTextColor={colors.grey}
-                testID={`ice-${index}-phone`}
-              />
-              <Pressable
-                role="button"
-                onPress={() => removeIceContact(index)}
-                style={styles.deleteLink}
-                hitSlop={8}
-                testID={`remove-ice-${index}`}
-              >
-                <Text style={styles.removeText}>Slett kontakt</Text>
-              </Pressable>
-            </View>
+            <EntryBox
+              key={index}
+              testID={`ice-${index}`}
+              fields={ICE_FIELDS}
+              entry={contact}
+              onChange={(field, value) => updateIceContact(index, field, value)}
+              onRemove={() => removeIceContact(index)}
+              removeLabel="Slett kontakt"
+              removeTestID={`remove-ice-${index}`}
+            />
           ))}
           <DashedButton label="+ Legg til Nødkontakt" onPress={addIceContact} testID="add-ice-button" />
         </Card>
@@ -407,46 +379,16 @@ export default function ProfilScreen({ user }: TabScreenProps) {
         <Card>
           <Heading>📄 SERTIFIKATER & BEVIS</Heading>
           {form.certificates.map((cert, index) => (
-            <View key={index} style={styles.entryBox} testID={`cert-${index}`}>
-              <TextInput
-                accessibilityLabel="Type sertifikat"
-                style={[inputStyles.input, styles.entryInput]}
-                value={cert.name}
-                onChangeText={(value) => updateCert(index, 'name', value)}
-                placeholder="Type (F.eks. Førerkort B, Lift)"
-                placeholderTextColor={colors.grey}
-                testID={`cert-${index}-name`}
-              />
-              <TextInput
-                accessibilityLabel="Gyldig til"
-                style={[inputStyles.input, styles.entryInput]}
-                value={cert.expiryDate}
-                onChangeText={(value) => updateCert(index, 'expiryDate', value)}
-                placeholder="Gyldig til (YYYY-MM-DD)"
-                placeholderTextColor={colors.grey}
-                autoCapitalize="none"
-                autoCorrect={false}
-                testID={`cert-${index}-expiryDate`}
-              />
-              <TextInput
-                accessibilityLabel="Notater / ID"
-                style={[inputStyles.input, styles.entryInput]}
-                value={cert.notes}
-                onChangeText={(value) => updateCert(index, 'notes', value)}
-                placeholder="Notater / ID"
-                placeholderTextColor={colors.grey}
-                testID={`cert-${index}-notes`}
-              />
-              <Pressable
-                role="button"
-                onPress={() => removeCert(index)}
-                style={styles.deleteLink}
-                hitSlop={8}
-                testID={`remove-cert-${index}`}
-              >
-                <Text style={styles.removeText}>Slett sertifikat</Text>
-              </Pressable>
-            </View>
+            <EntryBox
+              key={index}
+              testID={`cert-${index}`}
+              fields={CERT_FIELDS}
+              entry={cert}
+              onChange={(field, value) => updateCert(index, field, value)}
+              onRemove={() => removeCert(index)}
+              removeLabel="Slett sertifikat"
+              removeTestID={`remove-cert-${index}`}
+            />
           ))}
           <DashedButton label="+ Legg til Sertifikat" onPress={addCert} testID="add-cert-button" />
         </Card>
@@ -489,6 +431,68 @@ export default function ProfilScreen({ user }: TabScreenProps) {
         />
       </ScrollView>
     </KeyboardAvoidingView>
+  );
+}
+
+interface EntryField<K extends string> {
+  key: K;
+  accessibilityLabel: string;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  plainText?: boolean;
+}
+
+const ICE_FIELDS: EntryField<keyof EmergencyContact>[] = [
+  { key: 'name', accessibilityLabel: 'Navn på pårørende', placeholder: 'Navn på pårørende' },
+  { key: 'relation', accessibilityLabel: 'Relasjon', placeholder: 'Relasjon (F.eks. Samboer)' },
+  { key: 'phone', accessibilityLabel: 'Telefonnummer til pårørende', placeholder: 'Telefonnummer', keyboardType: 'phone-pad' },
+];
+
+const CERT_FIELDS: EntryField<keyof Certificate>[] = [
+  { key: 'name', accessibilityLabel: 'Type sertifikat', placeholder: 'Type (F.eks. Førerkort B, Lift)' },
+  { key: 'expiryDate', accessibilityLabel: 'Gyldig til', placeholder: 'Gyldig til (YYYY-MM-DD)', plainText: true },
+  { key: 'notes', accessibilityLabel: 'Notater / ID', placeholder: 'Notater / ID' },
+];
+
+/** One grey box of a list of records (a next of kin, a certificate): its inputs and a delete link. */
+function EntryBox<K extends string>({
+  fields,
+  entry,
+  onChange,
+  onRemove,
+  removeLabel,
+  testID,
+  removeTestID,
+}: {
+  fields: EntryField<K>[];
+  entry: Record<K, string>;
+  onChange: (field: K, value: string) => void;
+  onRemove: () => void;
+  removeLabel: string;
+  testID: string;
+  removeTestID: string;
+}) {
+  return (
+    <View style={styles.entryBox} testID={testID}>
+      {fields.map((field) => (
+        <TextInput
+          key={field.key}
+          accessibilityLabel={field.accessibilityLabel}
+          style={[inputStyles.input, styles.entryInput]}
+          value={entry[field.key]}
+          onChangeText={(value) => onChange(field.key, value)}
+          keyboardType={field.keyboardType}
+          placeholder={field.placeholder}
+          placeholderTextColor={colors.grey}
+          autoCapitalize={field.plainText ? 'none' : undefined}
+          autoCorrect={field.plainText ? false : undefined}
+          testID={`${testID}-${field.key}`}
+        />
+      ))}
+      <Pressable role="button" onPress={onRemove} style={styles.deleteLink} hitSlop={8} testID={removeTestID}>
+        <Text style={styles.removeText}>{removeLabel}</Text>
+      </Pressable>
+    </View>
   );
 }
 
