@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { auth } from '../../data/backend';
 import type { AuthUser } from '../../data/port';
+import { installForegroundPresentation } from '../../device/push';
 import { colors } from '../../ui/colors';
 import { DialogHost } from '../../ui/dialog';
 import DashboardScreen from '../dashboard/DashboardScreen';
@@ -11,6 +12,11 @@ import LoginScreen from '../login/LoginScreen';
 import { checkCrewAccess } from './accessCheck';
 
 type Phase = 'waiting' | 'signedOut' | 'checking' | 'signedIn';
+
+// Push notifications that arrive while the app is open (the tools tab registers
+// the device for them) are presented the same way for the whole app run: the
+// rule is installed once, when the gate loads, before anyone signs in.
+installForegroundPresentation();
 
 export default function AppRouter() {
   const [phase, setPhase] = useState<Phase>('waiting');

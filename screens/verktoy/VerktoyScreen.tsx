@@ -7,7 +7,6 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shiftTitle } from '../../data/chains';
 import { InvoiceStatus } from '../../data/status';
-import { installForegroundPresentation } from '../../device/push';
 import { colors } from '../../ui/colors';
 import type { TabScreenProps } from '../types';
 import { AdminTimeApproval } from './admin/AdminTimeApproval';
@@ -22,10 +21,6 @@ import { useInvoiceBasis } from './useInvoiceBasis';
 import { useMonthBatch } from './useMonthBatch';
 import { useToolsFeeds } from './useToolsFeeds';
 import { invoicedOf, uninvoicedOf, type Shift } from './workedShifts';
-
-// Push notifications that arrive while the app is open are presented the same
-// way all through the app run; the rule is installed when this unit loads.
-installForegroundPresentation();
 
 interface ShiftRowProps {
   shift: Shift;

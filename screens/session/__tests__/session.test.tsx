@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AppRouter from '../AppRouter';
 import { expectDialog, local, pressDialogButton, renderScreen, seed, settle } from '../../../test/helpers';
 import { currentDialog } from '../../../ui/dialog';
+import { phone } from '../../../test/fakes/device';
 
 const PASSWORD = 'hemmelig passord';
 
@@ -168,5 +169,18 @@ describe('signed-in shell', () => {
     await signInThroughForm('ola@korvaldi.no');
     await waitFor(() => expect(shellShown()).toBe(true));
     expect(screen.getByTestId('tab-oversikt')).toBeSelected();
+  });
+});
+
+describe('start-up', () => {
+  it('installs the foreground push presentation once, when the gate loads, before anyone signs in', async () => {
+    // The count is kept across tests: the gate module was loaded once, with this file.
+    expect(phone.foregroundPresentationInstalls).toBe(1);
+    register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } }, 'ola@korvaldi.no');
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await waitFor(() => expect(shellShown()).toBe(true));
+    fireEvent.press(screen.getByTestId('tab-verktoy'));
+    await settle();
+    expect(phone.foregroundPresentationInstalls).toBe(1);
   });
 });
