@@ -80,15 +80,17 @@ async function visible(page, text, timeout = 120000) {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
 
-/** Milliseconds from navigation to `text` being visible, in a fresh throttled context. */
+/**
+ * Milliseconds from the start of navigation (the page's own clock) to `text`
+ * being visible, in a fresh throttled context with an empty cache.
+ */
 async function coldStart(browser, url, text, storageState) {
   const context = await newPhone(browser, storageState);
   const page = await context.newPage();
   await throttled(context, page);
-  const t0 = Date.now();
   await page.goto(url);
   await visible(page, text);
-  const ms = Date.now() - t0;
+  const ms = await page.evaluate(() => performance.now());
   await context.close();
   return ms;
 }
@@ -142,7 +144,7 @@ async function scaleRun(browser, url, state) {
   await throttled(context, page);
   const t0 = Date.now();
   await page.goto(url);
-  await visible(page, 'Tidligere Oppdrag'.toUpperCase());
+  await visible(page, 'BENCH-REQUESTED');
   const oversikt = Date.now() - t0;
 
   // Confirm the requested shift that the generator places as the second upcoming one.
@@ -169,7 +171,7 @@ async function hygiene(browser, url, state) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
-  await visible(page, 'Tidligere Oppdrag'.toUpperCase());
+  await visible(page, 'BENCH-REQUESTED');
   await page.waitForTimeout(300);
   const baseline = await stats(page);
   const heapBefore = await heapMb(cdp);
@@ -190,7 +192,7 @@ async function readCost(browser, url, state) {
   const context = await newPhone(browser, state);
   const page = await context.newPage();
   await page.goto(url);
-  await visible(page, 'Tidligere Oppdrag'.toUpperCase());
+  await visible(page, 'BENCH-REQUESTED');
   await page.waitForTimeout(500);
   const cost = { Oversikt: (await stats(page)).reads };
   for (const [label, ready] of [
@@ -238,6 +240,9 @@ try {
       const appStart = [];
       const floorStart = [];
       const sessionStart = [];
+      // One round to warm the machine and the browser, not counted.
+      await coldStart(browser, app.url, 'Velkommen');
+      await coldStart(browser, floor.url, 'Velkommen');
       for (let i = 0; i < RUNS; i++) {
         appStart.push(await coldStart(browser, app.url, 'Velkommen'));
         floorStart.push(await coldStart(browser, floor.url, 'Velkommen'));
@@ -253,6 +258,7 @@ try {
       for (const count of [50, 500, 5000]) {
         const state = withStaffing(signedIn, count);
         const runs = [];
+        await scaleRun(browser, app.url, state); // warm-up, not counted
         for (let i = 0; i < RUNS; i++) runs.push(await scaleRun(browser, app.url, state));
         results[count] = {
           oversikt: median(runs.map((r) => r.oversikt)),
