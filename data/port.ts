@@ -43,13 +43,13 @@ export const MAX_BATCH_WRITES = 500;
 
 export interface Database {
   /** Runs a query once. */
-  query<T = Record<string, unknown>>(spec: QuerySpec): Promise<WithId<T>[]>;
+  query<T = Record<string, unknown>>(querySpec: QuerySpec): Promise<WithId<T>[]>;
   /**
    * Opens a live query. `onNext` gets the whole result on subscribe and again
    * after every change; `onError` is final: nothing follows it.
    */
   watch<T = Record<string, unknown>>(
-    spec: QuerySpec,
+    querySpec: QuerySpec,
     onNext: (rows: WithId<T>[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;

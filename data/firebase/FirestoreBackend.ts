@@ -58,18 +58,18 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
 
 export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string): Database {
   const col = (name: CollectionName) => collection(firestore, collectionPath(name, dataRoot));
-  const build = (spec: QuerySpec) => {
-    const constraints: QueryConstraint[] = (spec.where ?? []).map(([field, op, value]) => where(field, op, value));
-    if (spec.orderBy) constraints.push(orderBy(spec.orderBy[0], spec.orderBy[1]));
-    return query(col(spec.collection), ...constraints);
+  const build = (querySpec: QuerySpec) => {
+    const constraints: QueryConstraint[] = (querySpec.where ?? []).map(([field, op, value]) => where(field, op, value));
+    if (querySpec.orderBy) constraints.push(orderBy(querySpec.orderBy[0], querySpec.orderBy[1]));
+    return query(col(querySpec.collection), ...constraints);
   };
 
   return {
-    query: <T>(spec: QuerySpec) =>
-      guarded(async () => (await getDocs(build(spec))).docs.map((d) => toRecord<T>(d))),
-    watch: <T>(spec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void) =>
+    query: <T>(querySpec: QuerySpec) =>
+      guarded(async () => (await getDocs(build(querySpec))).docs.map((d) => toRecord<T>(d))),
+    watch: <T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void) =>
       onSnapshot(
-        build(spec),
+        build(querySpec),
         (snapshot) => onNext(snapshot.docs.map((d) => toRecord<T>(d))),
         (error) => onError?.(wrap(error)),
       ),

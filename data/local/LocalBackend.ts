@@ -82,7 +82,7 @@ export interface Stats {
 }
 
 interface Listener {
-  spec: QuerySpec;
+  querySpec: QuerySpec;
   onNext: (rows: WithId<Record<string, unknown>>[]) => void;
   onError?: (error: Error) => void;
   lastIds: Set<string> | null;
@@ -360,14 +360,14 @@ export class LocalBackend implements Backend {
       this.pendingCollections.clear();
       this.pendingIds.clear();
       for (const listener of [...this.listeners]) {
-        if (!listener.open || !collections.has(listener.spec.collection)) continue;
-        this.deliver(listener, ids.get(listener.spec.collection) ?? new Set());
+        if (!listener.open || !collections.has(listener.querySpec.collection)) continue;
+        this.deliver(listener, ids.get(listener.querySpec.collection) ?? new Set());
       }
     });
   }
 
   private deliver(listener: Listener, writtenIds: Set<string> | null): void {
-    const rows = evaluate(this.collection(listener.spec.collection), listener.spec);
+    const rows = evaluate(this.collection(listener.querySpec.collection), listener.querySpec);
     const ids = new Set(rows.map(([id]) => id));
     if (listener.lastIds && writtenIds) {
       // Only writes that touch the result produce a new snapshot.
@@ -381,24 +381,24 @@ export class LocalBackend implements Backend {
     listener.onNext(rows.map(([id, data]) => withId(id, data)));
   }
 
-  private requireIndex(spec: QuerySpec): void {
-    const missing = missingIndex(spec);
+  private requireIndex(querySpec: QuerySpec): void {
+    const missing = missingIndex(querySpec);
     if (missing) throw new BackendError('failed-precondition', missing);
   }
 
   private createDatabase(): Database {
     const self = this;
     return {
-      async query<T>(spec: QuerySpec): Promise<WithId<T>[]> {
-        await self.enter('query', spec.collection);
-        self.requireIndex(spec);
-        const rows = evaluate(self.collection(spec.collection), spec);
+      async query<T>(querySpec: QuerySpec): Promise<WithId<T>[]> {
+        await self.enter('query', querySpec.collection);
+        self.requireIndex(querySpec);
+        const rows = evaluate(self.collection(querySpec.collection), querySpec);
         self.counters.reads += Math.max(1, rows.length);
         return rows.map(([id, data]) => withId(id, data) as WithId<T>);
       },
-      watch<T>(spec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void): Unsubscribe {
+      watch<T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void): Unsubscribe {
         const listener: Listener = {
-          spec,
+          querySpec,
           onNext: onNext as Listener['onNext'],
           onError,
           lastIds: null,
@@ -406,9 +406,9 @@ export class LocalBackend implements Backend {
         };
         self.listeners.add(listener);
         self
-          .enter('watch', spec.collection)
+          .enter('watch', querySpec.collection)
           .then(() => {
-            self.requireIndex(spec);
+            self.requireIndex(querySpec);
             if (listener.open && listener.lastIds === null) self.deliver(listener, null);
           })
           .catch((error: Error) => {

@@ -21,15 +21,15 @@ interface CompositeIndex {
 const DEFINED: CompositeIndex[] = (indexFile as { indexes: CompositeIndex[] }).indexes;
 
 /** The composite index a query needs, or null when single-field indexes serve it. */
-export function requiredIndex(spec: QuerySpec): CompositeIndex | null {
-  const filters = spec.where ?? [];
+export function requiredIndex(querySpec: QuerySpec): CompositeIndex | null {
+  const filters = querySpec.where ?? [];
   const equality = [...new Set(filters.filter(([, op]) => op === '==').map(([f]) => f))];
   const range = filters.find(([, op]) => op !== '==')?.[0];
-  const ordered = spec.orderBy?.[0] ?? range;
+  const ordered = querySpec.orderBy?.[0] ?? range;
   if (!ordered || equality.length === 0 || (equality.length === 1 && equality[0] === ordered)) return null;
-  const direction = spec.orderBy?.[1] === 'desc' ? 'DESCENDING' : 'ASCENDING';
+  const direction = querySpec.orderBy?.[1] === 'desc' ? 'DESCENDING' : 'ASCENDING';
   return {
-    collectionGroup: spec.collection,
+    collectionGroup: querySpec.collection,
     queryScope: 'COLLECTION',
     fields: [
       ...equality.filter((f) => f !== ordered).map((fieldPath) => ({ fieldPath, order: 'ASCENDING' as const })),
@@ -50,8 +50,8 @@ function serves(index: CompositeIndex, needed: CompositeIndex): boolean {
 }
 
 /** A readable description of the missing index, or null when the query can run. */
-export function missingIndex(spec: QuerySpec, indexes: CompositeIndex[] = DEFINED): string | null {
-  const needed = requiredIndex(spec);
+export function missingIndex(querySpec: QuerySpec, indexes: CompositeIndex[] = DEFINED): string | null {
+  const needed = requiredIndex(querySpec);
   if (!needed || indexes.some((index) => serves(index, needed))) return null;
   return `The query requires an index on ${needed.collectionGroup}: ${needed.fields
     .map((f) => `${f.fieldPath} ${f.order}`)

@@ -25,10 +25,10 @@ function matches(data: StoredDoc, [field, op, expected]: Filter): boolean {
 }
 
 /** The documents of one collection that a query returns, in the order it returns them. */
-export function evaluate(docs: ReadonlyMap<string, StoredDoc>, spec: QuerySpec): [string, StoredDoc][] {
-  const filters = spec.where ?? [];
+export function evaluate(docs: ReadonlyMap<string, StoredDoc>, querySpec: QuerySpec): [string, StoredDoc][] {
+  const filters = querySpec.where ?? [];
   const order: [string, Direction][] = [];
-  if (spec.orderBy) order.push([spec.orderBy[0], spec.orderBy[1]]);
+  if (querySpec.orderBy) order.push([querySpec.orderBy[0], querySpec.orderBy[1]]);
   // Inequality fields that are not ordered explicitly come next, ascending.
   for (const [field, op] of filters) {
     if (op !== '==' && !order.some(([f]) => f === field)) order.push([field, 'asc']);
