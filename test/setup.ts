@@ -13,7 +13,7 @@ jest.mock('../device/push', () => require('./fakes/device').push);
 jest.mock('../device/links', () => require('./fakes/device').links);
 
 // The first render of a suite loads the screens' modules, which can take a while.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15000 });
 
 beforeEach(() => {
   // Every test starts on an empty backend; tests seed what they need.
