@@ -181,3 +181,26 @@ describe('text order', () => {
     expect(compareText(a, b)).toBe(expected);
   });
 });
+
+describe('a listener that throws', () => {
+  const local = getLocalBackend();
+
+  it('does not end its query or keep other listeners from their snapshots', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    local.control.put('staffing', 's1', { a: 1 });
+    const onError = jest.fn();
+    const failing = jest.fn(() => {
+      throw new Error('screen bug');
+    });
+    const healthy = jest.fn();
+    local.db.watch({ collection: 'staffing' }, failing, onError);
+    local.db.watch({ collection: 'staffing' }, healthy);
+    await flush();
+    await local.db.update('staffing', 's1', { a: 2 });
+    await flush();
+    expect(onError).not.toHaveBeenCalled();
+    expect(failing).toHaveBeenCalledTimes(2);
+    expect(healthy).toHaveBeenCalledTimes(2);
+    expect(local.control.stats().openListeners).toBe(2);
+  });
+});

@@ -378,7 +378,13 @@ export class LocalBackend implements Backend {
       this.counters.reads += Math.max(1, rows.length);
     }
     listener.lastIds = ids;
-    listener.onNext(rows.map(([id, data]) => withId(id, data)));
+    try {
+      listener.onNext(rows.map(([id, data]) => withId(id, data)));
+    } catch (error) {
+      // A listener's own failure is its caller's bug, not a failed query: the
+      // other listeners still get their snapshots, and the error is reported.
+      console.error('Local backend: a live-query listener threw', error);
+    }
   }
 
   private requireIndex(querySpec: QuerySpec): void {
@@ -407,16 +413,18 @@ export class LocalBackend implements Backend {
         self.listeners.add(listener);
         self
           .enter('watch', querySpec.collection)
-          .then(() => {
-            self.requireIndex(querySpec);
-            if (listener.open && listener.lastIds === null) self.deliver(listener, null);
-          })
-          .catch((error: Error) => {
-            if (!listener.open) return;
-            listener.open = false;
-            self.listeners.delete(listener);
-            onError?.(error);
-          });
+          .then(() => self.requireIndex(querySpec))
+          .then(
+            () => {
+              if (listener.open && listener.lastIds === null) self.deliver(listener, null);
+            },
+            (error: Error) => {
+              if (!listener.open) return;
+              listener.open = false;
+              self.listeners.delete(listener);
+              onError?.(error);
+            },
+          );
         return () => {
           listener.open = false;
           self.listeners.delete(listener);
