@@ -13,6 +13,7 @@ import { localTimeHHMM, todayUtc } from '../../format/date';
 import { formatName } from '../../format/name';
 import { colors } from '../../ui/colors';
 import { showDialog } from '../../ui/dialog';
+import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import type { TabScreenProps } from '../types';
 import { addToCalendar, callAdmin, messageAdmin, openMap, openYr } from './handoffActions';
 import { JobDetailsSheet, type ReplyStatus } from './JobDetailsSheet';
@@ -50,6 +51,10 @@ export default function OversiktScreen({ user }: TabScreenProps) {
   const [withdrawReason, setWithdrawReason] = useState('');
   const [sendingWithdrawal, setSendingWithdrawal] = useState(false);
   const [showNotifications, setShowNotifications] = useState(false);
+  // The sheets load with their first opening, not with the screen.
+  const detailsMounted = useOpenedOnce(jobDetailsVisible);
+  const withdrawMounted = useOpenedOnce(withdrawVisible);
+  const noticesMounted = useOpenedOnce(showNotifications);
 
   // Every staffing delivery that holds the selected shift replaces it, so an open sheet follows its status.
   const refreshSelection = useCallback((rows: Shift[]) => {
@@ -222,43 +227,49 @@ export default function OversiktScreen({ user }: TabScreenProps) {
         />
       )}
 
-      <JobDetailsSheet
-        visible={jobDetailsVisible}
-        loading={loadingDetails}
-        job={selectedJob}
-        context={jobContext}
-        userEmail={email}
-        updatingStatus={updatingStatus}
-        onClose={() => setJobDetailsVisible(false)}
-        onReply={handleUpdateJobStatus}
-        onWithdraw={() => setWithdrawVisible(true)}
-        onMap={(place) => void openMap(place)}
-        onWeather={(place) => void openYr(place)}
-        onCalendar={() => void addToCalendar(selectedJob, jobContext)}
-        onMessageAdmin={messageAdmin}
-        onCallAdmin={callAdmin}
-      />
+      {detailsMounted && (
+        <JobDetailsSheet
+          visible={jobDetailsVisible}
+          loading={loadingDetails}
+          job={selectedJob}
+          context={jobContext}
+          userEmail={email}
+          updatingStatus={updatingStatus}
+          onClose={() => setJobDetailsVisible(false)}
+          onReply={handleUpdateJobStatus}
+          onWithdraw={() => setWithdrawVisible(true)}
+          onMap={(place) => void openMap(place)}
+          onWeather={(place) => void openYr(place)}
+          onCalendar={() => void addToCalendar(selectedJob, jobContext)}
+          onMessageAdmin={messageAdmin}
+          onCallAdmin={callAdmin}
+        />
+      )}
 
-      <WithdrawSheet
-        visible={withdrawVisible}
-        projectName={withdrawalProjectName(selectedJob)}
-        reason={withdrawReason}
-        sending={sendingWithdrawal}
-        onChangeReason={setWithdrawReason}
-        onCancel={() => {
-          setWithdrawVisible(false);
-          setWithdrawReason('');
-        }}
-        onBack={() => setWithdrawVisible(false)}
-        onSubmit={submitWithdrawal}
-      />
+      {withdrawMounted && (
+        <WithdrawSheet
+          visible={withdrawVisible}
+          projectName={withdrawalProjectName(selectedJob)}
+          reason={withdrawReason}
+          sending={sendingWithdrawal}
+          onChangeReason={setWithdrawReason}
+          onCancel={() => {
+            setWithdrawVisible(false);
+            setWithdrawReason('');
+          }}
+          onBack={() => setWithdrawVisible(false)}
+          onSubmit={submitWithdrawal}
+        />
+      )}
 
-      <NotificationPanel
-        visible={showNotifications}
-        notices={notificationList}
-        onClose={() => setShowNotifications(false)}
-        onOpenNotice={openNotice}
-      />
+      {noticesMounted && (
+        <NotificationPanel
+          visible={showNotifications}
+          notices={notificationList}
+          onClose={() => setShowNotifications(false)}
+          onOpenNotice={openNotice}
+        />
+      )}
     </View>
   );
 }
