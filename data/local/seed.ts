@@ -3,6 +3,7 @@
  * The accounts are listed in the README.
  */
 import { settings } from '../../config/settings';
+import { todayUtc } from '../../format/date';
 import type { LocalContents } from './LocalBackend';
 import type { StoredDoc } from './query';
 import { LocalTimestamp } from './values';
@@ -15,13 +16,8 @@ export const DEMO_ACCOUNTS = {
   unregistered: 'ny.bruker@korvaldi.no',
 } as const;
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function utcDate(d: Date): string {
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-}
+/** The UTC calendar date of a moment, "YYYY-MM-DD". */
+const utcDate = (moment: Date) => todayUtc(moment);
 
 export function demoContents(now: Date = new Date()): LocalContents {
   const day = (offset: number) => utcDate(new Date(now.getTime() + offset * 86_400_000));
@@ -31,7 +27,7 @@ export function demoContents(now: Date = new Date()): LocalContents {
     utcDate(new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 2, dayOfMonth)));
   const ago = (days: number) => LocalTimestamp.fromMillis(now.getTime() - days * 86_400_000);
   const invoicedMonth = new Date(now.getTime() - 40 * 86_400_000);
-  const poRef = `PO${String(invoicedMonth.getFullYear()).slice(2)}${pad(invoicedMonth.getMonth() + 1)}-417`;
+  const poRef = `PO${String(invoicedMonth.getFullYear()).slice(2)}${String(invoicedMonth.getMonth() + 1).padStart(2, '0')}-417`;
 
   const ola = DEMO_ACCOUNTS.crew;
   const siri = DEMO_ACCOUNTS.colleague;
