@@ -109,3 +109,24 @@ export function formatLocalNumericDate(value: unknown): string | null {
   const moment = new Date(value.seconds * 1000);
   return `${moment.getDate()}.${moment.getMonth() + 1}.${moment.getFullYear()}`;
 }
+
+const SHORT_MONTHS = ['jan.', 'feb.', 'mars', 'apr.', 'mai', 'juni', 'juli', 'aug.', 'sep.', 'okt.', 'nov.', 'des.'];
+
+/**
+ * When a notice came, as the panel shows it: "i dag 14:05", "i går 09:12",
+ * "3. des." earlier this year and "3. des. 2025" before that, all in the
+ * phone's local time. Null for a moment that cannot be read (a server
+ * timestamp not yet set reads as null).
+ */
+export function formatNoticeTime(value: unknown, now: Date = new Date()): string | null {
+  if (!isTimestamp(value)) return null;
+  const moment = new Date(value.seconds * 1000);
+  if (Number.isNaN(moment.getTime())) return null;
+  const sameDay = (a: Date, b: Date) =>
+    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+  if (sameDay(moment, now)) return `i dag ${localTimeHHMM(moment)}`;
+  if (sameDay(moment, yesterday)) return `i går ${localTimeHHMM(moment)}`;
+  const dayMonth = `${moment.getDate()}. ${SHORT_MONTHS[moment.getMonth()]}`;
+  return moment.getFullYear() === now.getFullYear() ? dayMonth : `${dayMonth} ${moment.getFullYear()}`;
+}
