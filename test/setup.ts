@@ -11,6 +11,8 @@ jest.mock('../device/calendar', () => require('./fakes/device').calendar);
 jest.mock('../device/photos', () => require('./fakes/device').photos);
 jest.mock('../device/push', () => require('./fakes/device').push);
 jest.mock('../device/links', () => require('./fakes/device').links);
+jest.mock('../device/clipboard', () => require('./fakes/device').clipboard);
+jest.mock('../device/network', () => require('./fakes/device').network);
 
 // The first render of a suite loads the screens' modules, which can take a while.
 configure({ asyncUtilTimeout: 15000 });
