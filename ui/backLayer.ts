@@ -3,3 +3,6 @@
  * callback, so nothing more is needed here (see backLayer.web.ts for the browser).
  */
 export function useBackLayer(_visible: boolean, _onBack: () => void): void {}
+
+/** Nothing to install on phones. */
+export function installBackLayers(): void {}

@@ -18,22 +18,34 @@ let nextId = 1;
 let ownSteps = 0;
 let listening = false;
 
-function onPopState(): void {
+function onPopState(event: PopStateEvent): void {
   if (ownSteps > 0) {
     ownSteps -= 1;
+    event.stopImmediatePropagation();
     return;
   }
   const top = layers.pop();
-  top?.onBack();
+  if (!top) return;
+  // The address does not change for a layer, so the router must not treat
+  // this step as a navigation (it would rebuild the screen under the sheet).
+  event.stopImmediatePropagation();
+  top.onBack();
+}
+
+/**
+ * Starts listening for the back action. Called at start-up, before the router
+ * sets up its own history listener, so a layer's step never reaches it.
+ */
+export function installBackLayers(): void {
+  if (listening || typeof window === 'undefined') return;
+  window.addEventListener('popstate', onPopState, true);
+  listening = true;
 }
 
 function open(layer: Layer): void {
-  if (!listening) {
-    window.addEventListener('popstate', onPopState);
-    listening = true;
-  }
+  installBackLayers();
   layers.push(layer);
-  window.history.pushState({ ...(window.history.state ?? {}), korvaldiLayer: layer.id }, '');
+  window.history.pushState({ korvaldiLayer: layer.id }, '');
 }
 
 function close(id: number): void {

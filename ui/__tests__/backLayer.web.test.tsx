@@ -5,7 +5,8 @@ import { openLayerCount, useBackLayer } from '../backLayer.web';
 
 /** A browser history of entries with a cursor, firing popstate on back as browsers do. */
 function installHistory() {
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(event: unknown) => void>();
+  const routerSaw: boolean[] = [];
   const history = {
     entries: [{}] as unknown[],
     index: 0,
@@ -20,13 +21,20 @@ function installHistory() {
       if (history.index === 0) return;
       history.index -= 1;
       // Browsers deliver popstate asynchronously.
-      queueMicrotask(() => listeners.forEach((l) => l()));
+      queueMicrotask(() => {
+        let stopped = false;
+        const event = { stopImmediatePropagation: () => (stopped = true) };
+        for (const l of listeners) if (!stopped) l(event);
+        routerSaw.push(!stopped);
+      });
     },
   };
   const win = window as unknown as Record<string, unknown>;
   win.history = history;
-  win.addEventListener = (type: string, l: () => void) => type === 'popstate' && listeners.add(l);
-  win.removeEventListener = (type: string, l: () => void) => type === 'popstate' && listeners.delete(l);
+  win.addEventListener = (type: string, l: (event: unknown) => void) => type === 'popstate' && listeners.add(l);
+  win.removeEventListener = (type: string, l: (event: unknown) => void) => type === 'popstate' && listeners.delete(l);
+  // The router's own listener comes after ours; it records whether it saw the event.
+  (history as unknown as { routerSaw: boolean[] }).routerSaw = routerSaw;
   return history;
 }
 
@@ -56,6 +64,8 @@ describe('the browser back action', () => {
     expect(closed).toEqual(['panel', 'sheet']);
     expect(history.index).toBe(0);
     expect(openLayerCount()).toBe(0);
+    // Neither step reached the router.
+    expect((history as unknown as { routerSaw: boolean[] }).routerSaw).toEqual([false, false]);
   });
 
   it('takes the entry back when a layer is closed by its own close mark', async () => {
