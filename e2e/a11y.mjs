@@ -1,7 +1,7 @@
 // Accessibility and layout checks for the browser journeys: axe-core on the
 // page as it stands (serious and critical findings fail), no sideways
 // scrolling, and screenshots at phone, small-phone and tablet widths.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
