@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 import { getLocalBackend } from '../data/local';
 import { clearDialogs } from '../ui/dialog';
+import { resetOnlineState } from '../ui/online';
 import { phone } from './fakes/device';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -22,6 +23,7 @@ beforeEach(() => {
   getLocalBackend().control.reset();
   clearDialogs();
   phone.reset();
+  resetOnlineState();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
