@@ -5,7 +5,7 @@
  * a new `onRows` callback. Deliveries for a query that has been replaced or
  * closed are dropped; the query is closed on unmount.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '../device/log';
 import { queryKey, watchQuery, type RecordQuery } from './queries/live';
 
@@ -40,24 +40,19 @@ interface Held<T> {
 const NO_ROWS: never[] = [];
 
 export function useLiveQuery<T>(query: RecordQuery<T> | null, options: LiveQueryOptions<T> = {}): LiveQueryResult<T> {
-  const key = query ? queryKey(query.spec) : null;
   const [attempt, setAttempt] = useState(0);
+  // A retry opens the same query anew, so it counts as another opening.
+  const key = query ? `${queryKey(query.spec)}#${attempt}` : null;
   const [held, setHeld] = useState<Held<T>>({ key: null, rows: NO_ROWS, status: 'idle', error: null });
   const latest = useRef({ query, options });
-  latest.current = { query, options };
+  useLayoutEffect(() => {
+    latest.current = { query, options };
+  });
 
   useEffect(() => {
-    if (key === null) {
-      setHeld({ key: null, rows: NO_ROWS, status: 'idle', error: null });
-      return undefined;
-    }
+    if (key === null) return undefined;
     const current = latest.current.query as RecordQuery<T>;
     let active = true;
-    setHeld((previous) =>
-      previous.key === key && previous.status === 'loading'
-        ? previous
-        : { key, rows: latest.current.options.keepPrevious ? previous.rows : NO_ROWS, status: 'loading', error: null },
-    );
     const close = watchQuery(
       current,
       (rows) => {
@@ -68,19 +63,24 @@ export function useLiveQuery<T>(query: RecordQuery<T> | null, options: LiveQuery
       (error) => {
         if (!active) return;
         debugLog(`${latest.current.options.label ?? 'Spørringen'} feilet:`, error);
-        setHeld((previous) => ({ key, rows: previous.key === key ? previous.rows : NO_ROWS, status: 'failed', error }));
+        setHeld((previous) => ({
+          key,
+          rows: latest.current.options.keepPrevious ? previous.rows : NO_ROWS,
+          status: 'failed',
+          error,
+        }));
       },
     );
     return () => {
       active = false;
       close();
     };
-  }, [key, attempt]);
+  }, [key]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
   if (key === null) return { rows: NO_ROWS, status: 'idle', error: null, retry };
-  // Until the effect for a changed query has run, what is held belongs to the previous one.
+  // Until the changed (or retried) query delivers, what is held belongs to the previous one.
   if (held.key !== key) {
     return { rows: options.keepPrevious ? held.rows : NO_ROWS, status: 'loading', error: null, retry };
   }

@@ -3,7 +3,7 @@
  * in memory under the signed-in person's key, and a registry of unsaved work
  * that "Logg ut" asks about. Everything is dropped when the session ends.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 let owner = '';
 const drafts = new Map<string, unknown>();
@@ -88,9 +88,11 @@ export function useSessionDraft<T>(
     return typeof initial === 'function' ? (initial as () => T)() : initial;
   });
   const latest = useRef(value);
-  latest.current = value;
   const dirtyRef = useRef(dirty);
-  dirtyRef.current = dirty;
+  useLayoutEffect(() => {
+    latest.current = value;
+    dirtyRef.current = dirty;
+  });
 
   const update = useCallback(
     (next: T | ((current: T) => T)) => {

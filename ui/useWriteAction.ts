@@ -4,7 +4,7 @@
  * run), the debug log and the dialogs after success and failure. Dialogs of a
  * run that ends after the session it started in has ended are not shown.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '../device/log';
 import { dialogSession, showDialog, type DialogButton } from './dialog';
 
@@ -45,7 +45,9 @@ export function useWriteAction<A extends unknown[], R = void>(
   const running = useRef(false);
   const mounted = useRef(true);
   const latest = useRef({ action, options });
-  latest.current = { action, options };
+  useLayoutEffect(() => {
+    latest.current = { action, options };
+  });
 
   useEffect(() => {
     mounted.current = true;
