@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 import { getLocalBackend } from '../data/local';
 import { clearDialogs } from '../ui/dialog';
+import { endDraftSession } from '../ui/sessionDrafts';
 import { phone } from './fakes/device';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -19,6 +20,7 @@ beforeEach(() => {
   // Every test starts on an empty backend; tests seed what they need.
   getLocalBackend().control.reset();
   clearDialogs();
+  endDraftSession();
   phone.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});

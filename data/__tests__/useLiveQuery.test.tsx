@@ -30,7 +30,7 @@ describe('useLiveQuery', () => {
   });
 
   it('does not re-open for a new query object or callback with the same content', async () => {
-    const { result, rerender } = renderHook(({ n }) => useLiveQuery(ownShiftsQuery('ola@k.no', 'asc'), { onRows: () => n }), {
+    const { result, rerender } = renderHook(({ n }: { n: number }) => useLiveQuery(ownShiftsQuery('ola@k.no', 'asc'), { onRows: () => n }), {
       initialProps: { n: 0 },
     });
     await settle();
@@ -45,7 +45,7 @@ describe('useLiveQuery', () => {
 
   it('keeps the previous rows while a changed query opens, when asked', async () => {
     const { result, rerender } = renderHook(
-      ({ email }) => useLiveQuery(ownShiftsQuery(email, 'asc'), { keepPrevious: true }),
+      ({ email }: { email: string }) => useLiveQuery(ownShiftsQuery(email, 'asc'), { keepPrevious: true }),
       { initialProps: { email: 'ola@k.no' } },
     );
     await settle();
@@ -65,7 +65,7 @@ describe('useLiveQuery', () => {
     const hold = local.control.hold('watch', 'staffing');
     const seen: string[][] = [];
     const { result, rerender } = renderHook(
-      ({ email }) => useLiveQuery(ownShiftsQuery(email, 'asc'), { onRows: (rows) => seen.push(rows.map((r) => r.id)) }),
+      ({ email }: { email: string }) => useLiveQuery(ownShiftsQuery(email, 'asc'), { onRows: (rows) => seen.push(rows.map((r) => r.id)) }),
       { initialProps: { email: 'ola@k.no' } },
     );
     rerender({ email: 'siri@k.no' });
