@@ -23,6 +23,7 @@
  * Decoding never throws. The stored document itself stays available (see
  * `storedFields`) so a save can write back what the app could not show.
  */
+import { localDateText } from '../format/date';
 import { readNumber } from './chains';
 import { isTimestamp, type WithId } from './port';
 import type {
@@ -53,25 +54,21 @@ export function fieldsOf(value: unknown): Raw {
   return isMap(value) ? value : {};
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A moment's local calendar day as "YYYY-MM-DD". */
-export function localDayOf(moment: Date): string {
-  return `${moment.getFullYear()}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}`;
-}
-
 export function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
 
+/** A stored text or number as the text of an input; empty for anything else. */
+export function textOrEmpty(value: unknown): string {
+  return asText(value) ?? '';
+}
+
 export function asDateText(value: unknown): string | undefined {
   if (isTimestamp(value)) {
     const moment = new Date(value.seconds * 1000 + Math.floor(value.nanoseconds / 1e6));
-    return Number.isNaN(moment.getTime()) ? undefined : localDayOf(moment);
+    return Number.isNaN(moment.getTime()) ? undefined : localDateText(moment);
   }
   return asText(value);
 }
