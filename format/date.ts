@@ -84,23 +84,24 @@ export function formatToNorwegianDate(value: unknown, mode: DateMode | string): 
   }
 }
 
-function pad(n: number): string {
+/** A number of at least two digits, with a leading zero. */
+export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** Today as the app compares dates: the current UTC date, "YYYY-MM-DD". */
 export function todayUtc(now: Date = new Date()): string {
-  return `${now.getUTCFullYear()}-${pad(now.getUTCMonth() + 1)}-${pad(now.getUTCDate())}`;
+  return `${now.getUTCFullYear()}-${pad2(now.getUTCMonth() + 1)}-${pad2(now.getUTCDate())}`;
 }
 
-/** The phone's local date, "YYYY-MM-DD". */
+/** The phone's local calendar day of a moment, "YYYY-MM-DD" (how stored timestamps are read as dates). */
 export function localDateText(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }
 
 /** The phone's local time of day as HH:MM on a 24-hour clock, as Norwegians write it. */
 export function localTimeHHMM(now: Date = new Date()): string {
-  return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+  return `${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
 }
 
 /** A timestamp's local calendar date as "D.M.YYYY", the way "no-NO" writes numeric dates. */

@@ -2,6 +2,7 @@ import { configure } from '@testing-library/react-native';
 import { getLocalBackend } from '../data/local';
 import { clearDialogs } from '../ui/dialog';
 import { resetOnlineState } from '../ui/online';
+import { endDraftSession } from '../ui/sessionDrafts';
 import { phone } from './fakes/device';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -22,6 +23,7 @@ beforeEach(() => {
   // Every test starts on an empty backend; tests seed what they need.
   getLocalBackend().control.reset();
   clearDialogs();
+  endDraftSession();
   phone.reset();
   resetOnlineState();
   jest.spyOn(console, 'log').mockImplementation(() => {});
