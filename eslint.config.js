@@ -18,10 +18,7 @@ const NOT_YET_ON_DATA_QUERIES = [
   'screens/oversikt/__tests__/overview.test.tsx',
   'screens/profil/ProfilScreen.tsx',
   'screens/vakttorg/VakttorgScreen.tsx',
-  'screens/verktoy/admin/AdminTimeApproval.tsx',
-  'screens/verktoy/equipment/EquipmentFaultCard.tsx',
   'screens/verktoy/useInvoiceBasis.ts',
-  'screens/verktoy/useMonthBatch.ts',
   'screens/verktoy/useToolsFeeds.ts',
 ];
 
