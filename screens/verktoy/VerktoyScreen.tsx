@@ -13,7 +13,8 @@ import type { TabScreenProps } from '../types';
 import { AdminTimeApproval } from './admin/AdminTimeApproval';
 import { ArchiveSheet } from './batch/ArchiveSheet';
 import { BatchSheet } from './batch/BatchSheet';
-import { archiveEntries, monthBatches, shiftAmount, type ArchiveEntry, type MonthBatch } from './batch/batches';
+import { MonthBatchBox } from './batch/MonthBatchBox';
+import { archiveEntries, monthBatches, shiftAmount, type ArchiveEntry } from './batch/batches';
 import { DocumentsBox } from './documents/DocumentsBox';
 import { EquipmentFaultCard } from './equipment/EquipmentFaultCard';
 import { InvoiceSheet } from './InvoiceSheet';
@@ -74,27 +75,6 @@ function ShiftAction({ shift, hasDraft, onOpen }: ShiftRowProps) {
         </Pressable>
       );
   }
-}
-
-function MonthBatchBox({ batch, onOpen }: { batch: MonthBatch; onOpen: (batch: MonthBatch) => void }) {
-  return (
-    <View style={styles.batchBox} testID={`batch-${batch.key}`}>
-      <View style={styles.batchInfo}>
-        <Text style={styles.batchTitle}>{`Vakter for ${batch.monthName}`}</Text>
-        <Text style={styles.batchLine}>
-          {`${batch.jobs.length} godkjent(e) vakt(er) • `}
-          <Text style={styles.bold}>{`${twoDecimals(batch.totalSum)} kr`}</Text>
-        </Text>
-      </View>
-      {batch.isUnlocked ? (
-        <Pressable accessibilityRole="button" onPress={() => onOpen(batch)} style={styles.batchButton}>
-          <Text style={styles.batchButtonText}>Opprett PO</Text>
-        </Pressable>
-      ) : (
-        <Text style={styles.batchLocked}>{`Åpner ${batch.unlockDateStr}`}</Text>
-      )}
-    </View>
-  );
 }
 
 function ArchiveRow({ entry, onOpen }: { entry: ArchiveEntry; onOpen: (entry: ArchiveEntry) => void }) {
@@ -272,21 +252,6 @@ const styles = StyleSheet.create({
   },
   listState: { paddingVertical: 16, alignItems: 'center' },
   help: { color: colors.textMuted, fontSize: 13, lineHeight: 19, marginBottom: 12 },
-  batchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: colors.greenPale,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
-  },
-  batchInfo: { flex: 1 },
-  batchTitle: { fontWeight: '800', color: colors.greenDark },
-  batchLine: { color: colors.text, marginTop: 2, fontSize: 13 },
-  batchButton: { backgroundColor: colors.green, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
-  batchButtonText: { color: colors.white, fontWeight: '800' },
-  batchLocked: { color: colors.grey, fontWeight: '700', fontSize: 12 },
   shiftRow: {
     ...boxSides,
     flexDirection: 'row',

@@ -108,7 +108,7 @@ function PersonCard({ job, edit, onToggle, onChange }: PersonCardProps) {
         <Pressable
           role="checkbox"
           aria-checked={edit.checked}
-          aria-label={`Ta med ${name || 'plassen'}`}
+          aria-label={`Ta med ${name || 'plassen uten navn'}`}
           onPress={onToggle}
           style={styles.tickTarget}
           testID={`tick-${job.id}`}

@@ -39,7 +39,7 @@ function CopyReference({ reference }: { reference: string }) {
         aria-label={`Kopier referansenummeret ${reference}`}
         onPress={() => void copy()}
         style={({ pressed }) => [styles.copyButton, state === 'copied' && styles.copyButtonDone, pressed && styles.pressed]}
-        testID="archive-copy"
+        testID="copy-reference"
       >
         <Text style={[styles.copyText, state === 'copied' && styles.copyTextDone]}>
           {state === 'copied' ? 'Kopiert ✓' : 'Kopier'}
