@@ -109,6 +109,17 @@ describe('month batches', () => {
     expect(sheet.getByTestId('batch-generate')).toBeDisabled();
   });
 
+  it('exposes the confirmation tick as a checkbox with its state and the month’s button with its month', async () => {
+    await showWith(STANDARD);
+    expect(screen.getByRole('button', { name: 'Opprett PO for Januar 2025' })).toBeTruthy();
+    await openBatch('2025-0');
+    const tick = batchSheet().getByRole('checkbox', { name: 'Jeg bekrefter at firmaopplysningene over stemmer.' });
+    expect(tick).not.toBeChecked();
+    fireEvent.press(tick);
+    expect(tick).toBeChecked();
+    expect(batchSheet().getByRole('heading', { name: 'Vakter som inkluderes i Januar 2025' })).toBeTruthy();
+  });
+
   it.each([
     ['no personnel document', {}, false, ['Ola Nordmann', 'Ikke oppgitt', 'Ikke oppgitt']],
     ['a profile with only a name', { p1: { email: OLA, name: 'Ola N.', orgNumber: '' } }, false, ['Ola N.', 'Ikke oppgitt', 'Ikke oppgitt']],
