@@ -1,4 +1,5 @@
-// The profile form: edit, save, reload and find the edits kept.
+// The profile form: edit, save, reload and find the edits kept; unsaved edits across tabs and sign-out; a browser photo scaled down.
+import { Buffer } from 'node:buffer';
 const OLA = 'ola.nordmann@korvaldi.no';
 
 async function openProfil(page, { tab, expectText }) {
