@@ -50,15 +50,19 @@ export async function pickSquarePhoto(): Promise<string | null> {
   if (result.canceled || result.assets.length === 0) return null;
   const picked = result.assets[0].uri;
   try {
-    return await scaledJpeg(picked);
+    const scaled = await scaledJpeg(picked);
+    URL.revokeObjectURL(picked);
+    return scaled;
   } catch (error) {
     debugLog('Bildet kunne ikke skaleres ned:', error);
     return picked;
   }
 }
 
-/** Reads a `blob:` or `data:` address into memory. */
+/** Reads a `blob:` or `data:` address into memory; a `blob:` address is read once and then let go. */
 export async function readFileBytes(uri: string): Promise<Blob> {
   const response = await fetch(uri);
-  return response.blob();
+  const bytes = await response.blob();
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  return bytes;
 }
