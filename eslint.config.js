@@ -17,7 +17,6 @@ const NOT_YET_ON_DATA_QUERIES = [
   'screens/oversikt/__tests__/notificationPanel.test.tsx',
   'screens/oversikt/__tests__/overview.test.tsx',
   'screens/profil/ProfilScreen.tsx',
-  'screens/vakttorg/VakttorgScreen.tsx',
   'screens/verktoy/admin/AdminTimeApproval.tsx',
   'screens/verktoy/equipment/EquipmentFaultCard.tsx',
   'screens/verktoy/useInvoiceBasis.ts',
