@@ -130,6 +130,18 @@ export default [
       if (plain.includes('⚠️')) throw new Error(`a warning without a clash: ${plain}`);
       await dialogButton(page, 'Avbryt');
 
+      // The administration turns the application down: the faded card still passes axe (contrast).
+      const [requestId] = Object.keys(await store.docs('staffingRequests'));
+      await store.patch('staffingRequests', requestId, { status: 'rejected' });
+      await page.reload();
+      await page.getByTestId('logout-button').waitFor({ state: 'visible', timeout: 15000 });
+      await tab(page, 'Vakt-torg');
+      await lyd.getByText('Besatt av annen', { exact: true }).waitFor();
+      await lyd.getByText('IKKE TILDELT DENNE GANG', { exact: true }).waitFor();
+      await shot(page, 'ikke tildelt');
+      const findings = await axeFindings(page, 'Vakt-torg ikke tildelt');
+      if (findings.length > 0) throw new Error(`axe: ${findings.join(' | ')}`);
+
       // On a tablet the cards keep a readable column.
       await page.setViewportSize({ width: 820, height: 1180 });
       await page.waitForTimeout(300);

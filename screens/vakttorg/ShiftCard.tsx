@@ -30,6 +30,8 @@ export const ShiftCard = memo(function ShiftCard({ shift, state, busy, disabled,
   const rate = dayRateText(shift);
   return (
     <View style={[styles.card, cardLooks[state]]} testID={`shift-card-${shift.id}`}>
+      {/* The turned-down card is drawn faded; only its fill, so its texts keep their contrast. */}
+      {state === 'rejected' && <View style={[styles.fill, styles.rejectedFill]} testID={`faded-${shift.id}`} />}
       <Text style={[styles.tag, tagLooks[state]]}>{TAGS[state]}</Text>
       <Text style={styles.title}>{shift.role ?? ''}</Text>
       <Text style={styles.line}>{`📅 ${formatToNorwegianDate(shift.date, 'fullText')}`}</Text>
@@ -75,6 +77,14 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 12,
   },
+  // Over the card's own (transparent) border as well, so the stripe sits where it always does.
+  fill: { position: 'absolute', top: -1, right: -1, bottom: -1, left: -6, borderRadius: 14, borderWidth: 1, borderLeftWidth: 6 },
+  rejectedFill: {
+    backgroundColor: colors.orangePale,
+    borderColor: colors.orangePale,
+    borderLeftColor: colors.orange,
+    opacity: 0.8,
+  },
   tag: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6, marginBottom: 6 },
   title: { fontSize: 19, fontWeight: '800', color: colors.text, marginBottom: 6 },
   line: { fontSize: 14, color: colors.text, marginTop: 2 },
@@ -91,12 +101,7 @@ const styles = StyleSheet.create({
 
 const cardLooks = StyleSheet.create({
   open: { backgroundColor: colors.white, borderColor: colors.border, borderLeftColor: colors.green },
-  rejected: {
-    backgroundColor: colors.orangePale,
-    borderColor: colors.orangePale,
-    borderLeftColor: colors.orange,
-    opacity: 0.8,
-  },
+  rejected: { backgroundColor: 'transparent', borderColor: 'transparent', borderLeftColor: 'transparent' },
   pending: { backgroundColor: colors.yellowPale, borderColor: colors.yellowPale, borderLeftColor: colors.yellow },
 });
 

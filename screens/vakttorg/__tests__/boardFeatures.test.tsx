@@ -272,6 +272,25 @@ describe('names for assistive technology', () => {
     expect(screen.getAllByText('Søk på vakt!')).toHaveLength(3);
   });
 
+  it('draws a turned-down card faded without fading its texts, which would lose their contrast', async () => {
+    show({
+      personnel: { 'pers-ola': ola() },
+      staffing: { k: open({}) },
+      staffingRequests: { r: { personnelEmail: OLA, shiftId: 'k', status: 'rejected' } },
+    });
+    await waitFor(() => expect(card('k').getByText('Besatt av annen')).toBeTruthy());
+    const opacityOf = (element: { props: { style?: unknown } }) =>
+      ([element.props.style].flat(Infinity) as ({ opacity?: number } | undefined)[]).reduce((o, s) => s?.opacity ?? o, 1);
+    expect(opacityOf(screen.getByTestId('faded-k'))).toBe(0.8);
+    for (const text of ['IKKE TILDELT DENNE GANG', 'Besatt av annen']) {
+      let node: { props: { style?: unknown }; parent: unknown } | null = screen.getByText(text) as never;
+      while (node) {
+        expect([text, opacityOf(node)]).toEqual([text, 1]);
+        node = node.parent as typeof node;
+      }
+    }
+  });
+
   it('keeps the other apply buttons waiting while one application is sent', async () => {
     show({ personnel: { 'pers-ola': ola() }, staffing: { k: open({}), l: open({ date: day(3) }) } });
     await waitFor(() => expect(cardIds()).toEqual(['k', 'l']));
