@@ -283,10 +283,11 @@ describe('names for assistive technology', () => {
       ([element.props.style].flat(Infinity) as ({ opacity?: number } | undefined)[]).reduce((o, s) => s?.opacity ?? o, 1);
     expect(opacityOf(screen.getByTestId('faded-k'))).toBe(0.8);
     for (const text of ['IKKE TILDELT DENNE GANG', 'Besatt av annen']) {
-      let node: { props: { style?: unknown }; parent: unknown } | null = screen.getByText(text) as never;
+      type Node = { props: { style?: unknown }; parent: Node | null };
+      let node: Node | null = screen.getByText(text) as unknown as Node;
       while (node) {
         expect([text, opacityOf(node)]).toEqual([text, 1]);
-        node = node.parent as typeof node;
+        node = node.parent;
       }
     }
   });
