@@ -16,7 +16,6 @@ const NOT_YET_ON_DATA_QUERIES = [
   'screens/oversikt/__tests__/details.test.tsx',
   'screens/oversikt/__tests__/notificationPanel.test.tsx',
   'screens/oversikt/__tests__/overview.test.tsx',
-  'screens/vakttorg/VakttorgScreen.tsx',
   'screens/verktoy/useInvoiceBasis.ts',
   'screens/verktoy/useToolsFeeds.ts',
 ];
