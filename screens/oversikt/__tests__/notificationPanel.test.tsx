@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { db } from '../../../data/backend';
 import { LocalTimestamp } from '../../../data/local';
 import { local, noDialog, settle } from '../../../test/helpers';
 import { OLA, renderOverview, seedOverview } from './fixtures';
@@ -11,7 +10,7 @@ const badge = () => {
   const el = screen.queryByTestId('unread-badge');
   return el ? within(el).getByText(/^\d+$/).props.children : null;
 };
-const boxIds = () => screen.queryAllByTestId(/^notice-(?!unread)/).map((el) => String(el.props.testID).slice('notice-'.length));
+const boxIds = () => screen.queryAllByTestId(/^notice-(?!unread|time)/).map((el) => String(el.props.testID).slice('notice-'.length));
 
 function seedNotices() {
   seedOverview({
@@ -35,7 +34,7 @@ describe('notification panel', () => {
   it('lists the person’s notices newest first from the bell', async () => {
     seedNotices();
     await openPanel();
-    expect(screen.getByLabelText('Varsler')).toBeTruthy();
+    expect(screen.getByLabelText('Varsler, 2 uleste')).toBeTruthy();
     expect(panel().getByText('Varslingssenter 🔔')).toBeTruthy();
     expect(boxIds()).toEqual(['fresh', 'mid', 'old']);
     expect(panel().getByText('⏱️ Tider Godkjent!')).toBeTruthy();
@@ -69,7 +68,7 @@ describe('notification panel', () => {
   it('writes nothing for a notice already read', async () => {
     seedNotices();
     await openPanel();
-    const update = jest.spyOn(db, 'update');
+    const update = jest.spyOn(local.db, 'update');
     fireEvent.press(screen.getByTestId('notice-old'));
     await settle();
     expect(update).not.toHaveBeenCalled();
