@@ -395,7 +395,8 @@ const styles = StyleSheet.create({
   crewRole: { fontSize: 11, color: colors.textMuted, fontWeight: '700' },
   crewName: { fontSize: 15, color: colors.text, fontWeight: '600' },
   crewNameMe: { color: colors.indigo, fontWeight: '800' },
-  ready: { color: colors.green, fontWeight: '800', fontSize: 13 },
+  // Dark green: it stands on the pale indigo of the person's own row too (7:1 there).
+  ready: { color: colors.greenDark, fontWeight: '800', fontSize: 13 },
   waiting: { color: colors.amber, fontWeight: '800', fontSize: 13 },
   emptyText: { color: colors.grey, fontStyle: 'italic', fontSize: 14 },
   travelBox: { backgroundColor: colors.accentPale, borderRadius: 12, padding: 12 },
