@@ -80,10 +80,14 @@ export function useOverviewFeeds(email: string, onShifts: (rows: Shift[]) => voi
   if (!jobsSettled && staffing.status === 'failed') setJobsSettled(true);
 
   const { retry: retryPersonnel } = personnel;
-  const { retry: retryJobs } = staffing;
+  const { retry: retryStaffing } = staffing;
   const { retry: retryNotices } = notices;
-  const reopen = useCallback(() => {
+  // Every opening of the staffing query notes the date its deliveries are split around.
+  const retryJobs = useCallback(() => {
     split.current = todayUtc();
+    retryStaffing();
+  }, [retryStaffing]);
+  const reopen = useCallback(() => {
     retryPersonnel();
     retryJobs();
     retryNotices();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LocalTimestamp } from '../../../data/local';
 import { BackendError } from '../../../data/port';
 import { todayUtc } from '../../../format/date';
-import { expectDialog, local, noDialog, pressDialogButton, renderScreen, settle, userFor } from '../../../test/helpers';
+import { expectDialog, local, noDialog, pressDialogButton, renderScreen, setClock, settle, userFor } from '../../../test/helpers';
 import OversiktScreen from '../OversiktScreen';
 import { day, OLA, openCard, renderOverview, rerenderOverview, seedOverview, shift } from './fixtures';
 
@@ -259,6 +259,30 @@ describe('check-in and check-out', () => {
     fireEvent.press(screen.getByText('Lukk vindu'));
     await waitFor(() => expect(cardIds()).toEqual(['first']));
     expect(screen.getByText('Tidligere Oppdrag')).toBeTruthy();
+  });
+});
+
+describe('trying a failed shift query again', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('splits the shifts around the date of the new opening', async () => {
+    setClock(new Date(Date.UTC(2026, 4, 17, 23, 50)));
+    seedOverview({
+      staffing: {
+        first: shift({ date: '2026-05-17', projectName: 'Første' }),
+        second: shift({ date: '2026-05-19', projectName: 'Andre' }),
+      },
+    });
+    local.control.fail('watch', 'staffing');
+    await renderOverview();
+    await screen.findByText('Kunne ikke hente vaktene dine.');
+
+    setClock(new Date(Date.UTC(2026, 4, 18, 0, 10)));
+    fireEvent.press(screen.getByText('Prøv igjen'));
+    await screen.findByText('Tidligere Oppdrag');
+    expect(cardIds()).toEqual(['first']);
+    expect(screen.getByText('DIN NESTE VAKT')).toBeTruthy();
+    expect(screen.getByText('Andre')).toBeTruthy();
   });
 });
 
