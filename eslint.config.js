@@ -10,12 +10,6 @@ const BACKEND_PATTERN = {
 // Screen files that still call the backend handles themselves. Each one leaves
 // this list when it moves onto data/queries; the list should end up empty.
 const NOT_YET_ON_DATA_QUERIES = [
-  'screens/oversikt/OversiktScreen.tsx',
-  'screens/oversikt/jobContext.ts',
-  'screens/oversikt/useOverviewFeeds.ts',
-  'screens/oversikt/__tests__/details.test.tsx',
-  'screens/oversikt/__tests__/notificationPanel.test.tsx',
-  'screens/oversikt/__tests__/overview.test.tsx',
   'screens/verktoy/useInvoiceBasis.ts',
   'screens/verktoy/useToolsFeeds.ts',
 ];
