@@ -20,9 +20,7 @@ const NOT_YET_ON_DATA_QUERIES = [
   'screens/vakttorg/VakttorgScreen.tsx',
   'screens/verktoy/admin/AdminTimeApproval.tsx',
   'screens/verktoy/equipment/EquipmentFaultCard.tsx',
-  'screens/verktoy/useInvoiceBasis.ts',
   'screens/verktoy/useMonthBatch.ts',
-  'screens/verktoy/useToolsFeeds.ts',
 ];
 
 module.exports = defineConfig([

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import type { InvoiceItem } from '../../data/records';
 import { Button, colors, inputStyles, Sheet } from '../../ui';
 import { shownAmount, type ArchiveEntry } from './batches';
-import { plainNumber, twoDecimals } from './invoiceMath';
+import { plainNumber, twoDecimals } from './invoice/invoiceMath';
 
 export interface ArchiveSheetProps {
   visible: boolean;

@@ -5,7 +5,7 @@ import type { PersonnelRecord } from '../../data/records';
 import { formatName } from '../../format/name';
 import { Button, colors, Sheet } from '../../ui';
 import { shownAmount } from './batches';
-import { twoDecimals } from './invoiceMath';
+import { twoDecimals } from './invoice/invoiceMath';
 import type { MonthBatchState } from './useMonthBatch';
 
 export interface BatchSheetProps {

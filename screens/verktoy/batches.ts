@@ -6,7 +6,7 @@ import { dayRate } from '../../data/chains';
 import type { Shift, StaffingRecord } from '../../data/records';
 import { InvoiceStatus } from '../../data/status';
 import { formatLocalNumericDate, MONTHS, pad2 } from '../../format/date';
-import { plainNumber, readNumber } from './invoiceMath';
+import { plainNumber, readNumber } from './invoice/invoiceMath';
 
 /** The month's name by index, 0 for January, with a capital first letter ("Januar"). */
 export function getMonthName(month: number): string {

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { LocalContents } from '../../../data/local';
 import { local, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings, setClock } from '../../../test/helpers';
 import { phone } from '../../../test/fakes/device';
@@ -146,13 +146,19 @@ describe('the tools screen', () => {
     await waitFor(() => expect(row('s1').getByText('Klar til PO')).toBeTruthy());
   });
 
-  it('logs a failed feed, clears the spinner and shows no dialog', async () => {
+  it('logs a failed feed, clears the spinner and says so with "Prøv igjen" instead of the empty line', async () => {
     seedDocs({ staffing: { s1: shift({ date: '2025-03-01' }) } });
     local.control.fail('watch', 'staffing');
     await showScreen();
-    expect(screen.getByText('Du har ingen aktive vakter som venter på fakturering.')).toBeTruthy();
+    expect(screen.getByText('Kunne ikke hente vaktene dine.')).toBeTruthy();
+    expect(screen.queryByText('Du har ingen aktive vakter som venter på fakturering.')).toBeNull();
     expect(console.log).toHaveBeenCalledWith('Feil i lytter:', expect.any(Error));
     expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(rowIds()).toEqual([]);
+    fireEvent.press(screen.getByText('Prøv igjen'));
+    await waitFor(() => expect(rowIds()).toEqual(['s1']));
+    expect(screen.queryByText('Kunne ikke hente vaktene dine.')).toBeNull();
+    expect(local.control.stats().openListeners).toBe(1);
   });
 
   it('closes its feed when it is removed', async () => {

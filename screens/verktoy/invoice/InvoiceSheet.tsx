@@ -1,9 +1,9 @@
 /** The sheet "Fakturagrunnlag 💸": worked times, extras with their computed amounts, the total and the send button. */
 import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { dayRate, firstText, shiftTitle } from '../../data/chains';
-import { InvoiceStatus } from '../../data/status';
-import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../ui';
+import { dayRate, firstText, shiftTitle } from '../../../data/chains';
+import { InvoiceStatus } from '../../../data/status';
+import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../../ui';
 import { EXTRA_TYPES, extraKind, plainNumber, twoDecimals } from './invoiceMath';
 import type { PoExtra, PoExtraField } from './invoiceDraft';
 import type { InvoiceBasis } from './useInvoiceBasis';

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { isTimestamp } from '../../../data/port';
-import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings } from '../../../test/helpers';
-import VerktoyScreen from '../VerktoyScreen';
+import { isTimestamp } from '../../../../data/port';
+import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings } from '../../../../test/helpers';
+import VerktoyScreen from '../../VerktoyScreen';
 
-jest.mock('../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
-jest.mock('../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
-jest.mock('../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => null }));
+jest.mock('../../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
+jest.mock('../../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
+jest.mock('../../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => null }));
 
 const OLA = 'ola@korvaldi.no';
 
