@@ -97,11 +97,11 @@ describe('the tools screen', () => {
   });
 
   it.each([
-    ['a stored total as a plain number', { invoiceTotal: 650, invoiceStatus: 'Venter Godkjenning' }, 'Kamera • 650 kr', 'Venter svar'],
-    ['the day rate when the total is zero', { invoiceTotal: 0, rate: '2800', invoiceStatus: 'Godkjent' }, 'Kamera • 2800 kr', 'Klar til PO'],
-    ['a day rate with a decimal comma', { rate: undefined, dayRate: '1500,5' }, 'Kamera • 1500.5 kr', 'Fyll ut grunnlag'],
-    ['locked times', { timesLocked: true, invoiceStatus: 'Avvist' }, 'Kamera • 2800 kr • 🔒 Låst tid', 'Avvist (Rett opp)'],
-    ['an unknown invoice status', { invoiceStatus: 'Ukjent' }, 'Kamera • 2800 kr', 'Fyll ut grunnlag'],
+    ['a stored total as a plain number', { invoiceTotal: 650, invoiceStatus: 'Venter Godkjenning' }, 'Kamera • 650\u00a0kr', 'Venter svar'],
+    ['the day rate when the total is zero', { invoiceTotal: 0, rate: '2800', invoiceStatus: 'Godkjent' }, 'Kamera • 2800\u00a0kr', 'Klar til PO'],
+    ['a day rate with a decimal comma', { rate: undefined, dayRate: '1500,5' }, 'Kamera • 1500.5\u00a0kr', 'Fyll ut grunnlag'],
+    ['locked times', { timesLocked: true, invoiceStatus: 'Avvist' }, 'Kamera • 2800\u00a0kr • 🔒 Låst tid', 'Avvist (Rett opp)'],
+    ['an unknown invoice status', { invoiceStatus: 'Ukjent' }, 'Kamera • 2800\u00a0kr', 'Fyll ut grunnlag'],
   ])('shows a row with %s', async (_label, fields, line, action) => {
     const data = shift({ date: '2025-03-01', projectName: 'Cupfinale', ...fields });
     if (data.rate === undefined) delete (data as Record<string, unknown>).rate;
