@@ -1,5 +1,7 @@
 // The "Verktøy" tab: sending an invoice basis for a worked shift, and making
 // the monthly PO reference for last month's approved shifts.
+import { WIDTHS, findingsLog } from '../a11y.mjs';
+
 const OLA = 'ola.nordmann@korvaldi.no';
 
 async function openTools({ page, signIn, tab, expectText }) {
@@ -252,6 +254,68 @@ export default [
         await page.getByText('Tilbake opp ↑', { exact: true }).click();
         await page.waitForTimeout(600);
       }
+    },
+  },
+  {
+    name: 'verktoy: the invoice sheet with every kind of extra passes axe, fits at 320 px and keeps a readable column on tablets',
+    async run(ctx) {
+      const { page, expectText, shot } = ctx;
+      const log = findingsLog();
+      await openTools(ctx);
+      for (const [label, size] of [
+        ['320', WIDTHS.small],
+        ['390', WIDTHS.phone],
+      ]) {
+        await page.setViewportSize(size);
+        const row = page.getByTestId('shift-row-st-handball');
+        await row.getByRole('button').click();
+        await expectText(page, 'Fakturagrunnlag 💸');
+        const sheet = page.getByTestId('po-sheet');
+        if ((await sheet.locator('[data-testid^="po-extra-"][data-testid$="-amount"]').count()) === 0 && (await sheet.getByTestId('po-extra-0').count()) === 0) {
+          for (const [index, type] of ['Utlegg', 'Overtid', 'Kjøregodtgjørelse', 'Trekk'].entries()) {
+            await sheet.getByText('+ Legg til utlegg / tillegg', { exact: true }).click();
+            const card = sheet.getByTestId(`po-extra-${index}`);
+            await card.getByRole('radio', { name: type, exact: true }).click();
+          }
+          const overtime = sheet.getByTestId('po-extra-1');
+          await overtime.getByLabel('Fra kl', { exact: true }).fill('16:00');
+          await overtime.getByLabel('Til kl', { exact: true }).fill('23:45');
+          await overtime.getByLabel('Timesats', { exact: true }).fill('1250');
+          const mileage = sheet.getByTestId('po-extra-2');
+          await mileage.getByLabel('Antall KM', { exact: true }).fill('1200');
+          await mileage.getByLabel('Sats pr enhet', { exact: true }).fill('5,3');
+          await sheet.getByTestId('po-extra-0').getByLabel('Beløp (Kr)', { exact: true }).fill('abc');
+        }
+        // The chosen pill says so to assistive technology.
+        const checked = await sheet.getByTestId('po-extra-1').getByRole('radio', { name: 'Overtid', exact: true }).getAttribute('aria-checked');
+        if (checked !== 'true') throw new Error(`the chosen pill has aria-checked=${checked}`);
+        await log.check(page, `${label} invoice sheet with extras`);
+        // Typed values show in full, and sums stay on one line with their "kr".
+        const cut = await sheet.evaluate((root) => {
+          const out = [];
+          for (const input of root.querySelectorAll('input')) {
+            if (input.value !== '' && input.scrollWidth > input.clientWidth + 1) out.push(`input "${input.getAttribute('aria-label')}" cuts "${input.value}"`);
+          }
+          for (const el of root.querySelectorAll('[data-testid="po-extra-sum"], [data-testid="po-total"]')) {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (lines.size > 1) out.push(`"${el.textContent}" wraps`);
+          }
+          return out;
+        });
+        if (cut.length > 0) throw new Error(`at ${label} px: ${cut.join('; ')}`);
+        await shot(page, `grunnlag-tillegg-${label}`);
+        await sheet.getByLabel('Lukk', { exact: true }).click();
+        await page.getByTestId('po-sheet').waitFor({ state: 'hidden' });
+      }
+      log.assertNone('a11y-findings-invoice.txt');
+
+      await page.setViewportSize(WIDTHS.tablet);
+      await page.waitForTimeout(400);
+      const width = await page.getByTestId('shift-row-st-handball').evaluate((el) => el.getBoundingClientRect().width);
+      if (width > 640) throw new Error(`the list is ${Math.round(width)} px wide on a tablet`);
+      await shot(page, 'verktoy-nettbrett');
     },
   },
 ];
