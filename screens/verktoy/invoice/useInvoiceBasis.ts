@@ -9,7 +9,7 @@ import { sendInvoiceBasis } from '../../../data/queries';
 import type { Shift } from '../../../data/records';
 import { debugLog } from '../../../device/log';
 import { dialogSession, showDialog } from '../../../ui/dialog';
-import { registerUnsavedWork, useSessionDraft } from '../../../ui/sessionDrafts';
+import { getDraft, markDraftUnsaved, registerUnsavedWork, setDraft } from '../../../ui/sessionDrafts';
 import { invoiceTotal } from './invoiceMath';
 import {
   applyExtraChange,
@@ -37,6 +37,24 @@ export const INVOICE_DRAFTS_KEY = 'verktoy/invoice-drafts';
 const NO_DRAFTS: KeptDrafts = {};
 const anyChanged = (drafts: KeptDrafts) => Object.values(drafts).some((draft) => draft.changed);
 
+/**
+ * The drafts as kept for the session. Every change is worked out from what is
+ * stored, not from this screen's copy, so a send that ends after the screen
+ * was rebuilt (a tab switch) cannot put back drafts of the earlier visit.
+ */
+function useKeptDrafts(): [KeptDrafts, (change: (current: KeptDrafts) => KeptDrafts) => void] {
+  const [drafts, setLocal] = useState<KeptDrafts>(() => getDraft<KeptDrafts>(INVOICE_DRAFTS_KEY) ?? NO_DRAFTS);
+  const update = useCallback((change: (current: KeptDrafts) => KeptDrafts) => {
+    const current = getDraft<KeptDrafts>(INVOICE_DRAFTS_KEY) ?? NO_DRAFTS;
+    const next = change(current);
+    if (next === current) return;
+    setDraft(INVOICE_DRAFTS_KEY, next);
+    markDraftUnsaved(INVOICE_DRAFTS_KEY, anyChanged(next));
+    setLocal(next);
+  }, []);
+  return [drafts, update];
+}
+
 const EMPTY_VALUES: PoDraft = { poStart: '', poEnd: '', poBreak: '0', poComment: '', poExtras: [] };
 
 export function useInvoiceBasis(email: string) {
@@ -45,7 +63,7 @@ export function useInvoiceBasis(email: string) {
   const [values, setValues] = useState<PoDraft>(EMPTY_VALUES);
   // What the sheet opened with, to tell a changed draft from an untouched one.
   const [baseline, setBaseline] = useState<PoDraft>(EMPTY_VALUES);
-  const [drafts, setDrafts] = useSessionDraft<KeptDrafts>(INVOICE_DRAFTS_KEY, NO_DRAFTS, anyChanged);
+  const [drafts, setDrafts] = useKeptDrafts();
   // Sends in flight, by shift id. Each shift has its own guard, so a late
   // answer for one shift never blocks or closes the sheet of another.
   const [sendingIds, setSendingIds] = useState<ReadonlySet<string>>(() => new Set());
@@ -95,7 +113,14 @@ export function useInvoiceBasis(email: string) {
 
   const openPoModal = useCallback(
     (shift: Shift) => {
-      const draft = drafts[shift.id];
+      const kept = drafts[shift.id];
+      const draft: PoDraft | undefined = kept && {
+        poStart: kept.poStart,
+        poEnd: kept.poEnd,
+        poBreak: kept.poBreak,
+        poComment: kept.poComment,
+        poExtras: kept.poExtras,
+      };
       let opened: PoDraft = draft ?? draftFromRecord(shift, Date.now());
       // Times locked by the production manager win over the times of an older draft.
       if (draft && shift.timesLocked === true) opened = { ...opened, ...lockedTimesOf(shift) };

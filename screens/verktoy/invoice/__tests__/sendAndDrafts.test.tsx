@@ -226,6 +226,30 @@ describe('drafts for the signed-in session', () => {
     expect(hasUnsavedWork()).toBe(false);
   });
 
+  it("a send that ends after a tab switch deletes only its own draft, not the next visit's", async () => {
+    seedShifts({ a: worked({ date: '2020-05-12' }), b: worked({ date: '2020-05-11' }) });
+    const first = await show();
+    await open('a');
+    const held = local.control.hold('update', 'staffing');
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    first.unmount();
+
+    const second = await show();
+    await open('b');
+    fireEvent.changeText(sheet().getByLabelText('Start'), '06:45');
+    close();
+    held.release();
+    await expectDialog('Suksess');
+    await pressDialogButton('OK');
+    second.unmount();
+
+    await show();
+    await waitFor(() => expect(row('a').getByText('Venter svar')).toBeTruthy());
+    await open('b', 'Fortsett kladd');
+    expect(value('Start')).toBe('06:45');
+    expect(hasUnsavedWork()).toBe(true);
+  });
+
   it('an opened and closed sheet keeps a draft without counting as unsaved work', async () => {
     seedShifts({ a: worked() });
     await show();
