@@ -7,13 +7,6 @@ const BACKEND_PATTERN = {
   message: 'Screens reach the backend through data/queries and useLiveQuery, never through the handles.',
 };
 
-// Screen files that still call the backend handles themselves. Each one leaves
-// this list when it moves onto data/queries; the list should end up empty.
-const NOT_YET_ON_DATA_QUERIES = [
-  'screens/verktoy/useInvoiceBasis.ts',
-  'screens/verktoy/useToolsFeeds.ts',
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,10 +21,6 @@ module.exports = defineConfig([
   {
     files: ['screens/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [SDK_PATTERN, BACKEND_PATTERN] }] },
-  },
-  {
-    files: NOT_YET_ON_DATA_QUERIES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [SDK_PATTERN] }] },
   },
   {
     files: ['data/firebase/**', 'data/__tests__/FirestoreBackend.test.ts'],
