@@ -21,7 +21,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
-import type { FirebaseSettings } from '../../config/settings';
+import type { EmulatorSettings, FirebaseSettings } from '../../config/settings';
 import { collectionPath, type CollectionName } from '../collections';
 import {
   BackendError,
@@ -35,6 +35,7 @@ import {
   type WithId,
 } from '../port';
 import { createAuth } from './createAuth';
+import { connectAuthToEmulator, connectFirestoreToEmulator } from './emulators';
 
 function toRecord<T>(snapshot: QueryDocumentSnapshot<DocumentData>): WithId<T> {
   return { ...(snapshot.data() as T), id: snapshot.id };
@@ -112,12 +113,25 @@ export function createFirebaseFileStore(app: FirebaseApp): FileStore {
   };
 }
 
+export interface FirebaseBackendOptions {
+  /** Emulators to connect Auth and Firestore to instead of the cloud. */
+  emulators?: EmulatorSettings | null;
+  /** A file store to use instead of Cloud Storage. */
+  files?: FileStore;
+  /** Path prefix of the company's collections; the setting's value by default. */
+  dataRoot?: string;
+}
+
 /** One backend app from the six settings, with one auth handle, one database and its file store. */
-export function createFirebaseBackend(config: FirebaseSettings): Backend {
+export function createFirebaseBackend(config: FirebaseSettings, options: FirebaseBackendOptions = {}): Backend {
   const app = initializeApp(config);
+  const auth = createAuth(app);
+  connectAuthToEmulator(auth, options.emulators);
+  const firestore = getFirestore(app);
+  connectFirestoreToEmulator(firestore, options.emulators);
   return {
-    auth: createFirebaseAuth(createAuth(app)),
-    db: createFirestoreDatabase(getFirestore(app)),
-    files: createFirebaseFileStore(app),
+    auth: createFirebaseAuth(auth),
+    db: createFirestoreDatabase(firestore, options.dataRoot),
+    files: options.files ?? createFirebaseFileStore(app),
   };
 }
