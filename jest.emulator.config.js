@@ -6,7 +6,6 @@
  */
 /** @type {import('jest').Config} */
 module.exports = {
-  rootDir: __dirname,
   testEnvironment: 'node',
   testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
   testMatch: ['<rootDir>/**/__tests__/**/*.emulator.test.ts'],
