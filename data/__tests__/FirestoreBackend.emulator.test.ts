@@ -19,7 +19,7 @@ const settings = readSettings({
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: target.authHost ?? target.firestoreHost,
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: target.project,
 });
-const backend = createFirebaseBackend(settings.firebase!, { emulators: settings.emulators, files: {} as never });
+const backend = createFirebaseBackend(settings.firebase!, { emulators: settings.emulators });
 const firestore = getFirestore();
 afterAll(() => terminate(firestore));
 // Refused writes are expected here; the SDK would log each as a warning.
