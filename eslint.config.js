@@ -10,7 +10,7 @@ const BACKEND_PATTERN = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-phone/*', 'dist-e2e/*', 'dist-bench/*', 'e2e/out/*', 'bench/out/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-phone/*', 'dist-e2e/*', 'dist-e2e-firebase/*', 'dist-firebase/*', 'dist-bench/*', 'e2e/out/*', 'bench/out/*', 'node_modules/*', '.expo/*'],
   },
   {
     rules: {
@@ -23,7 +23,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [SDK_PATTERN, BACKEND_PATTERN] }] },
   },
   {
-    files: ['data/firebase/**', 'data/__tests__/FirestoreBackend.test.ts'],
+    files: ['data/firebase/**', 'data/__tests__/FirestoreBackend.test.ts', 'data/__tests__/*.emulator.test.ts', 'test/emulator/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

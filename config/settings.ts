@@ -15,11 +15,19 @@ export interface FirebaseSettings {
 
 export type BackendKind = 'local' | 'firebase';
 
+/** Where a build's Firestore and Auth emulators listen, for builds that run with no cloud project. */
+export interface EmulatorSettings {
+  firestore: { host: string; port: number };
+  auth: { host: string; port: number };
+}
+
 export interface Settings {
   /** Which backend the build talks to. */
   backend: BackendKind;
   /** The six Firebase project settings, or null when none are set. */
   firebase: FirebaseSettings | null;
+  /** The Firebase emulators the Firebase backend connects to instead of the cloud, or null. */
+  emulators: EmulatorSettings | null;
   /** Company e-mail domain, shown in the login placeholder ("navn@" + domain). */
   emailDomain: string;
   /** Administration e-mail that receives withdrawal alerts. */
@@ -49,7 +57,54 @@ function text(value: string | undefined, fallback: string): string {
   return trimmed === '' ? fallback : trimmed;
 }
 
-export function readSettings(env: Record<string, string | undefined>): Settings {
+/** The project id of emulator builds when none is set; "demo-" ids never reach a cloud project. */
+export const EMULATOR_PROJECT_ID = 'demo-korvaldi';
+
+function hostAndPort(name: string, value: string): { host: string; port: number } {
+  const match = /^([A-Za-z0-9.-]+|\[[0-9a-fA-F:]+\]):(\d{1,5})$/.exec(value);
+  const port = match ? Number(match[2]) : NaN;
+  if (!match || port < 1 || port > 65535) throw new Error(`${name} must be host:port, such as 127.0.0.1:8080, not "${value}".`);
+  return { host: match[1], port };
+}
+
+function readEmulators(env: Record<string, string | undefined>): EmulatorSettings | null {
+  const firestore = text(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, '');
+  const auth = text(env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, '');
+  if (firestore === '' && auth === '') return null;
+  // Half a set would send the other service to a cloud project.
+  if (firestore === '' || auth === '') {
+    throw new Error('Set both EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST and EXPO_PUBLIC_AUTH_EMULATOR_HOST, or neither.');
+  }
+  return {
+    firestore: hostAndPort('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', firestore),
+    auth: hostAndPort('EXPO_PUBLIC_AUTH_EMULATOR_HOST', auth),
+  };
+}
+
+/**
+ * An emulator build needs only a "demo-" project id; the other five Firebase
+ * settings get placeholders the emulators accept. A real project id is
+ * refused, so that nothing the emulators do not serve (Storage) reaches it.
+ */
+function withEmulatorDefaults(env: Record<string, string | undefined>): Record<string, string | undefined> {
+  if (readEmulators(env) === null) return env;
+  const projectId = text(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, EMULATOR_PROJECT_ID);
+  if (!projectId.startsWith('demo-')) {
+    throw new Error(`With the emulator settings, EXPO_PUBLIC_FIREBASE_PROJECT_ID must start with "demo-", not "${projectId}".`);
+  }
+  return {
+    ...env,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_FIREBASE_API_KEY: text(env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: text(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, `${projectId}.firebaseapp.com`),
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: text(env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, `${projectId}.appspot.com`),
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: text(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '0'),
+    EXPO_PUBLIC_FIREBASE_APP_ID: text(env.EXPO_PUBLIC_FIREBASE_APP_ID, `1:0:web:${projectId}`),
+  };
+}
+
+export function readSettings(givenEnv: Record<string, string | undefined>): Settings {
+  const env = withEmulatorDefaults(givenEnv);
   const firebaseValues: FirebaseSettings = {
     apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
     authDomain: text(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, ''),
@@ -78,6 +133,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   return {
     backend: requested,
     firebase: complete ? firebaseValues : null,
+    emulators: readEmulators(env),
     emailDomain: text(env.EXPO_PUBLIC_EMAIL_DOMAIN, 'korvaldi.no'),
     adminEmail: text(env.EXPO_PUBLIC_ADMIN_EMAIL, 'admin@korvaldi.no'),
     adminPhone: text(env.EXPO_PUBLIC_ADMIN_PHONE, '+4790000000'),
@@ -112,4 +168,6 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_HANDBOOK_URL: process.env.EXPO_PUBLIC_HANDBOOK_URL,
   EXPO_PUBLIC_DATA_ROOT: process.env.EXPO_PUBLIC_DATA_ROOT,
   EXPO_PUBLIC_DEMO_PASSWORD: process.env.EXPO_PUBLIC_DEMO_PASSWORD,
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+  EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
 });

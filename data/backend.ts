@@ -8,7 +8,11 @@ function createBackend(): Backend {
     // Loaded only for Firebase builds, so local builds never start the SDK.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createFirebaseBackend } = require('./firebase/FirestoreBackend') as typeof import('./firebase/FirestoreBackend');
-    return createFirebaseBackend(settings.firebase);
+    return createFirebaseBackend(settings.firebase, {
+      emulators: settings.emulators,
+      // No Storage emulator runs offline: emulator builds keep files in the local backend's file store.
+      files: settings.emulators ? getLocalBackend().files : undefined,
+    });
   }
   return getLocalBackend();
 }

@@ -41,4 +41,33 @@ describe('settings', () => {
   it('lets a build stay on the local backend even with Firebase settings', () => {
     expect(readSettings({ ...firebase, EXPO_PUBLIC_BACKEND: 'local' }).backend).toBe('local');
   });
+
+  describe('emulators', () => {
+    const hosts = { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181', EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9199' };
+
+    it('builds for Firebase on a demo project with nothing but the two emulator hosts', () => {
+      const s = readSettings(hosts);
+      expect(s.backend).toBe('firebase');
+      expect(s.emulators).toEqual({ firestore: { host: '127.0.0.1', port: 8181 }, auth: { host: '127.0.0.1', port: 9199 } });
+      expect(s.firebase?.projectId).toBe('demo-korvaldi');
+      expect(Object.values(s.firebase ?? {}).every((v) => v !== '')).toBe(true);
+    });
+
+    it('keeps a given demo project id and no emulators when the hosts are empty', () => {
+      expect(readSettings({ ...hosts, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-test' }).firebase?.projectId).toBe('demo-test');
+      expect(readSettings({ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: ' ', EXPO_PUBLIC_AUTH_EMULATOR_HOST: '' }).emulators).toBeNull();
+      expect(readSettings(firebase).emulators).toBeNull();
+    });
+
+    it.each([
+      ['a real project id', { ...firebase, ...hosts }, /demo-/],
+      ['only the Firestore host', { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181' }, /both/],
+      ['only the Auth host', { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9199' }, /both/],
+      ['a host without port', { ...hosts, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1' }, /host:port/],
+      ['a port out of range', { ...hosts, EXPO_PUBLIC_AUTH_EMULATOR_HOST: 'localhost:70000' }, /host:port/],
+      ['a URL instead of host:port', { ...hosts, EXPO_PUBLIC_AUTH_EMULATOR_HOST: 'http://localhost:9199' }, /host:port/],
+    ])('refuses %s', (_label, env, message) => {
+      expect(() => readSettings(env)).toThrow(message);
+    });
+  });
 });

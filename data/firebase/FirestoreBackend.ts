@@ -21,7 +21,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
-import type { FirebaseSettings } from '../../config/settings';
+import type { EmulatorSettings, FirebaseSettings } from '../../config/settings';
 import { collectionPath, type CollectionName } from '../collections';
 import {
   BackendError,
@@ -35,6 +35,7 @@ import {
   type WithId,
 } from '../port';
 import { createAuth } from './createAuth';
+import { connectAuthToEmulator, connectFirestoreToEmulator } from './emulators';
 
 function toRecord<T>(snapshot: QueryDocumentSnapshot<DocumentData>): WithId<T> {
   return { ...(snapshot.data() as T), id: snapshot.id };
@@ -67,12 +68,28 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
   return {
     query: <T>(querySpec: QuerySpec) =>
       guarded(async () => (await getDocs(build(querySpec))).docs.map((d) => toRecord<T>(d))),
-    watch: <T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void) =>
-      onSnapshot(
-        build(querySpec),
+    watch: <T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void) => {
+      let built;
+      try {
+        built = build(querySpec);
+      } catch (error) {
+        // The SDK refuses an invalid query as it is built; the port reports
+        // every failure of a live query through its final error callback, and
+        // never inside the call.
+        let open = true;
+        void Promise.resolve().then(() => {
+          if (open) onError?.(wrap(error));
+        });
+        return () => {
+          open = false;
+        };
+      }
+      return onSnapshot(
+        built,
         (snapshot) => onNext(snapshot.docs.map((d) => toRecord<T>(d))),
         (error) => onError?.(wrap(error)),
-      ),
+      );
+    },
     get: <T>(name: CollectionName, id: string) =>
       guarded(async () => {
         const snapshot = await getDoc(doc(col(name), id));
@@ -113,12 +130,25 @@ export function createFirebaseFileStore(app: FirebaseApp): FileStore {
   };
 }
 
+export interface FirebaseBackendOptions {
+  /** Emulators to connect Auth and Firestore to instead of the cloud. */
+  emulators?: EmulatorSettings | null;
+  /** A file store to use instead of Cloud Storage. */
+  files?: FileStore;
+  /** Path prefix of the company's collections; the setting's value by default. */
+  dataRoot?: string;
+}
+
 /** One backend app from the six settings, with one auth handle, one database and its file store. */
-export function createFirebaseBackend(config: FirebaseSettings): Backend {
+export function createFirebaseBackend(config: FirebaseSettings, options: FirebaseBackendOptions = {}): Backend {
   const app = initializeApp(config);
+  const auth = createAuth(app);
+  connectAuthToEmulator(auth, options.emulators);
+  const firestore = getFirestore(app);
+  connectFirestoreToEmulator(firestore, options.emulators);
   return {
-    auth: createFirebaseAuth(createAuth(app)),
-    db: createFirestoreDatabase(getFirestore(app)),
-    files: createFirebaseFileStore(app),
+    auth: createFirebaseAuth(auth),
+    db: createFirestoreDatabase(firestore, options.dataRoot),
+    files: options.files ?? createFirebaseFileStore(app),
   };
 }

@@ -7,6 +7,8 @@ export type StoredDoc = Record<string, unknown>;
 function matches(data: StoredDoc, [field, op, expected]: Filter): boolean {
   const actual = readField(data, field);
   if (actual === undefined) return false;
+  // A range on null matches nothing, not even null: null is only ever equal.
+  if (expected === null && op !== '==') return false;
   // Comparisons never cross type groups: 1 matches 1.0 but never "1".
   if (!sameTypeGroup(actual, expected)) return false;
   const c = compareValues(actual, expected);
@@ -24,17 +26,38 @@ function matches(data: StoredDoc, [field, op, expected]: Filter): boolean {
   }
 }
 
+/** Why Firestore would refuse to build a query with these filters (an undefined value), or null. */
+export function invalidFilter(querySpec: QuerySpec): string | null {
+  for (const [field, , value] of querySpec.where ?? []) {
+    if (value === undefined) return `Function where() called with invalid data. Unsupported field value: undefined (field ${field})`;
+  }
+  return null;
+}
+
+/** Firestore's order of field paths: segment by segment, each as text. */
+function compareFieldPaths(a: string, b: string): number {
+  const sa = a.split('.');
+  const sb = b.split('.');
+  for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
+    const c = compareText(sa[i], sb[i]);
+    if (c !== 0) return c;
+  }
+  return sa.length - sb.length;
+}
+
 /** The documents of one collection that a query returns, in the order it returns them. */
 export function evaluate(docs: ReadonlyMap<string, StoredDoc>, querySpec: QuerySpec): [string, StoredDoc][] {
   const filters = querySpec.where ?? [];
   const order: [string, Direction][] = [];
   if (querySpec.orderBy) order.push([querySpec.orderBy[0], querySpec.orderBy[1]]);
-  // Inequality fields that are not ordered explicitly come next, ascending.
-  for (const [field, op] of filters) {
-    if (op !== '==' && !order.some(([f]) => f === field)) order.push([field, 'asc']);
-  }
-  // The document id breaks ties, in the direction of the last ordering.
-  const idDirection: Direction = order.length > 0 ? order[order.length - 1][1] : 'asc';
+  // Inequality fields that are not ordered explicitly come next, by field
+  // path, in the direction of the explicit ordering (ascending without one);
+  // the document id breaks the remaining ties in that direction too.
+  const idDirection: Direction = querySpec.orderBy ? querySpec.orderBy[1] : 'asc';
+  const inequalityFields = [
+    ...new Set(filters.filter(([field, op]) => op !== '==' && !order.some(([f]) => f === field)).map(([field]) => field)),
+  ].sort(compareFieldPaths);
+  for (const field of inequalityFields) order.push([field, idDirection]);
 
   // Each document's ordered values are read once, then sorted.
   const rows: { id: string; data: StoredDoc; keys: unknown[] }[] = [];

@@ -1,0 +1,290 @@
+// node scripts/emulators.mjs [options] -- <command …>
+//
+// Starts the Cloud Firestore emulator (the Debian package's jar, on Java) and
+// the Firebase Auth emulator (firebase-tools, offline) on free loopback ports,
+// waits until both answer, optionally seeds them with the demo data, runs the
+// command with the emulators' addresses in its environment, and stops
+// everything it started: when the command ends, on failure and on Ctrl+C.
+// Exits with the command's status.
+//
+// Options:
+//   --rules FILE     Firestore security rules for the emulator (default: none, all open)
+//   --no-auth        do not start the Auth emulator
+//   --seed           write the demo accounts and records before the command runs
+//   --project ID     project id, must start with "demo-" (default demo-korvaldi)
+//   --quiet          do not echo the emulators' own logs on failure
+//
+// The command gets:
+//   FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST   host:port, as the Firebase tools name them
+//   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, EXPO_PUBLIC_AUTH_EMULATOR_HOST   the same, for app builds
+//                                                          (only when Auth runs: a build needs both)
+//   EXPO_PUBLIC_FIREBASE_PROJECT_ID, GCLOUD_PROJECT         the demo project id
+//   KORVALDI_EMULATOR_LOGS                                  folder with the emulators' logs
+//
+// Finding the emulator: FIRESTORE_EMULATOR_JAR (path to cloud-firestore-emulator.jar)
+// or the files of the Debian package google-cloud-cli-firestore-emulator.
+// When there is none, prints "skipped: no Firestore emulator on this machine"
+// and exits with status 3 (EXIT_NO_EMULATOR), so callers can report a skip.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { constants, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const EXIT_NO_EMULATOR = 3;
+export const SKIP_LINE = 'skipped: no Firestore emulator on this machine';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DEBIAN_PACKAGE = 'google-cloud-cli-firestore-emulator';
+const JAR_NAME = 'cloud-firestore-emulator.jar';
+const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+const START_TIMEOUT_MS = 90_000;
+
+function parseArgs(argv) {
+  const options = { rules: null, auth: true, seed: false, project: 'demo-korvaldi', quiet: false, command: [] };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--') {
+      options.command = argv.slice(i + 1);
+      break;
+    } else if (arg === '--rules') options.rules = argv[++i];
+    else if (arg.startsWith('--rules=')) options.rules = arg.slice('--rules='.length);
+    else if (arg === '--no-auth') options.auth = false;
+    else if (arg === '--seed') options.seed = true;
+    else if (arg === '--project') options.project = argv[++i];
+    else if (arg.startsWith('--project=')) options.project = arg.slice('--project='.length);
+    else if (arg === '--quiet') options.quiet = true;
+    else throw new Error(`unknown option ${arg}`);
+  }
+  if (!/^demo-[a-z0-9-]+$/.test(options.project ?? '')) {
+    throw new Error(`the project id must start with "demo-" so nothing reaches a cloud project, not "${options.project}"`);
+  }
+  if (options.rules) {
+    options.rules = resolve(options.rules);
+    if (!existsSync(options.rules)) throw new Error(`no rules file at ${options.rules}`);
+  }
+  if (options.command.length === 0) throw new Error('no command given after --');
+  return options;
+}
+
+/** The emulator jar: from FIRESTORE_EMULATOR_JAR, else from the Debian package's file list. */
+export function findFirestoreJar(env = process.env) {
+  if (env.FIRESTORE_EMULATOR_JAR) return existsSync(env.FIRESTORE_EMULATOR_JAR) ? env.FIRESTORE_EMULATOR_JAR : null;
+  const listed = spawnSync('dpkg', ['-L', DEBIAN_PACKAGE], { encoding: 'utf8' });
+  if (listed.status !== 0) return null;
+  const jar = listed.stdout.split('\n').find((line) => line.endsWith(`/${JAR_NAME}`));
+  return jar && existsSync(jar) ? jar : null;
+}
+
+function hasJava() {
+  return spawnSync('java', ['-version'], { stdio: 'ignore' }).status === 0;
+}
+
+/** A port nobody listens on right now, on the loopback interface. */
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Resolves once `url` answers any HTTP status; rejects when the process dies or time runs out. */
+async function waitForHttp(url, child, name, logFile) {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`${name} stopped while starting (status ${child.exitCode ?? child.signalCode}); log: ${logFile}`);
+    }
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      return;
+    } catch {
+      await sleep(200);
+    }
+  }
+  throw new Error(`${name} did not answer at ${url} within ${START_TIMEOUT_MS / 1000} s; log: ${logFile}`);
+}
+
+/**
+ * Starts a process in its own process group, output to a log file, so that it
+ * and every child it starts can be stopped together.
+ */
+function startGroup(command, args, logFile, env) {
+  const out = openSync(logFile, 'a');
+  const child = spawn(command, args, { detached: true, stdio: ['ignore', out, out], env, cwd: ROOT });
+  child.on('error', () => {});
+  return child;
+}
+
+/** Stops a process group: SIGTERM, then SIGKILL after a grace period. */
+async function stopGroup(child) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    return;
+  }
+  const done = await Promise.race([exited.then(() => true), sleep(5000).then(() => false)]);
+  if (!done) {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      /* already gone */
+    }
+  }
+}
+
+async function startFirestore(jar, { rules, logs }) {
+  const port = await freePort();
+  const websocketPort = await freePort();
+  const args = ['-Duser.language=en', '-cp', jar, MAIN_CLASS, 'start', '--host=127.0.0.1', `--port=${port}`, `--websocket_port=${websocketPort}`];
+  if (rules) args.push(`--rules=${rules}`);
+  const logFile = join(logs, 'firestore.log');
+  const child = startGroup('java', args, logFile, process.env);
+  return { child, host: `127.0.0.1:${port}`, logFile, ready: waitForHttp(`http://127.0.0.1:${port}/`, child, 'Firestore emulator', logFile) };
+}
+
+async function startAuth(project, { logs }) {
+  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  // firebase-tools reads its emulator ports from a firebase.json; the hub and
+  // logging ports are moved off their fixed defaults so parallel runs do not collide.
+  const config = join(logs, 'firebase.json');
+  writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port },
+        hub: { host: '127.0.0.1', port: hubPort },
+        logging: { host: '127.0.0.1', port: loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const bin = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  const logFile = join(logs, 'auth.log');
+  const env = { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '1' };
+  const child = startGroup(
+    process.execPath,
+    [bin, 'emulators:start', '--only', 'auth', '--project', project, '--config', config],
+    logFile,
+    env,
+  );
+  const ready = waitForHttp(`http://127.0.0.1:${port}/`, child, 'Auth emulator', logFile);
+  return { child, host: `127.0.0.1:${port}`, logFile, ready };
+}
+
+function printLog(file) {
+  if (!existsSync(file)) return;
+  const lines = readFileSync(file, 'utf8').trimEnd().split('\n');
+  console.error(`--- last lines of ${file} ---\n${lines.slice(-30).join('\n')}`);
+}
+
+async function main() {
+  let options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(`emulators: ${error.message}`);
+    console.error('usage: node scripts/emulators.mjs [--rules FILE] [--no-auth] [--seed] [--project demo-…] -- <command …>');
+    process.exit(2);
+  }
+
+  const jar = findFirestoreJar();
+  if (!jar || !hasJava()) {
+    console.log(SKIP_LINE);
+    process.exit(EXIT_NO_EMULATOR);
+  }
+
+  const logs = mkdtempSync(join(tmpdir(), 'korvaldi-emulators-'));
+  const started = [];
+  let child = null;
+  let stopping = null;
+  const stopAll = () => {
+    stopping ??= (async () => {
+      if (child && child.exitCode === null) await stopGroup(child);
+      await Promise.all(started.map((s) => stopGroup(s.child)));
+    })();
+    return stopping;
+  };
+  const onSignal = (signal) => {
+    void stopAll().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  process.on('SIGHUP', onSignal);
+
+  let status = 1;
+  try {
+    const t0 = Date.now();
+    const firestore = await startFirestore(jar, { rules: options.rules, logs });
+    started.push(firestore);
+    const auth = options.auth ? await startAuth(options.project, { logs }) : null;
+    if (auth) started.push(auth);
+    try {
+      await Promise.all(started.map((s) => s.ready));
+    } catch (error) {
+      if (!options.quiet) started.forEach((s) => printLog(s.logFile));
+      throw error;
+    }
+    console.log(
+      `emulators: Firestore ${firestore.host}${auth ? `, Auth ${auth.host}` : ''} (project ${options.project}) ready in ${Date.now() - t0} ms`,
+    );
+
+    const env = {
+      ...process.env,
+      FIRESTORE_EMULATOR_HOST: firestore.host,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: options.project,
+      GCLOUD_PROJECT: options.project,
+      KORVALDI_EMULATOR_LOGS: logs,
+    };
+    if (auth) {
+      env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
+      env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = firestore.host;
+      env.EXPO_PUBLIC_AUTH_EMULATOR_HOST = auth.host;
+    } else {
+      // An app build needs both emulators (config/settings.ts refuses half a set).
+      delete env.FIREBASE_AUTH_EMULATOR_HOST;
+      delete env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
+      delete env.EXPO_PUBLIC_AUTH_EMULATOR_HOST;
+    }
+
+    if (options.seed) {
+      const { seedEmulators } = await import('./emulator-seed.mjs');
+      const counts = await seedEmulators({ firestoreHost: firestore.host, authHost: auth?.host ?? null, project: options.project });
+      console.log(`emulators: seeded ${counts.documents} documents and ${counts.accounts} accounts`);
+    }
+
+    const [command, ...args] = options.command;
+    child = spawn(command, args, { stdio: 'inherit', env, cwd: process.cwd(), detached: true });
+    // The command runs in its own group so that stopping it also stops what it started;
+    // Ctrl+C in the terminal reaches only this script, which then stops everything.
+    status = await new Promise((r) => {
+      child.once('error', (error) => {
+        console.error(`emulators: could not start ${command}: ${error.message}`);
+        r(127);
+      });
+      child.once('exit', (code, signal) => r(code ?? 128 + (constants.signals[signal] ?? 1)));
+    });
+  } catch (error) {
+    console.error(`emulators: ${error.message}`);
+    status = 1;
+  } finally {
+    await stopAll();
+    rmSync(logs, { recursive: true, force: true });
+  }
+  process.exit(status);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main();
+}
