@@ -23,7 +23,7 @@ import type { CollectionName } from '../collections';
 import { missingIndex } from './indexes';
 import { evaluate, type StoredDoc } from './query';
 import { cloneValue, isServerTimestamp, LocalTimestamp, SERVER_TIMESTAMP } from './values';
-import type { KeyValueStore, LocalSnapshot } from './persistence';
+import type { DocWrite, KeyValueStore, LocalSnapshot } from './persistence';
 import { LocalPersistence } from './persistence';
 
 export type Operation =
@@ -182,6 +182,8 @@ export class LocalBackend implements Backend {
   private pendingCollections = new Set<string>();
   private pendingIds = new Map<string, Set<string>>();
   private flushScheduled = false;
+  /** Writes run one after another: each reads, stores and applies before the next reads. */
+  private commits: Promise<unknown> = Promise.resolve();
   private faults: Fault[] = [];
   private holds: Hold[] = [];
   private counters = { reads: 0, writes: 0 };
@@ -239,9 +241,34 @@ export class LocalBackend implements Backend {
 
   private persistAll(): void {
     if (!this.persistence) return;
-    for (const name of this.docs.keys()) this.persistence.saveCollection(name, this.docs.get(name)!);
-    this.persistence.saveFiles(this.fileObjects);
-    this.persistence.saveSession(this.session);
+    const docs: LocalSnapshot['docs'] = {};
+    for (const [name, byId] of this.docs) docs[name] = Object.fromEntries(byId);
+    void this.persistence.replaceAll({ docs, files: Object.fromEntries(this.fileObjects), session: this.session });
+  }
+
+  /**
+   * Applies a write: `compute` reads the current documents and returns the new
+   * ones (or throws, e.g. `not-found`); they are stored first and shown to
+   * reads and listeners only once storage has taken them. A write storage
+   * refuses fails with `resource-exhausted` and changes nothing.
+   */
+  private commit(compute: () => DocWrite[]): Promise<void> {
+    const generation = this.generation;
+    const run = async () => {
+      const writes = compute();
+      if (this.persistence) await this.persistence.saveDocs(writes);
+      // A reset while the write was being stored has replaced the contents it was meant for.
+      if (generation !== this.generation) return;
+      const byCollection = new Map<string, string[]>();
+      for (const w of writes) {
+        this.collection(w.collection).set(w.id, w.data);
+        byCollection.set(w.collection, [...(byCollection.get(w.collection) ?? []), w.id]);
+      }
+      for (const [collection, ids] of byCollection) this.changed(collection, ids);
+    };
+    const result = this.commits.then(run);
+    this.commits = result.catch(() => undefined);
+    return result;
   }
 
   // ---- control surface for tests, benchmarks and the demo ----
@@ -306,8 +333,12 @@ export class LocalBackend implements Backend {
       [...(this.docs.get(collection) ?? new Map<string, StoredDoc>())].map(([id, d]) => withId(id, d)),
     /** Writes a whole document directly, as the administration's tools would. */
     put: (collection: CollectionName, id: string, data: StoredDoc): void => {
-      this.collection(collection).set(id, cloneValue(data));
+      const stored = cloneValue(data);
+      this.collection(collection).set(id, stored);
       this.changed(collection, [id]);
+      this.persistence?.saveDocs([{ collection, id, data: stored }]).catch((error) => {
+        console.warn('Local backend: could not save to storage', error);
+      });
     },
     file: (path: string): string | undefined => this.fileObjects.get(path),
     /** Waits until stored contents are loaded. */
@@ -345,7 +376,6 @@ export class LocalBackend implements Backend {
     const set = this.pendingIds.get(collection) ?? new Set<string>();
     ids.forEach((id) => set.add(id));
     this.pendingIds.set(collection, set);
-    this.persistence?.saveCollection(collection, this.collection(collection));
     this.scheduleFlush();
   }
 
@@ -446,19 +476,19 @@ export class LocalBackend implements Backend {
         const prepared = prepareValue(data, LocalTimestamp.fromDate(new Date()), '', false) as StoredDoc;
         await self.enter('add', collection);
         const id = generateId();
-        self.collection(collection).set(id, prepared);
-        self.changed(collection, [id]);
+        await self.commit(() => [{ collection, id, data: prepared }]);
         return id;
       },
       async update(collection: CollectionName, id: string, data: Record<string, unknown>): Promise<void> {
         const prepared = prepareValue(data, LocalTimestamp.fromDate(new Date()), '', false) as StoredDoc;
         await self.enter('update', collection);
-        const existing = self.collection(collection).get(id);
-        if (!existing) throw new BackendError('not-found', `No document to update: ${collection}/${id}`);
-        const next = cloneValue(existing);
-        for (const [path, value] of Object.entries(prepared)) setField(next, path, value);
-        self.collection(collection).set(id, next);
-        self.changed(collection, [id]);
+        await self.commit(() => {
+          const existing = self.collection(collection).get(id);
+          if (!existing) throw new BackendError('not-found', `No document to update: ${collection}/${id}`);
+          const next = cloneValue(existing);
+          for (const [path, value] of Object.entries(prepared)) setField(next, path, value);
+          return [{ collection, id, data: next }];
+        });
       },
       async updateBatch(ops: readonly UpdateOp[]): Promise<void> {
         if (ops.length > MAX_BATCH_WRITES) {
@@ -467,20 +497,23 @@ export class LocalBackend implements Backend {
         const now = LocalTimestamp.fromDate(new Date());
         const prepared = ops.map((op) => ({ ...op, data: prepareValue(op.data, now, '', false) as StoredDoc }));
         await self.enter('batch', ops[0]?.collection);
-        // All or nothing: check every document before changing any.
-        for (const op of prepared) {
-          if (!self.collection(op.collection).has(op.id)) {
-            throw new BackendError('not-found', `No document to update: ${op.collection}/${op.id}`);
+        await self.commit(() => {
+          // All or nothing: check every document before changing any.
+          for (const op of prepared) {
+            if (!self.collection(op.collection).has(op.id)) {
+              throw new BackendError('not-found', `No document to update: ${op.collection}/${op.id}`);
+            }
           }
-        }
-        const byCollection = new Map<string, string[]>();
-        for (const op of prepared) {
-          const next = cloneValue(self.collection(op.collection).get(op.id)!);
-          for (const [path, value] of Object.entries(op.data)) setField(next, path, value);
-          self.collection(op.collection).set(op.id, next);
-          byCollection.set(op.collection, [...(byCollection.get(op.collection) ?? []), op.id]);
-        }
-        for (const [collection, ids] of byCollection) self.changed(collection, ids);
+          // Several updates of one document in a batch build on each other.
+          const next = new Map<string, DocWrite>();
+          for (const op of prepared) {
+            const key = `${op.collection}/${op.id}`;
+            const data = next.get(key)?.data ?? cloneValue(self.collection(op.collection).get(op.id)!);
+            for (const [path, value] of Object.entries(op.data)) setField(data, path, value);
+            next.set(key, { collection: op.collection, id: op.id, data });
+          }
+          return [...next.values()];
+        });
       },
       serverTimestamp(): ServerTimestampValue {
         return SERVER_TIMESTAMP;
@@ -538,8 +571,9 @@ export class LocalBackend implements Backend {
       async upload(path: string, bytes: FileBytes): Promise<void> {
         await self.enter('upload', undefined);
         const url = await bytesToDataUrl(bytes, path);
+        // A file that storage refuses (a large photo when storage is full) is not kept.
+        if (self.persistence) await self.persistence.saveFile(path, url);
         self.fileObjects.set(path, url);
-        self.persistence?.saveFiles(self.fileObjects);
       },
       async downloadUrl(path: string): Promise<string> {
         await self.enter('downloadUrl', undefined);
