@@ -7,7 +7,6 @@ import {
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   onSnapshot,
   orderBy,
   query,
@@ -35,6 +34,7 @@ import {
   type WithId,
 } from '../port';
 import { createAuth } from './createAuth';
+import { createFirestore } from './firestoreCache';
 
 function toRecord<T>(snapshot: QueryDocumentSnapshot<DocumentData>): WithId<T> {
   return { ...(snapshot.data() as T), id: snapshot.id };
@@ -117,7 +117,7 @@ export function createFirebaseBackend(config: FirebaseSettings): Backend {
   const app = initializeApp(config);
   return {
     auth: createFirebaseAuth(createAuth(app)),
-    db: createFirestoreDatabase(getFirestore(app)),
+    db: createFirestoreDatabase(createFirestore(app)),
     files: createFirebaseFileStore(app),
   };
 }
