@@ -81,6 +81,8 @@ export interface Stats {
   openListeners: number;
 }
 
+const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 interface Listener {
   querySpec: QuerySpec;
   onNext: (rows: WithId<Record<string, unknown>>[]) => void;
@@ -187,6 +189,7 @@ export class LocalBackend implements Backend {
   private faults: Fault[] = [];
   private holds: Hold[] = [];
   private counters = { reads: 0, writes: 0 };
+  private lastDeliveryAt: Record<string, number> = {};
   private ready: Promise<void>;
   /** Bumped by every reset, so that a load still reading storage cannot overwrite newer contents. */
   private generation = 0;
@@ -320,6 +323,11 @@ export class LocalBackend implements Backend {
       ...this.counters,
       openListeners: [...this.listeners].filter((l) => l.open).length,
     }),
+    /**
+     * When each collection's live queries last delivered, on the clock of
+     * `performance.now()`: the benchmark times from a delivery to its cards.
+     */
+    lastDeliveryAt: (): Record<string, number> => ({ ...this.lastDeliveryAt }),
     resetStats: (): void => {
       this.counters = { reads: 0, writes: 0 };
     },
@@ -408,6 +416,7 @@ export class LocalBackend implements Backend {
       this.counters.reads += Math.max(1, rows.length);
     }
     listener.lastIds = ids;
+    this.lastDeliveryAt[listener.querySpec.collection] = clock();
     try {
       listener.onNext(rows.map(([id, data]) => withId(id, data)));
     } catch (error) {
