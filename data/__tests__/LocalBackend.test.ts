@@ -286,6 +286,26 @@ describe('local backend extras', () => {
     });
   });
 
+  it('delivers unchanged rows as the same frozen objects after a write, and only the written one anew', async () => {
+    local.control.put('staffing', 'a', { personnelEmail: 'ola@x.no', date: '2026-01-01', status: 'Bekreftet' });
+    local.control.put('staffing', 'b', { personnelEmail: 'ola@x.no', date: '2026-01-02', status: 'Bekreftet' });
+    const snapshots: { id: string; status?: unknown }[][] = [];
+    local.db.watch<{ status?: unknown }>({ collection: 'staffing' }, (rows) => snapshots.push(rows));
+    await flush();
+    await local.db.update('staffing', 'b', { status: 'Avbud' });
+    await flush();
+    expect(snapshots).toHaveLength(2);
+    const [before, after] = snapshots;
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1]).toMatchObject({ id: 'b', status: 'Avbud' });
+    expect(Object.isFrozen(after[0])).toBe(true);
+    expect(Reflect.set(after[0], 'status', 'endret')).toBe(false);
+    expect(after[0].status).toBe('Bekreftet');
+    expect(local.control.doc('staffing', 'a')?.status).toBe('Bekreftet');
+    expect(local.control.lastDeliveryAt().staffing).toEqual(expect.any(Number));
+  });
+
   it('keeps uploaded bytes and hands back an address an image can show', async () => {
     await local.files.upload('personnel_images/p1.jpg', new Uint8Array([1, 2, 3]));
     expect(await local.files.downloadUrl('personnel_images/p1.jpg')).toBe('data:image/jpeg;base64,AQID');

@@ -152,6 +152,13 @@ function withId(id: string, data: StoredDoc): WithId<Record<string, unknown>> {
   return { ...cloneValue(data), id };
 }
 
+/** Freezes a delivered copy all the way down (byte arrays cannot be frozen and are left as they are). */
+function deepFreeze<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || value instanceof Uint8Array || Object.isFrozen(value)) return value;
+  for (const v of Object.values(value as Record<string, unknown>)) deepFreeze(v);
+  return Object.freeze(value);
+}
+
 async function bytesToDataUrl(bytes: FileBytes, path: string): Promise<string> {
   const type = bytes instanceof Uint8Array ? '' : bytes.type;
   const mime = type || (/\.png$/i.test(path) ? 'image/png' : 'image/jpeg');
@@ -190,6 +197,14 @@ export class LocalBackend implements Backend {
   private holds: Hold[] = [];
   private counters = { reads: 0, writes: 0 };
   private lastDeliveryAt: Record<string, number> = {};
+  /**
+   * Delivered rows, one per stored version of a document (every write stores a
+   * new object), shared by the live results that hold it and frozen so that no
+   * reader changes another's. A delivery after a write then copies only the
+   * written documents, and the unchanged rows keep their identity for memoised
+   * components.
+   */
+  private delivered = new WeakMap<StoredDoc, WithId<Record<string, unknown>>>();
   private ready: Promise<void>;
   /** Bumped by every reset, so that a load still reading storage cannot overwrite newer contents. */
   private generation = 0;
@@ -418,12 +433,21 @@ export class LocalBackend implements Backend {
     listener.lastIds = ids;
     this.lastDeliveryAt[listener.querySpec.collection] = clock();
     try {
-      listener.onNext(rows.map(([id, data]) => withId(id, data)));
+      listener.onNext(rows.map(([id, data]) => this.deliveredRow(id, data)));
     } catch (error) {
       // A listener's own failure is its caller's bug, not a failed query: the
       // other listeners still get their snapshots, and the error is reported.
       console.error('Local backend: a live-query listener threw', error);
     }
+  }
+
+  private deliveredRow(id: string, data: StoredDoc): WithId<Record<string, unknown>> {
+    let row = this.delivered.get(data);
+    if (!row || row.id !== id) {
+      row = deepFreeze(withId(id, data));
+      this.delivered.set(data, row);
+    }
+    return row;
   }
 
   private requireIndex(querySpec: QuerySpec): void {
