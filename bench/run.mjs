@@ -58,13 +58,21 @@ const quantile = (values, q) => {
 const spread = (values, digits = 2) =>
   `${median(values).toFixed(digits)}× (IQR ${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)}, range ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, n=${values.length})`;
 
-function exportBuild(name, platform, env = {}) {
+/**
+ * Exports one build. Metro's transform cache does not know the inlined
+ * EXPO_PUBLIC_* values, so a build with other settings (the Firebase one) gets
+ * a cache of its own under `cacheDir` and starts it empty; otherwise it would
+ * reuse the local build's transforms, and leave its own to the next local build.
+ */
+function exportBuild(name, platform, env = {}, cacheDir = null) {
   const dir = join(OUT, `${name}-${platform}`);
   if (process.env.SKIP_EXPORT === '1' && existsSync(dir)) return dir;
   console.error(`building ${name} for ${platform} …`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', dir, ...(cacheDir ? ['--clear'] : [])];
+  if (cacheDir) mkdirSync(cacheDir, { recursive: true });
+  const result = spawnSync('npx', args, {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_BACKEND: 'local', CI: '1', ...env },
+    env: { ...process.env, EXPO_PUBLIC_BACKEND: 'local', CI: '1', ...env, ...(cacheDir ? { TMPDIR: cacheDir } : {}) },
   });
   if (result.status !== 0) throw new Error(`export of ${name} for ${platform} failed`);
   return dir;
@@ -330,7 +338,10 @@ function firebaseTraces() {
     EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
     EXPO_PUBLIC_ADMIN_EMAIL: 'drift@example.no',
     EXPO_PUBLIC_ADMIN_PHONE: '+4700000000',
-  });
+  }, join(OUT, 'firebase-cache'));
+  if (!readFileSync(filesUnder(join(dir, '_expo', 'static', 'js', 'web'), '.js').find((f) => /entry-/.test(f)), 'utf8').includes('bench-api-key')) {
+    throw new Error('the Firebase export does not carry its settings: it was built from a stale cache');
+  }
   const text = filesUnder(join(dir, '_expo', 'static', 'js', 'web'), '.js')
     .map((f) => readFileSync(f, 'utf8'))
     .join('\n');
