@@ -6,6 +6,7 @@
 //   session   cold start with a stored session to the first shift card
 //   write     tap on "Bekreft vakt" to the changed card (records: default 5000)
 //   verktoy   tap on the "Verktøy" tab to its lists and archive (default 5000)
+//   floor     the floor app's cold start to its text, for comparison with session
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
@@ -16,13 +17,14 @@ import { MARKERS, REQUESTED_ROLE, staffingForScale } from './data.js';
 
 const step = process.argv[2] ?? 'session';
 const count = Number(process.argv[3] ?? (step === 'session' ? 50 : 5000));
-const DIR = resolve(process.env.BENCH_OUT || 'dist-bench', 'profile-web');
+const floorStep = step === 'floor';
+const DIR = resolve(process.env.BENCH_OUT || 'dist-bench', floorStep ? 'profile-floor-web' : 'profile-web');
 const OLA = 'ola.nordmann@korvaldi.no';
 
 if (!(process.env.SKIP_EXPORT === '1' && existsSync(DIR))) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--no-minify', '--source-maps', 'external', '--output-dir', DIR], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_BACKEND: 'local', CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_BACKEND: 'local', CI: '1', ...(floorStep ? { KORVALDI_ROUTER_ROOT: 'bench/floor/app' } : {}) },
   });
   if (result.status !== 0) throw new Error('export failed');
 }
@@ -90,6 +92,20 @@ const server = await serveStatic(DIR, { port: 0 });
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
 const newContext = (storageState) => browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nb-NO', timezoneId: 'Europe/Oslo', storageState });
 try {
+  if (floorStep) {
+    const context = await newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const t0 = Date.now();
+    await page.goto(server.url);
+    await page.getByText('Velkommen', { exact: true }).first().waitFor();
+    report((await cdp.send('Profiler.stop')).profile, Date.now() - t0);
+    process.exit(0);
+  }
   const setup = await newContext();
   const first = await setup.newPage();
   await first.goto(server.url);
@@ -148,7 +164,13 @@ try {
   }
   const { profile } = await cdp.send('Profiler.stop');
   await context.close();
+  report(profile, wall);
+} finally {
+  await browser.close();
+  server.server.close();
+}
 
+function report(profile, wall) {
   // Self time per node, from the samples and their time deltas.
   const selfUs = new Map();
   profile.samples.forEach((id, i) => selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
@@ -175,7 +197,4 @@ try {
   console.log(`\n${step}, ${count} records, 4× CPU throttling: ${wall} ms on the wall clock, ${(total / 1000).toFixed(0)} ms of CPU (without idle)\n`);
   console.log(`by area (package or app folder):\n${top(byArea, 18)}\n`);
   console.log(`by function (self time):\n${top(byFunction, 25)}`);
-} finally {
-  await browser.close();
-  server.server.close();
 }
