@@ -9,9 +9,10 @@
 //             card, in an order that turns each round; every round gives a
 //             ratio to its own floor, and the table shows the median ratio and
 //             the spread
-//   scale     for 50, 500 and 5,000 records: "Oversikt" from the staffing
-//             delivery to its cards, a status write from the tap to the changed
-//             card, "Verktøy" from the tap to its lists and archive
+//   scale     for 50, 500 and 5,000 records, in rounds of all three sizes:
+//             "Oversikt" from the staffing delivery to its cards, a status write
+//             from the tap to the changed card, "Verktøy" from the tap to its
+//             lists and archive; the ratio t(5000)/t(50) is taken per round
 //   hygiene   open listeners and JS heap after 50 tab switches
 //   cost      documents read opening each tab once (500 records)
 //   firebase  a Firebase export searched for the demo backend's traces
@@ -21,8 +22,8 @@
 // animation frame, so the frame that paints it is included. Taps are timed from
 // their pointerdown event. Nothing is read from Playwright's polling.
 //
-// Settings: BENCH_ROUNDS (start rounds, default 15), BENCH_RUNS (scale runs per
-// size, default 5), SKIP_EXPORT=1 reuses dist-bench/, BENCH_APP_WEB=dir measures
+// Settings: BENCH_ROUNDS (start rounds, default 15), BENCH_RUNS (scale rounds,
+// each running every size, default 7), SKIP_EXPORT=1 reuses dist-bench/, BENCH_APP_WEB=dir measures
 // another web export of the app (for example one of an earlier commit).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -34,7 +35,7 @@ import { serveStatic } from '../scripts/serve.mjs';
 import { MARKERS, REQUESTED_ROLE, staffingForScale } from './data.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+const RUNS = Number(process.env.BENCH_RUNS || 7);
 const OUT = resolve(process.env.BENCH_OUT || 'dist-bench');
 const RESULTS = resolve('bench/out');
 const FLOOR_ROOT = 'bench/floor/app';
@@ -415,13 +416,16 @@ try {
     }
 
     if (want('scale')) {
-      results.scale = {};
-      for (const count of SIZES) {
-        const state = withStaffing(signedIn, count);
-        await scaleRun(browser, app.url, state); // warm-up, not counted
-        const runs = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await scaleRun(browser, app.url, state));
-        results.scale[count] = runs;
+      // Rounds again: each round runs every size, in an order that turns, so
+      // that a busy spell of the machine weighs on all sizes of its round alike.
+      results.scale = Object.fromEntries(SIZES.map((n) => [n, []]));
+      const states = Object.fromEntries(SIZES.map((n) => [n, withStaffing(signedIn, n)]));
+      for (const n of SIZES) await scaleRun(browser, app.url, states[n]); // warm-up, not counted
+      for (let round = 0; round < RUNS; round++) {
+        for (let k = 0; k < SIZES.length; k++) {
+          const n = SIZES[(k + round) % SIZES.length];
+          results.scale[n].push(await scaleRun(browser, app.url, states[n]));
+        }
       }
       const labels = {
         oversikt: '"Oversikt": staffing delivery to its cards',
@@ -431,8 +435,8 @@ try {
       };
       for (const [key, label] of Object.entries(labels)) {
         const m = Object.fromEntries(SIZES.map((n) => [n, median(results.scale[n].map((r) => r[key]))]));
-        const ratio = m[5000] / m[50];
-        row('scale', label, SIZES.map((n) => ms(m[n])).join(' / '), '', `t(5000)/t(50) = ${ratio.toFixed(2)}${key === 'verktoyBusy' ? '' : ' (target ≤ 1.5)'}`);
+        const ratios = results.scale[5000].map((r, i) => r[key] / results.scale[50][i][key]);
+        row('scale', label, SIZES.map((n) => ms(m[n])).join(' / '), '', `t(5000)/t(50) per round ${spread(ratios)}${key === 'verktoyBusy' ? '' : '; target ≤ 1.5'}`);
       }
       row('scale', 'archive rows on the screen', SIZES.map((n) => median(results.scale[n].map((r) => r.archiveRows))).join(' / '), '', '');
     }
@@ -461,7 +465,7 @@ writeFileSync(join(RESULTS, 'results.json'), JSON.stringify({ at: new Date().toI
 
 const widths = ['section', 'measure', 'app', 'floor', 'note'].map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
 const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
-console.log(`\nBenchmark (${ROUNDS} start rounds, ${RUNS} scale runs per size; Chromium 4× CPU throttling at ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})\n`);
+console.log(`\nBenchmark (${ROUNDS} start rounds, ${RUNS} scale rounds; Chromium 4× CPU throttling at ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})\n`);
 console.log(line(['section', 'measure', 'app', 'floor', 'note']));
 console.log(line(widths.map((w) => '-'.repeat(w))));
 for (const r of rows) console.log(line([r.section, r.measure, r.app, r.floor, r.note]));

@@ -21,7 +21,7 @@ import type {
 import { BackendError, MAX_BATCH_WRITES } from '../port';
 import type { CollectionName } from '../collections';
 import { missingIndex } from './indexes';
-import { evaluate, type StoredDoc } from './query';
+import { evaluate, reevaluate, type StoredDoc } from './query';
 import { cloneValue, isServerTimestamp, LocalTimestamp, SERVER_TIMESTAMP } from './values';
 import type { DocWrite, KeyValueStore, LocalSnapshot } from './persistence';
 import { LocalPersistence } from './persistence';
@@ -88,6 +88,8 @@ interface Listener {
   onNext: (rows: WithId<Record<string, unknown>>[]) => void;
   onError?: (error: Error) => void;
   lastIds: Set<string> | null;
+  /** The last delivered result, from which the next one is worked out after a write. */
+  lastRows: [string, StoredDoc][] | null;
   open: boolean;
 }
 
@@ -420,7 +422,11 @@ export class LocalBackend implements Backend {
   }
 
   private deliver(listener: Listener, writtenIds: Set<string> | null): void {
-    const rows = evaluate(this.collection(listener.querySpec.collection), listener.querySpec);
+    const docs = this.collection(listener.querySpec.collection);
+    const rows =
+      listener.lastRows && writtenIds
+        ? reevaluate(listener.lastRows, docs, listener.querySpec, writtenIds)
+        : evaluate(docs, listener.querySpec);
     const ids = new Set(rows.map(([id]) => id));
     if (listener.lastIds && writtenIds) {
       // Only writes that touch the result produce a new snapshot.
@@ -431,6 +437,7 @@ export class LocalBackend implements Backend {
       this.counters.reads += Math.max(1, rows.length);
     }
     listener.lastIds = ids;
+    listener.lastRows = rows;
     this.lastDeliveryAt[listener.querySpec.collection] = clock();
     try {
       listener.onNext(rows.map(([id, data]) => this.deliveredRow(id, data)));
@@ -471,6 +478,7 @@ export class LocalBackend implements Backend {
           onNext: onNext as Listener['onNext'],
           onError,
           lastIds: null,
+          lastRows: null,
           open: true,
         };
         self.listeners.add(listener);
