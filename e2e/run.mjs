@@ -52,7 +52,12 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()) {
   const mod = await import(pathToFileURL(join(dir, file)).href);
   for (const journey of mod.default ?? []) journeys.push({ ...journey, file });
 }
-const selected = journeys.filter((j) => filters.length === 0 || filters.some((f) => j.name.toLowerCase().includes(f)));
+// A journey may name the builds it is for (`backends: ['local']`); by default it runs on both.
+const selected = journeys.filter(
+  (j) =>
+    (!j.backends || j.backends.includes(firebase ? 'firebase' : 'local')) &&
+    (filters.length === 0 || filters.some((f) => j.name.toLowerCase().includes(f))),
+);
 
 let passed = 0;
 let failed = 0;
@@ -71,6 +76,8 @@ try {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error));
+    // E2E_CONSOLE=1 prints the page's console, for finding out why a journey fails.
+    if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log(`    [console ${m.type()}] ${m.text().slice(0, 400)}`));
     const ctx = journeyContext({ url: started.url, journeyName: firebase ? `firebase ${journey.name}` : journey.name, admin });
     const t0 = Date.now();
     let timer;

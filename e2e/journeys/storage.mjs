@@ -24,6 +24,8 @@ function fillStorage(prefix) {
 export default [
   {
     name: 'storage: a reply the full browser storage cannot hold fails, and is not there after a reload',
+    // The local backend's own storage; the Firebase build keeps its cache in IndexedDB.
+    backends: ['local'],
     async run({ page, signIn, shot, expectText, dialogButton, backend }) {
       await signIn(page, OLA);
       const card = page.getByTestId('shift-card-st-morgen');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { assetName } from '../../../data/chains';
 import type { AuthUser, WithId } from '../../../data/port';
@@ -24,18 +24,22 @@ export function EquipmentFaultCard({ user, assets }: EquipmentFaultCardProps) {
   const [visible, setVisible] = useState(false);
   const [equipment, setEquipment] = useState('');
   const [description, setDescription] = useState('');
-  const [matches, setMatches] = useState<WithId<AssetRecord>[]>([]);
+  // The text the suggestions are matched on ('' for the whole register). The
+  // matches are worked out from the register as it stands, so a register
+  // that arrives after the sheet opened still fills the list.
+  const [matchText, setMatchText] = useState('');
+  const matches = useMemo(() => matchAssets(assets, matchText), [assets, matchText]);
   const [listOpen, setListOpen] = useState(false);
 
   const showWholeRegister = () => {
     setListOpen(true);
-    setMatches([...assets]);
+    setMatchText('');
   };
 
   const handleEquipmentSearch = (text: string) => {
     setEquipment(text);
     setListOpen(true);
-    setMatches(matchAssets(assets, text));
+    setMatchText(text);
   };
 
   const selectEquipment = (name: string) => {

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import type { WithId } from '../../../../data/port';
 import { isTimestamp } from '../../../../data/port';
 import type { AssetRecord } from '../../../../data/records';
@@ -51,6 +52,22 @@ describe('equipment search', () => {
     renderCard();
     fireEvent.changeText(equipmentInput(), text);
     expect(suggestions()).toEqual(names);
+  });
+
+  it('fills the suggestions when the register arrives after the person has typed', () => {
+    seed({ docs: { equipmentErrors: {} } });
+    let deliver: (assets: WithId<AssetRecord>[]) => void = () => {};
+    function Screen() {
+      const [assets, setAssets] = useState<WithId<AssetRecord>[]>([]);
+      deliver = setAssets;
+      return <EquipmentFaultCard user={user} assets={assets} />;
+    }
+    renderScreen(<Screen />);
+    fireEvent.press(screen.getByText('Meld feil på utstyr'));
+    fireEvent.changeText(equipmentInput(), 'fx');
+    expect(suggestions()).toBeNull();
+    act(() => deliver(ASSETS));
+    expect(suggestions()).toEqual(['Sony FX3', 'Sony FX6']);
   });
 
   it('shows no list when nothing matches, and the whole register for an emptied input', () => {
