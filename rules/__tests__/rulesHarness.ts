@@ -108,12 +108,14 @@ export function fixture(): Partial<Record<CollectionName, Record<string, Record<
   };
 }
 
-type CompatFirestore = ReturnType<ReturnType<RulesTestEnvironment['unauthenticatedContext']>['firestore']>;
+export type CompatFirestore = ReturnType<ReturnType<RulesTestEnvironment['unauthenticatedContext']>['firestore']>;
 
 export interface RulesHarness {
   env: RulesTestEnvironment;
   /** A database handle of the app's adapter, signed in with this e-mail (none: signed out). */
   as(email: string | null, claims?: Record<string, unknown>): Database;
+  /** The test library's own client for this e-mail, for what the app never does (set, delete). */
+  compat(email: string | null): CompatFirestore;
   /** Reads a document past the rules. */
   stored(name: CollectionName, id: string): Promise<Record<string, unknown> | null>;
   /** Every document of a collection past the rules. */
@@ -182,6 +184,12 @@ export function useRulesHarness(project: string): RulesHarness {
       const token = email === null ? undefined : { sub: `uid-${email.toLowerCase()}`, email, ...claims };
       connectFirestoreEmulator(firestore, host, port, token ? { mockUserToken: token } : {});
       return createFirestoreDatabase(firestore, ROOT);
+    },
+    compat(email) {
+      const current = env!;
+      return email === null
+        ? current.unauthenticatedContext().firestore()
+        : current.authenticatedContext(`uid-${email.toLowerCase()}`, { email }).firestore();
     },
     stored: (name, id) =>
       readPast(async (firestore) => {
