@@ -8,6 +8,7 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/rules/__tests__/**/*.emulator.test.ts'],
   testTimeout: 30000,
+  setupFiles: ['<rootDir>/rules/__tests__/setupEnv.ts'],
   // babel-preset-expo reads EXPO_PUBLIC_* settings through this module of expo's, shipped as ES module source.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   // The app's Firebase adapter picks its Auth set-up per platform; the tests use no Auth.
