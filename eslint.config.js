@@ -16,7 +16,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['data/firebase/**', 'data/__tests__/FirestoreBackend.test.ts'],
+    files: ['data/firebase/**', 'data/__tests__/FirestoreBackend.test.ts', 'data/__tests__/*.emulator.test.ts', 'test/emulator/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -22,15 +22,38 @@ export function findChromium() {
   throw new Error('No Chromium found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-/** Builds the web export on the local backend into `dist` unless SKIP_EXPORT=1 and it exists. */
-export function buildWeb(dist) {
-  if (process.env.SKIP_EXPORT === '1' && existsSync(join(dist, 'index.html'))) return;
-  console.log(`Building the web export into ${dist} …`);
+/**
+ * Builds the web export into `dist`: on the local backend, or with
+ * `backend: 'firebase'` on the Firebase adapter against the emulators named in
+ * the environment (scripts/emulators.mjs). A local build is reused when
+ * SKIP_EXPORT=1 and it exists; an emulator build never is, since the
+ * emulators' ports are inlined and change from run to run.
+ */
+export function buildWeb(dist, { backend = 'local' } = {}) {
+  if (backend === 'local' && process.env.SKIP_EXPORT === '1' && existsSync(join(dist, 'index.html'))) return;
+  console.log(`Building the web export (${backend} backend) into ${dist} …`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_BACKEND: 'local', CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_BACKEND: backend, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web export failed');
+}
+
+/**
+ * The administration's writes and reads for journeys on the emulator build,
+ * through the emulators' admin path; the same calls as the local build's
+ * `backend(page)`, where they go to the browser's storage.
+ */
+export async function emulatorBackend(target) {
+  const { requireTs } = await import('../scripts/ts-require.mjs');
+  const admin = requireTs('test/emulator/restAdmin.ts');
+  const { collectionPath } = requireTs('data/collections.ts');
+  return {
+    docs: (collection) => admin.listDocuments(target, collectionPath(collection)),
+    put: (collection, id, data) => admin.writeDocuments(target, [{ path: `${collectionPath(collection)}/${id}`, data }]),
+    patch: (collection, id, fields) =>
+      admin.writeDocuments(target, [{ path: `${collectionPath(collection)}/${id}`, data: fields, mode: 'update' }]),
+  };
 }
 
 export async function startServer(dist) {
@@ -58,8 +81,11 @@ function slug(text) {
     .replace(/^-|-$/g, '');
 }
 
-/** The helpers a journey gets besides its page. */
-export function journeyContext({ url, journeyName }) {
+/**
+ * The helpers a journey gets besides its page. `admin` replaces the local
+ * build's storage access with another backend's (see emulatorBackend).
+ */
+export function journeyContext({ url, journeyName, admin = null }) {
   mkdirSync(OUT_DIR, { recursive: true });
   let shots = 0;
   const ctx = {
@@ -95,8 +121,9 @@ export function journeyContext({ url, journeyName }) {
     async dialogButton(page, text) {
       await page.getByTestId(`dialog-button-${text}`).click();
     },
-    /** The local backend's stored documents, read and written in the browser's storage. */
+    /** The backend's stored documents as the administration sees them: the local build's browser storage, or `admin`. */
     backend(page) {
+      if (admin) return admin;
       return {
         async docs(collection) {
           return page.evaluate(

@@ -3,14 +3,47 @@
 // e2e/journeys/ in Debian's Chromium at a phone-sized viewport. Each journey
 // gets a fresh browser context, so it starts on fresh demo data. Screenshots
 // go to e2e/out/. Ends with "e2e: N passed, N failed".
+//
+// npm run test:e2e -- --firebase [name-filter …]: the same journeys on the
+// Firebase adapter against the Firestore and Auth emulators (started by
+// scripts/emulators.mjs), re-seeded with the demo data before each journey;
+// the administration's steps go through the emulators' admin path. Files
+// (the profile photo) stay in the local file store: no Storage emulator runs
+// offline. Ends with "e2e-firebase: N passed, N failed", or prints the skip
+// line and exits with status 3 when no Firestore emulator is installed.
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { PHONE_VIEWPORT, buildWeb, chromiumArgs, findChromium, journeyContext, startServer } from './harness.mjs';
+import { PHONE_VIEWPORT, buildWeb, chromiumArgs, emulatorBackend, findChromium, journeyContext, startServer } from './harness.mjs';
+import { EXIT_NO_EMULATOR } from '../scripts/emulators.mjs';
 
-const filters = process.argv.slice(2).map((f) => f.toLowerCase());
-const dist = resolve(process.env.E2E_DIST || 'dist-e2e');
+const args = process.argv.slice(2);
+const firebase = args.includes('--firebase');
+const label = firebase ? 'e2e-firebase' : 'e2e';
+if (firebase && !(process.env.FIRESTORE_EMULATOR_HOST && process.env.FIREBASE_AUTH_EMULATOR_HOST)) {
+  // Runs itself again inside the emulator runner, which stops the emulators afterwards.
+  const inner = spawnSync(process.execPath, ['scripts/emulators.mjs', '--', process.execPath, 'e2e/run.mjs', ...args], {
+    stdio: 'inherit',
+  });
+  if (inner.status === EXIT_NO_EMULATOR) {
+    console.log(`\n${label}: skipped`);
+    process.exit(EXIT_NO_EMULATOR);
+  }
+  process.exit(inner.status ?? 1);
+}
+const filters = args.filter((a) => a !== '--firebase').map((f) => f.toLowerCase());
+const dist = resolve(process.env.E2E_DIST || (firebase ? 'dist-e2e-firebase' : 'dist-e2e'));
+const emulators = firebase
+  ? {
+      firestoreHost: process.env.FIRESTORE_EMULATOR_HOST,
+      authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST,
+      project: process.env.GCLOUD_PROJECT,
+    }
+  : null;
+const seed = firebase ? (await import('../scripts/emulator-seed.mjs')).seedEmulators : null;
+const admin = emulators ? await emulatorBackend(emulators) : null;
 const JOURNEY_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS || 120000);
 
 const journeys = [];
@@ -26,18 +59,19 @@ let failed = 0;
 let server;
 let browser;
 try {
-  buildWeb(dist);
+  buildWeb(dist, { backend: firebase ? 'firebase' : 'local' });
   const started = await startServer(dist);
   server = started.server;
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
   console.log(`Serving ${dist} at ${started.url}; ${selected.length} journeys`);
 
   for (const journey of selected) {
+    if (seed) await seed(emulators);
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nb-NO', timezoneId: 'Europe/Oslo' });
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error));
-    const ctx = journeyContext({ url: started.url, journeyName: journey.name });
+    const ctx = journeyContext({ url: started.url, journeyName: firebase ? `firebase ${journey.name}` : journey.name, admin });
     const t0 = Date.now();
     let timer;
     try {
@@ -61,11 +95,11 @@ try {
   }
 } catch (error) {
   failed += 1;
-  console.log(`e2e set-up failed: ${error?.stack ?? error}`);
+  console.log(`${label} set-up failed: ${error?.stack ?? error}`);
 } finally {
   await browser?.close().catch(() => {});
   server?.close();
 }
 
-console.log(`\ne2e: ${passed} passed, ${failed} failed`);
+console.log(`\n${label}: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && selected.length > 0 ? 0 : 1);

@@ -17,6 +17,7 @@
 // The command gets:
 //   FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST   host:port, as the Firebase tools name them
 //   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, EXPO_PUBLIC_AUTH_EMULATOR_HOST   the same, for app builds
+//                                                          (only when Auth runs: a build needs both)
 //   EXPO_PUBLIC_FIREBASE_PROJECT_ID, GCLOUD_PROJECT         the demo project id
 //   KORVALDI_EMULATOR_LOGS                                  folder with the emulators' logs
 //
@@ -242,16 +243,18 @@ async function main() {
     const env = {
       ...process.env,
       FIRESTORE_EMULATOR_HOST: firestore.host,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestore.host,
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: options.project,
       GCLOUD_PROJECT: options.project,
       KORVALDI_EMULATOR_LOGS: logs,
     };
     if (auth) {
       env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
+      env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = firestore.host;
       env.EXPO_PUBLIC_AUTH_EMULATOR_HOST = auth.host;
     } else {
+      // An app build needs both emulators (config/settings.ts refuses half a set).
       delete env.FIREBASE_AUTH_EMULATOR_HOST;
+      delete env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
       delete env.EXPO_PUBLIC_AUTH_EMULATOR_HOST;
     }
 

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalBackend } from '../local/LocalBackend';
 import { getLocalBackend } from '../local';
 import { describeDatabaseConformance } from './databaseConformance';
-import { compareText } from '../local/values';
+import { compareText, LocalTimestamp } from '../local/values';
+import { BackendError } from '../port';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -14,6 +15,11 @@ describeDatabaseConformance('local backend', async () => {
     db: local.db,
     put: async (collection, id, data) => local.control.put(collection, id, data),
     settle: flush,
+    timestamp: (ms) => LocalTimestamp.fromMillis(ms),
+    denied: async () => {
+      local.control.fail('watch', 'staffing', { error: new BackendError('permission-denied', 'Missing or insufficient permissions.') });
+      return { db: local.db, put: async (collection, id, data) => local.control.put(collection, id, data) };
+    },
   };
 });
 

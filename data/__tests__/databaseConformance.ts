@@ -11,6 +11,10 @@ export interface ConformanceTarget {
   put(collection: 'staffing' | 'personnel', id: string, data: Record<string, unknown>): Promise<void>;
   /** Lets pending deliveries and writes settle. */
   settle(): Promise<void>;
+  /** The backend's own timestamp for a moment, as it hands timestamps back. */
+  timestamp(ms: number): unknown;
+  /** A database handle whose reads of `staffing` the backend refuses, and a way to put documents there. */
+  denied(): Promise<Pick<ConformanceTarget, 'db' | 'put'>>;
 }
 
 const ids = (rows: WithId<Record<string, unknown>>[]) => rows.map((r) => r.id);
@@ -76,6 +80,70 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
       });
     });
 
+    describe('values of different types', () => {
+      const bytes = new Uint8Array([1, 2]);
+      beforeEach(async () => {
+        await t.put('staffing', 'map', { v: { a: 1 } });
+        await t.put('staffing', 'array', { v: [1, 'x'] });
+        await t.put('staffing', 'short-array', { v: [1] });
+        await t.put('staffing', 'bytes', { v: bytes });
+        await t.put('staffing', 'text', { v: 'a' });
+        await t.put('staffing', 'empty-text', { v: '' });
+        await t.put('staffing', 'time', { v: t.timestamp(Date.UTC(2024, 4, 1)) });
+        await t.put('staffing', 'number', { v: 2.5 });
+        await t.put('staffing', 'negative', { v: -1 });
+        await t.put('staffing', 'true', { v: true });
+        await t.put('staffing', 'false', { v: false });
+        await t.put('staffing', 'null', { v: null });
+        await t.put('staffing', 'none', { w: 1 });
+      });
+
+      const typeOrder = ['null', 'false', 'true', 'negative', 'number', 'time', 'empty-text', 'text', 'bytes', 'short-array', 'array', 'map'];
+
+      it('order null, booleans, numbers, timestamps, texts, bytes, arrays, maps', async () => {
+        expect(ids(await t.db.query({ collection: 'staffing', orderBy: ['v', 'asc'] }))).toEqual(typeOrder);
+        expect(ids(await t.db.query({ collection: 'staffing', orderBy: ['v', 'desc'] }))).toEqual([...typeOrder].reverse());
+      });
+
+      it.each([
+        ['false matches neither null nor 0', false, ['false']],
+        ['0 matches no boolean', 0, []],
+        ['"" matches only the empty text', '', ['empty-text']],
+        ['an array matches the same array only', [1], ['short-array']],
+        ['a map matches an equal map', { a: 1 }, ['map']],
+      ])('equality stays within a type: %s', async (_label, value, expected) => {
+        expect(ids(await t.db.query({ collection: 'staffing', where: [['v', '==', value]] }))).toEqual(expected);
+      });
+
+      it('ranges stay within a type', async () => {
+        expect(ids(await t.db.query({ collection: 'staffing', where: [['v', '>=', false]] }))).toEqual(['false', 'true']);
+        expect(ids(await t.db.query({ collection: 'staffing', where: [['v', '<', 100]] }))).toEqual(['negative', 'number']);
+        expect(ids(await t.db.query({ collection: 'staffing', where: [['v', '<', 'zzz']] }))).toEqual(['empty-text', 'text']);
+        expect(
+          ids(await t.db.query({ collection: 'staffing', where: [['v', '>', t.timestamp(Date.UTC(2024, 3, 30))]] })),
+        ).toEqual(['time']);
+      });
+    });
+
+    describe('implicit ordering', () => {
+      beforeEach(async () => {
+        await t.put('staffing', 'p', { a: 1, b: 2, who: 'x' });
+        await t.put('staffing', 'q', { a: 2, b: 1, who: 'x' });
+        await t.put('staffing', 'r', { a: 1, b: 1, who: 'y' });
+        await t.put('staffing', 's', { a: 1, b: 1, who: 'x' });
+      });
+
+      it('orders by the inequality field after the explicit ordering, in its direction, then by id', async () => {
+        const rows = await t.db.query({ collection: 'staffing', where: [['a', '>=', 1]], orderBy: ['who', 'desc'] });
+        expect(ids(rows)).toEqual(['r', 'q', 's', 'p']);
+      });
+
+      it('orders by several inequality fields by field name, not by the order of the filters', async () => {
+        const rows = await t.db.query({ collection: 'staffing', where: [['b', '>', 0], ['a', '>', 0]] });
+        expect(ids(rows)).toEqual(['r', 's', 'p', 'q']);
+      });
+    });
+
     describe('live queries', () => {
       it('deliver after subscribing and after every change, never inside the writing call, until cancelled', async () => {
         await t.put('staffing', 's1', { personnelEmail: 'ola@x.no', date: '2024-05-01', status: 'Forespurt' });
@@ -99,6 +167,34 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
         await t.db.update('staffing', 's1', { status: 'Avbud' });
         await t.settle();
         expect(deliveries).toHaveLength(count);
+      });
+
+      it('end with one final error callback when the backend refuses the read', async () => {
+        const denied = await t.denied();
+        const onNext = jest.fn();
+        const onError = jest.fn();
+        const stop = denied.db.watch({ collection: 'staffing' }, onNext, onError);
+        await t.settle();
+        expect(onError).toHaveBeenCalledTimes(1);
+        expect(onError.mock.calls[0][0]).toMatchObject({ code: 'permission-denied' });
+        await denied.put('staffing', 'later', { a: 1 });
+        await t.settle();
+        expect(onNext).not.toHaveBeenCalled();
+        expect(onError).toHaveBeenCalledTimes(1);
+        stop();
+      });
+
+      it('show a server timestamp as null until the write is confirmed, then as the time', async () => {
+        const seen: unknown[] = [];
+        const stop = t.db.watch<{ createdAt: unknown }>({ collection: 'staffingRequests' }, (rows) => {
+          if (rows.length > 0) seen.push(rows[0].createdAt);
+        });
+        await t.settle();
+        await t.db.add('staffingRequests', { createdAt: t.db.serverTimestamp() });
+        await t.settle();
+        stop();
+        expect(seen[0]).toBeNull();
+        expect(seen[seen.length - 1]).toMatchObject({ seconds: expect.any(Number), nanoseconds: expect.any(Number) });
       });
 
       it('survive a write made inside a delivery', async () => {
@@ -149,6 +245,36 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
           { collection: 'staffing', id: 's2', data: { invoiceStatus: 'Fakturert' } },
         ]);
         expect((await t.db.query({ collection: 'staffing', where: [['invoiceStatus', '==', 'Fakturert']] })).length).toBe(2);
+      });
+
+      it('updates a nested field through a dotted path and leaves its neighbours', async () => {
+        await t.put('personnel', 'p1', { address: { city: 'Oslo', zip: '0155' } });
+        await t.db.update('personnel', 'p1', { 'address.city': 'Bergen' });
+        expect((await t.db.get('personnel', 'p1'))?.address).toEqual({ city: 'Bergen', zip: '0155' });
+      });
+
+      it.each<[string, (db: Database) => Record<string, unknown>]>([
+        ['an undefined field', () => ({ title: undefined })],
+        ['an undefined field inside a map', () => ({ inner: { title: undefined } })],
+        ['an undefined array element', () => ({ list: [1, undefined] })],
+        ['a server timestamp inside an array', (db) => ({ list: [db.serverTimestamp()] })],
+      ])('refuses %s with invalid-argument and stores nothing', async (_label, data) => {
+        const payload = data(t.db);
+        await t.put('personnel', 'p1', { name: 'Ola' });
+        await expect(t.db.add('staffingRequests', payload)).rejects.toMatchObject({ code: 'invalid-argument' });
+        await expect(t.db.update('personnel', 'p1', payload)).rejects.toMatchObject({ code: 'invalid-argument' });
+        await expect(
+          t.db.updateBatch([{ collection: 'personnel', id: 'p1', data: payload }]),
+        ).rejects.toMatchObject({ code: 'invalid-argument' });
+        expect(await t.db.getAll('staffingRequests')).toEqual([]);
+        expect(await t.db.get('personnel', 'p1')).toEqual({ id: 'p1', name: 'Ola' });
+      });
+
+      it('refuses a batch of more than 500 writes before writing any', async () => {
+        await t.put('staffing', 's0', { a: 0 });
+        const ops = Array.from({ length: 501 }, (_, i) => ({ collection: 'staffing' as const, id: `s${i}`, data: { a: 1 } }));
+        await expect(t.db.updateBatch(ops)).rejects.toMatchObject({ code: 'invalid-argument' });
+        expect((await t.db.get('staffing', 's0'))?.a).toBe(0);
       });
 
       it('returns copies: changing a record read back does not change the store', async () => {

@@ -112,13 +112,17 @@ function toUid(email: string): string {
   return `local-${hash.toString(36)}`;
 }
 
-/** Resolves server timestamps and rejects what Firestore would reject. */
-function prepareValue(value: unknown, now: LocalTimestamp, path: string, inArray: boolean): unknown {
+/**
+ * Resolves server timestamps and rejects what Firestore would reject. The
+ * field paths that got a server timestamp are added to `serverPaths`.
+ */
+function prepareValue(value: unknown, now: LocalTimestamp, path: string, inArray: boolean, serverPaths: string[] = []): unknown {
   if (value === undefined) {
     throw new BackendError('invalid-argument', `Unsupported field value: undefined (found in field ${path})`);
   }
   if (isServerTimestamp(value)) {
     if (inArray) throw new BackendError('invalid-argument', `serverTimestamp() is not supported inside arrays (field ${path})`);
+    serverPaths.push(path);
     return now;
   }
   if (value === null || typeof value !== 'object' || value instanceof LocalTimestamp || value instanceof Uint8Array) {
@@ -127,9 +131,9 @@ function prepareValue(value: unknown, now: LocalTimestamp, path: string, inArray
     }
     return value;
   }
-  if (Array.isArray(value)) return value.map((v, i) => prepareValue(v, now, `${path}.${i}`, true));
+  if (Array.isArray(value)) return value.map((v, i) => prepareValue(v, now, `${path}.${i}`, true, serverPaths));
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = prepareValue(v, now, path ? `${path}.${k}` : k, inArray);
+  for (const [k, v] of Object.entries(value)) out[k] = prepareValue(v, now, path ? `${path}.${k}` : k, inArray, serverPaths);
   return out;
 }
 
@@ -182,6 +186,13 @@ export class LocalBackend implements Backend {
   private pendingCollections = new Set<string>();
   private pendingIds = new Map<string, Set<string>>();
   private flushScheduled = false;
+  private flushWaiters: (() => void)[] = [];
+  /**
+   * Fields whose server timestamp is not yet "confirmed", by collection and
+   * id. Live queries show them as null until then, as Firestore's local
+   * snapshots do before the server answers.
+   */
+  private unconfirmed = new Map<string, Map<string, string[]>>();
   private faults: Fault[] = [];
   private holds: Hold[] = [];
   private counters = { reads: 0, writes: 0 };
@@ -259,6 +270,7 @@ export class LocalBackend implements Backend {
       this.fileObjects = new Map();
       this.pendingCollections.clear();
       this.pendingIds.clear();
+      this.unconfirmed.clear();
       this.counters = { reads: 0, writes: 0 };
       this.applyContents(contents);
       this.ready = Promise.resolve();
@@ -357,13 +369,61 @@ export class LocalBackend implements Backend {
       this.flushScheduled = false;
       const collections = new Set(this.pendingCollections);
       const ids = new Map(this.pendingIds);
+      const waiters = this.flushWaiters;
+      this.flushWaiters = [];
       this.pendingCollections.clear();
       this.pendingIds.clear();
       for (const listener of [...this.listeners]) {
         if (!listener.open || !collections.has(listener.querySpec.collection)) continue;
         this.deliver(listener, ids.get(listener.querySpec.collection) ?? new Set());
       }
+      waiters.forEach((w) => w());
     });
+  }
+
+  /**
+   * Ends a write whose data held server timestamps: live queries first get
+   * the document with those fields as null, then, once "confirmed", with the
+   * time. The write resolves after the confirmation, as a Firestore write
+   * resolves when the server has answered.
+   */
+  private async confirmServerTimes(writes: { collection: string; id: string; paths: string[] }[]): Promise<void> {
+    const withPaths = writes.filter((w) => w.paths.length > 0);
+    if (withPaths.length === 0) return;
+    for (const { collection, id, paths } of withPaths) {
+      const byId = this.unconfirmed.get(collection) ?? new Map<string, string[]>();
+      byId.set(id, [...(byId.get(id) ?? []), ...paths]);
+      this.unconfirmed.set(collection, byId);
+    }
+    const generation = this.generation;
+    await new Promise<void>((resolve) => {
+      this.flushWaiters.push(resolve);
+      this.scheduleFlush();
+    });
+    if (generation !== this.generation) return;
+    const byCollection = new Map<string, string[]>();
+    for (const { collection, id } of withPaths) {
+      this.unconfirmed.get(collection)?.delete(id);
+      byCollection.set(collection, [...(byCollection.get(collection) ?? []), id]);
+    }
+    await new Promise<void>((resolve) => {
+      for (const [collection, ids] of byCollection) {
+        this.pendingCollections.add(collection);
+        const set = this.pendingIds.get(collection) ?? new Set<string>();
+        ids.forEach((id) => set.add(id));
+        this.pendingIds.set(collection, set);
+      }
+      this.flushWaiters.push(resolve);
+      this.scheduleFlush();
+    });
+  }
+
+  /** A document as a live query shows it: unconfirmed server timestamps read as null. */
+  private snapshotRow(collection: string, id: string, data: StoredDoc): WithId<Record<string, unknown>> {
+    const row = withId(id, data);
+    const paths = this.unconfirmed.get(collection)?.get(id);
+    if (paths) for (const path of paths) setField(row, path, null);
+    return row;
   }
 
   private deliver(listener: Listener, writtenIds: Set<string> | null): void {
@@ -379,7 +439,8 @@ export class LocalBackend implements Backend {
     }
     listener.lastIds = ids;
     try {
-      listener.onNext(rows.map(([id, data]) => withId(id, data)));
+      const collection = listener.querySpec.collection;
+      listener.onNext(rows.map(([id, data]) => this.snapshotRow(collection, id, data)));
     } catch (error) {
       // A listener's own failure is its caller's bug, not a failed query: the
       // other listeners still get their snapshots, and the error is reported.
@@ -443,15 +504,18 @@ export class LocalBackend implements Backend {
         return rows.map(([id, data]) => withId(id, data) as WithId<T>);
       },
       async add(collection: CollectionName, data: Record<string, unknown>): Promise<string> {
-        const prepared = prepareValue(data, LocalTimestamp.fromDate(new Date()), '', false) as StoredDoc;
+        const paths: string[] = [];
+        const prepared = prepareValue(data, LocalTimestamp.fromDate(new Date()), '', false, paths) as StoredDoc;
         await self.enter('add', collection);
         const id = generateId();
         self.collection(collection).set(id, prepared);
         self.changed(collection, [id]);
+        await self.confirmServerTimes([{ collection, id, paths }]);
         return id;
       },
       async update(collection: CollectionName, id: string, data: Record<string, unknown>): Promise<void> {
-        const prepared = prepareValue(data, LocalTimestamp.fromDate(new Date()), '', false) as StoredDoc;
+        const paths: string[] = [];
+        const prepared = prepareValue(data, LocalTimestamp.fromDate(new Date()), '', false, paths) as StoredDoc;
         await self.enter('update', collection);
         const existing = self.collection(collection).get(id);
         if (!existing) throw new BackendError('not-found', `No document to update: ${collection}/${id}`);
@@ -459,13 +523,17 @@ export class LocalBackend implements Backend {
         for (const [path, value] of Object.entries(prepared)) setField(next, path, value);
         self.collection(collection).set(id, next);
         self.changed(collection, [id]);
+        await self.confirmServerTimes([{ collection, id, paths }]);
       },
       async updateBatch(ops: readonly UpdateOp[]): Promise<void> {
         if (ops.length > MAX_BATCH_WRITES) {
           throw new BackendError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes, not ${ops.length}`);
         }
         const now = LocalTimestamp.fromDate(new Date());
-        const prepared = ops.map((op) => ({ ...op, data: prepareValue(op.data, now, '', false) as StoredDoc }));
+        const prepared = ops.map((op) => {
+          const paths: string[] = [];
+          return { ...op, paths, data: prepareValue(op.data, now, '', false, paths) as StoredDoc };
+        });
         await self.enter('batch', ops[0]?.collection);
         // All or nothing: check every document before changing any.
         for (const op of prepared) {
@@ -481,6 +549,7 @@ export class LocalBackend implements Backend {
           byCollection.set(op.collection, [...(byCollection.get(op.collection) ?? []), op.id]);
         }
         for (const [collection, ids] of byCollection) self.changed(collection, ids);
+        await self.confirmServerTimes(prepared.map(({ collection, id, paths }) => ({ collection, id, paths })));
       },
       serverTimestamp(): ServerTimestampValue {
         return SERVER_TIMESTAMP;

@@ -24,17 +24,30 @@ function matches(data: StoredDoc, [field, op, expected]: Filter): boolean {
   }
 }
 
+/** Firestore's order of field paths: segment by segment, each as text. */
+function compareFieldPaths(a: string, b: string): number {
+  const sa = a.split('.');
+  const sb = b.split('.');
+  for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
+    const c = compareText(sa[i], sb[i]);
+    if (c !== 0) return c;
+  }
+  return sa.length - sb.length;
+}
+
 /** The documents of one collection that a query returns, in the order it returns them. */
 export function evaluate(docs: ReadonlyMap<string, StoredDoc>, querySpec: QuerySpec): [string, StoredDoc][] {
   const filters = querySpec.where ?? [];
   const order: [string, Direction][] = [];
   if (querySpec.orderBy) order.push([querySpec.orderBy[0], querySpec.orderBy[1]]);
-  // Inequality fields that are not ordered explicitly come next, ascending.
-  for (const [field, op] of filters) {
-    if (op !== '==' && !order.some(([f]) => f === field)) order.push([field, 'asc']);
-  }
-  // The document id breaks ties, in the direction of the last ordering.
-  const idDirection: Direction = order.length > 0 ? order[order.length - 1][1] : 'asc';
+  // Inequality fields that are not ordered explicitly come next, by field
+  // path, in the direction of the explicit ordering (ascending without one);
+  // the document id breaks the remaining ties in that direction too.
+  const idDirection: Direction = querySpec.orderBy ? querySpec.orderBy[1] : 'asc';
+  const inequalityFields = [
+    ...new Set(filters.filter(([field, op]) => op !== '==' && !order.some(([f]) => f === field)).map(([field]) => field)),
+  ].sort(compareFieldPaths);
+  for (const field of inequalityFields) order.push([field, idDirection]);
 
   // Each document's ordered values are read once, then sorted.
   const rows: { id: string; data: StoredDoc; keys: unknown[] }[] = [];

@@ -4,7 +4,6 @@
  * do. Seeding, the browser journeys' administration steps and the conformance
  * suite's fixtures all write through here, never through the app.
  */
-import { isTimestamp } from '../../data/port';
 
 export interface EmulatorTarget {
   /** host:port of the Firestore emulator. */
@@ -30,6 +29,20 @@ const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json
 /** Firestore's limit of writes per commit. */
 const WRITES_PER_COMMIT = 500;
 
+/**
+ * A timestamp object: the local backend's or the Firebase SDK's (both have
+ * toMillis). A plain { seconds, nanoseconds } map stays a map, as in Firestore.
+ */
+function isTimestampObject(value: unknown): value is { seconds: number; nanoseconds: number } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toMillis?: unknown }).toMillis === 'function' &&
+    typeof (value as { seconds?: unknown }).seconds === 'number' &&
+    typeof (value as { nanoseconds?: unknown }).nanoseconds === 'number'
+  );
+}
+
 function isServerTimestampSentinel(value: unknown): boolean {
   return typeof value === 'object' && value !== null && (value as { __serverTimestamp?: unknown }).__serverTimestamp === true;
 }
@@ -49,7 +62,7 @@ export function toValue(value: unknown): Value {
   if (typeof value === 'string') return { stringValue: value };
   if (value instanceof Uint8Array) return { bytesValue: Buffer.from(value).toString('base64') };
   if (Array.isArray(value)) return { arrayValue: { values: value.map(toValue) } };
-  if (isTimestamp(value)) return { timestampValue: timestampText(value.seconds, value.nanoseconds) };
+  if (isTimestampObject(value)) return { timestampValue: timestampText(value.seconds, value.nanoseconds) };
   if (typeof value === 'object') {
     const fields: Record<string, Value> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) fields[k] = toValue(v);

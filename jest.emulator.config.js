@@ -1,0 +1,26 @@
+/**
+ * The suites that need the Firebase emulators (*.emulator.test.ts), run by
+ * `npm run test:emulator` inside scripts/emulators.mjs. The Firebase SDK runs
+ * on its Node build here, as the emulators' clients do; the app's own jest
+ * set-up (React Native preset, local backend reset) is not needed.
+ */
+/** @type {import('jest').Config} */
+module.exports = {
+  testEnvironment: 'node',
+  testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+  testMatch: ['<rootDir>/**/__tests__/**/*.emulator.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-phone/'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // The Node builds of firebase are CommonJS already; babel-preset-expo reads
+  // EXPO_PUBLIC_* settings through expo/virtual/env, which is a module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/$1',
+    // The app picks its auth persistence per platform; on Node the session lives in memory.
+    '^\\./createAuth$': '<rootDir>/test/emulator/createAuth.ts',
+    '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  },
+  // Suites share one emulator; each works under its own paths.
+  maxWorkers: 2,
+  testTimeout: 30000,
+};
