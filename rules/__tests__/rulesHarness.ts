@@ -28,7 +28,7 @@ export const IDA = 'Ida.Strand@Korvaldi.no';
 
 function emulatorHost(): { host: string; port: number } {
   const value = process.env.FIRESTORE_EMULATOR_HOST;
-  if (!value) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests with npm run test:rules');
+  if (!value) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests with npm run test:rules or npm run test:emulator');
   const [host, port] = value.split(':');
   return { host, port: Number(port) };
 }
