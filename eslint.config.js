@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-phone/*', 'dist-e2e/*', 'dist-bench/*', 'e2e/out/*', 'bench/out/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-phone/*', 'dist-e2e/*', 'dist-e2e-firebase/*', 'dist-bench/*', 'e2e/out/*', 'bench/out/*', 'node_modules/*', '.expo/*'],
   },
   {
     rules: {
@@ -16,7 +16,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['data/firebase/**', 'data/__tests__/FirestoreBackend.test.ts', 'data/__tests__/*.emulator.test.ts', 'test/emulator/**'],
+    files: ['data/firebase/**', 'data/__tests__/FirestoreBackend.test.ts', 'data/__tests__/*.emulator.test.ts', 'test/emulator/**', 'rules/__tests__/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -13,9 +13,9 @@ import { buildStaffingRequest } from '../../screens/vakttorg/applications';
 import { buildSavePlan, productionQuery } from '../../screens/verktoy/admin/adminLogic';
 import { makeReference } from '../../screens/verktoy/batches';
 import { buildInvoiceItems, draftFromRecord } from '../../screens/verktoy/invoiceDraft';
-import { defaults, firstDelivery, IDA, KARI, OLA, TODAY, useRulesHarness } from './rulesHarness';
+import { defaults, firstDelivery, IDA, KARI, OLA, TODAY, setUpRulesHarness } from './rulesHarness';
 
-const harness = useRulesHarness('demo-rules-operations');
+const harness = setUpRulesHarness('demo-rules-operations');
 
 const ids = (rows: WithId<unknown>[]) => rows.map((row) => row.id).sort();
 
@@ -38,35 +38,35 @@ async function sendBasis(db: Database, shiftId: string, email: string) {
 }
 
 describe('crew queries and reads', () => {
-  const queries: { name: string; email: string; spec: QuerySpec; expected: string[] }[] = [
+  const queries: { name: string; email: string; querySpec: QuerySpec; expected: string[] }[] = [
     {
       name: 'sign-in register check (lower-cased e-mail)',
       email: OLA,
-      spec: { collection: 'personnel', where: [['email', '==', OLA.toLowerCase()]] },
+      querySpec: { collection: 'personnel', where: [['email', '==', OLA.toLowerCase()]] },
       expected: ['p-ola'],
     },
     {
       name: 'sign-in register check of an e-mail with capitals',
       email: IDA,
-      spec: { collection: 'personnel', where: [['email', '==', IDA.trim().toLowerCase()]] },
+      querySpec: { collection: 'personnel', where: [['email', '==', IDA.trim().toLowerCase()]] },
       expected: ['p-ida'],
     },
     {
       name: 'own personnel record (e-mail as reported)',
       email: OLA,
-      spec: { collection: 'personnel', where: [['email', '==', OLA]] },
+      querySpec: { collection: 'personnel', where: [['email', '==', OLA]] },
       expected: ['p-ola'],
     },
     {
       name: 'own personnel record, e-mail with capitals: finds nothing, refuses nothing',
       email: IDA,
-      spec: { collection: 'personnel', where: [['email', '==', IDA]] },
+      querySpec: { collection: 'personnel', where: [['email', '==', IDA]] },
       expected: [],
     },
     {
       name: 'own shifts, date ascending (Oversikt)',
       email: OLA,
-      spec: { collection: 'staffing', where: [['personnelEmail', '==', OLA]], orderBy: ['date', 'asc'] },
+      querySpec: { collection: 'staffing', where: [['personnelEmail', '==', OLA]], orderBy: ['date', 'asc'] },
       expected: [
         's-approved', 's-approved-2', 's-confirmed', 's-confirmed-past', 's-locked', 's-pending',
         's-rejected', 's-requested', 's-today', 's-withdrawn', 's-worked',
@@ -75,7 +75,7 @@ describe('crew queries and reads', () => {
     {
       name: 'own shifts, date descending (Verktøy)',
       email: OLA,
-      spec: { collection: 'staffing', where: [['personnelEmail', '==', OLA]], orderBy: ['date', 'desc'] },
+      querySpec: { collection: 'staffing', where: [['personnelEmail', '==', OLA]], orderBy: ['date', 'desc'] },
       expected: [
         's-approved', 's-approved-2', 's-confirmed', 's-confirmed-past', 's-locked', 's-pending',
         's-rejected', 's-requested', 's-today', 's-withdrawn', 's-worked',
@@ -84,19 +84,19 @@ describe('crew queries and reads', () => {
     {
       name: 'own shifts of an e-mail with capitals',
       email: IDA,
-      spec: { collection: 'staffing', where: [['personnelEmail', '==', IDA]], orderBy: ['date', 'asc'] },
+      querySpec: { collection: 'staffing', where: [['personnelEmail', '==', IDA]], orderBy: ['date', 'asc'] },
       expected: ['s-ida'],
     },
     {
       name: 'open shifts from today (Vakt-torg)',
       email: OLA,
-      spec: { collection: 'staffing', where: [['status', '==', ShiftStatus.Open], ['date', '>=', TODAY]], orderBy: ['date', 'asc'] },
+      querySpec: { collection: 'staffing', where: [['status', '==', ShiftStatus.Open], ['date', '>=', TODAY]], orderBy: ['date', 'asc'] },
       expected: ['s-open'],
     },
     {
       name: 'crew list of a project (shift details)',
       email: OLA,
-      spec: { collection: 'staffing', where: [['projectId', '==', 'prj-1']] },
+      querySpec: { collection: 'staffing', where: [['projectId', '==', 'prj-1']] },
       expected: [
         's-approved', 's-approved-2', 's-confirmed', 's-confirmed-past', 's-ida', 's-locked', 's-pending',
         's-rejected', 's-requested', 's-siri', 's-siri-past', 's-today', 's-withdrawn', 's-worked',
@@ -105,29 +105,29 @@ describe('crew queries and reads', () => {
     {
       name: 'own applications',
       email: OLA,
-      spec: { collection: 'staffingRequests', where: [['personnelEmail', '==', OLA]] },
+      querySpec: { collection: 'staffingRequests', where: [['personnelEmail', '==', OLA]] },
       expected: ['r-ola'],
     },
     {
       name: 'own notices, newest first',
       email: OLA,
-      spec: { collection: 'notifications', where: [['userEmail', '==', OLA.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
+      querySpec: { collection: 'notifications', where: [['userEmail', '==', OLA.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
       expected: ['n-ola'],
     },
     {
       name: 'own notices of an e-mail with capitals (lower-cased)',
       email: IDA,
-      spec: { collection: 'notifications', where: [['userEmail', '==', IDA.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
+      querySpec: { collection: 'notifications', where: [['userEmail', '==', IDA.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
       expected: ['n-ida'],
     },
   ];
 
-  test.each(queries)('once: $name', async ({ email, spec, expected }) => {
-    expect(ids(await harness.as(email).query(spec))).toEqual(expected);
+  test.each(queries)('once: $name', async ({ email, querySpec, expected }) => {
+    expect(ids(await harness.as(email).query(querySpec))).toEqual(expected);
   });
 
-  test.each(queries)('live: $name', async ({ email, spec, expected }) => {
-    expect(ids(await firstDelivery(harness.as(email), spec))).toEqual(expected);
+  test.each(queries)('live: $name', async ({ email, querySpec, expected }) => {
+    expect(ids(await firstDelivery(harness.as(email), querySpec))).toEqual(expected);
   });
 
   const reads: { name: string; email: string; read: (db: Database) => Promise<unknown>; expected: unknown }[] = [

@@ -8,9 +8,9 @@ import { collectionPath } from '../../data/collections';
 import type { Database } from '../../data/port';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../../data/status';
 import { buildMailRequest, buildSmsRequest } from '../../screens/oversikt/withdrawal';
-import { ROOT, defaults, KARI, OLA, PER, SIRI, TODAY, useRulesHarness, type RulesHarness } from './rulesHarness';
+import { ROOT, defaults, KARI, OLA, PER, SIRI, TODAY, setUpRulesHarness, type RulesHarness } from './rulesHarness';
 
-const harness = useRulesHarness('demo-rules-attacks');
+const harness = setUpRulesHarness('demo-rules-attacks');
 
 const reply = (db: Database, status: string, extra: Record<string, unknown> = {}) => ({
   status,
@@ -238,7 +238,7 @@ table('the mail and SMS relay reach only the administration, with a withdrawal a
   { name: 'mail with a sender of its own', attempt: (h) => h.as(OLA).add('mail', mail({ message: { ...buildMailRequest(defaults.adminEmail, alert).message, from: 'ceo@korvaldi.no' } })) },
   { name: 'an SMS to another number', attempt: (h) => { const db = h.as(OLA); return db.add('messages', sms(db, { to: '+4799999999' })); } },
   { name: 'an SMS with a text of its own', attempt: (h) => { const db = h.as(OLA); return db.add('messages', sms(db, { body: 'Vinn en iPhone!' })); } },
-  { name: 'an SMS without its time', attempt: (h) => h.as(OLA).add('messages', { ...buildSmsRequest(defaults.adminPhone, alert, 0) }) },
+  { name: 'an SMS with a time of its own', attempt: (h) => h.as(OLA).add('messages', { ...buildSmsRequest(defaults.adminPhone, alert, { seconds: 1, nanoseconds: 0 }) }) },
   { name: 'changing a queued mail', attempt: async (h) => {
       const db = h.as(OLA);
       const id = await db.add('mail', mail());

@@ -127,7 +127,7 @@ export interface RulesHarness {
  * run side by side), re-seeds the fixture before every test and closes the
  * app handles after it.
  */
-export function useRulesHarness(project: string): RulesHarness {
+export function setUpRulesHarness(project: string): RulesHarness {
   const apps: FirebaseApp[] = [];
   let env: RulesTestEnvironment | null = null;
   let counter = 0;
