@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-phone/*', 'dist-e2e/*', 'dist-e2e-firebase/*', 'dist-bench/*', 'e2e/out/*', 'bench/out/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-phone/*', 'dist-e2e/*', 'dist-e2e-firebase/*', 'dist-firebase/*', 'dist-bench/*', 'e2e/out/*', 'bench/out/*', 'node_modules/*', '.expo/*'],
   },
   {
     rules: {

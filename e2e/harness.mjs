@@ -48,7 +48,9 @@ export async function emulatorBackend(target) {
   const { requireTs } = await import('../scripts/ts-require.mjs');
   const admin = requireTs('test/emulator/restAdmin.ts');
   const { collectionPath } = requireTs('data/collections.ts');
+  const { seedEmulators } = await import('../scripts/emulator-seed.mjs');
   return {
+    demoDataFrom: async (now) => void (await seedEmulators({ ...target, now })),
     docs: (collection) => admin.listDocuments(target, collectionPath(collection)),
     put: (collection, id, data) => admin.writeDocuments(target, [{ path: `${collectionPath(collection)}/${id}`, data }]),
     patch: (collection, id, fields) =>
@@ -125,6 +127,8 @@ export function journeyContext({ url, journeyName, admin = null }) {
     backend(page) {
       if (admin) return admin;
       return {
+        /** Dates the demo data from `now`. The local build does so by itself: it seeds at its first start, on the browser's clock. */
+        async demoDataFrom() {},
         async docs(collection) {
           return page.evaluate(
             ([key]) => JSON.parse(window.localStorage.getItem(key) ?? '{}'),

@@ -16,7 +16,7 @@ const settings = readSettings({
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: target.authHost,
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: target.project,
 });
-const { auth } = createFirebaseBackend(settings.firebase!, { emulators: settings.emulators, files: {} as never });
+const { auth } = createFirebaseBackend(settings.firebase!, { emulators: settings.emulators });
 
 const run = Date.now().toString(36);
 let count = 0;

@@ -8,6 +8,7 @@ import { createFirebaseBackend, createFirestoreDatabase } from '../firebase/Fire
 import { collectionPath } from '../collections';
 import { readSettings } from '../../config/settings';
 import { targetFromEnv, writeDocuments } from '../../test/emulator/restAdmin';
+import type { Database } from '../port';
 import { describeDatabaseConformance } from './databaseConformance';
 
 const target = targetFromEnv();
@@ -18,7 +19,7 @@ const settings = readSettings({
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: target.authHost ?? target.firestoreHost,
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: target.project,
 });
-const backend = createFirebaseBackend(settings.firebase!, { emulators: settings.emulators, files: {} as never });
+const backend = createFirebaseBackend(settings.firebase!, { emulators: settings.emulators });
 const firestore = getFirestore();
 afterAll(() => terminate(firestore));
 // Refused writes are expected here; the SDK would log each as a warning.
@@ -28,6 +29,56 @@ setLogLevel('error');
 const run = Date.now().toString(36);
 let count = 0;
 
+/**
+ * Live queries of the suite, watched so that settling can wait for what is
+ * really pending: a first snapshot not yet delivered, or deliveries still
+ * arriving. A fixed pause would be too short on a loaded machine.
+ */
+let awaitingFirst = 0;
+let lastEvent = 0;
+function watched(db: Database): Database {
+  return {
+    ...db,
+    watch: (spec, onNext, onError) => {
+      let first = true;
+      awaitingFirst += 1;
+      const seen = () => {
+        lastEvent = Date.now();
+        if (first) awaitingFirst -= 1;
+        first = false;
+      };
+      const stop = db.watch(
+        spec,
+        (rows) => {
+          seen();
+          onNext(rows as never);
+        },
+        (error) => {
+          seen();
+          onError?.(error);
+        },
+      );
+      return () => {
+        if (first) awaitingFirst -= 1;
+        first = false;
+        stop();
+      };
+    },
+  };
+}
+
+const QUIET_MS = 200;
+async function settle(): Promise<void> {
+  await waitForPendingWrites(firestore);
+  const deadline = Date.now() + 5000;
+  const started = Date.now();
+  while (Date.now() < deadline) {
+    const quietSince = Math.max(lastEvent, started);
+    if (awaitingFirst === 0 && Date.now() - quietSince >= QUIET_MS) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
 describeDatabaseConformance('Firestore emulator', async () => {
   const root = `conformance/${run}-${++count}/public/data`;
   const putUnder =
@@ -35,15 +86,15 @@ describeDatabaseConformance('Firestore emulator', async () => {
     (collection: 'staffing' | 'personnel', id: string, data: Record<string, unknown>) =>
       writeDocuments(target, [{ path: `${collectionPath(collection, dataRoot)}/${id}`, data }]);
   return {
-    db: createFirestoreDatabase(firestore, root),
+    db: watched(createFirestoreDatabase(firestore, root)),
     put: putUnder(root),
     timestamp: (ms) => Timestamp.fromMillis(ms),
     // test/emulator/conformance.rules refuse everything under "locked/".
-    denied: async () => ({ db: createFirestoreDatabase(firestore, `locked/${run}-${count}/public/data`), put: putUnder(`locked/${run}-${count}/public/data`) }),
-    settle: async () => {
-      await waitForPendingWrites(firestore);
-      await new Promise((r) => setTimeout(r, 300));
+    denied: async () => {
+      const lockedRoot = `locked/${run}-${count}/public/data`;
+      return { db: watched(createFirestoreDatabase(firestore, lockedRoot)), put: putUnder(lockedRoot) };
     },
+    settle,
   };
 });
 

@@ -169,6 +169,22 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
         expect(deliveries).toHaveLength(count);
       });
 
+      it('deliver without a document that stops matching, and with one that starts to', async () => {
+        await t.put('staffing', 's1', { personnelEmail: 'ola@x.no', status: 'Forespurt' });
+        await t.put('staffing', 's2', { personnelEmail: 'ola@x.no', status: 'Bekreftet' });
+        const deliveries: string[][] = [];
+        const stop = t.db.watch({ collection: 'staffing', where: [['status', '==', 'Forespurt']] }, (rows) =>
+          deliveries.push(ids(rows)),
+        );
+        await t.settle();
+        await t.db.update('staffing', 's1', { status: 'Avbud' });
+        await t.settle();
+        await t.db.update('staffing', 's2', { status: 'Forespurt' });
+        await t.settle();
+        stop();
+        expect(deliveries).toEqual([['s1'], [], ['s2']]);
+      });
+
       it('end with one final error callback when the backend refuses the read', async () => {
         const denied = await t.denied();
         const onNext = jest.fn();

@@ -1,7 +1,8 @@
 // A typical shift from end to end, across tabs and accounts, on a clock moved
 // by the browser (Playwright's clock control). The administration's own steps
 // (creating the request, approving the basis) are written straight into the
-// local backend's stored data, as its tools would write them.
+// backend's stored data, as its tools would write them: the local build's
+// browser storage, or the emulators' admin path on the emulator build.
 const OLA = 'ola.nordmann@korvaldi.no';
 const KARI = 'kari.berg@korvaldi.no';
 const SHIFT = 'journey-shift';
@@ -21,6 +22,7 @@ export default [
     async run({ page, context, url, signIn, signOut, tab, shot, expectText, dialogButton, backend }) {
       // 1. The administration asks Ola to take a shift.
       await context.clock.setFixedTime(oslo('2027-01-25', '10:00'));
+      await backend(page).demoDataFrom(oslo('2027-01-25', '10:00'));
       await page.goto(url);
       await expectText(page, 'Velkommen');
       await page.waitForTimeout(300);
