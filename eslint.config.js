@@ -1,6 +1,30 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const SDK_PATTERN = { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the data port in data/.' };
+const BACKEND_PATTERN = {
+  group: ['**/data/backend', '**/data/backend.ts', '@/data/backend'],
+  message: 'Screens reach the backend through data/queries and useLiveQuery, never through the handles.',
+};
+
+// Screen files that still call the backend handles themselves. Each one leaves
+// this list when it moves onto data/queries; the list should end up empty.
+const NOT_YET_ON_DATA_QUERIES = [
+  'screens/oversikt/OversiktScreen.tsx',
+  'screens/oversikt/jobContext.ts',
+  'screens/oversikt/useOverviewFeeds.ts',
+  'screens/oversikt/__tests__/details.test.tsx',
+  'screens/oversikt/__tests__/notificationPanel.test.tsx',
+  'screens/oversikt/__tests__/overview.test.tsx',
+  'screens/profil/ProfilScreen.tsx',
+  'screens/vakttorg/VakttorgScreen.tsx',
+  'screens/verktoy/admin/AdminTimeApproval.tsx',
+  'screens/verktoy/equipment/EquipmentFaultCard.tsx',
+  'screens/verktoy/useInvoiceBasis.ts',
+  'screens/verktoy/useMonthBatch.ts',
+  'screens/verktoy/useToolsFeeds.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,11 +33,16 @@ module.exports = defineConfig([
   {
     rules: {
       // Screens reach the backend through data/, never through the SDK.
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the data port in data/.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [SDK_PATTERN] }],
     },
+  },
+  {
+    files: ['screens/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SDK_PATTERN, BACKEND_PATTERN] }] },
+  },
+  {
+    files: NOT_YET_ON_DATA_QUERIES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [SDK_PATTERN] }] },
   },
   {
     files: ['data/firebase/**', 'data/__tests__/FirestoreBackend.test.ts', 'data/__tests__/*.emulator.test.ts', 'test/emulator/**', 'rules/__tests__/**'],

@@ -2,6 +2,10 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { installBackLayers } from '../ui/backLayer';
+
+// Before the router's own history listener (see ui/backLayer.web.ts).
+installBackLayers();
 
 export const unstable_settings = {
   anchor: '(tabs)',

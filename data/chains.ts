@@ -17,7 +17,7 @@ export function displayName(person: PersonnelRecord | null | undefined): string 
 }
 
 /** Production name on shift lists, cards and the next-shift card. */
-export function shiftTitle(shift: StaffingRecord, fallback: string): string {
+export function shiftTitle<F extends string | undefined>(shift: StaffingRecord, fallback: F): string | F {
   return firstText(shift.projectName, shift.missionTitle) ?? fallback;
 }
 

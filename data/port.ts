@@ -75,6 +75,11 @@ export interface AuthUser {
 export interface AuthService {
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Asks the service to e-mail a password-reset link. Resolves the same way
+   * whether or not an account exists for the address.
+   */
+  sendPasswordReset(email: string): Promise<void>;
   /** Reports the restored session first, then every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
 }

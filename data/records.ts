@@ -3,7 +3,7 @@
  * administration's own tools as well as by the app, and each reader has a
  * fallback for a missing field (see ./chains).
  */
-import type { ServerTimestampValue, Timestamp } from './port';
+import type { ServerTimestampValue, Timestamp, WithId } from './port';
 
 /** A moment as read back (a timestamp) or as written (a server timestamp). */
 export type Moment = Timestamp | ServerTimestampValue | null;
@@ -111,6 +111,9 @@ export interface StaffingRecord {
   expenses?: ExpenseLine[];
 }
 
+/** A staffing record with its id: one shift (a place on a job day) as every screen holds it. */
+export type Shift = WithId<StaffingRecord>;
+
 export interface StaffingRequestRecord {
   shiftId?: string;
   missionId?: string;
@@ -128,6 +131,9 @@ export interface StaffingRequestRecord {
   createdAt?: Moment;
 }
 
+/** A member's application for an open shift, with its id. */
+export type Application = WithId<StaffingRequestRecord>;
+
 export interface NotificationRecord {
   userEmail?: string;
   title?: string;
@@ -136,6 +142,9 @@ export interface NotificationRecord {
   isRead?: boolean;
   createdAt?: Moment;
 }
+
+/** A notice with its id. */
+export type Notice = WithId<NotificationRecord>;
 
 /** A job day, stored in `missions` or `workDays`. */
 export interface MissionRecord {

@@ -13,5 +13,7 @@ export interface DeviceCalendar {
   title: string;
   isPrimary: boolean;
   allowsModifications: boolean;
+  /** True where the event is handed over as a calendar file (the browser) rather than written into a calendar. */
+  savesAsFile?: boolean;
   createEvent(event: CalendarEventInput): Promise<void>;
 }

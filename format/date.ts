@@ -84,23 +84,24 @@ export function formatToNorwegianDate(value: unknown, mode: DateMode | string): 
   }
 }
 
-function pad(n: number): string {
+/** A number of at least two digits, with a leading zero. */
+export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** Today as the app compares dates: the current UTC date, "YYYY-MM-DD". */
 export function todayUtc(now: Date = new Date()): string {
-  return `${now.getUTCFullYear()}-${pad(now.getUTCMonth() + 1)}-${pad(now.getUTCDate())}`;
+  return `${now.getUTCFullYear()}-${pad2(now.getUTCMonth() + 1)}-${pad2(now.getUTCDate())}`;
 }
 
-/** The phone's local date, "YYYY-MM-DD". */
+/** The phone's local calendar day of a moment, "YYYY-MM-DD" (how stored timestamps are read as dates). */
 export function localDateText(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }
 
 /** The phone's local time of day as HH:MM on a 24-hour clock, as Norwegians write it. */
 export function localTimeHHMM(now: Date = new Date()): string {
-  return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+  return `${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
 }
 
 /** A timestamp's local calendar date as "D.M.YYYY", the way "no-NO" writes numeric dates. */
@@ -108,4 +109,25 @@ export function formatLocalNumericDate(value: unknown): string | null {
   if (!isTimestamp(value)) return null;
   const moment = new Date(value.seconds * 1000);
   return `${moment.getDate()}.${moment.getMonth() + 1}.${moment.getFullYear()}`;
+}
+
+const SHORT_MONTHS = ['jan.', 'feb.', 'mars', 'apr.', 'mai', 'juni', 'juli', 'aug.', 'sep.', 'okt.', 'nov.', 'des.'];
+
+/**
+ * When a notice came, as the panel shows it: "i dag 14:05", "i går 09:12",
+ * "3. des." earlier this year and "3. des. 2025" before that, all in the
+ * phone's local time. Null for a moment that cannot be read (a server
+ * timestamp not yet set reads as null).
+ */
+export function formatNoticeTime(value: unknown, now: Date = new Date()): string | null {
+  if (!isTimestamp(value)) return null;
+  const moment = new Date(value.seconds * 1000);
+  if (Number.isNaN(moment.getTime())) return null;
+  const sameDay = (a: Date, b: Date) =>
+    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+  if (sameDay(moment, now)) return `i dag ${localTimeHHMM(moment)}`;
+  if (sameDay(moment, yesterday)) return `i går ${localTimeHHMM(moment)}`;
+  const dayMonth = `${moment.getDate()}. ${SHORT_MONTHS[moment.getMonth()]}`;
+  return moment.getFullYear() === now.getFullYear() ? dayMonth : `${dayMonth} ${moment.getFullYear()}`;
 }

@@ -1,6 +1,8 @@
 import { configure } from '@testing-library/react-native';
 import { getLocalBackend } from '../data/local';
 import { clearDialogs } from '../ui/dialog';
+import { resetOnlineState } from '../ui/online';
+import { endDraftSession } from '../ui/sessionDrafts';
 import { phone } from './fakes/device';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -11,6 +13,8 @@ jest.mock('../device/calendar', () => require('./fakes/device').calendar);
 jest.mock('../device/photos', () => require('./fakes/device').photos);
 jest.mock('../device/push', () => require('./fakes/device').push);
 jest.mock('../device/links', () => require('./fakes/device').links);
+jest.mock('../device/clipboard', () => require('./fakes/device').clipboard);
+jest.mock('../device/network', () => require('./fakes/device').network);
 
 // The first render of a suite loads the screens' modules, which can take a while.
 configure({ asyncUtilTimeout: 15000 });
@@ -19,7 +23,9 @@ beforeEach(() => {
   // Every test starts on an empty backend; tests seed what they need.
   getLocalBackend().control.reset();
   clearDialogs();
+  endDraftSession();
   phone.reset();
+  resetOnlineState();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

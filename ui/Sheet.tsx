@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useBackLayer } from './backLayer';
 import { colors } from './colors';
 
 export interface SheetProps {
@@ -19,6 +20,7 @@ export interface SheetProps {
 /** A panel that slides up over a dimmed backdrop. Tapping the backdrop does nothing. */
 export function Sheet({ visible, onClose, title, maxHeightRatio = 0.9, onCloseMark, testID, children }: SheetProps) {
   const { height } = useWindowDimensions();
+  useBackLayer(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -30,7 +32,7 @@ export function Sheet({ visible, onClose, title, maxHeightRatio = 0.9, onCloseMa
                 accessibilityRole="button"
                 accessibilityLabel="Lukk"
                 onPress={onCloseMark ?? onClose}
-                hitSlop={12}
+                style={styles.closeTarget}
               >
                 <Text style={styles.close}>✕</Text>
               </Pressable>
@@ -46,6 +48,10 @@ export function Sheet({ visible, onClose, title, maxHeightRatio = 0.9, onCloseMa
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
   panel: {
+    // On tablets the sheet keeps a readable column instead of the full width.
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
@@ -55,5 +61,6 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   title: { fontSize: 20, fontWeight: '800', color: colors.text, flexShrink: 1 },
-  close: { fontSize: 20, color: colors.textMuted, paddingHorizontal: 4 },
+  closeTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -10 },
+  close: { fontSize: 20, color: colors.textMuted },
 });

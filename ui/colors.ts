@@ -1,4 +1,8 @@
-/** The app's fixed light palette. Screens draw these whatever the phone's theme. */
+/**
+ * The app's fixed light palette. Screens draw these whatever the phone's theme.
+ * Every text colour reaches a contrast of at least 4.5:1 on white and on the
+ * pale fills it is used on (white text likewise on the strong fills).
+ */
 export const colors = {
   brand: '#0f172a',
   brandText: '#f8fafc',
@@ -11,22 +15,22 @@ export const colors = {
   violet: '#7c3aed',
   violetPale: '#f5f3ff',
   purple: '#7e22ce',
-  green: '#16a34a',
+  green: '#15803d',
   greenDark: '#14532d',
   greenPale: '#dcfce7',
-  red: '#dc2626',
+  red: '#b91c1c',
   redDark: '#7f1d1d',
   redPale: '#fee2e2',
-  amber: '#d97706',
+  amber: '#b45309',
   amberPale: '#fef3c7',
-  yellow: '#eab308',
+  yellow: '#a16207',
   yellowDark: '#854d0e',
   yellowPale: '#fef9c3',
-  orange: '#ea580c',
+  orange: '#c2410c',
   orangePale: '#ffedd5',
   text: '#0f172a',
-  textMuted: '#64748b',
-  grey: '#94a3b8',
+  textMuted: '#556275',
+  grey: '#5b6779',
   greyPale: '#f1f5f9',
   border: '#e2e8f0',
   background: '#f8fafc',

@@ -24,14 +24,39 @@ export interface Dialog {
 
 let queue: Dialog[] = [];
 let nextId = 1;
+let session = 0;
 const subscribers = new Set<() => void>();
 
 function emit(): void {
   for (const s of subscribers) s();
 }
 
-/** Shows a dialog with a title, a message and its buttons (one "OK" when none are given). */
-export function showDialog(title: string, message: string, buttons: DialogButton[] = [{ text: 'OK' }]): void {
+/** The current dialog session; it changes when a signed-in session ends. */
+export function dialogSession(): number {
+  return session;
+}
+
+/**
+ * Ends the dialog session: every dialog not yet answered is dropped, and a
+ * dialog raised for the ended session (see `showDialog`'s `session`) is never shown.
+ */
+export function endDialogSession(): void {
+  session += 1;
+  queue = [];
+  emit();
+}
+
+/**
+ * Shows a dialog with a title, a message and its buttons (one "OK" when none
+ * are given). With `session`, the dialog is dropped when that session has ended.
+ */
+export function showDialog(
+  title: string,
+  message: string,
+  buttons: DialogButton[] = [{ text: 'OK' }],
+  options: { session?: number } = {},
+): void {
+  if (options.session !== undefined && options.session !== session) return;
   queue = [...queue, { id: nextId++, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] }];
   emit();
 }

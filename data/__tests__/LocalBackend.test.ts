@@ -110,6 +110,16 @@ describe('local backend extras', () => {
     ])('refuses a %s like Firebase', async (_label, email, password, code) => {
       await expect(local.auth.signIn(email, password)).rejects.toMatchObject({ code });
     });
+
+    it('answers a password reset the same way for known and unknown addresses, and records it', async () => {
+      await expect(local.auth.sendPasswordReset('ola@korvaldi.no')).resolves.toBeUndefined();
+      await expect(local.auth.sendPasswordReset('ingen@korvaldi.no')).resolves.toBeUndefined();
+      await expect(local.auth.sendPasswordReset('ikke en adresse')).rejects.toMatchObject({ code: 'auth/invalid-email' });
+      expect(local.control.passwordResets()).toEqual([
+        { email: 'ola@korvaldi.no', hasAccount: true },
+        { email: 'ingen@korvaldi.no', hasAccount: false },
+      ]);
+    });
   });
 
   describe('persistence', () => {

@@ -1,6 +1,6 @@
 /** The production adapter: Firebase Auth, Cloud Firestore and Cloud Storage. */
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { onAuthStateChanged, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { onAuthStateChanged, sendPasswordResetEmail, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import {
   addDoc,
   collection,
@@ -100,6 +100,7 @@ export function createFirebaseAuth(auth: Auth): AuthService {
   return {
     signIn: (email, password) => guarded(async () => void (await signInWithEmailAndPassword(auth, email, password))),
     signOut: () => guarded(() => signOut(auth)),
+    sendPasswordReset: (email) => guarded(() => sendPasswordResetEmail(auth, email)),
     onAuthStateChanged: (listener) =>
       onAuthStateChanged(auth, (user) => listener(user ? { uid: user.uid, email: user.email } : null)),
   };

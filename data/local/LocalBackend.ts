@@ -36,6 +36,7 @@ export type Operation =
   | 'batch'
   | 'signIn'
   | 'signOut'
+  | 'passwordReset'
   | 'upload'
   | 'downloadUrl';
 
@@ -181,6 +182,8 @@ export class LocalBackend implements Backend {
   private accounts = new Map<string, Account & { uid: string }>();
   private fileObjects = new Map<string, string>();
   private session: AuthUser | null = null;
+  /** Password-reset requests, in order; a real service would send the mails. */
+  private passwordResets: { email: string; hasAccount: boolean }[] = [];
   private listeners = new Set<Listener>();
   private authListeners = new Set<(user: AuthUser | null) => void>();
   private pendingCollections = new Set<string>();
@@ -272,6 +275,7 @@ export class LocalBackend implements Backend {
       this.pendingIds.clear();
       this.unconfirmed.clear();
       this.counters = { reads: 0, writes: 0 };
+      this.passwordResets = [];
       this.applyContents(contents);
       this.ready = Promise.resolve();
       this.persistAll();
@@ -305,6 +309,8 @@ export class LocalBackend implements Backend {
       ...this.counters,
       openListeners: [...this.listeners].filter((l) => l.open).length,
     }),
+    /** The password-reset requests made so far. */
+    passwordResets: (): { email: string; hasAccount: boolean }[] => [...this.passwordResets],
     resetStats: (): void => {
       this.counters = { reads: 0, writes: 0 };
     },
@@ -576,6 +582,13 @@ export class LocalBackend implements Backend {
         self.persistence?.saveSession(self.session);
         await Promise.resolve();
         self.reportAuth();
+      },
+      async sendPasswordReset(email: string): Promise<void> {
+        await self.enter('passwordReset');
+        if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new BackendError('auth/invalid-email', 'Firebase: Error (auth/invalid-email).');
+        // Like Firebase with e-mail enumeration protection: every address is
+        // answered the same way; only accounts that exist would get a mail.
+        self.passwordResets.push({ email, hasAccount: self.accounts.has(email.toLowerCase()) });
       },
       async signOut(): Promise<void> {
         await self.enter('signOut');

@@ -1,4 +1,6 @@
 // The "Oversikt" tab: replying to a requested shift, the bell panel, check-in and the calendar in the browser.
+import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
 const OLA = 'ola.nordmann@korvaldi.no';
 
 // Sheets slide and dialogs fade in; let them settle before a screenshot.
@@ -51,7 +53,7 @@ export default [
     },
   },
   {
-    name: 'oversikt: check in on today’s shift, and the calendar reports that the browser has none',
+    name: 'oversikt: check in on today’s shift, and the calendar hands over an .ics file',
     async run({ page, signIn, shot, expectText, dialogButton, backend }) {
       await signIn(page, OLA);
       await expectText(page, 'VAKT I DAG!');
@@ -70,10 +72,25 @@ export default [
 
       await page.getByText('Trykk for å se oppdragsdetaljer →', { exact: true }).click();
       await expectText(page, 'Vålerenga – Rosenborg');
+      const download = page.waitForEvent('download');
       await page.getByRole('button', { name: '📅 Legg til i min private kalender' }).click();
-      await expectText(page, 'Noe gikk galt. Kunne ikke legge til i kalenderen.');
+      const file = await download;
+      await expectText(page, 'Kalenderfilen er lastet ned. Åpne den for å legge vakten inn i kalenderen din.');
+      const ics = readFileSync(await file.path(), 'utf8');
+      const fields = Object.fromEntries(
+        ics
+          .replace(/\r\n /g, '')
+          .split('\r\n')
+          .filter((line) => line.includes(':'))
+          .map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1)]),
+      );
+      if (!file.suggestedFilename().endsWith('.ics')) throw new Error(`unexpected file name ${file.suggestedFilename()}`);
+      if (!/^\d{8}T\d{6}Z$/.test(fields.DTSTART ?? '') || fields.TRIGGER !== '-PT60M' || !fields.SUMMARY) {
+        throw new Error(`unexpected calendar file:\n${ics}`);
+      }
+      if (ics.split('\r\n').some((line) => Buffer.byteLength(line) > 75)) throw new Error('calendar file line over 75 octets');
       await settled(page);
-      await shot(page, 'kalender-feil');
+      await shot(page, 'kalender-fil');
     },
   },
 ];

@@ -1,4 +1,4 @@
-import { formatLocalNumericDate, formatToNorwegianDate, localTimeHHMM, todayUtc } from '../date';
+import { formatLocalNumericDate, formatNoticeTime, formatToNorwegianDate, localTimeHHMM, todayUtc } from '../date';
 import { formatName } from '../name';
 
 // Each case runs under the zone the test process was started in; the suite is
@@ -66,5 +66,33 @@ describe('today and clock texts', () => {
     const local = new Date(2024, 4, 7, 12);
     expect(formatLocalNumericDate({ seconds: local.getTime() / 1000, nanoseconds: 0 })).toBe('7.5.2024');
     expect(formatLocalNumericDate(null)).toBeNull();
+  });
+});
+
+describe('formatNoticeTime', () => {
+  // Moments built in the zone the suite runs under, so the cases hold in both zones.
+  const at = (y: number, m: number, d: number, h: number, min: number) => ({
+    seconds: new Date(y, m - 1, d, h, min).getTime() / 1000,
+    nanoseconds: 0,
+  });
+  const now = new Date(2026, 11, 23, 20, 30);
+
+  it.each([
+    ['earlier today', at(2026, 12, 23, 14, 5), 'i dag 14:05'],
+    ['just after midnight today', at(2026, 12, 23, 0, 1), 'i dag 00:01'],
+    ['yesterday', at(2026, 12, 22, 9, 12), 'i går 09:12'],
+    ['late the day before yesterday', at(2026, 12, 21, 23, 59), '21. des.'],
+    ['earlier this year', at(2026, 5, 3, 8, 0), '3. mai'],
+    ['last year', at(2025, 12, 3, 8, 0), '3. des. 2025'],
+  ])('%s', (_name, value, text) => {
+    expect(formatNoticeTime(value, now)).toBe(text);
+  });
+
+  it('counts yesterday across a month end', () => {
+    expect(formatNoticeTime(at(2027, 2, 28, 22, 0), new Date(2027, 2, 1, 7, 0))).toBe('i går 22:00');
+  });
+
+  it.each([[null], [undefined], ['2026-12-23'], [{ seconds: 'x' }]])('is null for %p', (value) => {
+    expect(formatNoticeTime(value, now)).toBeNull();
   });
 });

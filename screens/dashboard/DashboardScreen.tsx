@@ -2,14 +2,17 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { auth } from '../../data/backend';
+import { signOut as endSession } from '../../data/queries';
 import type { AuthUser } from '../../data/port';
 import { debugLog } from '../../device/log';
 import { colors } from '../../ui/colors';
+import { endDialogSession, showDialog } from '../../ui/dialog';
+import { endDraftSession, hasUnsavedWork } from '../../ui/sessionDrafts';
 import OversiktScreen from '../oversikt/OversiktScreen';
 import ProfilScreen from '../profil/ProfilScreen';
 import VakttorgScreen from '../vakttorg/VakttorgScreen';
 import VerktoyScreen from '../verktoy/VerktoyScreen';
+import { ShellErrorBoundary } from './ShellErrorBoundary';
 
 const logo = require('../../assets/images/pellum_logo.png');
 
@@ -39,9 +42,23 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
   const [activeTab, setActiveTab] = useState<TabKey>('oversikt');
   const insets = useSafeAreaInsets();
 
-  const signOut = () => {
+  const signOutNow = () => {
+    // Nothing raised in this session may show in the next one.
+    endDialogSession();
+    endDraftSession();
     // A failed sign-out leaves the shell as it is.
-    auth.signOut().catch((error) => debugLog('Utlogging feilet:', error));
+    endSession().catch((error) => debugLog('Utlogging feilet:', error));
+  };
+
+  const signOut = () => {
+    if (!hasUnsavedWork()) {
+      signOutNow();
+      return;
+    }
+    showDialog('Du har ulagrede endringer', 'Du har ulagrede endringer som går tapt hvis du logger ut nå.', [
+      { text: 'Avbryt', style: 'cancel' },
+      { text: 'Logg ut', style: 'destructive', onPress: signOutNow },
+    ]);
   };
 
   return (
@@ -55,7 +72,9 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
 
       <View style={styles.content}>
         {/* Keyed by tab: a new tab's screen is built anew, the previous one removed. */}
-        <TabContent key={activeTab} tab={activeTab} user={user} />
+        <ShellErrorBoundary onSignOut={signOutNow}>
+          <TabContent key={activeTab} tab={activeTab} user={user} />
+        </ShellErrorBoundary>
       </View>
 
       <View style={styles.tabBar} role="tablist">

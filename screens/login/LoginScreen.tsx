@@ -1,36 +1,41 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { settings } from '../../config/settings';
-import { auth } from '../../data/backend';
+import { signIn } from '../../data/queries';
 import { debugLog } from '../../device/log';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { showDialog } from '../../ui/dialog';
 import { inputStyles } from '../../ui/LabeledInput';
+import { useWriteAction } from '../../ui/useWriteAction';
 
 const logo = require('../../assets/images/pellum_logo.png');
 
 export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [working, setWorking] = useState(false);
+  const login = useWriteAction(
+    async (address: string, secret: string) => {
+      try {
+        await signIn(address.trim().toLowerCase(), secret);
+      } catch (error) {
+        // Only the error's code and text go to the log; never the password.
+        const code = (error as { code?: string })?.code ?? 'unknown';
+        debugLog('Innlogging feilet:', code, (error as Error)?.message);
+        throw new Error(code);
+      }
+    },
+    { label: 'Innloggingen', failure: { title: 'Feil', message: 'Kunne ikke logge inn. Sjekk e-post og passord.' } },
+  );
 
-  const handleLogin = async () => {
+  // The button and the keyboard's submit both come here; while a sign-in runs, neither starts another.
+  const handleLogin = () => {
+    if (login.busy) return;
     if (email === '' || password === '') {
       showDialog('Feil', 'Fyll ut e-post og passord.');
       return;
     }
-    setWorking(true);
-    try {
-      await auth.signIn(email.trim().toLowerCase(), password);
-    } catch (error) {
-      // Only the error's code and text go to the log; never the password.
-      const code = (error as { code?: string })?.code ?? 'unknown';
-      debugLog('Innlogging feilet:', code, (error as Error)?.message);
-      showDialog('Feil', 'Kunne ikke logge inn. Sjekk e-post og passord.');
-    } finally {
-      setWorking(false);
-    }
+    void login.run(email, password);
   };
 
   return (
@@ -71,7 +76,7 @@ export default function LoginScreen() {
             onSubmitEditing={handleLogin}
           />
 
-          <Button label="Logg inn" onPress={handleLogin} busy={working} color={colors.brand} testID="login-button" />
+          <Button label="Logg inn" onPress={handleLogin} busy={login.busy} color={colors.brand} testID="login-button" />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

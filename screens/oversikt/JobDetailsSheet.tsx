@@ -1,4 +1,5 @@
 /** The details sheet of one shift: job day, place and times, production details, reply, crew, travel and notes. */
+import type { Shift } from '../../data/records';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../config/settings';
@@ -10,7 +11,7 @@ import { colors } from '../../ui/colors';
 import { Sheet } from '../../ui/Sheet';
 import { canWithdraw, customFieldEntries, detailsTitle, liveuServerText } from './detailTexts';
 import type { JobContext } from './jobContext';
-import type { Shift } from './shiftLists';
+;
 
 export type ReplyStatus = typeof ShiftStatus.Confirmed | typeof ShiftStatus.Declined;
 

@@ -1,9 +1,10 @@
 /** The notices addressed to the person, newest first; tapping an unread one marks it read. */
+import type { Notice } from '../../data/records';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { firstText } from '../../data/chains';
 import { colors } from '../../ui/colors';
 import { Sheet } from '../../ui/Sheet';
-import { isUnread, type Notice } from './shiftLists';
+import { isUnread } from './shiftLists';
 
 export interface NotificationPanelProps {
   visible: boolean;

@@ -3,6 +3,7 @@
  * check-out, the further and past shifts, the shift details sheet with reply,
  * withdrawal and hand-offs, and the notification panel.
  */
+import type { Notice, Shift } from '../../data/records';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 import { settings } from '../../config/settings';
@@ -20,7 +21,7 @@ import { JobDetailsSheet, type ReplyStatus } from './JobDetailsSheet';
 import { loadJobContext, type JobContext } from './jobContext';
 import { NotificationPanel } from './NotificationPanel';
 import { GreetingRow, NextShiftCard, NoUpcomingShift, SectionHeading, ShiftCard, type CheckKind } from './OverviewCards';
-import { isUnread, type Notice, type Shift } from './shiftLists';
+import { isUnread } from './shiftLists';
 import { useOverviewFeeds } from './useOverviewFeeds';
 import {
   buildMailRequest,

@@ -1,4 +1,5 @@
 /** The overview's greeting row and shift cards. */
+import type { Shift } from '../../data/records';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { firstText, shiftTitle } from '../../data/chains';
@@ -7,7 +8,7 @@ import { formatToNorwegianDate } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { NO_PLACE } from './handoffs';
-import type { Shift } from './shiftLists';
+;
 
 export type CheckKind = 'in' | 'out';
 

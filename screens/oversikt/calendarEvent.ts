@@ -1,5 +1,5 @@
 /** The phone calendar event made from a shift. */
-import { firstText, meetingPlace } from '../../data/chains';
+import { firstText, meetingPlace, shiftTitle } from '../../data/chains';
 import type { MissionRecord, ProjectRecord, StaffingRecord } from '../../data/records';
 import type { CalendarEventInput, DeviceCalendar } from '../../device/calendar.types';
 import { parseDateText } from '../../format/date';
@@ -61,7 +61,7 @@ export function shiftTimes(shift: StaffingRecord): { startDate: Date; endDate: D
 }
 
 export function calendarTitle(shift: StaffingRecord): string {
-  const project = firstText(shift.projectName, shift.missionTitle) ?? 'Korvaldi';
+  const project = shiftTitle(shift, 'Korvaldi');
   const role = firstText(shift.role);
   return role ? `${role} - ${project}` : project;
 }

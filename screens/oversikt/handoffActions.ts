@@ -23,7 +23,11 @@ export async function addToCalendar(shift: StaffingRecord | null, context: Event
       return;
     }
     await calendar.createEvent(buildCalendarEvent(shift, context));
-    showDialog('Suksess! 📅', 'Vakten er nå lagt til i din private kalender på telefonen.');
+    if (calendar.savesAsFile) {
+      showDialog('Suksess! 📅', 'Kalenderfilen er lastet ned. Åpne den for å legge vakten inn i kalenderen din.');
+    } else {
+      showDialog('Suksess! 📅', 'Vakten er nå lagt til i din private kalender på telefonen.');
+    }
   } catch (error) {
     debugLog('Kunne ikke legge vakten i kalenderen:', error);
     showDialog('Feil', 'Noe gikk galt. Kunne ikke legge til i kalenderen.');

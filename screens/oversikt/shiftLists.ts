@@ -1,10 +1,6 @@
 /** How the overview turns the person's staffing records and notices into what it lists. */
-import type { WithId } from '../../data/port';
-import type { NotificationRecord, StaffingRecord } from '../../data/records';
+import type { NotificationRecord, Shift, StaffingRecord } from '../../data/records';
 import { isInPlay } from '../../data/status';
-
-export type Shift = WithId<StaffingRecord>;
-export type Notice = WithId<NotificationRecord>;
 
 /** A shift's date as compared with today; empty text when missing. */
 export function shiftDate(shift: StaffingRecord): string {

@@ -2,10 +2,10 @@
 import { useEffect, useState } from 'react';
 import { db } from '../../data/backend';
 import { displayName as displayNameOf } from '../../data/chains';
-import type { NotificationRecord, PersonnelRecord, StaffingRecord } from '../../data/records';
+import type { Notice, NotificationRecord, PersonnelRecord, Shift, StaffingRecord } from '../../data/records';
 import { debugLog } from '../../device/log';
 import { todayUtc } from '../../format/date';
-import { countUnread, splitShifts, type Notice, type Shift } from './shiftLists';
+import { countUnread, splitShifts } from './shiftLists';
 
 export interface OverviewFeeds {
   displayName: string;

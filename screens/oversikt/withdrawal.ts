@@ -1,5 +1,5 @@
 /** The withdrawal from a confirmed shift: the reason check and the alerts to the administration. */
-import { firstText } from '../../data/chains';
+import { shiftTitle } from '../../data/chains';
 import type { MailRequest, Moment, SmsRequest, StaffingRecord } from '../../data/records';
 import { formatName } from '../../format/name';
 
@@ -12,7 +12,7 @@ export function isReasonLongEnough(reason: string): boolean {
 
 /** The production named in the withdrawal sheet and alerts. */
 export function withdrawalProjectName(shift: StaffingRecord | null | undefined): string {
-  return firstText(shift?.projectName, shift?.missionTitle) ?? 'Ukjent';
+  return shift ? shiftTitle(shift, 'Ukjent') : 'Ukjent';
 }
 
 /** The person's name in the alerts: the register's name, else one made from the e-mail. */

@@ -4,6 +4,7 @@
  * save writes.
  */
 import { displayName, firstText } from '../../data/chains';
+import { textOrEmpty } from '../../data/decode';
 import type { WithId } from '../../data/port';
 import type { Certificate, EmergencyContact, PersonnelRecord } from '../../data/records';
 
@@ -89,13 +90,6 @@ export function emptyProfileForm(): ProfileForm {
   };
 }
 
-/** A stored value as form text: texts as they are, numbers written out, anything else empty. */
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 }
@@ -111,14 +105,14 @@ export function storedLists(record: PersonnelRecord): ProfileLists {
     unavailableDates: textList(record.unavailableDates),
     equipment: textList(record.equipment),
     emergencyContacts: recordList(record.emergencyContacts, (c) => ({
-      name: asText(c.name),
-      relation: asText(c.relation),
-      phone: asText(c.phone),
+      name: textOrEmpty(c.name),
+      relation: textOrEmpty(c.relation),
+      phone: textOrEmpty(c.phone),
     })),
     certificates: recordList(record.certificates, (c) => ({
-      name: asText(c.name),
-      expiryDate: asText(c.expiryDate),
-      notes: asText(c.notes),
+      name: textOrEmpty(c.name),
+      expiryDate: textOrEmpty(c.expiryDate),
+      notes: textOrEmpty(c.notes),
     })),
   };
 }
@@ -126,7 +120,7 @@ export function storedLists(record: PersonnelRecord): ProfileLists {
 /** The value each single-text field takes from the record. */
 export function storedText(record: PersonnelRecord, field: TextField): string {
   if (field === 'name') return displayName(record);
-  return asText(record[field]);
+  return textOrEmpty(record[field]);
 }
 
 export function mainRoleOf(record: PersonnelRecord): string {
@@ -143,7 +137,7 @@ export function applyRecord(form: ProfileForm, record: WithId<PersonnelRecord>):
     ...form,
     personnelId: record.id,
     mainRole: mainRoleOf(record),
-    skills: Array.isArray(record.skills) ? record.skills.map((skill) => asText(skill)) : [],
+    skills: Array.isArray(record.skills) ? record.skills.map((skill) => textOrEmpty(skill)) : [],
   };
   for (const field of TEXT_FIELDS) {
     if (form[field] === '') next[field] = storedText(record, field);

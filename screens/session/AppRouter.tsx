@@ -2,14 +2,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { auth } from '../../data/backend';
+import { watchAuth } from '../../data/queries';
 import type { AuthUser } from '../../data/port';
 import { installForegroundPresentation } from '../../device/push';
 import { colors } from '../../ui/colors';
-import { DialogHost } from '../../ui/dialog';
+import { DialogHost, endDialogSession } from '../../ui/dialog';
+import { endDraftSession, setDraftOwner } from '../../ui/sessionDrafts';
 import DashboardScreen from '../dashboard/DashboardScreen';
 import LoginScreen from '../login/LoginScreen';
-import { checkCrewAccess } from './accessCheck';
+import { checkCrewAccess, refuseAfterFailure } from './accessCheck';
 
 type Phase = 'waiting' | 'signedOut' | 'checking' | 'signedIn';
 
@@ -24,11 +25,18 @@ export default function AppRouter() {
   // Each sign-out builds a fresh login screen with empty fields.
   const [loginKey, setLoginKey] = useState(0);
   const reportNumber = useRef(0);
+  const signedIn = useRef(false);
 
   useEffect(() => {
-    const unsubscribe = auth.onAuthStateChanged((reported) => {
+    const unsubscribe = watchAuth((reported) => {
       const report = ++reportNumber.current;
       const isCurrent = () => reportNumber.current === report;
+      if (signedIn.current) {
+        // The signed-in session is over: what it left behind must not reach the next one.
+        signedIn.current = false;
+        endDialogSession();
+        endDraftSession();
+      }
       if (!reported) {
         setUser(null);
         setLoginKey((k) => k + 1);
@@ -37,11 +45,19 @@ export default function AppRouter() {
       }
       setPhase('checking');
       const email = (reported.email ?? '').trim().toLowerCase();
-      void checkCrewAccess(email, isCurrent).then((decision) => {
-        if (decision !== 'admitted' || !isCurrent()) return;
-        setUser(reported);
-        setPhase('signedIn');
-      });
+      checkCrewAccess(email, isCurrent)
+        .catch((error: unknown) => {
+          // Whatever went wrong in the check ends as its failure path, never as an endless spinner.
+          if (isCurrent()) refuseAfterFailure(error);
+          return 'refused' as const;
+        })
+        .then((decision) => {
+          if (decision !== 'admitted' || !isCurrent()) return;
+          signedIn.current = true;
+          setDraftOwner(email);
+          setUser(reported);
+          setPhase('signedIn');
+        });
     });
     return unsubscribe;
   }, []);

@@ -1,6 +1,5 @@
 /** The crew access check: only people in the register with an approved status (or the admin role) get in. */
-import { auth, db } from '../../data/backend';
-import type { PersonnelRecord } from '../../data/records';
+import { findPersonnelByEmail, signOut, type Person } from '../../data/queries';
 import { ADMIN_ROLE, APPROVED_PERSONNEL_STATUSES } from '../../data/status';
 import { debugLog } from '../../device/log';
 import { showDialog } from '../../ui/dialog';
@@ -14,13 +13,12 @@ export type AccessDecision = 'admitted' | 'refused' | 'overtaken';
  * arrived meanwhile, the result is dropped without a dialog or a sign-out.
  */
 export async function checkCrewAccess(email: string, isCurrent: () => boolean): Promise<AccessDecision> {
-  let records: PersonnelRecord[];
+  let records: Person[];
   try {
-    records = await db.query<PersonnelRecord>({ collection: 'personnel', where: [['email', '==', email]] });
+    records = await findPersonnelByEmail(email);
   } catch (error) {
     if (!isCurrent()) return 'overtaken';
-    debugLog('Tilgangskontroll feilet:', error);
-    refuse('Feil', 'Kunne ikke logge inn. Sjekk e-post og passord.');
+    refuseAfterFailure(error);
     return 'refused';
   }
   if (!isCurrent()) return 'overtaken';
@@ -43,7 +41,13 @@ export async function checkCrewAccess(email: string, isCurrent: () => boolean): 
   return 'admitted';
 }
 
+/** The failure path: "Feil", then sign-out. Also taken when the check itself throws. */
+export function refuseAfterFailure(error: unknown): void {
+  debugLog('Tilgangskontroll feilet:', error);
+  refuse('Feil', 'Kunne ikke logge inn. Sjekk e-post og passord.');
+}
+
 function refuse(title: string, message: string): void {
   showDialog(title, message);
-  auth.signOut().catch((error) => debugLog('Utlogging feilet:', error));
+  signOut().catch((error) => debugLog('Utlogging feilet:', error));
 }

@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 import { db } from '../../data/backend';
 import { displayName, firstText, shiftTitle } from '../../data/chains';
 import type { WithId } from '../../data/port';
-import type { PersonnelRecord, StaffingRecord, StaffingRequestRecord } from '../../data/records';
+import type { Application, PersonnelRecord, Shift, StaffingRecord, StaffingRequestRecord } from '../../data/records';
 import { ShiftStatus } from '../../data/status';
 import { debugLog } from '../../device/log';
 import { formatToNorwegianDate, todayUtc } from '../../format/date';
@@ -19,9 +19,6 @@ import { showDialog } from '../../ui/dialog';
 import type { TabScreenProps } from '../types';
 import { applicationFor, buildStaffingRequest, cardState, type CardState } from './applications';
 import { visibleShifts } from './skills';
-
-type Shift = WithId<StaffingRecord>;
-type Application = WithId<StaffingRequestRecord>;
 
 interface Applicant {
   personnelId: string;

@@ -1,7 +1,7 @@
 /** The sheet "Fakturagrunnlag 💸": worked times, extras with their computed amounts, the total and the send button. */
 import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { dayRate, firstText } from '../../data/chains';
+import { dayRate, firstText, shiftTitle } from '../../data/chains';
 import { InvoiceStatus } from '../../data/status';
 import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../ui';
 import { EXTRA_TYPES, extraKind, plainNumber, twoDecimals } from './invoiceMath';
@@ -144,7 +144,7 @@ export function InvoiceSheet({ basis }: InvoiceSheetProps) {
   const shift = basis.selectedShift;
   const rate = useMemo(() => (shift ? dayRate(shift) : 0), [shift]);
   const locked = shift?.timesLocked === true;
-  const heading = shift ? firstText(shift.projectName, shift.missionTitle) : undefined;
+  const heading = shift ? shiftTitle(shift, undefined) : undefined;
 
   return (
     <Sheet visible={basis.isPoModalVisible} onClose={basis.closePoModal} title="Fakturagrunnlag 💸" testID="po-sheet">

@@ -3,6 +3,7 @@
  * the monthly PO reference, the invoice archive, the administrators' time
  * approval, equipment fault reports and the documents box.
  */
+import type { Shift } from '../../data/records';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shiftTitle } from '../../data/chains';
@@ -20,7 +21,7 @@ import { plainNumber, twoDecimals } from './invoiceMath';
 import { useInvoiceBasis } from './useInvoiceBasis';
 import { useMonthBatch } from './useMonthBatch';
 import { useToolsFeeds } from './useToolsFeeds';
-import { invoicedOf, uninvoicedOf, type Shift } from './workedShifts';
+import { invoicedOf, uninvoicedOf } from './workedShifts';
 
 interface ShiftRowProps {
   shift: Shift;

@@ -3,32 +3,15 @@
  * one, and the archive of invoiced shifts grouped by reference.
  */
 import { dayRate } from '../../data/chains';
-import type { WithId } from '../../data/port';
-import type { StaffingRecord } from '../../data/records';
+import type { Shift, StaffingRecord } from '../../data/records';
 import { InvoiceStatus } from '../../data/status';
-import { formatLocalNumericDate, MONTHS } from '../../format/date';
+import { formatLocalNumericDate, MONTHS, pad2 } from '../../format/date';
 import { plainNumber, readNumber } from './invoiceMath';
 
-export type Shift = WithId<StaffingRecord>;
-
-const MONTH_NAMES = [
-  'Januar',
-  'Februar',
-  'Mars',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-/** The month's name by index, 0 for January. */
+/** The month's name by index, 0 for January, with a capital first letter ("Januar"). */
 export function getMonthName(month: number): string {
-  return MONTH_NAMES[month] ?? '';
+  const name = MONTHS[month];
+  return name ? name.charAt(0).toUpperCase() + name.slice(1) : '';
 }
 
 /** What a shift counts for in a batch or archive sum: its `invoiceTotal` when present and non-zero, else its day rate. */
@@ -124,10 +107,6 @@ export function stillApproved(jobs: readonly Shift[], latest: readonly Shift[]):
     if (now && now.invoiceStatus === InvoiceStatus.Approved) kept.push(now);
   }
   return kept;
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** "PO", two-digit year and month of the phone's local date, "-". */

@@ -4,8 +4,9 @@
  * `invoiceItems` made from them.
  */
 import { firstText } from '../../data/chains';
+import { textOrEmpty } from '../../data/decode';
 import type { InvoiceItem, StaffingRecord } from '../../data/records';
-import { countedAmount, extraKind, hourAmount, quantityAmount, readNumber } from './invoiceMath';
+import { countedAmount, extraKind, hourAmount, quantityAmount } from './invoiceMath';
 
 /** One row of the extras editor. Every field but `id` holds text. */
 export interface PoExtra {
@@ -34,16 +35,9 @@ export function emptyExtra(id: number): PoExtra {
   return { id, type: 'Utlegg', desc: '', amount: '', qty: '', rate: '', start: '', end: '' };
 }
 
-/** A stored number or text as the text of an input; empty when missing. */
-function asText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'string') return value;
-  return '';
-}
-
-/** As `asText`, but a stored 0 also gives the empty text. */
+/** As `textOrEmpty`, but a stored 0 also gives the empty text. */
 function asTextUnlessZero(value: unknown): string {
-  return value === 0 ? '' : asText(value);
+  return value === 0 ? '' : textOrEmpty(value);
 }
 
 /**
@@ -57,20 +51,20 @@ export function extrasFromRecord(shift: StaffingRecord, now: number): PoExtra[] 
     return expenses.map((expense, index) => ({
       ...emptyExtra(now + index),
       type: 'Utlegg',
-      desc: asText(expense?.description),
-      amount: asText(expense?.amount),
+      desc: textOrEmpty(expense?.description),
+      amount: textOrEmpty(expense?.amount),
     }));
   }
   const items = Array.isArray(shift.invoiceItems) ? shift.invoiceItems : [];
   return items.map((item, index) => ({
     id: now + index,
-    type: asText(item?.type),
-    desc: asText(item?.description),
+    type: textOrEmpty(item?.type),
+    desc: textOrEmpty(item?.description),
     amount: asTextUnlessZero(item?.amount),
     qty: asTextUnlessZero(item?.qty),
     rate: asTextUnlessZero(item?.rate),
-    start: asText(item?.start),
-    end: asText(item?.end),
+    start: textOrEmpty(item?.start),
+    end: textOrEmpty(item?.end),
   }));
 }
 
@@ -80,7 +74,7 @@ export function draftFromRecord(shift: StaffingRecord, now: number): PoDraft {
   return {
     poStart: firstText(shift.checkInTime, shift.startTime) ?? '08:00',
     poEnd: firstText(shift.checkOutTime, shift.endTime) ?? '16:00',
-    poBreak: storedBreak === undefined || storedBreak === null ? '0' : asText(storedBreak),
+    poBreak: storedBreak === undefined || storedBreak === null ? '0' : textOrEmpty(storedBreak),
     poComment: firstText(shift.invoiceComment) ?? '',
     poExtras: extrasFromRecord(shift, now),
   };
@@ -112,12 +106,6 @@ export function applyExtraChange(extra: PoExtra, field: PoExtraField, value: str
   }
 }
 
-/** A typed rate or quantity as stored: the number read, or null when it is not a number or 0. */
-function storedNumber(text: string): number | null {
-  const value = readNumber(text);
-  return Number.isFinite(value) && value !== 0 ? value : null;
-}
-
 /** The stored items: the extras whose amount counts, in order. */
 export function buildInvoiceItems(extras: readonly PoExtra[]): InvoiceItem[] {
   const items: InvoiceItem[] = [];
@@ -130,8 +118,9 @@ export function buildInvoiceItems(extras: readonly PoExtra[]): InvoiceItem[] {
       amount,
       start: extra.start === '' ? null : extra.start,
       end: extra.end === '' ? null : extra.end,
-      rate: storedNumber(extra.rate),
-      qty: storedNumber(extra.qty),
+      // A typed rate or quantity is stored as the number read, or null when it is not a number or 0.
+      rate: countedAmount(extra.rate),
+      qty: countedAmount(extra.qty),
     });
   }
   return items;

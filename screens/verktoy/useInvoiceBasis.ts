@@ -3,6 +3,7 @@
  * draft or its record), editing the extras, keeping drafts per shift while
  * the screen lives, and sending the basis.
  */
+import type { Shift } from '../../data/records';
 import { useCallback, useRef, useState } from 'react';
 import { db } from '../../data/backend';
 import { dayRate } from '../../data/chains';
@@ -20,7 +21,7 @@ import {
   type PoExtra,
   type PoExtraField,
 } from './invoiceDraft';
-import type { Shift } from './workedShifts';
+;
 
 export function useInvoiceBasis(email: string) {
   const [isPoModalVisible, setPoModalVisible] = useState(false);

@@ -1,4 +1,5 @@
 /** The batch sheet's state and `generateBatchPo`, which invoices one month's approved shifts under one reference. */
+import type { Shift } from '../../data/records';
 import { useCallback, useRef, useState } from 'react';
 import { db } from '../../data/backend';
 import type { UpdateOp } from '../../data/port';
@@ -7,7 +8,7 @@ import { settings } from '../../config/settings';
 import { debugLog } from '../../device/log';
 import { showDialog } from '../../ui/dialog';
 import { makeReference, stillApproved, type MonthBatch } from './batches';
-import type { Shift } from './workedShifts';
+;
 
 /**
  * `uninvoiced` and `invoiced` are the lists of the latest delivery: the batch

@@ -6,12 +6,12 @@
 import { useEffect, useState } from 'react';
 import { db } from '../../data/backend';
 import type { WithId } from '../../data/port';
-import type { AssetRecord, PersonnelRecord, StaffingRecord } from '../../data/records';
+import type { AssetRecord, PersonnelRecord, Shift, StaffingRecord } from '../../data/records';
 import { settings } from '../../config/settings';
 import { getPushPermission, getPushToken, isPhysicalDevice, requestPushPermission } from '../../device/push';
 import { debugLog, warnLog } from '../../device/log';
 import { todayUtc } from '../../format/date';
-import { workedShiftsOf, type Shift } from './workedShifts';
+import { workedShiftsOf } from './workedShifts';
 
 /** True when an `admins` document exists for the e-mail in lower case; false when not or when the read fails. */
 export async function checkAdmin(email: string): Promise<boolean> {

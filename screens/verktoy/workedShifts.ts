@@ -1,9 +1,6 @@
 /** Which of the person's shifts the tools tab lists, and the two lists made from them. */
-import type { WithId } from '../../data/port';
-import type { StaffingRecord } from '../../data/records';
+import type { Shift } from '../../data/records';
 import { InvoiceStatus, ShiftStatus } from '../../data/status';
-
-export type Shift = WithId<StaffingRecord>;
 
 /**
  * The worked shifts of a delivery, in delivered order: confirmed, or with any

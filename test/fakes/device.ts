@@ -36,6 +36,18 @@ export const phone = {
   openedAddresses: [] as string[],
   canOpenAddresses: true,
 
+  /** Texts copied to the clipboard; `canCopy` false makes copying fail. */
+  copiedTexts: [] as string[],
+  canCopy: true,
+
+  online: true,
+  onlineListeners: new Set<(online: boolean) => void>(),
+  /** Takes the phone on or off line and tells every listener. */
+  setOnline(online: boolean): void {
+    this.online = online;
+    for (const listener of this.onlineListeners) listener(online);
+  },
+
   reset(): void {
     this.calendarPermission = 'granted';
     this.calendars = [{ id: 'cal-1', title: 'Privat', isPrimary: true, allowsModifications: true }];
@@ -53,6 +65,10 @@ export const phone = {
     this.pushPermissionRequests = 0;
     this.openedAddresses = [];
     this.canOpenAddresses = true;
+    this.copiedTexts = [];
+    this.canCopy = true;
+    this.online = true;
+    this.onlineListeners.clear();
   },
 };
 
@@ -112,5 +128,21 @@ export const links = {
     if (!phone.canOpenAddresses) return false;
     phone.openedAddresses.push(url);
     return true;
+  },
+};
+
+export const clipboard = {
+  async copyText(text: string): Promise<boolean> {
+    if (!phone.canCopy) return false;
+    phone.copiedTexts.push(text);
+    return true;
+  },
+};
+
+export const network = {
+  watchOnline(listener: (online: boolean) => void): () => void {
+    phone.onlineListeners.add(listener);
+    listener(phone.online);
+    return () => phone.onlineListeners.delete(listener);
   },
 };

@@ -4,6 +4,7 @@ import { expectDialog, noDialog, settle } from '../../../test/helpers';
 import { calendar as phoneCalendar, phone } from '../../../test/fakes/device';
 import { day, openCard, openNextShift, openShift, renderOverview, seedOverview, shift } from './fixtures';
 
+const { icsUtc: browserIcsUtc } = jest.requireActual('../../../device/ics') as typeof import('../../../device/ics');
 const browserCalendar = jest.requireActual('../../../device/calendar.web') as typeof import('../../../device/calendar.web');
 
 const sheet = () => within(screen.getByTestId('job-details'));
@@ -17,6 +18,55 @@ const NOTES_HEAD =
   'Dette er en vakt for Korvaldi.\n\nMerk: Endringer kan forekomme! Sjekk alltid gjeldende status live i Korvaldi Crew-appen.\n\n';
 
 describe('calendar', () => {
+  it('hands the event over as a calendar file in the browser', async () => {
+    const saved: { name: string; parts: BlobPart[] }[] = [];
+    const body = { appendChild: jest.fn() };
+    const fakeDocument = {
+      body,
+      createElement: () => {
+        const link = { href: '', download: '', rel: '', style: {} as Record<string, string>, remove: jest.fn(), click: () => {} };
+        link.click = () => saved.push({ name: link.download, parts: blobs.get(link.href) ?? [] });
+        return link;
+      },
+    };
+    const blobs = new Map<string, BlobPart[]>();
+    const RealBlob = global.Blob;
+    (global as unknown as { document: unknown }).document = fakeDocument;
+    global.Blob = class {
+      parts: BlobPart[];
+      constructor(parts: BlobPart[]) {
+        this.parts = parts;
+      }
+    } as unknown as typeof Blob;
+    const createUrl = jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      const url = `blob:${blobs.size}`;
+      blobs.set(url, (blob as unknown as { parts: BlobPart[] }).parts);
+      return url;
+    });
+    const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    jest.spyOn(phoneCalendar, 'requestCalendarPermission').mockImplementation(browserCalendar.requestCalendarPermission);
+    jest.spyOn(phoneCalendar, 'getEventCalendars').mockImplementation(browserCalendar.getEventCalendars);
+    try {
+      seedOverview({ staffing: { s: shift({ date: '2099-05-17', startTime: '10:00', endTime: '18:00', role: 'Kamera' }) } });
+      await renderOverview();
+      await openNextShift();
+      await press('📅 Legg til i min private kalender');
+      await expectDialog('Suksess! 📅', 'Kalenderfilen er lastet ned. Åpne den for å legge vakten inn i kalenderen din.');
+      expect(saved).toHaveLength(1);
+      expect(saved[0].name).toMatch(/\.ics$/);
+      const text = saved[0].parts.join('');
+      expect(text).toContain('BEGIN:VEVENT');
+      expect(text).toContain(`DTSTART:${browserIcsUtc(local(2099, 5, 17, 10, 0))}`);
+      expect(text).toContain('TRIGGER:-PT60M');
+      expect(phone.events).toEqual([]);
+    } finally {
+      delete (global as unknown as { document?: unknown }).document;
+      global.Blob = RealBlob;
+      createUrl.mockRestore();
+      revoke.mockRestore();
+    }
+  });
+
   it('adds an overnight shift with its job-day place, six lines of notes and one reminder', async () => {
     phone.calendars = [
       { id: 'work', isPrimary: false, allowsModifications: true },
@@ -107,15 +157,6 @@ describe('calendar', () => {
     ],
     ['no calendar at all', () => (phone.calendars = []), 'Feil', 'Fant ingen kalender på telefonen din å skrive til.'],
     ['a failing calendar', () => (phone.calendarError = new Error('disk full')), 'Feil', 'Noe gikk galt. Kunne ikke legge til i kalenderen.'],
-    [
-      'a phone without a calendar, as in the browser',
-      () => {
-        jest.spyOn(phoneCalendar, 'requestCalendarPermission').mockImplementation(browserCalendar.requestCalendarPermission);
-        jest.spyOn(phoneCalendar, 'getEventCalendars').mockImplementation(browserCalendar.getEventCalendars);
-      },
-      'Feil',
-      'Noe gikk galt. Kunne ikke legge til i kalenderen.',
-    ],
   ])('makes no event with %s', async (_label, arrange, title, message) => {
     arrange();
     seedOverview({ staffing: { s: shift({ date: '2099-05-17', startTime: '10:00' }) } });

@@ -1,5 +1,5 @@
-import type { StaffingRecord } from '../../../data/records';
-import { countUnread, isUnread, splitShifts, type Shift } from '../shiftLists';
+import type { Shift, StaffingRecord } from '../../../data/records';
+import { countUnread, isUnread, splitShifts } from '../shiftLists';
 
 const rows = (...list: (StaffingRecord & { id: string })[]): Shift[] => list;
 const ids = (list: Shift[]) => list.map((s) => s.id);

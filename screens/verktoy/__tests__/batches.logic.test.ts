@@ -1,4 +1,5 @@
 import { LocalTimestamp } from '../../../data/local';
+import type { Shift } from '../../../data/records';
 import {
   archiveDate,
   archiveEntries,
@@ -9,7 +10,6 @@ import {
   shownAmount,
   stillApproved,
   yearMonthOf,
-  type Shift,
 } from '../batches';
 
 /** A local moment on the phone, whatever its time zone. */

@@ -1,4 +1,5 @@
-import { invoicedOf, uninvoicedOf, workedShiftsOf, type Shift } from '../workedShifts';
+import type { Shift } from '../../../data/records';
+import { invoicedOf, uninvoicedOf, workedShiftsOf } from '../workedShifts';
 
 const TODAY = '2025-03-14';
 

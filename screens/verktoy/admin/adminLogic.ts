@@ -3,12 +3,13 @@
  * lock marks, the time edits, and what a save writes and tells the user.
  */
 import { firstText } from '../../../data/chains';
-import type { QuerySpec, ServerTimestampValue, UpdateOp, WithId } from '../../../data/port';
-import type { NotificationRecord, StaffingRecord } from '../../../data/records';
+import type { QuerySpec, ServerTimestampValue, UpdateOp } from '../../../data/port';
+import type { NotificationRecord, Shift } from '../../../data/records';
 import { NotificationType } from '../../../data/status';
 import { todayUtc } from '../../../format/date';
 
-export type Job = WithId<StaffingRecord>;
+/** A shift as the time-approval panel edits it. */
+export type Job = Shift;
 
 /** The staffing records of one project on one date. */
 export interface Production {

@@ -1,0 +1,98 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { local, seed, settle } from '../../test/helpers';
+import { ownShiftsQuery } from '../queries';
+import { useLiveQuery } from '../useLiveQuery';
+
+const shifts = {
+  a: { personnelEmail: 'ola@k.no', date: '2025-05-01', role: { bad: true } },
+  b: { personnelEmail: 'ola@k.no', date: '2025-05-02' },
+  c: { personnelEmail: 'siri@k.no', date: '2025-05-03' },
+};
+
+describe('useLiveQuery', () => {
+  beforeEach(() => seed({ docs: { staffing: shifts } }));
+
+  it('delivers decoded rows, follows changes and closes on unmount', async () => {
+    const { result, unmount } = renderHook(() => useLiveQuery(ownShiftsQuery('ola@k.no', 'asc')));
+    expect(result.current.status).toBe('loading');
+    await settle();
+    expect(result.current.status).toBe('delivered');
+    expect(result.current.rows).toEqual([
+      { id: 'a', personnelEmail: 'ola@k.no', date: '2025-05-01' },
+      { id: 'b', personnelEmail: 'ola@k.no', date: '2025-05-02' },
+    ]);
+    expect(local.control.stats().openListeners).toBe(1);
+    act(() => local.control.put('staffing', 'd', { personnelEmail: 'ola@k.no', date: '2025-05-04' }));
+    await settle();
+    expect(result.current.rows.map((r) => r.id)).toEqual(['a', 'b', 'd']);
+    unmount();
+    expect(local.control.stats().openListeners).toBe(0);
+  });
+
+  it('does not re-open for a new query object or callback with the same content', async () => {
+    const { result, rerender } = renderHook(({ n }: { n: number }) => useLiveQuery(ownShiftsQuery('ola@k.no', 'asc'), { onRows: () => n }), {
+      initialProps: { n: 0 },
+    });
+    await settle();
+    local.control.resetStats();
+    rerender({ n: 1 });
+    rerender({ n: 2 });
+    await settle();
+    expect(local.control.stats().reads).toBe(0);
+    expect(local.control.stats().openListeners).toBe(1);
+    expect(result.current.status).toBe('delivered');
+  });
+
+  it('keeps the previous rows while a changed query opens, when asked', async () => {
+    const { result, rerender } = renderHook(
+      ({ email }: { email: string }) => useLiveQuery(ownShiftsQuery(email, 'asc'), { keepPrevious: true }),
+      { initialProps: { email: 'ola@k.no' } },
+    );
+    await settle();
+    const hold = local.control.hold('watch', 'staffing');
+    rerender({ email: 'siri@k.no' });
+    await settle();
+    expect(result.current.status).toBe('loading');
+    expect(result.current.rows.map((r) => r.id)).toEqual(['a', 'b']);
+    hold.release();
+    await settle();
+    expect(result.current.status).toBe('delivered');
+    expect(result.current.rows.map((r) => r.id)).toEqual(['c']);
+    expect(local.control.stats().openListeners).toBe(1);
+  });
+
+  it('never shows rows of a query replaced before it delivered', async () => {
+    const hold = local.control.hold('watch', 'staffing');
+    const seen: string[][] = [];
+    const { result, rerender } = renderHook(
+      ({ email }: { email: string }) => useLiveQuery(ownShiftsQuery(email, 'asc'), { onRows: (rows) => seen.push(rows.map((r) => r.id)) }),
+      { initialProps: { email: 'ola@k.no' } },
+    );
+    rerender({ email: 'siri@k.no' });
+    expect(result.current.rows).toEqual([]);
+    hold.release();
+    await settle();
+    expect(seen).toEqual([['c']]);
+    expect(result.current.rows.map((r) => r.id)).toEqual(['c']);
+  });
+
+  it('reports a failure and opens again on retry', async () => {
+    local.control.fail('watch', 'staffing');
+    const { result } = renderHook(() => useLiveQuery(ownShiftsQuery('ola@k.no', 'asc')));
+    await settle();
+    expect(result.current.status).toBe('failed');
+    expect(result.current.error).toBeInstanceOf(Error);
+    act(() => result.current.retry());
+    expect(result.current.status).toBe('loading');
+    await settle();
+    expect(result.current.status).toBe('delivered');
+    expect(result.current.rows).toHaveLength(2);
+  });
+
+  it('opens nothing without a query', async () => {
+    const { result } = renderHook(() => useLiveQuery(null));
+    await settle();
+    expect(result.current).toMatchObject({ status: 'idle', rows: [] });
+    expect(local.control.stats().openListeners).toBe(0);
+  });
+});

@@ -1,0 +1,41 @@
+/** A live or one-time query together with the decoder of its records. */
+import { db } from '../backend';
+import type { QuerySpec, Unsubscribe } from '../port';
+
+export interface RecordQuery<T> {
+  spec: QuerySpec;
+  /** Turns one stored document (fields and `id`) into the record type; never throws. */
+  decode: (raw: unknown) => T;
+}
+
+export function recordQuery<T>(spec: QuerySpec, decode: (raw: unknown) => T): RecordQuery<T> {
+  return { spec, decode };
+}
+
+/** A stable text naming the query's content: equal specs give equal keys. */
+export function queryKey(spec: QuerySpec): string {
+  return JSON.stringify([spec.collection, spec.where ?? [], spec.orderBy ?? null]);
+}
+
+function decodeAll<T>(query: RecordQuery<T>, rows: readonly unknown[]): T[] {
+  return rows.map((row) => query.decode(row));
+}
+
+/** Runs the query once and decodes its records. */
+export async function runQuery<T>(query: RecordQuery<T>): Promise<T[]> {
+  return decodeAll(query, await db.query(query.spec));
+}
+
+/** Opens the query live; every delivery is decoded. `onError` is final. */
+export function watchQuery<T>(
+  query: RecordQuery<T>,
+  onNext: (rows: T[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  return db.watch(query.spec, (rows) => onNext(decodeAll(query, rows)), onError);
+}
+
+/** The value that makes the backend store its own time of arrival; for payload builders. */
+export function serverTime() {
+  return db.serverTimestamp();
+}

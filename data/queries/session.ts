@@ -1,0 +1,16 @@
+/** Sign-in, sign-out and the authentication reports. */
+import { auth } from '../backend';
+import type { AuthUser, Unsubscribe } from '../port';
+
+export function signIn(email: string, password: string): Promise<void> {
+  return auth.signIn(email, password);
+}
+
+export function signOut(): Promise<void> {
+  return auth.signOut();
+}
+
+/** Reports the restored session first, then every sign-in and sign-out. */
+export function watchAuth(listener: (user: AuthUser | null) => void): Unsubscribe {
+  return auth.onAuthStateChanged(listener);
+}

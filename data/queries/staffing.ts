@@ -1,0 +1,121 @@
+/** Staffing records (shifts): the live lists, the reads and every write on a shift. */
+import { db } from '../backend';
+import { decodeShift } from '../decode';
+import type { Direction, QuerySpec, UpdateOp } from '../port';
+import type { InvoiceItem, Shift } from '../records';
+import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../status';
+import { recordQuery, runQuery, serverTime, type RecordQuery } from './live';
+
+/** The member's own shifts (by `personnelEmail`, compared exactly), ordered by date. */
+export function ownShiftsQuery(email: string, direction: Direction): RecordQuery<Shift> {
+  return recordQuery(
+    { collection: 'staffing', where: [['personnelEmail', '==', email]], orderBy: ['date', direction] },
+    decodeShift,
+  );
+}
+
+/** Open shifts ("Ledig") dated on or after `fromDate` ("YYYY-MM-DD"), earliest first. */
+export function openShiftsQuery(fromDate: string): RecordQuery<Shift> {
+  return recordQuery(
+    {
+      collection: 'staffing',
+      where: [
+        ['status', '==', ShiftStatus.Open],
+        ['date', '>=', fromDate],
+      ],
+      orderBy: ['date', 'asc'],
+    },
+    decodeShift,
+  );
+}
+
+/** Any staffing query, decoded as shifts (for specs built by tested logic, such as the admin panel's). */
+export function shiftsQuery(spec: QuerySpec): RecordQuery<Shift> {
+  return recordQuery(spec, decodeShift);
+}
+
+/** Runs a staffing query once. */
+export function loadShifts(spec: QuerySpec): Promise<Shift[]> {
+  return runQuery(shiftsQuery(spec));
+}
+
+/** Every place staffed on the project, in query order. */
+export function loadProjectShifts(projectId: string): Promise<Shift[]> {
+  return runQuery(shiftsQuery({ collection: 'staffing', where: [['projectId', '==', projectId]] }));
+}
+
+/** One shift as stored now, or null. */
+export async function getShift(id: string): Promise<Shift | null> {
+  const found = await db.get('staffing', id);
+  return found ? decodeShift(found) : null;
+}
+
+export type CheckKind = 'in' | 'out';
+
+/** Stores the check-in or check-out time ("HH:MM"). */
+export function saveCheckTime(id: string, kind: CheckKind, time: string): Promise<void> {
+  return db.update('staffing', id, kind === 'in' ? { checkInTime: time } : { checkOutTime: time });
+}
+
+/** The member's reply to a requested shift. */
+export function replyToShift(id: string, status: string, email: string): Promise<void> {
+  return db.update('staffing', id, {
+    status,
+    statusTimestamp: serverTime(),
+    statusSource: STATUS_SOURCE,
+    statusUpdatedBy: email,
+  });
+}
+
+/** Marks the shift withdrawn ("Avbud") with the member's reason; the alerts are sent separately. */
+export function withdrawFromShift(id: string, reason: string, email: string): Promise<void> {
+  return db.update('staffing', id, {
+    status: ShiftStatus.Withdrawn,
+    statusComment: reason,
+    statusTimestamp: serverTime(),
+    statusUpdatedBy: email,
+  });
+}
+
+export interface InvoiceBasis {
+  startTime: string;
+  endTime: string;
+  breakMinutes: string;
+  invoiceItems: InvoiceItem[];
+  invoiceTotal: number;
+  invoiceComment: string;
+}
+
+/** Sends the invoice basis for approval ("Venter Godkjenning"). */
+export function sendInvoiceBasis(id: string, basis: InvoiceBasis, email: string): Promise<void> {
+  return db.update('staffing', id, {
+    startTime: basis.startTime,
+    endTime: basis.endTime,
+    breakMinutes: basis.breakMinutes,
+    invoiceStatus: InvoiceStatus.Pending,
+    invoiceItems: basis.invoiceItems,
+    invoiceTotal: basis.invoiceTotal,
+    invoiceComment: basis.invoiceComment,
+    invoiceSubmittedAt: serverTime(),
+    invoiceSubmittedBy: email,
+  });
+}
+
+/** Invoices the shifts under one PO reference, all or none. */
+export function invoiceBatch(shiftIds: readonly string[], reference: string): Promise<void> {
+  const invoicedAt = serverTime();
+  const ops: UpdateOp[] = shiftIds.map((id) => ({
+    collection: 'staffing',
+    id,
+    data: { invoiceStatus: InvoiceStatus.Invoiced, invoiceRefNumber: reference, invoicedAt },
+  }));
+  return db.updateBatch(ops);
+}
+
+/**
+ * Locks worked times: commits the ops (built by the caller with `createdAt`
+ * as the server time) at once, all or none.
+ */
+export function lockTimesBatch(ops: readonly UpdateOp[]): Promise<void> {
+  return db.updateBatch(ops);
+}

@@ -1,0 +1,118 @@
+// Every screen and open sheet checked with axe-core at 390 and 320 px, with no
+// sideways scrolling; the browser's back action closes sheets; screenshots of
+// each tab at 320, 390 and 820 px for review.
+import { WIDTHS, findingsLog } from '../a11y.mjs';
+
+const OLA = 'ola.nordmann@korvaldi.no';
+const KARI = 'kari.berg@korvaldi.no';
+
+/** Opens a layer, checks it, then closes it with the browser's back action and checks the app is still there. */
+async function checkLayer(page, log, where, openIt, layerTestId) {
+  await openIt();
+  await page.getByTestId(layerTestId).waitFor({ state: 'visible' });
+  await log.check(page, where);
+  const before = page.url();
+  await page.goBack();
+  await page.getByTestId(layerTestId).waitFor({ state: 'hidden', timeout: 5000 });
+  if (page.url() !== before && !page.url().startsWith(before.split('?')[0])) throw new Error(`back left the app (${page.url()})`);
+  await page.getByTestId('logout-button').waitFor({ state: 'visible' });
+}
+
+async function walkCrewScreens(ctx, log, label) {
+  const { page, tab, expectText } = ctx;
+  await expectText(page, 'VAKT I DAG!');
+  await log.check(page, `${label} Oversikt`);
+  await checkLayer(page, log, `${label} Oversikt details`, () => page.getByTestId('next-shift-details').click(), 'job-details');
+  await checkLayer(page, log, `${label} Oversikt bell`, () => page.getByTestId('bell').click(), 'notification-panel');
+
+  await tab(page, 'Vakt-torg');
+  await page.getByTestId('vakttorg-list').waitFor({ state: 'visible' });
+  await log.check(page, `${label} Vakt-torg`);
+
+  await tab(page, 'Verktøy');
+  await expectText(page, 'Verktøy & Ressurser 🧰');
+  await page.getByTestId('shift-row-st-handball').waitFor({ state: 'visible' });
+  await log.check(page, `${label} Verktøy`);
+  await checkLayer(
+    page,
+    log,
+    `${label} Verktøy invoice basis`,
+    () => page.getByTestId('shift-row-st-handball').getByText('Fyll ut grunnlag', { exact: true }).click(),
+    'po-sheet',
+  );
+  await checkLayer(page, log, `${label} Verktøy fault report`, () => page.getByTestId('equipment-fault-card').click(), 'equipment-fault-sheet');
+  await checkLayer(page, log, `${label} Verktøy rates`, () => page.getByText('Gjeldende Satser & Vilkår', { exact: true }).click(), 'rates-sheet');
+  const batch = page.locator('[data-testid^="batch-"]').first();
+  if ((await batch.count()) > 0) {
+    await checkLayer(page, log, `${label} Verktøy month batch`, () => batch.getByText('Opprett PO', { exact: true }).click(), 'batch-sheet');
+  }
+  const archive = page.locator('[data-testid^="archive-"]').first();
+  if ((await archive.count()) > 0) {
+    await archive.scrollIntoViewIfNeeded();
+    await checkLayer(page, log, `${label} Verktøy archive entry`, () => archive.click(), 'archive-sheet');
+  }
+
+  await tab(page, 'Profil');
+  await page.getByTestId('save-profile-button').waitFor({ state: 'visible' });
+  await log.check(page, `${label} Profil`);
+}
+
+export default [
+  {
+    name: 'a11y: login, every tab and every sheet pass axe at 390 and 320 px, and back closes sheets',
+    async run(ctx) {
+      const { page, signIn, signOut, expectText } = ctx;
+      const log = findingsLog();
+      for (const [label, size] of [
+        ['390', WIDTHS.phone],
+        ['320', WIDTHS.small],
+      ]) {
+        await page.setViewportSize(size);
+        await ctx.open(page, '?reset-demo');
+        await expectText(page, 'Velkommen');
+        await log.check(page, `${label} login`);
+        await signIn(page, OLA);
+        await walkCrewScreens(ctx, log, label);
+        await signOut(page);
+
+        await signIn(page, KARI);
+        await ctx.tab(page, 'Verktøy');
+        await checkLayer(page, log, `${label} admin panel`, () => page.getByTestId('admin-panel-button').click(), 'admin-panel');
+        await page.getByTestId('admin-panel-button').click();
+        await page.locator('[data-testid^="production-"]').first().click();
+        await log.check(page, `${label} admin editor`);
+        await page.goBack();
+        await page.getByTestId('admin-panel').waitFor({ state: 'hidden', timeout: 5000 });
+        await signOut(page);
+      }
+      log.assertNone();
+    },
+  },
+  {
+    name: 'a11y: screenshots of each tab at 320, 390 and 820 px',
+    async run(ctx) {
+      const { page, signIn, shot, tab, expectText } = ctx;
+      await signIn(page, OLA);
+      for (const [label, size] of Object.entries(WIDTHS)) {
+        await page.setViewportSize(size);
+        await tab(page, 'Oversikt');
+        await expectText(page, 'VAKT I DAG!');
+        await page.waitForTimeout(300);
+        await shot(page, `oversikt-${size.width}`);
+        for (const name of ['Vakt-torg', 'Verktøy', 'Profil']) {
+          await tab(page, name);
+          await page.waitForTimeout(600);
+          await shot(page, `${name}-${size.width}`);
+        }
+        if (label === 'tablet') {
+          await tab(page, 'Oversikt');
+          await page.getByTestId('next-shift-details').click();
+          await page.getByTestId('job-details').waitFor({ state: 'visible' });
+          await page.waitForTimeout(500);
+          await shot(page, 'details-tablet');
+          await page.goBack();
+        }
+      }
+    },
+  },
+];

@@ -1,0 +1,60 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { settle } from '../../test/helpers';
+import { currentDialog, endDialogSession, pendingDialogs } from '../dialog';
+import { useWriteAction } from '../useWriteAction';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useWriteAction', () => {
+  it('starts one run for two calls in the same frame, is busy while it runs and shows the success dialog', async () => {
+    const gate = deferred();
+    const action = jest.fn(() => gate.promise);
+    const { result } = renderHook(() => useWriteAction(action, { success: { title: 'Lagret', message: 'OK!' } }));
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    act(() => {
+      first = result.current.run();
+      second = result.current.run();
+    });
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(true);
+    await act(async () => gate.resolve());
+    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBe(false);
+    expect(result.current.busy).toBe(false);
+    expect(currentDialog()).toMatchObject({ title: 'Lagret', message: 'OK!' });
+  });
+
+  it('logs a failure, shows the failure dialog and can run again', async () => {
+    const action = jest.fn().mockRejectedValueOnce(new Error('nede')).mockResolvedValueOnce(undefined);
+    const { result } = renderHook(() => useWriteAction(action, { failure: { title: 'Feil', message: 'Nei.' } }));
+    await act(async () => {
+      await result.current.run();
+    });
+    expect(currentDialog()).toMatchObject({ title: 'Feil', message: 'Nei.' });
+    expect(console.log).toHaveBeenCalled();
+    await act(async () => {
+      await result.current.run();
+    });
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('shows no dialog for a run that ends after its session ended', async () => {
+    const gate = deferred();
+    const { result } = renderHook(() => useWriteAction(() => gate.promise, { success: { title: 'Lagret', message: '' } }));
+    act(() => void result.current.run());
+    act(() => endDialogSession());
+    await act(async () => gate.resolve());
+    await settle();
+    expect(pendingDialogs()).toEqual([]);
+  });
+});

@@ -1,0 +1,84 @@
+/**
+ * The one write action: a busy flag for the button, a re-entry guard that
+ * holds from the first call on (so two presses in the same frame start one
+ * run), the debug log and the dialogs after success and failure. Dialogs of a
+ * run that ends after the session it started in has ended are not shown.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { debugLog } from '../device/log';
+import { dialogSession, showDialog, type DialogButton } from './dialog';
+
+export interface DialogSpec {
+  title: string;
+  message: string;
+  buttons?: DialogButton[];
+}
+
+export interface WriteActionOptions<R> {
+  /** The dialog after success (built from the run's result), or nothing. */
+  success?: DialogSpec | ((result: R) => DialogSpec | null) | null;
+  /** The dialog after failure, or nothing; the error is logged either way. */
+  failure?: DialogSpec | ((error: unknown) => DialogSpec | null) | null;
+  /** Runs after a successful run, before the success dialog (unless the component is gone). */
+  onSuccess?: (result: R) => void;
+  /** Runs after a failed run (unless the component is gone). */
+  onFailure?: (error: unknown) => void;
+  /** Log label for a failure. */
+  label?: string;
+}
+
+export interface WriteAction<A extends unknown[]> {
+  /** Starts a run unless one is running; resolves true when this call ran and succeeded. */
+  run: (...args: A) => Promise<boolean>;
+  busy: boolean;
+}
+
+function resolveDialog<V>(spec: DialogSpec | ((value: V) => DialogSpec | null) | null | undefined, value: V) {
+  return typeof spec === 'function' ? spec(value) : (spec ?? null);
+}
+
+export function useWriteAction<A extends unknown[], R = void>(
+  action: (...args: A) => Promise<R>,
+  options: WriteActionOptions<R> = {},
+): WriteAction<A> {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef({ action, options });
+  useLayoutEffect(() => {
+    latest.current = { action, options };
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async (...args: A): Promise<boolean> => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    const session = dialogSession();
+    const show = (spec: DialogSpec | null) => {
+      if (spec) showDialog(spec.title, spec.message, spec.buttons, { session });
+    };
+    try {
+      const result = await latest.current.action(...args);
+      if (mounted.current) latest.current.options.onSuccess?.(result);
+      show(resolveDialog(latest.current.options.success, result));
+      return true;
+    } catch (error) {
+      debugLog(`${latest.current.options.label ?? 'Lagringen'} feilet:`, error);
+      if (mounted.current) latest.current.options.onFailure?.(error);
+      show(resolveDialog(latest.current.options.failure, error));
+      return false;
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  return { run, busy };
+}
