@@ -27,7 +27,6 @@ import {
   personnelByEmailQuery,
   replyToShift,
   reportEquipmentError,
-  runQuery,
   saveCheckTime,
   savePushToken,
   saveProfile,
