@@ -7,24 +7,6 @@ const BACKEND_PATTERN = {
   message: 'Screens reach the backend through data/queries and useLiveQuery, never through the handles.',
 };
 
-// Screen files that still call the backend handles themselves. Each one leaves
-// this list when it moves onto data/queries; the list should end up empty.
-const NOT_YET_ON_DATA_QUERIES = [
-  'screens/oversikt/OversiktScreen.tsx',
-  'screens/oversikt/jobContext.ts',
-  'screens/oversikt/useOverviewFeeds.ts',
-  'screens/oversikt/__tests__/details.test.tsx',
-  'screens/oversikt/__tests__/notificationPanel.test.tsx',
-  'screens/oversikt/__tests__/overview.test.tsx',
-  'screens/profil/ProfilScreen.tsx',
-  'screens/vakttorg/VakttorgScreen.tsx',
-  'screens/verktoy/admin/AdminTimeApproval.tsx',
-  'screens/verktoy/equipment/EquipmentFaultCard.tsx',
-  'screens/verktoy/useInvoiceBasis.ts',
-  'screens/verktoy/useMonthBatch.ts',
-  'screens/verktoy/useToolsFeeds.ts',
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -39,10 +21,6 @@ module.exports = defineConfig([
   {
     files: ['screens/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [SDK_PATTERN, BACKEND_PATTERN] }] },
-  },
-  {
-    files: NOT_YET_ON_DATA_QUERIES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [SDK_PATTERN] }] },
   },
   {
     files: ['data/firebase/**', 'data/__tests__/FirestoreBackend.test.ts', 'data/__tests__/*.emulator.test.ts', 'test/emulator/**', 'rules/__tests__/**'],

@@ -70,7 +70,9 @@ export function asDateText(value: unknown): string | undefined {
     const moment = new Date(value.seconds * 1000 + Math.floor(value.nanoseconds / 1e6));
     return Number.isNaN(moment.getTime()) ? undefined : localDateText(moment);
   }
-  return asText(value);
+  // A number is no calendar day: as text it would sort among the dates and
+  // show as digits, so it counts as missing.
+  return typeof value === 'string' ? value : undefined;
 }
 
 export function asNumber(value: unknown): number | undefined {

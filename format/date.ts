@@ -20,6 +20,12 @@ export const MONTHS = [
   'desember',
 ];
 
+/** The month's name by index, 0 for January, with a capital first letter ("Januar"); empty for no month. */
+export function getMonthName(month: number): string {
+  const name = MONTHS[month];
+  return name ? name.charAt(0).toUpperCase() + name.slice(1) : '';
+}
+
 interface CalendarDay {
   year: number;
   month: number; // 0-11

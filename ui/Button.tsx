@@ -3,6 +3,8 @@ import { colors } from './colors';
 
 export interface ButtonProps {
   label: string;
+  /** The name read out, when the visible label alone does not say which item it is for. */
+  accessibilityLabel?: string;
   onPress: () => void;
   /** While busy the button is disabled and shows a spinner in place of its label. */
   busy?: boolean;
@@ -19,6 +21,7 @@ export interface ButtonProps {
 
 export function Button({
   label,
+  accessibilityLabel,
   onPress,
   busy = false,
   disabled = false,
@@ -35,7 +38,7 @@ export function Button({
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={accessibilityLabel ?? label}
       aria-disabled={inactive}
       aria-busy={busy}
       disabled={inactive}

@@ -3,10 +3,13 @@
  * holds from the first call on (so two presses in the same frame start one
  * run), the debug log and the dialogs after success and failure. Dialogs of a
  * run that ends after the session it started in has ended are not shown.
+ * Without a connection a run does not start: the backend's write would wait
+ * for the network (on phones, for ever), so the person is told at once.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '../device/log';
 import { dialogSession, showDialog, type DialogButton } from './dialog';
+import { isOnline, OFFLINE_MESSAGE, OFFLINE_TITLE } from './online';
 
 export interface DialogSpec {
   title: string;
@@ -28,7 +31,11 @@ export interface WriteActionOptions<R> {
 }
 
 export interface WriteAction<A extends unknown[]> {
-  /** Starts a run unless one is running; resolves true when this call ran and succeeded. */
+  /**
+   * Starts a run unless one is running or the phone is off line (then the
+   * offline dialog is shown and nothing runs); resolves true when this call
+   * ran and succeeded.
+   */
   run: (...args: A) => Promise<boolean>;
   busy: boolean;
 }
@@ -58,6 +65,10 @@ export function useWriteAction<A extends unknown[], R = void>(
 
   const run = useCallback(async (...args: A): Promise<boolean> => {
     if (running.current) return false;
+    if (!isOnline()) {
+      showDialog(OFFLINE_TITLE, OFFLINE_MESSAGE);
+      return false;
+    }
     running.current = true;
     setBusy(true);
     const session = dialogSession();

@@ -42,6 +42,7 @@ describe('field readers', () => {
     ['a plain timestamp-shaped map', { seconds: noon17May.seconds, nanoseconds: 0 }, '2025-05-17'],
     ['a map', { day: 17 }, undefined],
     ['a boolean', false, undefined],
+    ['a number', 20260517, undefined],
   ])('date text from %s', (_, value, expected) => {
     expect(asDateText(value)).toBe(expected);
   });

@@ -7,6 +7,7 @@ import {
   isAdmin,
   loadAssets,
   loadJobDay,
+  requestPasswordReset,
   reportEquipmentError,
   saveProfile,
   savePushToken,
@@ -99,5 +100,16 @@ describe('data/queries against the local backend', () => {
     expect(local.control.doc('personnel', 'p1')?.photoUrl).toBe(url);
     expect(await isAdmin('Kari@K.no')).toBe(true);
     expect(await isAdmin('ola@k.no')).toBe(false);
+  });
+
+  it('asks for a password-reset mail alike for every address, and rejects a malformed one with its code', async () => {
+    seed({ accounts: [{ email: 'ola@k.no', password: 'x' }] });
+    await expect(requestPasswordReset('ola@k.no')).resolves.toBeUndefined();
+    await expect(requestPasswordReset('ingen@k.no')).resolves.toBeUndefined();
+    await expect(requestPasswordReset('ikke en adresse')).rejects.toMatchObject({ code: 'auth/invalid-email' });
+    expect(local.control.passwordResets()).toEqual([
+      { email: 'ola@k.no', hasAccount: true },
+      { email: 'ingen@k.no', hasAccount: false },
+    ]);
   });
 });

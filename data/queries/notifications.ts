@@ -1,6 +1,7 @@
 /** In-app notices (`notifications`). */
 import { db } from '../backend';
 import { decodeNotification } from '../decode';
+import { MAX_BATCH_WRITES, type UpdateOp } from '../port';
 import type { Notice, NotificationRecord } from '../records';
 import { recordQuery, type RecordQuery } from './live';
 
@@ -19,4 +20,18 @@ export function markNoticeRead(id: string): Promise<void> {
 /** Adds a notice; returns its id. */
 export function addNotice(notice: NotificationRecord): Promise<string> {
   return db.add('notifications', { ...notice });
+}
+
+/**
+ * Marks the notices read in batched updates of at most `MAX_BATCH_WRITES`
+ * each, committed one after another; a failed batch rejects and leaves the
+ * later ones unwritten. Nothing is written for an empty list.
+ */
+export async function markNoticesRead(ids: readonly string[]): Promise<void> {
+  for (let start = 0; start < ids.length; start += MAX_BATCH_WRITES) {
+    const ops: UpdateOp[] = ids
+      .slice(start, start + MAX_BATCH_WRITES)
+      .map((id) => ({ collection: 'notifications', id, data: { isRead: true } }));
+    await db.updateBatch(ops);
+  }
 }

@@ -14,3 +14,12 @@ export function signOut(): Promise<void> {
 export function watchAuth(listener: (user: AuthUser | null) => void): Unsubscribe {
   return auth.onAuthStateChanged(listener);
 }
+
+/**
+ * Asks the authentication service to e-mail a link for a new password. It
+ * answers alike whether or not the address has an account; failures carry the
+ * service's code (`auth/invalid-email`, `auth/too-many-requests`, …).
+ */
+export function requestPasswordReset(email: string): Promise<void> {
+  return auth.sendPasswordReset(email);
+}

@@ -1,4 +1,6 @@
-// Signing in and out, the crew access check and a kept session.
+// Signing in and out, the crew access check, a kept session and a forgotten password.
+import { axeFindings, targetSizeFindings } from '../a11y.mjs';
+
 const OLA = 'ola.nordmann@korvaldi.no';
 
 export default [
@@ -66,6 +68,50 @@ export default [
       await page.reload();
       await expectText(page, 'Velkommen');
       await shot(page, 'utlogget');
+    },
+  },
+  {
+    name: 'session: Glemt passord? answers every address alike, and the fields carry autocomplete hints',
+    async run({ page, url, expectText, shot, dialogButton }) {
+      await page.goto(url);
+      await expectText(page, 'Velkommen');
+      const email = page.getByLabel('E-postadresse', { exact: true });
+      const password = page.getByLabel('Passord', { exact: true });
+      if ((await email.getAttribute('autocomplete')) !== 'email') throw new Error('the e-mail field has no autocomplete="email"');
+      if ((await password.getAttribute('autocomplete')) !== 'current-password') {
+        throw new Error('the password field has no autocomplete="current-password"');
+      }
+
+      const neutral = 'Hvis adressen har en konto, får du en e-post med lenke for å lage nytt passord.';
+      const answers = [];
+      for (const address of [OLA, 'finnes.ikke@korvaldi.no']) {
+        await email.fill(address);
+        await page.getByRole('button', { name: 'Glemt passord?', exact: true }).click();
+        const field = page.getByLabel('E-post for nytt passord', { exact: true });
+        await field.waitFor({ state: 'visible' });
+        if ((await field.inputValue()) !== address) throw new Error('the reset field is not prefilled');
+        if (answers.length === 0) {
+          await page.waitForTimeout(450);
+          const findings = [...(await axeFindings(page, 'reset')), ...(await targetSizeFindings(page, 'reset'))];
+          if (findings.length > 0) throw new Error(`the reset sheet: ${findings.join(' | ')}`);
+        }
+        await page.getByTestId('reset-send').click();
+        await expectText(page, neutral);
+        const dialog = (await page.getByTestId('dialog').innerText()).trim();
+        answers.push(dialog);
+        await page.waitForTimeout(400);
+        await shot(page, 'glemt passord');
+        await dialogButton(page, 'OK');
+        await page.getByTestId('password-reset-sheet').waitFor({ state: 'hidden' });
+      }
+      if (answers[0] !== answers[1]) throw new Error(`the answers differ: ${answers.join(' / ')}`);
+
+      // A malformed address gets its own text.
+      await email.fill('ikke-en-adresse');
+      await page.getByRole('button', { name: 'Glemt passord?', exact: true }).click();
+      await page.getByTestId('reset-send').click();
+      await expectText(page, 'Ugyldig e-postadresse');
+      await dialogButton(page, 'OK');
     },
   },
 ];

@@ -1,7 +1,9 @@
 // The tools tab, part two: the administrators' time approval with its notice
-// to the crew, and an equipment fault report.
+// to the crew (people who declined and open places are left out unless
+// ticked), and an equipment fault report.
 const ADMIN = 'kari.berg@korvaldi.no';
 const OLA = 'ola.nordmann@korvaldi.no';
+const PER = 'per.hansen@korvaldi.no';
 const HANDBALL_NOTICE =
   'Produksjonsleder har låst tidene dine for Håndball-EM. Du kan nå fylle ut fakturagrunnlaget ditt!';
 
@@ -14,18 +16,44 @@ export default [
     name: 'verktoy-admin: an administrator locks a production and the crew member sees the notice',
     async run({ page, signIn, signOut, tab, shot, expectText, dialogButton, backend }) {
       await signIn(page, ADMIN);
+      // Two more places on the same production: one a person declined, one still open.
+      const handball = (await backend(page).docs('staffing'))['st-handball'];
+      const place = { date: handball.date, projectName: 'Håndball-EM', projectId: handball.projectId, startTime: '08:00', endTime: '16:00' };
+      await backend(page).put('staffing', 'st-handball-per', {
+        ...place,
+        personnelEmail: PER,
+        personnelName: 'Per Hansen',
+        role: 'Lys',
+        status: 'Avslått',
+      });
+      await backend(page).put('staffing', 'st-handball-open', { ...place, role: 'Rigg', status: 'Ledig' });
+      await page.reload();
+      await page.getByTestId('logout-button').waitFor();
       await tab(page, 'Verktøy');
       await page.getByRole('button', { name: '👑 Lederverktøy: Godkjenn Timer' }).click();
       await expectText(page, 'Velg en produksjon for å sette felles start, slutt og pausetid for crewet.');
       const row = page.getByRole('button', { name: /Håndball-EM/ });
       await row.waitFor({ state: 'visible' });
-      check((await row.innerText()).includes('2 på vakt • Venter'), 'the production does not read "2 på vakt • Venter"');
+      check((await row.innerText()).includes('4 på vakt • Venter'), 'the production does not read "4 på vakt • Venter"');
       await shot(page, 'produksjoner');
 
       await row.click();
       await expectText(page, 'Sett felles tider for crewet');
       await expectText(page, 'Ola Nordmann');
       await expectText(page, 'Siri Lund');
+      await expectText(page, 'Per Hansen');
+      const ticks = {};
+      for (const name of ['Ola Nordmann', 'Siri Lund', 'Per Hansen', 'plassen uten navn']) {
+        ticks[name] = await page.getByRole('checkbox', { name: `Ta med ${name}`, exact: true }).getAttribute('aria-checked');
+      }
+      check(
+        JSON.stringify(ticks) ===
+          JSON.stringify({ 'Ola Nordmann': 'true', 'Siri Lund': 'true', 'Per Hansen': 'false', 'plassen uten navn': 'false' }),
+        `the places start ticked as ${JSON.stringify(ticks)}`,
+      );
+      const per = page.getByTestId('person-st-handball-per');
+      check((await per.innerText()).includes('Avslått'), "Per's card does not show that he declined");
+      check((await page.getByTestId('person-st-handball-open').innerText()).includes('Ledig'), 'the open place does not show "Ledig"');
       await shot(page, 'tider');
 
       await page.getByRole('button', { name: 'Lagre tider for valgte' }).click();
@@ -40,6 +68,8 @@ export default [
       check(staffing['st-handball']?.checkInTime === '07:55', 'Ola\'s check-in time was not kept');
       check(staffing['st-handball-siri']?.timesLocked === true, 'Siri\'s shift is not locked');
       check(staffing['st-handball-siri']?.checkInTime === '08:00', 'Siri\'s planned start was not taken');
+      check(staffing['st-handball-per']?.timesLocked === undefined, 'the declined place was locked');
+      check(staffing['st-handball-open']?.timesLocked === undefined, 'the open place was locked');
       const notices = Object.values(await backend(page).docs('notifications')).filter((n) => n.body === HANDBALL_NOTICE);
       check(
         notices.map((n) => n.userEmail).sort().join(',') === 'ola.nordmann@korvaldi.no,siri.lund@korvaldi.no',

@@ -1,5 +1,7 @@
 // The "Verktøy" tab: sending an invoice basis for a worked shift, and making
 // the monthly PO reference for last month's approved shifts.
+import { WIDTHS, findingsLog } from '../a11y.mjs';
+
 const OLA = 'ola.nordmann@korvaldi.no';
 
 async function openTools({ page, signIn, tab, expectText }) {
@@ -9,9 +11,55 @@ async function openTools({ page, signIn, tab, expectText }) {
   await expectText(page, '💼 KLARE TIL FAKTURERING');
 }
 
+// Amounts carry a no-break space before "kr"; compare them as the eye reads them.
+const plain = (text) => text.replace(/\u00a0/g, ' ').trim();
+
 async function expectTextOf(locator, expected) {
-  const actual = (await locator.innerText()).trim();
+  const actual = plain(await locator.innerText());
   if (actual !== expected) throw new Error(`expected "${expected}", found "${actual}"`);
+}
+
+/** Stores many staffing documents at once in the local backend's storage; reload afterwards. */
+async function putShifts(page, docs) {
+  await page.evaluate(
+    ([key, more]) => {
+      const all = JSON.parse(window.localStorage.getItem(key) ?? '{}');
+      window.localStorage.setItem(key, JSON.stringify({ ...all, ...more }));
+    },
+    ['korvaldi.local.db.staffing', docs],
+  );
+}
+
+function pastShifts(count, fields, prefix) {
+  const docs = {};
+  for (let i = 0; i < count; i++) {
+    const day = String((i % 28) + 1).padStart(2, '0');
+    const month = String((i % 12) + 1).padStart(2, '0');
+    docs[`${prefix}-${i}`] = {
+      personnelEmail: OLA,
+      status: 'Bekreftet',
+      role: 'Kamera',
+      projectName: `Oppdrag ${i}`,
+      date: `20${String(10 + (i % 10)).padStart(2, '0')}-${month}-${day}`,
+      rate: '2000',
+      ...fields(i),
+    };
+  }
+  return docs;
+}
+
+/** Presses "Se arkiv ↓" and waits until the archive heading is inside the window. */
+async function expectArchiveReached(page) {
+  await page.getByText('Se arkiv ↓', { exact: true }).click();
+  const heading = page.getByText('🗄️ FAKTURAHISTORIKK (ARKIV)', { exact: true });
+  const viewport = page.viewportSize();
+  const deadline = Date.now() + 8000;
+  for (;;) {
+    const box = (await heading.count()) > 0 ? await heading.first().boundingBox() : null;
+    if (box && box.y >= 0 && box.y + box.height <= viewport.height) return;
+    if (Date.now() > deadline) throw new Error(`the archive heading is not in view after "Se arkiv ↓" (${box ? `at y=${Math.round(box.y)}` : 'not rendered'})`);
+    await page.waitForTimeout(200);
+  }
 }
 
 export default [
@@ -108,6 +156,166 @@ export default [
           throw new Error(`${id} was not invoiced under ${reference}: ${JSON.stringify(staffing[id])}`);
         }
       }
+    },
+  },
+  {
+    name: 'verktoy: amounts typed with thousands blanks and "kr" count in full, an unreadable one is marked',
+    async run(ctx) {
+      const { page, expectText, shot, dialogButton, backend } = ctx;
+      await openTools(ctx);
+      const row = page.getByTestId('shift-row-st-handball');
+      await row.getByText('Fyll ut grunnlag', { exact: true }).click();
+      await expectText(page, 'Fakturagrunnlag 💸');
+      const sheet = page.getByTestId('po-sheet');
+      await sheet.getByText('+ Legg til utlegg / tillegg', { exact: true }).click();
+      const hotel = sheet.getByTestId('po-extra-0');
+      await hotel.getByLabel('Beskrivelse', { exact: true }).fill('Hotell');
+      await hotel.getByLabel('Beløp (Kr)', { exact: true }).fill('1 200');
+      await expectTextOf(sheet.getByTestId('po-total'), '4000.00 kr');
+      await sheet.getByText('+ Legg til utlegg / tillegg', { exact: true }).click();
+      const parking = sheet.getByTestId('po-extra-1');
+      await parking.getByLabel('Beløp (Kr)', { exact: true }).fill('kr 350');
+      await expectTextOf(sheet.getByTestId('po-total'), '4350.00 kr');
+      await sheet.getByText('+ Legg til utlegg / tillegg', { exact: true }).click();
+      const taxi = sheet.getByTestId('po-extra-2');
+      await taxi.getByLabel('Beløp (Kr)', { exact: true }).fill('12 50');
+      await sheet.getByTestId('po-extra-2-unreadable').waitFor();
+      await expectTextOf(sheet.getByTestId('po-total'), '4350.00 kr');
+      await shot(page, 'ulesbart-belop');
+      await taxi.getByLabel('Fjern', { exact: false }).click();
+      await sheet.getByTestId('po-submit').click();
+      await expectText(page, 'Suksess');
+      await dialogButton(page, 'OK');
+      const stored = (await backend(page).docs('staffing'))['st-handball'];
+      const amounts = stored.invoiceItems.map((item) => [item.description, item.amount]);
+      if (stored.invoiceTotal !== 4350 || JSON.stringify(amounts) !== JSON.stringify([['Hotell', 1200], ['', 350]])) {
+        throw new Error(`unexpected stored basis: ${JSON.stringify(stored)}`);
+      }
+    },
+  },
+  {
+    name: 'verktoy: an invoice-basis draft survives a tab switch and "Fortsett kladd" shows it',
+    async run(ctx) {
+      const { page, expectText, tab, shot } = ctx;
+      await openTools(ctx);
+      const row = page.getByTestId('shift-row-st-handball');
+      await row.getByText('Fyll ut grunnlag', { exact: true }).click();
+      await expectText(page, 'Fakturagrunnlag 💸');
+      let sheet = page.getByTestId('po-sheet');
+      await sheet.getByLabel('Slutt', { exact: true }).fill('17:30');
+      await sheet.getByText('+ Legg til utlegg / tillegg', { exact: true }).click();
+      await sheet.getByTestId('po-extra-0').getByLabel('Beløp (Kr)', { exact: true }).fill('450');
+      await sheet.getByLabel('Lukk', { exact: true }).click();
+      await row.getByText('Fortsett kladd', { exact: true }).waitFor();
+
+      await tab(page, 'Oversikt');
+      await expectText(page, 'VAKT I DAG!');
+      await tab(page, 'Verktøy');
+      await expectText(page, 'Verktøy & Ressurser 🧰');
+      await row.getByText('Fortsett kladd', { exact: true }).click();
+      await expectText(page, 'Fakturagrunnlag 💸');
+      sheet = page.getByTestId('po-sheet');
+      const end = await sheet.getByLabel('Slutt', { exact: true }).inputValue();
+      const amount = await sheet.getByTestId('po-extra-0').getByLabel('Beløp (Kr)', { exact: true }).inputValue();
+      if (end !== '17:30' || amount !== '450') throw new Error(`the draft came back as Slutt=${end}, Beløp=${amount}`);
+      await expectTextOf(sheet.getByTestId('po-total'), '3250.00 kr');
+      await shot(page, 'kladd-etter-fanebytte');
+
+      // "Logg ut" asks first while the draft is unsent.
+      await sheet.getByLabel('Lukk', { exact: true }).click();
+      await page.getByTestId('logout-button').click();
+      await expectText(page, 'Du har ulagrede endringer');
+    },
+  },
+  {
+    name: 'verktoy: "Se arkiv ↓" reaches the archive heading with 60 and with 500 shifts',
+    async run(ctx) {
+      const { page, expectText, tab, signIn, shot } = ctx;
+      await signIn(page, OLA);
+      let totals = { open: 0, archived: 0 };
+      for (const [open, archived] of [
+        [60, 60],
+        [0, 440],
+      ]) {
+        totals = { open: totals.open + open, archived: totals.archived + archived };
+        await putShifts(page, {
+          ...pastShifts(open, () => ({}), `open${archived}`),
+          ...pastShifts(archived, (i) => ({ invoiceStatus: 'Fakturert', invoiceRefNumber: `PO${1000 + i}-${archived}` }), `arch${archived}`),
+        });
+        await page.reload();
+        await page.getByTestId('logout-button').waitFor({ state: 'visible', timeout: 15000 });
+        await tab(page, 'Verktøy');
+        await expectText(page, '💼 KLARE TIL FAKTURERING');
+        await page.locator('[data-testid^="shift-row-"]').first().waitFor();
+        const t0 = Date.now();
+        await expectArchiveReached(page);
+        console.log(`      ${totals.open} added open and ${totals.archived} archived shifts: heading in view after ${Date.now() - t0} ms`);
+        await shot(page, `arkiv-${archived}`);
+        await page.getByText('Tilbake opp ↑', { exact: true }).click();
+        await page.waitForTimeout(600);
+      }
+    },
+  },
+  {
+    name: 'verktoy: the invoice sheet with every kind of extra passes axe, fits at 320 px and keeps a readable column on tablets',
+    async run(ctx) {
+      const { page, expectText, shot } = ctx;
+      const log = findingsLog();
+      await openTools(ctx);
+      for (const [label, size] of [
+        ['320', WIDTHS.small],
+        ['390', WIDTHS.phone],
+      ]) {
+        await page.setViewportSize(size);
+        const row = page.getByTestId('shift-row-st-handball');
+        await row.getByRole('button').click();
+        await expectText(page, 'Fakturagrunnlag 💸');
+        const sheet = page.getByTestId('po-sheet');
+        if ((await sheet.locator('[data-testid^="po-extra-"][data-testid$="-amount"]').count()) === 0 && (await sheet.getByTestId('po-extra-0').count()) === 0) {
+          for (const [index, type] of ['Utlegg', 'Overtid', 'Kjøregodtgjørelse', 'Trekk'].entries()) {
+            await sheet.getByText('+ Legg til utlegg / tillegg', { exact: true }).click();
+            const card = sheet.getByTestId(`po-extra-${index}`);
+            await card.getByRole('radio', { name: type, exact: true }).click();
+          }
+          const overtime = sheet.getByTestId('po-extra-1');
+          await overtime.getByLabel('Fra kl', { exact: true }).fill('16:00');
+          await overtime.getByLabel('Til kl', { exact: true }).fill('23:45');
+          await overtime.getByLabel('Timesats', { exact: true }).fill('1250');
+          const mileage = sheet.getByTestId('po-extra-2');
+          await mileage.getByLabel('Antall KM', { exact: true }).fill('1200');
+          await mileage.getByLabel('Sats pr enhet', { exact: true }).fill('5,3');
+          await sheet.getByTestId('po-extra-0').getByLabel('Beløp (Kr)', { exact: true }).fill('abc');
+        }
+        // The chosen pill says so to assistive technology.
+        const checked = await sheet.getByTestId('po-extra-1').getByRole('radio', { name: 'Overtid', exact: true }).getAttribute('aria-checked');
+        if (checked !== 'true') throw new Error(`the chosen pill has aria-checked=${checked}`);
+        await log.check(page, `${label} invoice sheet with extras`);
+        // Typed values show in full, and sums stay on one line with their "kr".
+        const cut = await sheet.evaluate((root) => {
+          const out = [];
+          for (const input of root.querySelectorAll('input')) {
+            if (input.value !== '' && input.scrollWidth > input.clientWidth + 1) out.push(`input "${input.getAttribute('aria-label')}" cuts "${input.value}"`);
+          }
+          for (const el of root.querySelectorAll('[data-testid="po-extra-sum"], [data-testid="po-total"]')) {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (lines.size > 1) out.push(`"${el.textContent}" wraps`);
+          }
+          return out;
+        });
+        if (cut.length > 0) throw new Error(`at ${label} px: ${cut.join('; ')}`);
+        await shot(page, `grunnlag-tillegg-${label}`);
+        await sheet.getByLabel('Lukk', { exact: true }).click();
+        await page.getByTestId('po-sheet').waitFor({ state: 'hidden' });
+      }
+      log.assertNone('a11y-findings-invoice.txt');
+
+      await page.setViewportSize(WIDTHS.tablet);
+      await page.waitForTimeout(400);
+      const width = await page.getByTestId('shift-row-st-handball').evaluate((el) => el.getBoundingClientRect().width);
+      if (width > 640) throw new Error(`the list is ${Math.round(width)} px wide on a tablet`);
+      await shot(page, 'verktoy-nettbrett');
     },
   },
 ];

@@ -7,6 +7,7 @@ import type { AuthUser } from '../../data/port';
 import { debugLog } from '../../device/log';
 import { colors } from '../../ui/colors';
 import { endDialogSession, showDialog } from '../../ui/dialog';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 import { endDraftSession, hasUnsavedWork } from '../../ui/sessionDrafts';
 import OversiktScreen from '../oversikt/OversiktScreen';
 import ProfilScreen from '../profil/ProfilScreen';
@@ -65,10 +66,14 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.header}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvaldi" />
-        <Pressable accessibilityRole="button" onPress={signOut} style={styles.logout} testID="logout-button">
-          <Text style={styles.logoutText}>Logg ut</Text>
+        {/* The press target is 44 px high; the outlined box inside it keeps its look. */}
+        <Pressable accessibilityRole="button" onPress={signOut} style={styles.logoutTarget} testID="logout-button">
+          <View style={styles.logout}>
+            <Text style={styles.logoutText}>Logg ut</Text>
+          </View>
         </Pressable>
       </View>
+      <OfflineBanner />
 
       <View style={styles.content}>
         {/* Keyed by tab: a new tab's screen is built anew, the previous one removed. */}
@@ -109,10 +114,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingVertical: 3,
     backgroundColor: colors.brand,
   },
   logo: { width: 120, height: 32 },
+  logoutTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingVertical: 7 },
   logout: { borderWidth: 1, borderColor: colors.brandText, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
   logoutText: { color: colors.brandText, fontWeight: '700', fontSize: 14 },
   content: { flex: 1 },
@@ -121,10 +127,9 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
     backgroundColor: colors.white,
-    paddingTop: 8,
-    paddingBottom: 6,
   },
-  tabItem: { flex: 1, alignItems: 'center' },
+  // The bar's padding sits inside the items, so each tab is a target of at least 44 px.
+  tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingTop: 8, paddingBottom: 6 },
   tabIcon: { fontSize: 22 },
   tabIconInactive: { opacity: 0.5 },
   tabLabel: { fontSize: 12, marginTop: 2 },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { settings } from '../../config/settings';
 import { signIn } from '../../data/queries';
 import { debugLog } from '../../device/log';
@@ -7,13 +7,16 @@ import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { showDialog } from '../../ui/dialog';
 import { inputStyles } from '../../ui/LabeledInput';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 import { useWriteAction } from '../../ui/useWriteAction';
+import { PasswordResetSheet } from './PasswordResetSheet';
 
 const logo = require('../../assets/images/pellum_logo.png');
 
 export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [resetOpen, setResetOpen] = useState(false);
   const login = useWriteAction(
     async (address: string, secret: string) => {
       try {
@@ -40,45 +43,55 @@ export default function LoginScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <OfflineBanner />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvaldi" />
         </View>
-        <View style={styles.card}>
-          <Text style={styles.title}>Velkommen</Text>
-          <Text style={styles.subtitle}>Logg inn på Vevurova</Text>
+        <View style={styles.column}>
+          <View style={styles.card}>
+            <Text style={styles.title}>Velkommen</Text>
+            <Text style={styles.subtitle}>Logg inn på Vevurova</Text>
 
-          <Text style={inputStyles.label}>{'E-postadresse'.toUpperCase()}</Text>
-          <TextInput
-            accessibilityLabel="E-postadresse"
-            style={[inputStyles.input, styles.field]}
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            placeholder={`navn@${settings.emailDomain}`}
-            placeholderTextColor={colors.grey}
-          />
+            <Text style={inputStyles.label}>{'E-postadresse'.toUpperCase()}</Text>
+            <TextInput
+              accessibilityLabel="E-postadresse"
+              style={[inputStyles.input, styles.field]}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              placeholder={`navn@${settings.emailDomain}`}
+              placeholderTextColor={colors.grey}
+            />
 
-          <Text style={inputStyles.label}>{'Passord'.toUpperCase()}</Text>
-          <TextInput
-            accessibilityLabel="Passord"
-            style={[inputStyles.input, styles.field]}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            placeholder="••••••••"
-            placeholderTextColor={colors.grey}
-            onSubmitEditing={handleLogin}
-          />
+            <Text style={inputStyles.label}>{'Passord'.toUpperCase()}</Text>
+            <TextInput
+              accessibilityLabel="Passord"
+              style={[inputStyles.input, styles.field]}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              placeholder="••••••••"
+              placeholderTextColor={colors.grey}
+              onSubmitEditing={handleLogin}
+            />
 
-          <Button label="Logg inn" onPress={handleLogin} busy={login.busy} color={colors.brand} testID="login-button" />
+            <Button label="Logg inn" onPress={handleLogin} busy={login.busy} color={colors.brand} testID="login-button" />
+            <Pressable role="button" onPress={() => setResetOpen(true)} style={styles.forgot} testID="forgot-password">
+              <Text style={styles.forgotText}>Glemt passord?</Text>
+            </Pressable>
+          </View>
         </View>
       </ScrollView>
+      {resetOpen && <PasswordResetSheet initialEmail={email} onClose={() => setResetOpen(false)} />}
     </KeyboardAvoidingView>
   );
 }
@@ -88,6 +101,8 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   header: { backgroundColor: colors.brand, height: 180, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   logo: { width: '100%', height: 90 },
+  // A readable column on tablets; the full width on phones.
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   card: {
     margin: 20,
     marginTop: -30,
@@ -101,5 +116,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 26, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: 15, color: colors.textMuted, marginTop: 4, marginBottom: 24 },
-  field: { marginBottom: 16 },
+  field: { marginBottom: 16, minHeight: 48 },
+  forgot: { alignSelf: 'center', minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12, marginTop: 8 },
+  forgotText: { color: colors.accent, fontSize: 15, fontWeight: '700' },
 });

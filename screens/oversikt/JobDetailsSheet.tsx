@@ -10,8 +10,8 @@ import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { Sheet } from '../../ui/Sheet';
 import { canWithdraw, customFieldEntries, detailsTitle, liveuServerText } from './detailTexts';
+import { Heading } from './Heading';
 import type { JobContext } from './jobContext';
-;
 
 export type ReplyStatus = typeof ShiftStatus.Confirmed | typeof ShiftStatus.Declined;
 
@@ -75,10 +75,12 @@ function JobDetails({
     <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.title}>{detailsTitle(job, parent)}</Text>
+          <Heading level={2} style={styles.title}>
+            {detailsTitle(job, parent)}
+          </Heading>
           <Text style={styles.subtitle}>{firstText(project.clientName) ?? 'Korvaldi'}</Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Lukk" onPress={onClose} hitSlop={12}>
+        <Pressable role="button" aria-label="Lukk" onPress={onClose} style={styles.closeTarget}>
           <Text style={styles.close}>✕</Text>
         </Pressable>
       </View>
@@ -93,7 +95,9 @@ function JobDetails({
           </View>
         </View>
 
-        <Text style={styles.smallHeading}>OPPMØTEINFO</Text>
+        <Heading level={3} style={styles.smallHeading}>
+          OPPMØTEINFO
+        </Heading>
         <View style={styles.grid}>
           <InfoCell icon="📅">
             <Text style={styles.cellText}>{formatToNorwegianDate(job.date, 'fullText')}</Text>
@@ -115,7 +119,9 @@ function JobDetails({
         {extras.length > 0 && (
           <View style={styles.extras}>
             <View style={styles.divider} />
-            <Text style={styles.smallHeading}>EKSTRA OPPDRAGSINFO</Text>
+            <Heading level={3} style={styles.smallHeading}>
+              EKSTRA OPPDRAGSINFO
+            </Heading>
             <View style={styles.grid}>
               {extras.map(([label, value], index) => (
                 <View key={`${label}-${index}`} style={styles.extraBox}>
@@ -159,16 +165,16 @@ function JobDetails({
             <Text style={styles.crisisSub}>Varsle Produksjon / Admin</Text>
           </View>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Send SMS til admin"
+            role="button"
+            aria-label="Send SMS til admin"
             onPress={onMessageAdmin}
             style={[styles.roundButton, styles.smsButton]}
           >
             <Text style={styles.roundIcon}>💬</Text>
           </Pressable>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Ring admin"
+            role="button"
+            aria-label="Ring admin"
             onPress={onCallAdmin}
             style={[styles.roundButton, styles.callButton]}
           >
@@ -179,7 +185,9 @@ function JobDetails({
 
       {(hasLivesource || hasLiveu) && (
         <View style={styles.block}>
-          <Text style={styles.blockHeading}>🎥 PRODUKSJONSINFO</Text>
+          <Heading level={3} style={styles.blockHeading}>
+          🎥 PRODUKSJONSINFO
+        </Heading>
           <View style={styles.productionRow}>
             {hasLivesource && (
               <View style={[styles.productionCard, styles.mcrCard]}>
@@ -205,7 +213,9 @@ function JobDetails({
 
       {requested && (
         <View style={styles.replyBlock}>
-          <Text style={styles.replyHeading}>Ledelsen venter på svar:</Text>
+          <Heading level={3} style={styles.replyHeading}>
+            Ledelsen venter på svar:
+          </Heading>
           <View style={styles.buttonRow}>
             <Button
               label="Avslå vakt"
@@ -229,7 +239,9 @@ function JobDetails({
       )}
 
       <View style={styles.block}>
-        <Text style={styles.blockHeading}>BEMANNINGSLISTE (TEAM)</Text>
+        <Heading level={3} style={styles.blockHeading}>
+          BEMANNINGSLISTE (TEAM)
+        </Heading>
         {crew.length > 0 ? (
           crew.map((member, index) => {
             const isMe = member.personnelEmail === userEmail;
@@ -237,9 +249,9 @@ function JobDetails({
             return (
               <View key={index} style={[styles.crewRow, isMe && styles.crewRowMe]} testID={`crew-${index}`}>
                 <View style={styles.crewText}>
-                  <Text style={styles.crewRole}>{member.role ?? ''}</Text>
+                  <Text style={styles.crewRole}>{firstText(member.role) ?? ''}</Text>
                   <Text style={[styles.crewName, isMe && styles.crewNameMe]}>
-                    {`${member.personnelName ?? ''}${isMe ? ' (Deg)' : ''}`}
+                    {`${firstText(member.personnelName) ?? ''}${isMe ? ' (Deg)' : ''}`}
                   </Text>
                 </View>
                 <Text style={ready ? styles.ready : styles.waiting}>{ready ? '✓ Klar' : '⏳ Venter'}</Text>
@@ -252,14 +264,18 @@ function JobDetails({
       </View>
 
       <View style={styles.block}>
-        <Text style={styles.blockHeading}>REISEINFORMASJON (FELLES)</Text>
+        <Heading level={3} style={styles.blockHeading}>
+          REISEINFORMASJON (FELLES)
+        </Heading>
         <View style={styles.travelBox}>
           <Text style={styles.bodyText}>{firstText(project.travelInfo) ?? 'Ingen felles reiseinformasjon.'}</Text>
         </View>
       </View>
 
       <View style={styles.block}>
-        <Text style={styles.blockHeading}>MERKNAD / NOTATER</Text>
+        <Heading level={3} style={styles.blockHeading}>
+          MERKNAD / NOTATER
+        </Heading>
         <View style={styles.notesBox}>
           <Text style={styles.bodyText}>{firstText(parent.description, project.notes) ?? 'Ingen notater.'}</Text>
         </View>
@@ -267,7 +283,7 @@ function JobDetails({
 
       {canWithdraw(job, todayUtc()) && (
         <View style={styles.withdrawOffer}>
-          <Pressable accessibilityRole="link" onPress={onWithdraw} hitSlop={8} testID="withdraw-link">
+          <Pressable role="button" onPress={onWithdraw} style={styles.withdrawTarget} testID="withdraw-link">
             <Text style={styles.withdrawLink}>⚠️ Meld avbud / Kan ikke møte</Text>
           </Pressable>
           <Text style={styles.withdrawHint}>Bruk kun ved akutt sykdom / krise.</Text>
@@ -295,6 +311,9 @@ function InfoCell({ icon, children }: { icon: string; children: ReactNode }) {
   );
 }
 
+/** Sub-labels on the dark production cards: 6:1 on the green card, more on the navy one. */
+const PALE_LABEL = '#cbd5e1';
+
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingVertical: 48, gap: 14 },
   loadingText: { color: colors.textMuted, fontSize: 15 },
@@ -304,7 +323,8 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, paddingRight: 12 },
   title: { fontSize: 22, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: 14, color: colors.textMuted, marginTop: 2, fontWeight: '600' },
-  close: { fontSize: 20, color: colors.textMuted, paddingHorizontal: 4 },
+  closeTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginTop: -8, marginRight: -10 },
+  close: { fontSize: 20, color: colors.textMuted },
   infoBox: { backgroundColor: colors.background, borderRadius: 16, borderWidth: 1, borderColor: colors.border, padding: 14 },
   infoTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 12 },
   role: { fontSize: 18, fontWeight: '800', color: colors.indigoDark, flex: 1, paddingRight: 8 },
@@ -355,7 +375,7 @@ const styles = StyleSheet.create({
   liveuCard: { backgroundColor: colors.greenDark },
   productionTitle: { color: colors.white, fontWeight: '800', fontSize: 14, marginBottom: 6 },
   liveuTitle: { color: colors.greenPale },
-  subLabel: { color: colors.grey, fontSize: 10, fontWeight: '700', textTransform: 'uppercase', marginTop: 4 },
+  subLabel: { color: PALE_LABEL, fontSize: 10, fontWeight: '700', textTransform: 'uppercase', marginTop: 4 },
   productionValue: { color: colors.white, fontSize: 13, fontWeight: '600' },
   replyBlock: { marginTop: 20, backgroundColor: colors.redPale, borderRadius: 16, padding: 14 },
   replyHeading: { fontSize: 12, fontWeight: '800', color: colors.redDark, textTransform: 'uppercase', letterSpacing: 0.8 },
@@ -375,13 +395,16 @@ const styles = StyleSheet.create({
   crewRole: { fontSize: 11, color: colors.textMuted, fontWeight: '700' },
   crewName: { fontSize: 15, color: colors.text, fontWeight: '600' },
   crewNameMe: { color: colors.indigo, fontWeight: '800' },
-  ready: { color: colors.green, fontWeight: '800', fontSize: 13 },
+  // Dark green: it stands on the pale indigo of the person's own row too (7:1 there).
+  ready: { color: colors.greenDark, fontWeight: '800', fontSize: 13 },
   waiting: { color: colors.amber, fontWeight: '800', fontSize: 13 },
   emptyText: { color: colors.grey, fontStyle: 'italic', fontSize: 14 },
   travelBox: { backgroundColor: colors.accentPale, borderRadius: 12, padding: 12 },
   notesBox: { backgroundColor: colors.amberPale, borderRadius: 12, padding: 12 },
   bodyText: { fontSize: 14, color: colors.text, lineHeight: 20 },
   withdrawOffer: { marginTop: 22, alignItems: 'flex-end' },
+  // At least 44 px high by padding: hitSlop does nothing in the browser.
+  withdrawTarget: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
   withdrawLink: { color: colors.red, fontWeight: '700', textDecorationLine: 'underline', fontSize: 14 },
   withdrawHint: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
   closeButton: { marginTop: 22 },

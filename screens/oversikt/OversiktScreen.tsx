@@ -6,30 +6,23 @@
 import type { Notice, Shift } from '../../data/records';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
-import { settings } from '../../config/settings';
-import { db } from '../../data/backend';
-import { STATUS_SOURCE, ShiftStatus } from '../../data/status';
+import { markNoticeRead, markNoticesRead } from '../../data/queries';
 import { debugLog } from '../../device/log';
-import { localTimeHHMM, todayUtc } from '../../format/date';
+import { todayUtc } from '../../format/date';
 import { formatName } from '../../format/name';
 import { colors } from '../../ui/colors';
-import { showDialog } from '../../ui/dialog';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import type { TabScreenProps } from '../types';
 import { addToCalendar, callAdmin, messageAdmin, openMap, openYr } from './handoffActions';
-import { JobDetailsSheet, type ReplyStatus } from './JobDetailsSheet';
+import { JobDetailsSheet } from './JobDetailsSheet';
 import { loadJobContext, type JobContext } from './jobContext';
 import { NotificationPanel } from './NotificationPanel';
-import { GreetingRow, NextShiftCard, NoUpcomingShift, SectionHeading, ShiftCard, type CheckKind } from './OverviewCards';
+import { FeedError, GreetingRow, NextShiftCard, NoUpcomingShift, SectionHeading, ShiftCard } from './OverviewCards';
 import { isUnread } from './shiftLists';
 import { useOverviewFeeds } from './useOverviewFeeds';
-import {
-  buildMailRequest,
-  buildSmsRequest,
-  isReasonLongEnough,
-  withdrawalPersonName,
-  withdrawalProjectName,
-} from './withdrawal';
+import { useShiftActions } from './useShiftActions';
+import { useWriteAction } from '../../ui/useWriteAction';
+import { withdrawalProjectName } from './withdrawal';
 import { WithdrawSheet } from './WithdrawSheet';
 
 interface ShiftSection {
@@ -41,16 +34,12 @@ interface ShiftSection {
 export default function OversiktScreen({ user }: TabScreenProps) {
   const email = user.email ?? '';
 
-  // Bumped to close and re-open the live queries when another shift is selected.
-  const [feedGeneration, setFeedGeneration] = useState(0);
   const [selectedJob, setSelectedJob] = useState<Shift | null>(null);
   const [jobContext, setJobContext] = useState<JobContext | null>(null);
   const [jobDetailsVisible, setJobDetailsVisible] = useState(false);
   const [loadingDetails, setLoadingDetails] = useState(false);
-  const [updatingStatus, setUpdatingStatus] = useState(false);
   const [withdrawVisible, setWithdrawVisible] = useState(false);
   const [withdrawReason, setWithdrawReason] = useState('');
-  const [sendingWithdrawal, setSendingWithdrawal] = useState(false);
   const [showNotifications, setShowNotifications] = useState(false);
   // The sheets load with their first opening, not with the screen.
   const detailsMounted = useOpenedOnce(jobDetailsVisible);
@@ -62,125 +51,61 @@ export default function OversiktScreen({ user }: TabScreenProps) {
     setSelectedJob((current) => (current ? (rows.find((row) => row.id === current.id) ?? current) : current));
   }, []);
 
-  const { displayName, upcomingJobs, pastJobs, loadingJobs, notificationList, unreadCount } = useOverviewFeeds(
+  const feeds = useOverviewFeeds(email, refreshSelection);
+  const { displayName, upcomingJobs, pastJobs, loadingJobs, notificationList, unreadCount, reopen } = feeds;
+
+  const actions = useShiftActions({
     email,
-    feedGeneration,
-    refreshSelection,
-  );
+    displayName,
+    ownShifts: feeds.ownShifts,
+    daysOff: feeds.person?.unavailableDates,
+    onReplied: () => setJobDetailsVisible(false),
+    onWithdrawn: () => {
+      setWithdrawVisible(false);
+      setJobDetailsVisible(false);
+      setWithdrawReason('');
+    },
+  });
 
   const selectedId = useRef<string | null>(null);
   // Only the latest context load may fill the sheet.
   const contextRequest = useRef(0);
 
-  const openJobDetails = useCallback((item: Shift) => {
-    if (selectedId.current !== item.id) {
-      selectedId.current = item.id;
-      setFeedGeneration((generation) => generation + 1);
-    }
-    const request = ++contextRequest.current;
-    setSelectedJob(item);
-    setJobContext(null);
-    setJobDetailsVisible(true);
-    setLoadingDetails(true);
-    loadJobContext(item)
-      .then(
-        (context) => {
-          if (request === contextRequest.current) setJobContext(context);
-        },
-        (error) => debugLog('Kunne ikke hente oppdragsinformasjon:', error),
-      )
-      .finally(() => {
-        if (request === contextRequest.current) setLoadingDetails(false);
-      });
-  }, []);
+  const openJobDetails = useCallback(
+    (item: Shift) => {
+      if (selectedId.current !== item.id) {
+        selectedId.current = item.id;
+        reopen();
+      }
+      const request = ++contextRequest.current;
+      setSelectedJob(item);
+      setJobContext(null);
+      setJobDetailsVisible(true);
+      setLoadingDetails(true);
+      loadJobContext(item)
+        .then(
+          (context) => {
+            if (request === contextRequest.current) setJobContext(context);
+          },
+          (error) => debugLog('Kunne ikke hente oppdragsinformasjon:', error),
+        )
+        .finally(() => {
+          if (request === contextRequest.current) setLoadingDetails(false);
+        });
+    },
+    [reopen],
+  );
 
-  const handleCheckInOut = useCallback((id: string, kind: CheckKind) => {
-    const time = localTimeHHMM();
-    const change = kind === 'in' ? { checkInTime: time } : { checkOutTime: time };
-    db.update('staffing', id, change).then(
-      () => {
-        if (kind === 'in') showDialog('Innsjekk', `Du er sjekket inn kl. ${time}`);
-        else showDialog('Utsjekk', `Du er sjekket ut kl. ${time}`);
-      },
-      (error) => {
-        debugLog('Kunne ikke lagre tidspunktet:', error);
-        showDialog('Feil', 'Kunne ikke lagre tidspunktet.');
-      },
-    );
-  }, []);
-
-  const executeStatusUpdate = async (id: string, status: ReplyStatus) => {
-    setUpdatingStatus(true);
-    try {
-      await db.update('staffing', id, {
-        status,
-        statusTimestamp: db.serverTimestamp(),
-        statusSource: STATUS_SOURCE,
-        statusUpdatedBy: email,
-      });
-      showDialog('Suksess', `Vakten er satt til: ${status}`);
-      setJobDetailsVisible(false);
-    } catch (error) {
-      debugLog('Kunne ikke lagre svaret:', error);
-      showDialog('Feil', 'En feil oppstod. Prøv igjen.');
-    } finally {
-      setUpdatingStatus(false);
-    }
-  };
-
-  const handleUpdateJobStatus = (id: string, status: ReplyStatus) => {
-    if (status === ShiftStatus.Declined) {
-      showDialog('Er du sikker?', 'Vil du avslå denne vakten?', [
-        { text: 'Avbryt', style: 'cancel' },
-        { text: 'Ja, avslå', style: 'destructive', onPress: () => void executeStatusUpdate(id, status) },
-      ]);
-      return;
-    }
-    void executeStatusUpdate(id, status);
-  };
-
-  const executeWithdrawal = async (job: Shift, reason: string) => {
-    setSendingWithdrawal(true);
-    try {
-      await db.update('staffing', job.id, {
-        status: ShiftStatus.Withdrawn,
-        statusComment: reason,
-        statusTimestamp: db.serverTimestamp(),
-        statusUpdatedBy: email,
-      });
-      const alert = { name: withdrawalPersonName(displayName, email), project: withdrawalProjectName(job), reason };
-      await db.add('mail', { ...buildMailRequest(settings.adminEmail, alert) });
-      await db.add('messages', { ...buildSmsRequest(settings.adminPhone, alert, db.serverTimestamp()) });
-      showDialog('Avbud registrert', 'Administrasjonen har mottatt varsel.');
-      setWithdrawVisible(false);
-      setJobDetailsVisible(false);
-      setWithdrawReason('');
-    } catch (error) {
-      debugLog('Kunne ikke melde avbud:', error);
-      showDialog('Feil', 'Noe gikk galt.');
-    } finally {
-      setSendingWithdrawal(false);
-    }
-  };
-
-  const submitWithdrawal = () => {
-    if (!isReasonLongEnough(withdrawReason)) {
-      showDialog('Mangler informasjon', 'Du må skrive en begrunnelse på minst 5 tegn.');
-      return;
-    }
-    const job = selectedJob;
-    const reason = withdrawReason;
-    if (!job) return;
-    showDialog('Kritisk varsel', 'Sender SMS og E-post til administrasjonen. Sikker?', [
-      { text: 'Avbryt', style: 'cancel' },
-      { text: 'Ja, meld avbud', style: 'destructive', onPress: () => void executeWithdrawal(job, reason) },
-    ]);
-  };
-
+  // Each notice is marked on its own, so a slow write never holds up a tap on another.
   const openNotice = useCallback((notice: Notice) => {
     if (!isUnread(notice)) return;
-    db.update('notifications', notice.id, { isRead: true }).catch((error) => debugLog('Feil:', error));
+    markNoticeRead(notice.id).catch((error) => debugLog('Feil:', error));
   }, []);
+
+  const markAll = useWriteAction(
+    () => markNoticesRead(notificationList.filter(isUnread).map((notice) => notice.id)),
+    { label: 'Merk alle som lest', failure: null },
+  );
 
   const nextJob = upcomingJobs.length > 0 ? upcomingJobs[0] : null;
   const isToday = nextJob !== null && nextJob.date === todayUtc();
@@ -191,6 +116,19 @@ export default function OversiktScreen({ user }: TabScreenProps) {
     if (pastJobs.length > 0) list.push({ key: 'past', title: 'Tidligere Oppdrag', data: pastJobs });
     return list;
   }, [upcomingJobs, pastJobs]);
+
+  const listHeader = (
+    <>
+      {feeds.jobsFailed && (
+        <FeedError message="Kunne ikke hente vaktene dine." onRetry={feeds.retryJobs} testID="jobs-error" />
+      )}
+      {nextJob ? (
+        <NextShiftCard job={nextJob} isToday={isToday} onCheck={actions.checkInOut} onOpen={openJobDetails} />
+      ) : (
+        !feeds.jobsFailed && <NoUpcomingShift />
+      )}
+    </>
+  );
 
   return (
     <View style={styles.root}>
@@ -214,13 +152,7 @@ export default function OversiktScreen({ user }: TabScreenProps) {
           initialNumToRender={8}
           maxToRenderPerBatch={10}
           windowSize={7}
-          ListHeaderComponent={
-            nextJob ? (
-              <NextShiftCard job={nextJob} isToday={isToday} onCheck={handleCheckInOut} onOpen={openJobDetails} />
-            ) : (
-              <NoUpcomingShift />
-            )
-          }
+          ListHeaderComponent={listHeader}
           renderSectionHeader={({ section }) => <SectionHeading title={section.title} />}
           renderItem={({ item, section }) => (
             <ShiftCard job={item} past={section.key === 'past'} onOpen={openJobDetails} />
@@ -235,9 +167,11 @@ export default function OversiktScreen({ user }: TabScreenProps) {
           job={selectedJob}
           context={jobContext}
           userEmail={email}
-          updatingStatus={updatingStatus}
+          updatingStatus={actions.updatingStatus}
           onClose={() => setJobDetailsVisible(false)}
-          onReply={handleUpdateJobStatus}
+          onReply={(_id, status) => {
+            if (selectedJob) actions.handleUpdateJobStatus(selectedJob, status);
+          }}
           onWithdraw={() => setWithdrawVisible(true)}
           onMap={(place) => void openMap(place)}
           onWeather={(place) => void openYr(place)}
@@ -252,14 +186,14 @@ export default function OversiktScreen({ user }: TabScreenProps) {
           visible={withdrawVisible}
           projectName={withdrawalProjectName(selectedJob)}
           reason={withdrawReason}
-          sending={sendingWithdrawal}
+          sending={actions.sendingWithdrawal}
           onChangeReason={setWithdrawReason}
           onCancel={() => {
             setWithdrawVisible(false);
             setWithdrawReason('');
           }}
           onBack={() => setWithdrawVisible(false)}
-          onSubmit={submitWithdrawal}
+          onSubmit={() => actions.submitWithdrawal(selectedJob, withdrawReason)}
         />
       )}
 
@@ -267,6 +201,11 @@ export default function OversiktScreen({ user }: TabScreenProps) {
         <NotificationPanel
           visible={showNotifications}
           notices={notificationList}
+          unreadCount={unreadCount}
+          failed={feeds.noticesFailed}
+          markingAll={markAll.busy}
+          onRetry={feeds.retryNotices}
+          onMarkAll={() => void markAll.run()}
           onClose={() => setShowNotifications(false)}
           onOpenNotice={openNotice}
         />
@@ -279,5 +218,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingBottom: 32, paddingTop: 4 },
+  // On tablets the cards keep a readable column instead of the full width.
+  listContent: { paddingHorizontal: 20, paddingBottom: 32, paddingTop: 4, width: '100%', maxWidth: 640, alignSelf: 'center' },
 });

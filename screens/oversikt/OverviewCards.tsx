@@ -1,4 +1,5 @@
 /** The overview's greeting row and shift cards. */
+import type { CheckKind } from '../../data/queries';
 import type { Shift } from '../../data/records';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,22 +9,27 @@ import { formatToNorwegianDate } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { NO_PLACE } from './handoffs';
-;
+import { Heading } from './Heading';
 
-export type CheckKind = 'in' | 'out';
 
 const NO_TIME = '??:??';
+
+/** The bell's name: the number of unread notices is part of it, not only a red disc. */
+export function bellLabel(unreadCount: number): string {
+  if (unreadCount <= 0) return 'Varsler';
+  return `Varsler, ${unreadCount} ${unreadCount === 1 ? 'ulest' : 'uleste'}`;
+}
 
 export function GreetingRow({ name, unreadCount, onBell }: { name: string; unreadCount: number; onBell: () => void }) {
   return (
     <View style={styles.greetingRow}>
       <View style={styles.greetingText}>
-        <Text style={styles.greeting}>{`Hei, ${name} 👋`}</Text>
+        <Heading level={1} style={styles.greeting}>{`Hei, ${name} 👋`}</Heading>
         <Text style={styles.greetingSub}>Her er oversikten over dine vakter</Text>
       </View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Varsler"
+        role="button"
+        aria-label={bellLabel(unreadCount)}
         testID="bell"
         onPress={onBell}
         style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
@@ -51,9 +57,9 @@ export function NextShiftCard({ job, isToday, onCheck, onOpen }: NextShiftCardPr
   const checkOut = firstText(job.checkOutTime);
   return (
     <View style={[styles.nextCard, isToday ? styles.nextCardToday : styles.nextCardLater]} testID="next-shift-card">
-      <Text style={[styles.nextBadge, isToday ? styles.nextBadgeToday : styles.nextBadgeLater]}>
+      <Heading level={2} style={[styles.nextBadge, isToday ? styles.nextBadgeToday : styles.nextBadgeLater]}>
         {isToday ? 'VAKT I DAG!' : 'DIN NESTE VAKT'}
-      </Text>
+      </Heading>
       <Text style={styles.nextRole}>{firstText(job.role) ?? 'Ukjent Rolle'}</Text>
       <Text style={styles.nextProject}>{shiftTitle(job, 'Ukjent Prosjekt')}</Text>
       <View style={styles.timeBox}>
@@ -90,7 +96,13 @@ export function NextShiftCard({ job, isToday, onCheck, onOpen }: NextShiftCardPr
           )}
         </View>
       )}
-      <Pressable accessibilityRole="link" onPress={() => onOpen(job)} hitSlop={8} testID="next-shift-details">
+      <Pressable
+        role="button"
+        aria-label={`Trykk for å se oppdragsdetaljer for ${shiftTitle(job, 'Ukjent Prosjekt')}`}
+        onPress={() => onOpen(job)}
+        style={styles.nextLinkTarget}
+        testID="next-shift-details"
+      >
         <Text style={styles.nextLink}>Trykk for å se oppdragsdetaljer →</Text>
       </Pressable>
     </View>
@@ -101,7 +113,9 @@ export function NoUpcomingShift() {
   return (
     <View style={styles.emptyBox} testID="no-upcoming-shift">
       <Text style={styles.emptyIcon}>📅</Text>
-      <Text style={styles.emptyTitle}>Ingen planlagte vakter</Text>
+      <Heading level={2} style={styles.emptyTitle}>
+        Ingen planlagte vakter
+      </Heading>
       <Text style={styles.emptyText}>Du har ingen kommende vakter i kalenderen.</Text>
     </View>
   );
@@ -118,7 +132,7 @@ export const ShiftCard = memo(function ShiftCard({ job, past, onOpen }: ShiftCar
   const requested = job.status === ShiftStatus.Requested;
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       onPress={() => onOpen(job)}
       testID={`shift-card-${job.id}`}
       style={({ pressed }) => [styles.card, past && styles.cardPast, pressed && styles.pressed]}
@@ -149,12 +163,39 @@ export const ShiftCard = memo(function ShiftCard({ job, past, onOpen }: ShiftCar
 });
 
 export function SectionHeading({ title }: { title: string }) {
-  return <Text style={styles.sectionHeading}>{title}</Text>;
+  return (
+    <Heading level={2} style={styles.sectionHeading}>
+      {title}
+    </Heading>
+  );
+}
+
+/** Stands where a list would be when its live query failed; "Prøv igjen" opens the query again. */
+export function FeedError({ message, onRetry, testID }: { message: string; onRetry: () => void; testID?: string }) {
+  return (
+    <View style={styles.errorBox} testID={testID}>
+      <Text style={styles.errorText} role="alert">
+        {message}
+      </Text>
+      <Button
+        label="Prøv igjen"
+        onPress={onRetry}
+        color={colors.white}
+        textColor={colors.redDark}
+        outline
+        style={styles.retryButton}
+        testID={testID ? `${testID}-retry` : undefined}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   greetingRow: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
@@ -213,7 +254,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   checkBadgeText: { color: colors.white, fontWeight: '700', fontSize: 14 },
-  nextLink: { color: colors.white, fontWeight: '700', marginTop: 16, fontSize: 14 },
+  // At least 44 px high, so the link is easy to hit also in the browser (where hitSlop does nothing).
+  nextLinkTarget: { minHeight: 44, justifyContent: 'center', marginTop: 8 },
+  nextLink: { color: colors.white, fontWeight: '700', fontSize: 14 },
 
   emptyBox: {
     borderWidth: 2,
@@ -246,7 +289,8 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 12,
   },
-  cardPast: { backgroundColor: colors.greyPale, opacity: 0.75 },
+  // Greyed by its fill and badge, not by opacity, so its texts keep their contrast.
+  cardPast: { backgroundColor: colors.greyPale },
   dateBadge: {
     width: 56,
     borderRadius: 12,
@@ -270,4 +314,14 @@ const styles = StyleSheet.create({
   tagText: { fontSize: 12, fontWeight: '700' },
   tagTextRequested: { color: colors.redDark },
   tagTextOther: { color: colors.accentDark },
+
+  errorBox: {
+    backgroundColor: colors.redPale,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 24,
+    gap: 12,
+  },
+  errorText: { color: colors.redDark, fontSize: 15, fontWeight: '700' },
+  retryButton: { alignSelf: 'flex-start', borderColor: colors.redDark },
 });

@@ -1,8 +1,10 @@
 /** The withdrawal box: a reason for not attending, sent to the administration. */
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { useBackLayer } from '../../ui/backLayer';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { LabeledInput } from '../../ui/LabeledInput';
+import { Heading } from './Heading';
 
 export interface WithdrawSheetProps {
   visible: boolean;
@@ -27,11 +29,15 @@ export function WithdrawSheet({
   onBack,
   onSubmit,
 }: WithdrawSheetProps) {
+  // The browser's back action closes the box as the phone's does, keeping the reason.
+  useBackLayer(visible, onBack);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onBack}>
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View style={styles.box} testID="withdraw-sheet">
-          <Text style={styles.title}>Kritisk Avbud</Text>
+          <Heading level={2} style={styles.title}>
+            Kritisk Avbud
+          </Heading>
           <Text style={styles.question}>{`Trekker du deg fra: ${projectName}?`}</Text>
           <LabeledInput
             label="Hvorfor kan du ikke møte?"

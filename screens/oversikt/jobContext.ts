@@ -1,7 +1,6 @@
 /** The job day, production and crew behind a shift, read once each time its details open. */
-import { db } from '../../data/backend';
 import { firstText } from '../../data/chains';
-import type { WithId } from '../../data/port';
+import { loadJobDay, loadProject, loadProjectShifts } from '../../data/queries';
 import type { MissionRecord, ProjectRecord, StaffingRecord } from '../../data/records';
 import { isInPlay } from '../../data/status';
 
@@ -14,13 +13,8 @@ export interface JobContext {
   crew: StaffingRecord[];
 }
 
-function fieldsOf<T extends object>(doc: WithId<T>): T {
-  const { id: _id, ...fields } = doc;
-  return fields as unknown as T;
-}
-
 /** The places of `rows` that belong to the shift's job day and are still in play. */
-export function crewOf(rows: readonly StaffingRecord[], shift: StaffingRecord): StaffingRecord[] {
+export function crewOf<T extends StaffingRecord>(rows: readonly T[], shift: StaffingRecord): T[] {
   const missionId = firstText(shift.missionId);
   const workDayId = firstText(shift.workDayId);
   return rows.filter((row) => {
@@ -35,7 +29,8 @@ export function crewOf(rows: readonly StaffingRecord[], shift: StaffingRecord): 
  * Reads, one after another: the job day (`missions`, else `workDays`, by the
  * shift's `missionId`, else `workDayId`), the project, and the places staffed
  * on the project. A missing document leaves its member empty; a failed read
- * rejects.
+ * rejects. Every record comes decoded, so odd stored values arrive as missing
+ * fields and the sheet's fallbacks apply.
  */
 export async function loadJobContext(shift: StaffingRecord): Promise<JobContext> {
   let parent: MissionRecord = {};
@@ -43,18 +38,12 @@ export async function loadJobContext(shift: StaffingRecord): Promise<JobContext>
   let crew: StaffingRecord[] = [];
 
   const jobDayId = firstText(shift.missionId, shift.workDayId);
-  if (jobDayId) {
-    const mission =
-      (await db.get<MissionRecord>('missions', jobDayId)) ?? (await db.get<MissionRecord>('workDays', jobDayId));
-    if (mission) parent = fieldsOf(mission);
-  }
+  if (jobDayId) parent = (await loadJobDay(jobDayId)) ?? {};
 
   const projectId = firstText(shift.projectId);
   if (projectId) {
-    const found = await db.get<ProjectRecord>('projects', projectId);
-    if (found) project = fieldsOf(found);
-    const rows = await db.query<StaffingRecord>({ collection: 'staffing', where: [['projectId', '==', projectId]] });
-    crew = crewOf(rows.map(fieldsOf), shift);
+    project = (await loadProject(projectId)) ?? {};
+    crew = crewOf(await loadProjectShifts(projectId), shift);
   }
 
   return { parent, project, crew };

@@ -1,85 +1,113 @@
 /** The overview's three live queries: the person's register entry, shifts and notices. */
-import { useEffect, useState } from 'react';
-import { db } from '../../data/backend';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { displayName as displayNameOf } from '../../data/chains';
-import type { Notice, NotificationRecord, PersonnelRecord, Shift, StaffingRecord } from '../../data/records';
-import { debugLog } from '../../device/log';
+import { ownNoticesQuery, ownShiftsQuery, personnelByEmailQuery, type Person } from '../../data/queries';
+import type { Notice, Shift } from '../../data/records';
+import { useLiveQuery } from '../../data/useLiveQuery';
 import { todayUtc } from '../../format/date';
-import { countUnread, splitShifts } from './shiftLists';
+import { countUnread, splitShifts, type ShiftLists } from './shiftLists';
 
 export interface OverviewFeeds {
   displayName: string;
+  /** The person's first register entry, once delivered. */
+  person: Person | null;
+  /** Every shift of the last staffing delivery, whatever its status, in query order. */
+  ownShifts: Shift[];
   upcomingJobs: Shift[];
   pastJobs: Shift[];
+  /** True until the first staffing delivery or failure. */
   loadingJobs: boolean;
+  /** The staffing query failed and has not been opened again. */
+  jobsFailed: boolean;
   notificationList: Notice[];
   unreadCount: number;
+  /** The notification query failed and has not been opened again. */
+  noticesFailed: boolean;
+  /** Closes and opens the three queries again, with a fresh split date. */
+  reopen: () => void;
+  /** Opens the failed staffing query again. */
+  retryJobs: () => void;
+  /** Opens the failed notification query again. */
+  retryNotices: () => void;
 }
+
+const NO_LISTS: ShiftLists = { upcoming: [], past: [] };
 
 /**
  * Opens the three live queries and keeps their latest results. They are
- * closed on unmount and closed and opened again (with a fresh split date)
- * whenever `email` or `generation` changes; the lists keep what they hold
- * until the new queries deliver. `onShifts` gets every staffing delivery whole.
+ * closed on unmount and opened again for a changed `email` and on `reopen`;
+ * the lists keep what they hold until the new queries deliver, and each
+ * delivery is split around the date noted when its query was opened.
+ * `onShifts` gets every staffing delivery whole.
  */
-export function useOverviewFeeds(
-  email: string,
-  generation: number,
-  onShifts: (rows: Shift[]) => void,
-): OverviewFeeds {
+export function useOverviewFeeds(email: string, onShifts: (rows: Shift[]) => void): OverviewFeeds {
+  // The date of the split, noted whenever the queries are (re-)opened.
+  // Layout effects run before the live queries open (in their effects), so a
+  // changed e-mail's queries split around the date of their own opening.
+  const split = useRef(todayUtc());
+  useLayoutEffect(() => {
+    split.current = todayUtc();
+  }, [email]);
+
   const [displayName, setDisplayName] = useState('');
-  const [upcomingJobs, setUpcomingJobs] = useState<Shift[]>([]);
-  const [pastJobs, setPastJobs] = useState<Shift[]>([]);
-  const [loadingJobs, setLoadingJobs] = useState(true);
-  const [notificationList, setNotificationList] = useState<Notice[]>([]);
-  const [unreadCount, setUnreadCount] = useState(0);
+  const [lists, setLists] = useState<ShiftLists>(NO_LISTS);
+  const [jobsSettled, setJobsSettled] = useState(false);
 
-  useEffect(() => {
-    let active = true;
-    const splitDate = todayUtc();
+  const personnelQuery = useMemo(() => personnelByEmailQuery(email), [email]);
+  const shiftsQuery = useMemo(() => ownShiftsQuery(email, 'asc'), [email]);
+  const noticesQuery = useMemo(() => ownNoticesQuery(email), [email]);
 
-    const closePersonnel = db.watch<PersonnelRecord>(
-      { collection: 'personnel', where: [['email', '==', email]] },
-      (rows) => {
-        if (active && rows.length > 0) setDisplayName(displayNameOf(rows[0]));
-      },
-      (error) => debugLog('Personell-spørringen feilet:', error),
-    );
+  const personnel = useLiveQuery(personnelQuery, {
+    keepPrevious: true,
+    label: 'Personell-spørringen',
+    // A delivery without records keeps the name the greeting has.
+    onRows: (rows) => {
+      if (rows.length > 0) setDisplayName(displayNameOf(rows[0]));
+    },
+  });
+  const staffing = useLiveQuery(shiftsQuery, {
+    keepPrevious: true,
+    label: 'Vakt-spørringen',
+    onRows: (rows) => {
+      setLists(splitShifts(rows, split.current));
+      setJobsSettled(true);
+      onShifts(rows);
+    },
+  });
+  const notices = useLiveQuery(noticesQuery, { keepPrevious: true, label: 'Varsel-spørringen' });
 
-    const closeStaffing = db.watch<StaffingRecord>(
-      { collection: 'staffing', where: [['personnelEmail', '==', email]], orderBy: ['date', 'asc'] },
-      (rows) => {
-        if (!active) return;
-        const lists = splitShifts(rows, splitDate);
-        setUpcomingJobs(lists.upcoming);
-        setPastJobs(lists.past);
-        setLoadingJobs(false);
-        onShifts(rows);
-      },
-      (error) => {
-        if (!active) return;
-        debugLog('Vakt-spørringen feilet:', error);
-        setLoadingJobs(false);
-      },
-    );
+  // A failure ends the spinner too; the lists keep what they had.
+  if (!jobsSettled && staffing.status === 'failed') setJobsSettled(true);
 
-    const closeNotifications = db.watch<NotificationRecord>(
-      { collection: 'notifications', where: [['userEmail', '==', email.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
-      (rows) => {
-        if (!active) return;
-        setNotificationList(rows);
-        setUnreadCount(countUnread(rows));
-      },
-      (error) => debugLog('Varsel-spørringen feilet:', error),
-    );
+  const { retry: retryPersonnel } = personnel;
+  const { retry: retryStaffing } = staffing;
+  const { retry: retryNotices } = notices;
+  // Every opening of the staffing query notes the date its deliveries are split around.
+  const retryJobs = useCallback(() => {
+    split.current = todayUtc();
+    retryStaffing();
+  }, [retryStaffing]);
+  const reopen = useCallback(() => {
+    retryPersonnel();
+    retryJobs();
+    retryNotices();
+  }, [retryPersonnel, retryJobs, retryNotices]);
 
-    return () => {
-      active = false;
-      closePersonnel();
-      closeStaffing();
-      closeNotifications();
-    };
-  }, [email, generation, onShifts]);
+  const unreadCount = useMemo(() => countUnread(notices.rows), [notices.rows]);
 
-  return { displayName, upcomingJobs, pastJobs, loadingJobs, notificationList, unreadCount };
+  return {
+    displayName,
+    person: personnel.rows[0] ?? null,
+    ownShifts: staffing.rows,
+    upcomingJobs: lists.upcoming,
+    pastJobs: lists.past,
+    loadingJobs: !jobsSettled,
+    jobsFailed: staffing.status === 'failed',
+    notificationList: notices.rows,
+    unreadCount,
+    noticesFailed: notices.status === 'failed',
+    reopen,
+    retryJobs,
+    retryNotices,
+  };
 }

@@ -4,9 +4,10 @@
  * save writes.
  */
 import { displayName, firstText } from '../../data/chains';
-import { textOrEmpty } from '../../data/decode';
-import type { WithId } from '../../data/port';
+import { asDateText, asText, fieldsOf, storedFields, textOrEmpty, type Raw } from '../../data/decode';
+import { isTimestamp, type WithId } from '../../data/port';
 import type { Certificate, EmergencyContact, PersonnelRecord } from '../../data/records';
+import { pad2, parseDateText } from '../../format/date';
 
 /** Single-line and free-text fields, in the order a save writes them. */
 export const TEXT_FIELDS = [
@@ -33,11 +34,32 @@ export const SHIRT_SIZES = ['XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL'] as const;
 export type ContactField = keyof EmergencyContact;
 export type CertField = keyof Certificate;
 
+export const CONTACT_FIELDS: readonly ContactField[] = ['name', 'relation', 'phone'];
+export const CERT_FIELDS: readonly CertField[] = ['name', 'expiryDate', 'notes'];
+
+/**
+ * A next of kin or certificate as the form holds it. `stored` is the entry
+ * exactly as the record held it, so a save keeps its other fields, and the
+ * values the form could only show converted, as they were.
+ */
+export type ContactEntry = EmergencyContact & { stored?: Raw };
+export type CertEntry = Certificate & { stored?: Raw };
+
 export interface ProfileLists {
   unavailableDates: string[];
   equipment: string[];
-  emergencyContacts: EmergencyContact[];
-  certificates: Certificate[];
+  emergencyContacts: ContactEntry[];
+  certificates: CertEntry[];
+}
+
+/**
+ * Entries of the stored text lists that the form cannot show at all (a map,
+ * a flag, an empty value). They are written back after the shown entries, so
+ * editing the list does not throw them away.
+ */
+export interface HiddenEntries {
+  unavailableDates: unknown[];
+  equipment: unknown[];
 }
 
 export type ProfileForm = Record<TextField, string> &
@@ -57,6 +79,7 @@ export type ProfileForm = Record<TextField, string> &
     touched: Record<ListField, number>;
     /** Source of the edit stamps; grows with every list edit. */
     stamp: number;
+    hidden: HiddenEntries;
   };
 
 const UNTOUCHED: Record<ListField, number> = { unavailableDates: 0, equipment: 0, emergencyContacts: 0, certificates: 0 };
@@ -87,6 +110,7 @@ export function emptyProfileForm(): ProfileForm {
     newEquipment: '',
     touched: { ...UNTOUCHED },
     stamp: 0,
+    hidden: { unavailableDates: [], equipment: [] },
   };
 }
 
@@ -94,26 +118,60 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
-function recordList<T>(value: unknown, shape: (entry: Record<string, unknown>) => T): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((entry) => shape(entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {}));
+function isEntryMap(value: unknown): value is Raw {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isTimestamp(value);
+}
+
+const CONTACT_READERS: Record<ContactField, (value: unknown) => string> = {
+  name: textOrEmpty,
+  relation: textOrEmpty,
+  phone: textOrEmpty,
+};
+const CERT_READERS: Record<CertField, (value: unknown) => string> = {
+  name: textOrEmpty,
+  expiryDate: (value) => asDateText(value) ?? '',
+  notes: textOrEmpty,
+};
+
+function shownEntry<K extends string>(fields: Raw, readers: Record<K, (value: unknown) => string>): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const key of Object.keys(readers) as K[]) out[key] = readers[key](fields[key]);
+  return out;
+}
+
+/** Entries of a stored record list as the form shows them, each keeping the entry as stored. */
+function entriesOf<K extends string>(
+  raw: unknown,
+  decoded: unknown,
+  readers: Record<K, (value: unknown) => string>,
+): (Record<K, string> & { stored?: Raw })[] {
+  if (Array.isArray(raw)) return raw.filter(isEntryMap).map((entry) => ({ ...shownEntry(entry, readers), stored: entry }));
+  // A record not read from the database (built in code) has no stored entries.
+  if (!Array.isArray(decoded)) return [];
+  return decoded.map((entry) => shownEntry(fieldsOf(entry), readers));
+}
+
+/** Entries of a stored text list that the decoder could not turn into a text. */
+function hiddenOf(raw: unknown, read: (value: unknown) => string | undefined): unknown[] {
+  return Array.isArray(raw) ? raw.filter((entry) => read(entry) === undefined) : [];
 }
 
 /** The four lists as the record holds them, each entry with all of its fields as text. */
 export function storedLists(record: PersonnelRecord): ProfileLists {
+  const stored = storedFields(record);
   return {
     unavailableDates: textList(record.unavailableDates),
     equipment: textList(record.equipment),
-    emergencyContacts: recordList(record.emergencyContacts, (c) => ({
-      name: textOrEmpty(c.name),
-      relation: textOrEmpty(c.relation),
-      phone: textOrEmpty(c.phone),
-    })),
-    certificates: recordList(record.certificates, (c) => ({
-      name: textOrEmpty(c.name),
-      expiryDate: textOrEmpty(c.expiryDate),
-      notes: textOrEmpty(c.notes),
-    })),
+    emergencyContacts: entriesOf(stored.emergencyContacts, record.emergencyContacts, CONTACT_READERS),
+    certificates: entriesOf(stored.certificates, record.certificates, CERT_READERS),
+  };
+}
+
+function hiddenEntries(record: PersonnelRecord): HiddenEntries {
+  const stored = storedFields(record);
+  return {
+    unavailableDates: hiddenOf(stored.unavailableDates, asDateText),
+    equipment: hiddenOf(stored.equipment, asText),
   };
 }
 
@@ -147,6 +205,7 @@ export function applyRecord(form: ProfileForm, record: WithId<PersonnelRecord>):
   if (form.touched.equipment === 0) next.equipment = stored.equipment;
   if (form.touched.emergencyContacts === 0) next.emergencyContacts = stored.emergencyContacts;
   if (form.touched.certificates === 0) next.certificates = stored.certificates;
+  next.hidden = hiddenEntries(record);
   const photo = firstText(record.photoUrl, record.profileImage);
   if (photo !== undefined) next.photoUrl = photo;
   return next;
@@ -175,6 +234,23 @@ export function markSaved(form: ProfileForm, saved: ProfileForm): ProfileForm {
   return changed ? { ...form, touched } : form;
 }
 
+// ---- days off ----
+
+const DOTTED_DATE = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
+
+/**
+ * A typed day off as the stored "YYYY-MM-DD" text: "24.12.2026" and
+ * "4.1.2027" are read as day, month and year; "2026-12-24" is taken as it
+ * is. Null for anything that is not a real calendar day, so a day off always
+ * sorts among the others in time order.
+ */
+export function readDayOff(input: string): string | null {
+  const text = input.trim();
+  const dotted = DOTTED_DATE.exec(text);
+  const candidate = dotted ? `${dotted[3]}-${pad2(Number(dotted[2]))}-${pad2(Number(dotted[1]))}` : text;
+  return parseDateText(candidate) ? candidate : null;
+}
+
 // ---- list editors: each returns the same list when nothing changes ----
 
 export function addUnavailableDate(list: string[], input: string): string[] {
@@ -195,35 +271,35 @@ export function removeEquipment(list: string[], item: string): string[] {
   return list.includes(item) ? list.filter((entry) => entry !== item) : list;
 }
 
-export function addIceContact(list: EmergencyContact[]): EmergencyContact[] {
+export function addIceContact(list: ContactEntry[]): ContactEntry[] {
   return [...list, { name: '', relation: '', phone: '' }];
 }
 
 export function updateIceContact(
-  list: EmergencyContact[],
+  list: ContactEntry[],
   index: number,
   field: ContactField,
   value: string,
-): EmergencyContact[] {
+): ContactEntry[] {
   if (index < 0 || index >= list.length || list[index][field] === value) return list;
   return list.map((contact, i) => (i === index ? { ...contact, [field]: value } : contact));
 }
 
-export function removeIceContact(list: EmergencyContact[], index: number): EmergencyContact[] {
+export function removeIceContact(list: ContactEntry[], index: number): ContactEntry[] {
   if (index < 0 || index >= list.length) return list;
   return list.filter((_, i) => i !== index);
 }
 
-export function addCert(list: Certificate[]): Certificate[] {
+export function addCert(list: CertEntry[]): CertEntry[] {
   return [...list, { name: '', expiryDate: '', notes: '' }];
 }
 
-export function updateCert(list: Certificate[], index: number, field: CertField, value: string): Certificate[] {
+export function updateCert(list: CertEntry[], index: number, field: CertField, value: string): CertEntry[] {
   if (index < 0 || index >= list.length || list[index][field] === value) return list;
   return list.map((cert, i) => (i === index ? { ...cert, [field]: value } : cert));
 }
 
-export function removeCert(list: Certificate[], index: number): Certificate[] {
+export function removeCert(list: CertEntry[], index: number): CertEntry[] {
   if (index < 0 || index >= list.length) return list;
   return list.filter((_, i) => i !== index);
 }
@@ -233,6 +309,26 @@ export function removeCert(list: Certificate[], index: number): Certificate[] {
 /** Street, ", ", postcode, " ", place, also when parts are empty. */
 export function composeAddress(street: string, zip: string, city: string): string {
   return `${street}, ${zip} ${city}`;
+}
+
+/**
+ * One next of kin or certificate as a save writes it: the form's three texts
+ * over the entry as stored, so fields the form does not know stay. A known
+ * field the member left as shown keeps its stored value when that was not a
+ * text (a phone number stored as a number, a date stored as a timestamp).
+ */
+function entryToStore<K extends string>(
+  entry: Record<K, string> & { stored?: Raw },
+  readers: Record<K, (value: unknown) => string>,
+): Record<string, unknown> {
+  const { stored } = entry;
+  const out: Record<string, unknown> = stored ? { ...stored } : {};
+  for (const key of Object.keys(readers) as K[]) {
+    const keepStored =
+      stored !== undefined && key in stored && typeof stored[key] !== 'string' && entry[key] === readers[key](stored[key]);
+    out[key] = keepStored ? stored[key] : entry[key];
+  }
+  return out;
 }
 
 /** The partial update of the personnel document that a save writes, in field order. */
@@ -252,10 +348,10 @@ export function buildProfileUpdate(form: ProfileForm, updatedAt: unknown): Recor
     shirtSize: form.shirtSize,
     foodAllergy: form.foodAllergy,
     skillsText: form.skillsText,
-    unavailableDates: [...form.unavailableDates],
-    equipment: [...form.equipment],
-    emergencyContacts: form.emergencyContacts.map(({ name, relation, phone }) => ({ name, relation, phone })),
-    certificates: form.certificates.map(({ name, expiryDate, notes }) => ({ name, expiryDate, notes })),
+    unavailableDates: [...form.unavailableDates, ...form.hidden.unavailableDates],
+    equipment: [...form.equipment, ...form.hidden.equipment],
+    emergencyContacts: form.emergencyContacts.map((entry) => entryToStore(entry, CONTACT_READERS)),
+    certificates: form.certificates.map((entry) => entryToStore(entry, CERT_READERS)),
     updatedAt,
   };
 }

@@ -4,24 +4,26 @@
  * approval, equipment fault reports and the documents box.
  */
 import type { Shift } from '../../data/records';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shiftTitle } from '../../data/chains';
 import { InvoiceStatus } from '../../data/status';
 import { colors } from '../../ui/colors';
 import type { TabScreenProps } from '../types';
 import { AdminTimeApproval } from './admin/AdminTimeApproval';
-import { ArchiveSheet } from './ArchiveSheet';
-import { BatchSheet } from './BatchSheet';
-import { archiveEntries, monthBatches, shiftAmount, type ArchiveEntry, type MonthBatch } from './batches';
+import { ArchiveSheet } from './batch/ArchiveSheet';
+import { BatchSheet } from './batch/BatchSheet';
+import { MonthBatchBox } from './batch/MonthBatchBox';
+import { archiveEntries, monthBatches, shiftAmount, type ArchiveEntry } from './batch/batches';
 import { DocumentsBox } from './documents/DocumentsBox';
 import { EquipmentFaultCard } from './equipment/EquipmentFaultCard';
-import { InvoiceSheet } from './InvoiceSheet';
-import { plainNumber, twoDecimals } from './invoiceMath';
-import { useInvoiceBasis } from './useInvoiceBasis';
-import { useMonthBatch } from './useMonthBatch';
+import { InvoiceSheet } from './invoice/InvoiceSheet';
+import { plainNumber, twoDecimals } from './invoice/invoiceMath';
+import { useInvoiceBasis } from './invoice/useInvoiceBasis';
+import { useMonthBatch } from './batch/useMonthBatch';
 import { useToolsFeeds } from './useToolsFeeds';
 import { invoicedOf, uninvoicedOf } from './workedShifts';
+import { archiveHeadingIndex, KR, toolsListItems, type ToolsListItem } from './toolsList';
 
 interface ShiftRowProps {
   shift: Shift;
@@ -38,7 +40,7 @@ const ShiftRow = memo(function ShiftRow({ shift, hasDraft, onOpen }: ShiftRowPro
         <Text style={styles.shiftTitle}>{shiftTitle(shift, 'Ukjent Oppdrag')}</Text>
         <Text style={styles.shiftLine}>
           {`${shift.role ?? ''} • `}
-          <Text style={styles.bold}>{`${plainNumber(amount)} kr`}</Text>
+          <Text style={styles.bold}>{`${plainNumber(amount)}${KR}`}</Text>
           {shift.timesLocked === true && <Text style={styles.locked}> • 🔒 Låst tid</Text>}
         </Text>
       </View>
@@ -63,63 +65,91 @@ function ShiftAction({ shift, hasDraft, onOpen }: ShiftRowProps) {
       );
     case InvoiceStatus.Rejected:
       return (
-        <Pressable accessibilityRole="button" onPress={() => onOpen(shift)} style={[styles.action, styles.actionRejected]}>
+        <Pressable role="button" onPress={() => onOpen(shift)} style={[styles.action, styles.actionRejected]}>
           <Text style={styles.actionText}>Avvist (Rett opp)</Text>
         </Pressable>
       );
     default:
       return (
-        <Pressable accessibilityRole="button" onPress={() => onOpen(shift)} style={styles.action}>
+        <Pressable role="button" onPress={() => onOpen(shift)} style={styles.action}>
           <Text style={styles.actionText}>{hasDraft ? 'Fortsett kladd' : 'Fyll ut grunnlag'}</Text>
         </Pressable>
       );
   }
 }
 
-function MonthBatchBox({ batch, onOpen }: { batch: MonthBatch; onOpen: (batch: MonthBatch) => void }) {
+function ArchiveRow({ entry, last, onOpen }: { entry: ArchiveEntry; last: boolean; onOpen: (entry: ArchiveEntry) => void }) {
   return (
-    <View style={styles.batchBox} testID={`batch-${batch.key}`}>
-      <View style={styles.batchInfo}>
-        <Text style={styles.batchTitle}>{`Vakter for ${batch.monthName}`}</Text>
-        <Text style={styles.batchLine}>
-          {`${batch.jobs.length} godkjent(e) vakt(er) • `}
-          <Text style={styles.bold}>{`${twoDecimals(batch.totalSum)} kr`}</Text>
-        </Text>
-      </View>
-      {batch.isUnlocked ? (
-        <Pressable accessibilityRole="button" onPress={() => onOpen(batch)} style={styles.batchButton}>
-          <Text style={styles.batchButtonText}>Opprett PO</Text>
-        </Pressable>
-      ) : (
-        <Text style={styles.batchLocked}>{`Åpner ${batch.unlockDateStr}`}</Text>
-      )}
-    </View>
-  );
-}
-
-function ArchiveRow({ entry, onOpen }: { entry: ArchiveEntry; onOpen: (entry: ArchiveEntry) => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(entry)} style={styles.archiveRow} testID={`archive-${entry.ref}`}>
+    <Pressable
+      role="button"
+      onPress={() => onOpen(entry)}
+      style={[styles.archiveRow, last && styles.archiveLast]}
+      testID={`archive-${entry.ref}`}
+    >
       <Text style={styles.archiveIcon}>📄</Text>
       <View style={styles.archiveInfo}>
         <Text style={styles.archiveRef}>{entry.ref}</Text>
         <Text style={styles.archiveLine}>{`${entry.date} • ${entry.jobs.length} vakt(er)`}</Text>
       </View>
       <View style={styles.archiveRight}>
-        <Text style={styles.archiveTotal}>{`${twoDecimals(entry.total)} kr`}</Text>
+        <Text style={styles.archiveTotal}>{`${twoDecimals(entry.total)}${KR}`}</Text>
         <Text style={styles.archiveMore}>Se detaljer →</Text>
       </View>
     </Pressable>
   );
 }
 
-const keyOfShift = (shift: Shift) => shift.id;
-const NO_SHIFTS: Shift[] = [];
+const keyOfItem = (item: ToolsListItem) => item.key;
+// How often "Se arkiv ↓" aims again while the list renders its way towards the heading.
+const MAX_SCROLL_TRIES = 20;
+
+function ShiftsStateLine({ state, onRetry }: { state: 'loading' | 'failed' | 'empty'; onRetry: () => void }) {
+  if (state === 'loading') {
+    return (
+      <View style={[styles.invoiceMiddle, styles.listState]}>
+        <ActivityIndicator color={colors.accent} testID="worked-shifts-spinner" />
+      </View>
+    );
+  }
+  if (state === 'failed') {
+    return (
+      <View style={[styles.invoiceMiddle, styles.listState, styles.failedState]} testID="worked-shifts-failed">
+        <Text style={styles.failedText}>Kunne ikke hente vaktene dine.</Text>
+        <Pressable role="button" onPress={onRetry} style={styles.smallButton}>
+          <Text style={styles.smallButtonText}>Prøv igjen</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.invoiceMiddle, styles.listState]}>
+      <Text style={styles.muted}>Du har ingen aktive vakter som venter på fakturering.</Text>
+    </View>
+  );
+}
+
+function ArchiveHeading({ onTop }: { onTop: () => void }) {
+  return (
+    <View>
+      <View style={styles.invoiceBottom} />
+      <View style={styles.archiveTop} testID="verktoy-archive-heading">
+        <View style={styles.boxHeader}>
+          <Text role="heading" aria-level={2} style={styles.sectionLabel}>
+            🗄️ FAKTURAHISTORIKK (ARKIV)
+          </Text>
+          <Pressable role="button" onPress={onTop} style={styles.smallButton}>
+            <Text style={styles.smallButtonText}>Tilbake opp ↑</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
 
 export default function VerktoyScreen({ user }: TabScreenProps) {
   const email = user.email ?? '';
-  const { adminFlag, workedShifts, loading, assets, profile } = useToolsFeeds(email);
-  const listRef = useRef<FlatList<Shift>>(null);
+  const { adminFlag, workedShifts, loading, feedFailed, retryFeed, assets, profile } = useToolsFeeds(email);
+  const listRef = useRef<FlatList<ToolsListItem>>(null);
 
   const uninvoiced = useMemo(() => uninvoicedOf(workedShifts), [workedShifts]);
   const invoiced = useMemo(() => invoicedOf(workedShifts), [workedShifts]);
@@ -132,7 +162,45 @@ export default function VerktoyScreen({ user }: TabScreenProps) {
   const [isArchiveModalVisible, setArchiveModalVisible] = useState(false);
   const [selectedArchive, setSelectedArchive] = useState<ArchiveEntry | null>(null);
 
-  const scrollToArchive = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
+  const items = useMemo(
+    () => toolsListItems({ loading, failed: feedFailed, shifts: uninvoiced, archive }),
+    [loading, feedFailed, uninvoiced, archive],
+  );
+  const headingIndex = useRef(-1);
+  useLayoutEffect(() => {
+    headingIndex.current = archiveHeadingIndex(items);
+  }, [items]);
+
+  // The list only knows the place of rows it has measured, so "Se arkiv ↓"
+  // aims at the heading and, while the heading is beyond what is measured,
+  // jumps to the estimated place and aims again once rows there are drawn.
+  const scrollTries = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (retryTimer.current) clearTimeout(retryTimer.current);
+    },
+    [],
+  );
+  const scrollToArchive = useCallback(() => {
+    scrollTries.current = 0;
+    listRef.current?.scrollToIndex({ index: headingIndex.current, animated: true, viewPosition: 0 });
+  }, []);
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; highestMeasuredFrameIndex: number; averageItemLength: number }) => {
+      if (scrollTries.current >= MAX_SCROLL_TRIES) return;
+      scrollTries.current += 1;
+      const list = listRef.current;
+      if (!list) return;
+      list.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index), animated: false });
+      if (retryTimer.current) clearTimeout(retryTimer.current);
+      retryTimer.current = setTimeout(() => {
+        retryTimer.current = null;
+        listRef.current?.scrollToIndex({ index: headingIndex.current, animated: false, viewPosition: 0 });
+      }, 50);
+    },
+    [],
+  );
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
   const openArchive = useCallback((entry: ArchiveEntry) => {
@@ -141,24 +209,46 @@ export default function VerktoyScreen({ user }: TabScreenProps) {
   }, []);
 
   const { drafts, openPoModal } = basis;
-  const renderShift = useCallback(
-    ({ item }: ListRenderItemInfo<Shift>) => <ShiftRow shift={item} hasDraft={drafts[item.id] !== undefined} onOpen={openPoModal} />,
-    [drafts, openPoModal],
+  // Rows are memoised so that typing in a sheet does not re-render the list.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ToolsListItem>) => {
+      switch (item.kind) {
+        case 'shift':
+          return <ShiftRow shift={item.shift} hasDraft={drafts[item.shift.id] !== undefined} onOpen={openPoModal} />;
+        case 'shiftsState':
+          return <ShiftsStateLine state={item.state} onRetry={retryFeed} />;
+        case 'archiveHeading':
+          return <ArchiveHeading onTop={scrollToTop} />;
+        case 'archiveEmpty':
+          return (
+            <View style={[styles.archiveSides, styles.archiveLast]}>
+              <Text style={styles.muted}>Du har ingen arkiverte PO-er enda.</Text>
+            </View>
+          );
+        case 'archiveEntry':
+          return <ArchiveRow entry={item.entry} last={item.last} onOpen={openArchive} />;
+      }
+    },
+    [drafts, openPoModal, retryFeed, scrollToTop, openArchive],
   );
 
   const { openBatchModal } = batch;
   const header = useMemo(
     () => (
       <View>
-        <Text style={styles.title}>Verktøy & Ressurser 🧰</Text>
+        <Text role="heading" aria-level={1} style={styles.title}>
+          Verktøy & Ressurser 🧰
+        </Text>
         <Text style={styles.subtitle}>Alt du trenger av dokumenter og verktøy.</Text>
         <AdminTimeApproval isAdmin={adminFlag} />
         <DocumentsBox />
         <EquipmentFaultCard user={user} assets={assets} />
         <View style={styles.invoiceTop}>
           <View style={styles.boxHeader}>
-            <Text style={styles.sectionLabel}>💼 KLARE TIL FAKTURERING</Text>
-            <Pressable accessibilityRole="button" onPress={scrollToArchive} style={styles.smallButton}>
+            <Text role="heading" aria-level={2} style={styles.sectionLabel}>
+              💼 KLARE TIL FAKTURERING
+            </Text>
+            <Pressable role="button" onPress={scrollToArchive} style={styles.smallButton}>
               <Text style={styles.smallButtonText}>Se arkiv ↓</Text>
             </Pressable>
           </View>
@@ -175,54 +265,15 @@ export default function VerktoyScreen({ user }: TabScreenProps) {
     [adminFlag, user, assets, batches, openBatchModal, scrollToArchive],
   );
 
-  // The list's parts are memoised so that typing in a sheet does not re-render the list.
-  const empty = useMemo(
-    () => (
-      <View style={[styles.invoiceMiddle, styles.listState]}>
-        {loading ? (
-          <ActivityIndicator color={colors.accent} testID="worked-shifts-spinner" />
-        ) : (
-          <Text style={styles.muted}>Du har ingen aktive vakter som venter på fakturering.</Text>
-        )}
-      </View>
-    ),
-    [loading],
-  );
-
-  const footer = useMemo(
-    () => (
-      <View>
-        <View style={styles.invoiceBottom} />
-        <View style={styles.archiveBox}>
-          <View style={styles.boxHeader}>
-            <Text style={styles.sectionLabel}>🗄️ FAKTURAHISTORIKK (ARKIV)</Text>
-            <Pressable accessibilityRole="button" onPress={scrollToTop} style={styles.smallButton}>
-              <Text style={styles.smallButtonText}>Tilbake opp ↑</Text>
-            </Pressable>
-          </View>
-          {archive.length === 0 ? (
-            <Text style={styles.muted}>Du har ingen arkiverte PO-er enda.</Text>
-          ) : (
-            archive.map((entry) => <ArchiveRow key={entry.ref} entry={entry} onOpen={openArchive} />)
-          )}
-        </View>
-      </View>
-    ),
-    [archive, openArchive, scrollToTop],
-  );
-
-  const data = loading ? NO_SHIFTS : uninvoiced;
-
   return (
     <View style={styles.root}>
       <FlatList
         ref={listRef}
-        data={data}
-        keyExtractor={keyOfShift}
-        renderItem={renderShift}
+        data={items}
+        keyExtractor={keyOfItem}
+        renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         contentContainerStyle={styles.content}
         initialNumToRender={12}
         windowSize={7}
@@ -245,14 +296,24 @@ const boxSides = {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 40 },
+  // A readable column on tablets.
+  content: { padding: 16, paddingBottom: 40, width: '100%', maxWidth: 632, alignSelf: 'center' },
   title: { fontSize: 24, fontWeight: '900', color: colors.text },
   subtitle: { color: colors.textMuted, marginTop: 4, marginBottom: 16 },
   bold: { fontWeight: '800' },
   muted: { color: colors.textMuted, fontStyle: 'italic' },
   sectionLabel: { fontSize: 12, fontWeight: '800', color: colors.textMuted, letterSpacing: 0.5, flexShrink: 1 },
   boxHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10, gap: 8 },
-  smallButton: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 8, backgroundColor: colors.greyPale },
+  // 44 px high targets, drawn as the small pill inside.
+  smallButton: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: colors.greyPale,
+  },
   smallButtonText: { fontSize: 12, fontWeight: '700', color: colors.accent },
   invoiceTop: {
     ...boxSides,
@@ -271,22 +332,9 @@ const styles = StyleSheet.create({
     height: 14,
   },
   listState: { paddingVertical: 16, alignItems: 'center' },
+  failedState: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
+  failedText: { color: colors.redDark, fontWeight: '700' },
   help: { color: colors.textMuted, fontSize: 13, lineHeight: 19, marginBottom: 12 },
-  batchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: colors.greenPale,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
-  },
-  batchInfo: { flex: 1 },
-  batchTitle: { fontWeight: '800', color: colors.greenDark },
-  batchLine: { color: colors.text, marginTop: 2, fontSize: 13 },
-  batchButton: { backgroundColor: colors.green, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
-  batchButtonText: { color: colors.white, fontWeight: '800' },
-  batchLocked: { color: colors.grey, fontWeight: '700', fontSize: 12 },
   shiftRow: {
     ...boxSides,
     flexDirection: 'row',
@@ -307,18 +355,28 @@ const styles = StyleSheet.create({
   badgePendingText: { color: colors.yellowDark },
   badgeReady: { backgroundColor: colors.greenPale },
   badgeReadyText: { color: colors.greenDark },
-  action: { backgroundColor: colors.accent, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8 },
+  action: {
+    backgroundColor: colors.accent,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   actionRejected: { backgroundColor: colors.red },
   actionText: { color: colors.white, fontWeight: '800', fontSize: 12 },
-  archiveBox: {
+  archiveTop: {
+    ...boxSides,
     marginTop: 16,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 16,
-    padding: 14,
+    borderTopWidth: 1,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 14,
   },
+  archiveSides: { ...boxSides, paddingBottom: 14 },
+  archiveLast: { borderBottomWidth: 1, borderBottomLeftRadius: 16, borderBottomRightRadius: 16, paddingBottom: 14 },
   archiveRow: {
+    ...boxSides,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,

@@ -3,10 +3,11 @@
  * push registration, the live feed of worked shifts and the one-time reads
  * of the asset register and the person's profile.
  */
-import { useEffect, useState } from 'react';
-import { db } from '../../data/backend';
+import { useEffect, useMemo, useState } from 'react';
 import type { WithId } from '../../data/port';
-import type { AssetRecord, PersonnelRecord, Shift, StaffingRecord } from '../../data/records';
+import { findFirstPersonnel, isAdmin, loadAssets, ownShiftsQuery, savePushToken } from '../../data/queries';
+import type { AssetRecord, PersonnelRecord, Shift } from '../../data/records';
+import { useLiveQuery } from '../../data/useLiveQuery';
 import { settings } from '../../config/settings';
 import { getPushPermission, getPushToken, isPhysicalDevice, requestPushPermission } from '../../device/push';
 import { debugLog, warnLog } from '../../device/log';
@@ -16,7 +17,7 @@ import { workedShiftsOf } from './workedShifts';
 /** True when an `admins` document exists for the e-mail in lower case; false when not or when the read fails. */
 export async function checkAdmin(email: string): Promise<boolean> {
   try {
-    return (await db.get('admins', email.toLowerCase())) !== null;
+    return await isAdmin(email);
   } catch (error) {
     warnLog('Kunne ikke sjekke administratorrettigheter:', error);
     return false;
@@ -42,10 +43,7 @@ export async function registerForPushNotificationsAsync(email: string): Promise<
     }
     const token = await getPushToken(settings.pushProjectId);
     if (!token) return;
-    const people = await db.query<PersonnelRecord>({ collection: 'personnel', where: [['email', '==', email]] });
-    const first = people[0];
-    if (!first) return;
-    await db.update('personnel', first.id, { pushToken: token });
+    await savePushToken(email, token);
   } catch (error) {
     debugLog('Push-registrering feilet og ignoreres (push-varsler er slått av i utviklingsklienten på Android):', error);
   }
@@ -54,83 +52,88 @@ export async function registerForPushNotificationsAsync(email: string): Promise<
 export interface StaticData {
   /** The asset register, or null when it could not be read. */
   assets: WithId<AssetRecord>[] | null;
-  /** The fields of the person's first personnel document; null when none was found or the read failed. */
+  /** The person's first personnel document; null when none was found or the read failed. */
   profile: PersonnelRecord | null;
 }
 
 /** Reads the asset register and the person's profile once; each read fails on its own. */
 export async function fetchStaticData(email: string): Promise<StaticData> {
-  const [assets, profile] = await Promise.all([
-    db.getAll<AssetRecord>('assets').catch((error: unknown) => {
-      debugLog('Feil ved statiske data', error);
-      return null;
-    }),
-    db
-      .query<PersonnelRecord>({ collection: 'personnel', where: [['email', '==', email]] })
-      .then((rows) => {
-        if (rows.length === 0) return null;
-        const { id: _id, ...fields } = rows[0];
-        return fields as PersonnelRecord;
-      })
-      .catch((error: unknown) => {
-        debugLog('Feil ved statiske data', error);
-        return null;
-      }),
-  ]);
+  const logged = (error: unknown) => {
+    debugLog('Feil ved statiske data', error);
+    return null;
+  };
+  const [assets, profile] = await Promise.all([loadAssets().catch(logged), findFirstPersonnel(email).catch(logged)]);
   return { assets, profile };
 }
 
 export interface ToolsFeeds {
   adminFlag: boolean;
   workedShifts: Shift[];
+  /** True until the worked-shift feed first delivers or fails. */
   loading: boolean;
+  /** True while the worked-shift feed has failed (until `retryFeed` re-opens it). */
+  feedFailed: boolean;
+  retryFeed: () => void;
   assets: WithId<AssetRecord>[];
   profile: PersonnelRecord | null;
 }
 
+const NO_SHIFTS: Shift[] = [];
+
 /** Runs the four on-show steps for the e-mail, again when it changes. Results after unmount are dropped. */
 export function useToolsFeeds(email: string): ToolsFeeds {
   const [adminFlag, setAdminFlag] = useState(false);
-  const [workedShifts, setWorkedShifts] = useState<Shift[]>([]);
-  const [loading, setLoading] = useState(true);
   const [assets, setAssets] = useState<WithId<AssetRecord>[]>([]);
   const [profile, setProfile] = useState<PersonnelRecord | null>(null);
+  // Today is fixed when the steps start for this e-mail address.
+  const today = useMemo(() => todayUtc(), [email]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const query = useMemo(() => ownShiftsQuery(email, 'desc'), [email]);
+  // A failed or re-opened feed keeps the shifts it last delivered, but never
+  // those of another e-mail address.
+  const [kept, setKept] = useState<{ email: string; rows: Shift[]; delivered: boolean }>({
+    email,
+    rows: NO_SHIFTS,
+    delivered: false,
+  });
+  const feed = useLiveQuery(query, {
+    label: 'Vaktlisten i Verktøy',
+    onRows: (rows) => setKept({ email, rows, delivered: true }),
+  });
+  const failed = feed.status === 'failed';
+
+  useEffect(() => {
+    if (failed) debugLog('Feil i lytter:', feed.error);
+  }, [failed, feed.error]);
 
   useEffect(() => {
     let active = true;
-    const today = todayUtc();
-
-    checkAdmin(email).then((isAdmin) => {
-      if (active) setAdminFlag(isAdmin);
+    checkAdmin(email).then((admin) => {
+      if (active) setAdminFlag(admin);
     });
-
     // The push token write is not the screen's to cancel.
     void registerForPushNotificationsAsync(email);
-
-    const unsubscribe = db.watch<StaffingRecord>(
-      { collection: 'staffing', where: [['personnelEmail', '==', email]], orderBy: ['date', 'desc'] },
-      (rows) => {
-        if (!active) return;
-        setWorkedShifts(workedShiftsOf(rows, today));
-        setLoading(false);
-      },
-      (error) => {
-        debugLog('Feil i lytter:', error);
-        if (active) setLoading(false);
-      },
-    );
-
     fetchStaticData(email).then((data) => {
       if (!active) return;
       if (data.assets) setAssets(data.assets);
       if (data.profile) setProfile(data.profile);
     });
-
     return () => {
       active = false;
-      unsubscribe();
     };
   }, [email]);
 
-  return { adminFlag, workedShifts, loading, assets, profile };
+  const rows = kept.email === email ? kept.rows : NO_SHIFTS;
+  const workedShifts = useMemo(() => (rows.length === 0 ? NO_SHIFTS : workedShiftsOf(rows, today)), [rows, today]);
+
+  return {
+    adminFlag,
+    workedShifts,
+    // The spinner shows until the first delivery, and while a failed feed that never delivered is tried again.
+    loading: !kept.delivered && !failed,
+    feedFailed: failed,
+    retryFeed: feed.retry,
+    assets,
+    profile,
+  };
 }

@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { phone } from '../../test/fakes/device';
 import { settle } from '../../test/helpers';
 import { currentDialog, endDialogSession, pendingDialogs } from '../dialog';
+import { OFFLINE_MESSAGE, OFFLINE_TITLE } from '../online';
 import { useWriteAction } from '../useWriteAction';
 
 function deferred() {
@@ -56,5 +58,29 @@ describe('useWriteAction', () => {
     await act(async () => gate.resolve());
     await settle();
     expect(pendingDialogs()).toEqual([]);
+  });
+
+  it('refuses to start off line: the work never runs, the offline dialog shows, and it runs again on line', async () => {
+    const action = jest.fn(() => Promise.resolve());
+    const { result } = renderHook(() =>
+      useWriteAction(action, { success: { title: 'Lagret', message: 'OK!' }, failure: { title: 'Feil', message: 'Nei.' } }),
+    );
+    act(() => phone.setOnline(false));
+    let ran!: boolean;
+    await act(async () => {
+      ran = await result.current.run();
+    });
+    expect(ran).toBe(false);
+    expect(action).not.toHaveBeenCalled();
+    expect(result.current.busy).toBe(false);
+    expect(pendingDialogs().map((d) => [d.title, d.message])).toEqual([[OFFLINE_TITLE, OFFLINE_MESSAGE]]);
+
+    act(() => phone.setOnline(true));
+    await act(async () => {
+      ran = await result.current.run();
+    });
+    expect(ran).toBe(true);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(pendingDialogs().map((d) => d.title)).toEqual([OFFLINE_TITLE, 'Lagret']);
   });
 });

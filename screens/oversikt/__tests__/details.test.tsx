@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { db } from '../../../data/backend';
 import { LocalTimestamp } from '../../../data/local';
 import { expectDialog, local, noDialog, pressDialogButton, settle } from '../../../test/helpers';
 import { day, detailsLoading, OLA, openCard, openNextShift, renderOverview, seedOverview, shift } from './fixtures';
@@ -220,7 +219,7 @@ describe('details sheet', () => {
     await renderOverview();
     await openCard('asked');
     expect(within(sheet()).getByText('Bekreft vakt')).toBeTruthy();
-    const get = jest.spyOn(db, 'get');
+    const get = jest.spyOn(local.db, 'get');
 
     local.control.put('staffing', 'asked', shift({ date: day(3), status: 'Bekreftet', projectId: 'p', missionId: 'm', projectName: 'Spurt' }));
     await waitFor(() => expect(within(sheet()).getByTestId('status-badge')).toHaveTextContent('Bekreftet'));

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { db } from '../../../data/backend';
 import { LocalTimestamp } from '../../../data/local';
+import { BackendError } from '../../../data/port';
 import { todayUtc } from '../../../format/date';
-import { expectDialog, local, noDialog, pressDialogButton, renderScreen, settle, userFor } from '../../../test/helpers';
+import { expectDialog, local, noDialog, pressDialogButton, renderScreen, setClock, settle, userFor } from '../../../test/helpers';
 import OversiktScreen from '../OversiktScreen';
 import { day, OLA, openCard, renderOverview, rerenderOverview, seedOverview, shift } from './fixtures';
 
@@ -136,12 +136,39 @@ describe('shift lists', () => {
     await waitFor(() => expect(cardIds()).toEqual([]));
   });
 
-  it('ends the spinner on a failed staffing query and shows no message', async () => {
-    seedOverview({ staffing: { a: shift({ date: day(1) }) } });
-    local.control.fail('watch', 'staffing');
+  it.each([
+    ['permission denied', new BackendError('permission-denied', 'Missing or insufficient permissions.')],
+    ['a missing index', new BackendError('failed-precondition', 'The query requires an index.')],
+    ['no network', new BackendError('unavailable', 'Network down')],
+  ])('ends the spinner on a failed staffing query (%s) with an error line in place of the empty text', async (_label, error) => {
+    seedOverview({ staffing: { a: shift({ date: day(1), projectName: 'Neste' }) } });
+    local.control.fail('watch', 'staffing', { error });
     await renderOverview();
-    expect(screen.getByText('Ingen planlagte vakter')).toBeTruthy();
+    expect(screen.getByText('Kunne ikke hente vaktene dine.')).toBeTruthy();
+    expect(screen.queryByText('Ingen planlagte vakter')).toBeNull();
+    expect(console.log).toHaveBeenCalledWith('Vakt-spørringen feilet:', error);
     noDialog();
+
+    fireEvent.press(screen.getByText('Prøv igjen'));
+    await screen.findByText('Neste');
+    expect(screen.queryByText('Kunne ikke hente vaktene dine.')).toBeNull();
+    expect(local.control.stats().openListeners).toBe(3);
+  });
+
+  it('keeps the lists it had when a re-opened staffing query fails, and "Prøv igjen" brings the changes', async () => {
+    seedOverview({ staffing: { a: shift({ date: day(1) }), b: shift({ date: day(2), projectName: 'B' }) } });
+    await renderOverview();
+    local.control.fail('watch', 'staffing');
+    await openCard('b');
+    fireEvent.press(screen.getByText('Lukk vindu'));
+    await screen.findByText('Kunne ikke hente vaktene dine.');
+    expect(cardIds()).toEqual(['b']);
+    expect(screen.queryByTestId('jobs-spinner')).toBeNull();
+
+    local.control.put('staffing', 'c', shift({ date: day(3), projectName: 'C' }));
+    fireEvent.press(screen.getByText('Prøv igjen'));
+    await waitFor(() => expect(cardIds()).toEqual(['b', 'c']));
+    expect(screen.queryByText('Kunne ikke hente vaktene dine.')).toBeNull();
   });
 });
 
@@ -157,7 +184,7 @@ describe('unread badge', () => {
     renderScreen(<OversiktScreen user={userFor('Ola.Nordmann@korvaldi.no')} />);
     await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('12'));
 
-    for (let i = 0; i < 12; i++) await act(() => db.update('notifications', `n${i}`, { isRead: true }));
+    for (let i = 0; i < 12; i++) await act(() => local.db.update('notifications', `n${i}`, { isRead: true }));
     await waitFor(() => expect(screen.queryByTestId('unread-badge') === null).toBe(true));
   });
 });
@@ -235,13 +262,37 @@ describe('check-in and check-out', () => {
   });
 });
 
+describe('trying a failed shift query again', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('splits the shifts around the date of the new opening', async () => {
+    setClock(new Date(Date.UTC(2026, 4, 17, 23, 50)));
+    seedOverview({
+      staffing: {
+        first: shift({ date: '2026-05-17', projectName: 'Første' }),
+        second: shift({ date: '2026-05-19', projectName: 'Andre' }),
+      },
+    });
+    local.control.fail('watch', 'staffing');
+    await renderOverview();
+    await screen.findByText('Kunne ikke hente vaktene dine.');
+
+    setClock(new Date(Date.UTC(2026, 4, 18, 0, 10)));
+    fireEvent.press(screen.getByText('Prøv igjen'));
+    await screen.findByText('Tidligere Oppdrag');
+    expect(cardIds()).toEqual(['first']);
+    expect(screen.getByText('DIN NESTE VAKT')).toBeTruthy();
+    expect(screen.getByText('Andre')).toBeTruthy();
+  });
+});
+
 describe('live queries', () => {
   const watchCalls = (spy: jest.SpyInstance) =>
     spy.mock.calls.map((call) => (call[0] as { collection: string }).collection).sort();
 
   it('opens three queries with the e-mail as given (notices lower-cased) and closes them all on unmount', async () => {
     seedOverview({});
-    const spy = jest.spyOn(db, 'watch');
+    const spy = jest.spyOn(local.db, 'watch');
     const view = await renderOverview('Ola.Nordmann@korvaldi.no');
     expect(local.control.stats().openListeners).toBe(3);
     expect(spy.mock.calls.map((c) => c[0])).toEqual(
@@ -267,7 +318,7 @@ describe('live queries', () => {
     seedOverview({
       staffing: { a: shift({ date: day(1) }), b: shift({ date: day(2) }), c: shift({ date: day(3) }) },
     });
-    const spy = jest.spyOn(db, 'watch');
+    const spy = jest.spyOn(local.db, 'watch');
     await renderOverview();
     expect(watchCalls(spy)).toEqual(['notifications', 'personnel', 'staffing']);
 
@@ -310,7 +361,7 @@ describe('live queries', () => {
     });
     const view = await renderOverview();
     expect(screen.getByText('Ola-rolle')).toBeTruthy();
-    const spy = jest.spyOn(db, 'watch');
+    const spy = jest.spyOn(local.db, 'watch');
     rerenderOverview(view, 'siri@korvaldi.no');
     await screen.findByText('Siri-rolle');
     expect(watchCalls(spy)).toEqual(['notifications', 'personnel', 'staffing']);

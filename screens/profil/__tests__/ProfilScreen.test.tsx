@@ -382,3 +382,87 @@ describe('profile photo', () => {
     expect(screen.getByTestId('photo-frame')).not.toBeDisabled();
   });
 });
+
+describe('typing a day off', () => {
+  it.each([
+    ['24.12.2026', ['📅 2026-12-24', '📅 2030-05-20', '📅 2030-05-21']],
+    ['1.6.2030', ['📅 2030-05-20', '📅 2030-05-21', '📅 2030-06-01']],
+    ['2030-05-21', ['📅 2030-05-20', '📅 2030-05-21']],
+    ['21.05.2030', ['📅 2030-05-20', '📅 2030-05-21']],
+  ])('%p is added as a date, in time order', async (input, expected) => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(dayOffTexts()).toHaveLength(2));
+    addDayOff(input);
+    expect(dayOffTexts()).toEqual(expected);
+    expect(screen.getByTestId('new-date-input').props.value).toBe('');
+    noDialog();
+    await save();
+    await expectDialog('Lagret');
+    expect(stored().unavailableDates).toEqual(expected.map((text) => text.slice(3)));
+  });
+
+  it.each(['31.02.2027', '24.12.26', 'jul', '2027-13-01'])('%p is refused with a short dialog and kept for correcting', async (input) => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(dayOffTexts()).toHaveLength(2));
+    addDayOff(input);
+    await expectDialog('Ugyldig dato', 'Skriv datoen som DD.MM.ÅÅÅÅ, for eksempel 24.12.2026.');
+    expect(dayOffTexts()).toEqual(['📅 2030-05-20', '📅 2030-05-21']);
+    expect(screen.getByTestId('new-date-input').props.value).toBe(input);
+  });
+});
+
+describe('what a screen reader is told', () => {
+  // The levels (h1 for the title, h2 for the sections) are checked in the browser, where they become elements.
+  it('marks the title and every section heading as a heading', async () => {
+    seedOla();
+    await renderProfil();
+    expect(screen.getAllByRole('heading').map((node) => node.props.children)).toEqual([
+      'Min Profil 👤',
+      'PERSONLIG INFORMASJON',
+      '📍 ADRESSE & POSTSTED',
+      '🏖️ IKKE FORSTYRR / FERIE',
+      '🎥 MITT UTSTYR',
+      '💼 FRILANS & FAKTURA',
+      '👕 LOGISTIKK & HMS',
+      '❤️ NØDKONTAKTER (ICE)',
+      '📄 SERTIFIKATER & BEVIS',
+      '🌟 KOMPETANSE (SKILLS)',
+    ]);
+  });
+
+  it('names which entry each remove control removes', async () => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Nordmann'));
+    fireEvent.press(screen.getByTestId('add-ice-button'));
+    expect(screen.getByRole('button', { name: 'Fjern 2030-05-20' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fjern Sony FX3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Slett kontakt Kari Nordmann' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Slett kontakt nr. 2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Slett sertifikat Førerkort B' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Slett kontakt Kari Nordmann' }));
+    expect(screen.queryByDisplayValue('Kari Nordmann')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Slett kontakt nr. 1' })).toBeTruthy();
+  });
+
+  it('keeps a visible label on every filled field of a next of kin and a certificate', async () => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(screen.getByTestId('cert-0-expiryDate').props.value).toBe('2031-06-01'));
+    for (const label of ['NAVN PÅ PÅRØRENDE', 'RELASJON', 'TELEFONNUMMER TIL PÅRØRENDE', 'TYPE SERTIFIKAT', 'GYLDIG TIL', 'NOTATER / ID']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('Gyldig til').props.value).toBe('2031-06-01');
+  });
+
+  it('tells which shirt size is chosen', async () => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'L' })).toBeChecked());
+    fireEvent.press(screen.getByRole('radio', { name: 'XS' }));
+    expect(screen.getByRole('radio', { name: 'XS' })).toBeChecked();
+    for (const size of SHIRT_BUTTONS.filter((s) => s !== 'XS')) expect(screen.getByRole('radio', { name: size })).not.toBeChecked();
+  });
+});

@@ -11,6 +11,7 @@ import {
   editList,
   emptyProfileForm,
   markSaved,
+  readDayOff,
   removeCert,
   removeEquipment,
   removeIceContact,
@@ -163,5 +164,37 @@ describe('the saved update', () => {
       'updatedAt',
     ]);
     expect(update).toMatchObject({ name: ' Ola ', fullName: ' Ola ', phone: '9 1', shirtSize: 'XXXL', address: ',  ', updatedAt: 'TS' });
+  });
+});
+
+describe('reading a typed day off', () => {
+  it.each([
+    ['24.12.2026', '2026-12-24'],
+    ['4.1.2027', '2027-01-04'],
+    ['04.01.2027', '2027-01-04'],
+    ['29.2.2028', '2028-02-29'],
+    ['2026-12-24', '2026-12-24'],
+    [' 24.12.2026 ', '2026-12-24'],
+    ['31.12.1999', '1999-12-31'],
+  ])('%p is the day %p', (input, expected) => {
+    expect(readDayOff(input)).toBe(expected);
+  });
+
+  it.each([
+    '31.02.2026',
+    '29.2.2027',
+    '2026-02-30',
+    '2026-13-01',
+    '00.01.2026',
+    '24.12.26',
+    '24/12/2026',
+    '24.12',
+    '2026-1-5',
+    '17. mai',
+    '24.12.2026 kveld',
+    '',
+    'i morgen',
+  ])('%p is refused', (input) => {
+    expect(readDayOff(input)).toBeNull();
   });
 });

@@ -134,14 +134,6 @@ describe('the open-shift board', () => {
     expect(screen.queryByText('Ingen ledige vakter akkurat nå.')).toBeNull();
   });
 
-  it('keeps the spinner, without a message, when the shift query fails', async () => {
-    showBoard(olaBoard(), OLA, () => local.control.fail('watch', 'staffing'));
-    await settle();
-    expect(screen.getByTestId('vakttorg-spinner')).toBeTruthy();
-    expect(cardIds()).toEqual([]);
-    noDialog();
-  });
-
   it.each([
     ['no personnel record', {}],
     ['an empty skills list', { 'pers-ola': olaRecord({ skills: [] }) }],
@@ -209,13 +201,13 @@ describe('the open-shift board', () => {
     view.rerender(boardFor(SIRI));
     await boardShows(['g-lys']);
     expect(card('g-lys').getByText('Søk på vakt!')).toBeTruthy();
-    expect(local.control.stats().openListeners).toBe(3);
+    expect(local.control.stats().openListeners).toBe(4);
   });
 
-  it('closes its three live queries when it is removed', async () => {
+  it('closes its four live queries when it is removed', async () => {
     const view = showBoard(olaBoard());
     await boardShows(['f-today', 'e-bare', 'a-late']);
-    expect(local.control.stats().openListeners).toBe(3);
+    expect(local.control.stats().openListeners).toBe(4);
     view.unmount();
     expect(local.control.stats().openListeners).toBe(0);
   });

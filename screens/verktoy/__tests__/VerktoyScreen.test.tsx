@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { LocalContents } from '../../../data/local';
 import { local, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings, setClock } from '../../../test/helpers';
 import { phone } from '../../../test/fakes/device';
@@ -97,11 +97,11 @@ describe('the tools screen', () => {
   });
 
   it.each([
-    ['a stored total as a plain number', { invoiceTotal: 650, invoiceStatus: 'Venter Godkjenning' }, 'Kamera • 650 kr', 'Venter svar'],
-    ['the day rate when the total is zero', { invoiceTotal: 0, rate: '2800', invoiceStatus: 'Godkjent' }, 'Kamera • 2800 kr', 'Klar til PO'],
-    ['a day rate with a decimal comma', { rate: undefined, dayRate: '1500,5' }, 'Kamera • 1500.5 kr', 'Fyll ut grunnlag'],
-    ['locked times', { timesLocked: true, invoiceStatus: 'Avvist' }, 'Kamera • 2800 kr • 🔒 Låst tid', 'Avvist (Rett opp)'],
-    ['an unknown invoice status', { invoiceStatus: 'Ukjent' }, 'Kamera • 2800 kr', 'Fyll ut grunnlag'],
+    ['a stored total as a plain number', { invoiceTotal: 650, invoiceStatus: 'Venter Godkjenning' }, 'Kamera • 650\u00a0kr', 'Venter svar'],
+    ['the day rate when the total is zero', { invoiceTotal: 0, rate: '2800', invoiceStatus: 'Godkjent' }, 'Kamera • 2800\u00a0kr', 'Klar til PO'],
+    ['a day rate with a decimal comma', { rate: undefined, dayRate: '1500,5' }, 'Kamera • 1500.5\u00a0kr', 'Fyll ut grunnlag'],
+    ['locked times', { timesLocked: true, invoiceStatus: 'Avvist' }, 'Kamera • 2800\u00a0kr • 🔒 Låst tid', 'Avvist (Rett opp)'],
+    ['an unknown invoice status', { invoiceStatus: 'Ukjent' }, 'Kamera • 2800\u00a0kr', 'Fyll ut grunnlag'],
   ])('shows a row with %s', async (_label, fields, line, action) => {
     const data = shift({ date: '2025-03-01', projectName: 'Cupfinale', ...fields });
     if (data.rate === undefined) delete (data as Record<string, unknown>).rate;
@@ -146,13 +146,19 @@ describe('the tools screen', () => {
     await waitFor(() => expect(row('s1').getByText('Klar til PO')).toBeTruthy());
   });
 
-  it('logs a failed feed, clears the spinner and shows no dialog', async () => {
+  it('logs a failed feed, clears the spinner and says so with "Prøv igjen" instead of the empty line', async () => {
     seedDocs({ staffing: { s1: shift({ date: '2025-03-01' }) } });
     local.control.fail('watch', 'staffing');
     await showScreen();
-    expect(screen.getByText('Du har ingen aktive vakter som venter på fakturering.')).toBeTruthy();
+    expect(screen.getByText('Kunne ikke hente vaktene dine.')).toBeTruthy();
+    expect(screen.queryByText('Du har ingen aktive vakter som venter på fakturering.')).toBeNull();
     expect(console.log).toHaveBeenCalledWith('Feil i lytter:', expect.any(Error));
     expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(rowIds()).toEqual([]);
+    fireEvent.press(screen.getByText('Prøv igjen'));
+    await waitFor(() => expect(rowIds()).toEqual(['s1']));
+    expect(screen.queryByText('Kunne ikke hente vaktene dine.')).toBeNull();
+    expect(local.control.stats().openListeners).toBe(1);
   });
 
   it('closes its feed when it is removed', async () => {

@@ -5,7 +5,7 @@
 import { firstText } from '../../../data/chains';
 import type { QuerySpec, ServerTimestampValue, UpdateOp } from '../../../data/port';
 import type { NotificationRecord, Shift } from '../../../data/records';
-import { NotificationType } from '../../../data/status';
+import { NotificationType, ShiftStatus } from '../../../data/status';
 import { todayUtc } from '../../../format/date';
 
 /** A shift as the time-approval panel edits it. */
@@ -93,15 +93,30 @@ export function lockSummary(production: Production): string {
   return `${total} på vakt ${state}`;
 }
 
-/** Fresh time edits for a production: stored times first, then the planned ones; everybody ticked. */
+/** Places nobody worked: a declined or withdrawn person, or a place still open. */
+const NOT_WORKED: readonly string[] = [ShiftStatus.Declined, ShiftStatus.Withdrawn, ShiftStatus.Open];
+
+/**
+ * Whether a place starts ticked: someone with an address who did not decline
+ * or withdraw. Locking the others would fix times nobody worked and tell a
+ * person who said no to fill in an invoice basis; the administrator can still
+ * tick them by hand.
+ */
+export function startsTicked(job: Job): boolean {
+  if (firstText(job.personnelEmail) === undefined) return false;
+  return !NOT_WORKED.includes(firstText(job.status) ?? '');
+}
+
+/** Fresh time edits for a production: stored times first, then the planned ones; see `startsTicked` for the ticks. */
 export function initialEdits(jobs: readonly Job[]): TimeEdits {
   const edits: TimeEdits = {};
   for (const job of jobs) {
     edits[job.id] = {
       checkInTime: firstText(job.checkInTime, job.startTime) ?? '',
       checkOutTime: firstText(job.checkOutTime, job.endTime) ?? '',
+      // A break stored as a number reaches here as its text ("30"); only a missing or empty one is "0".
       breakMinutes: firstText(job.breakMinutes) ?? '0',
-      checked: true,
+      checked: startsTicked(job),
     };
   }
   return edits;
@@ -168,8 +183,13 @@ export function buildSavePlan(jobs: readonly Job[], edits: TimeEdits, createdAt:
   return { ops, count: ops.length, notices };
 }
 
-/** The message after a committed save; it names the people whose notice could not be added. */
-export function savedMessage(count: number, failedNotices: number): string {
-  if (failedNotices === 0) return `Tider for ${count} person(er) er låst, og varsler er sendt!`;
-  return `Tider for ${count} person(er) er låst, men ${failedNotices} person(er) fikk ikke varsel.`;
+/**
+ * The message after a committed save. It claims notices for everybody only
+ * when everybody locked got one; otherwise it counts the notices added, and
+ * those that could not be.
+ */
+export function savedMessage(count: number, sentNotices: number, failedNotices: number): string {
+  if (sentNotices === count && failedNotices === 0) return `Tider for ${count} person(er) er låst, og varsler er sendt!`;
+  const failed = failedNotices > 0 ? ` ${failedNotices} varsel(er) kunne ikke sendes.` : '';
+  return `Tider for ${count} person(er) er låst, og ${sentNotices} varsel(er) er sendt.${failed}`;
 }

@@ -22,7 +22,9 @@ export function DocumentsBox() {
   return (
     <>
       <View style={styles.box}>
-        <Text style={styles.sectionLabel}>DOKUMENTER & RUTINER</Text>
+        <Text role="heading" style={styles.sectionLabel}>
+          DOKUMENTER & RUTINER
+        </Text>
         <DocumentRow icon="💰" title="Gjeldende Satser & Vilkår" onPress={() => setRatesVisible(true)} />
         <View style={styles.divider} />
         <DocumentRow icon="📘" title="Crew Håndbok" onPress={openHandbook} />
@@ -38,7 +40,9 @@ export function DocumentsBox() {
         <ScrollView>
           {RATE_SECTIONS.map((section) => (
             <View key={section.heading} style={styles.section}>
-              <Text style={styles.heading}>{section.heading}</Text>
+              <Text role="heading" style={styles.heading}>
+                {section.heading}
+              </Text>
               <View style={styles.table}>
                 {section.rows.map((row, index) => (
                   <View key={row.label} style={[styles.tableRow, index > 0 && styles.tableRowRule]}>
@@ -58,7 +62,7 @@ export function DocumentsBox() {
 
 function DocumentRow({ icon, title, onPress }: { icon: string; title: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+    <Pressable role="button" aria-label={title} onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
       <Text style={styles.icon}>{icon}</Text>
       <Text style={styles.rowTitle}>{title}</Text>
       <Text style={styles.chevron}>›</Text>
@@ -78,7 +82,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   sectionLabel: { fontSize: 12, fontWeight: '800', color: colors.textMuted, letterSpacing: 0.8, marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 14 },
   pressed: { opacity: 0.6 },
   icon: { fontSize: 22, marginRight: 12 },
   rowTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text },
@@ -87,8 +91,8 @@ const styles = StyleSheet.create({
   section: { marginBottom: 18 },
   heading: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 8 },
   table: { borderWidth: 1, borderColor: colors.border, borderRadius: 12, overflow: 'hidden' },
-  tableRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 11, paddingHorizontal: 12 },
+  tableRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8, paddingVertical: 11, paddingHorizontal: 12 },
   tableRowRule: { borderTopWidth: 1, borderTopColor: colors.border },
-  rowLabel: { fontSize: 14, color: colors.text, flex: 1, marginRight: 8 },
+  rowLabel: { fontSize: 14, color: colors.text, flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   rowValue: { fontSize: 14, fontWeight: '700', color: colors.text },
 });

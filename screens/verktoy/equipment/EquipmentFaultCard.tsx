@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { db } from '../../../data/backend';
 import { assetName } from '../../../data/chains';
 import type { AuthUser, WithId } from '../../../data/port';
-import type { AssetRecord, EquipmentErrorRecord } from '../../../data/records';
-import { EquipmentErrorStatus } from '../../../data/status';
-import { debugLog } from '../../../device/log';
+import { reportEquipmentError, type FaultReport } from '../../../data/queries';
+import type { AssetRecord } from '../../../data/records';
 import { formatName } from '../../../format/name';
 import { Button } from '../../../ui/Button';
 import { colors } from '../../../ui/colors';
 import { showDialog } from '../../../ui/dialog';
 import { LabeledInput } from '../../../ui/LabeledInput';
 import { Sheet } from '../../../ui/Sheet';
+import { useWriteAction } from '../../../ui/useWriteAction';
 import { matchAssets, reportComplete } from './equipmentLogic';
 
 export interface EquipmentFaultCardProps {
@@ -25,7 +24,6 @@ export function EquipmentFaultCard({ user, assets }: EquipmentFaultCardProps) {
   const [visible, setVisible] = useState(false);
   const [equipment, setEquipment] = useState('');
   const [description, setDescription] = useState('');
-  const [sending, setSending] = useState(false);
   const [matches, setMatches] = useState<WithId<AssetRecord>[]>([]);
   const [listOpen, setListOpen] = useState(false);
 
@@ -45,38 +43,37 @@ export function EquipmentFaultCard({ user, assets }: EquipmentFaultCardProps) {
     setListOpen(false);
   };
 
-  const submitEquipmentError = async () => {
+  const send = useWriteAction(reportEquipmentError, {
+    label: 'Feilmeldingen',
+    onSuccess: () => {
+      setVisible(false);
+      setEquipment('');
+      setDescription('');
+    },
+    success: { title: 'Suksess', message: 'Feilmeldingen er sendt!' },
+    failure: { title: 'Feil', message: 'Kunne ikke sende feilmelding.' },
+  });
+
+  const submitEquipmentError = () => {
     if (!reportComplete(equipment, description)) {
       showDialog('Mangler info', 'Vennligst fyll ut både utstyrsnavn og beskrivelse.');
       return;
     }
-    setSending(true);
-    try {
-      const report: EquipmentErrorRecord = {
-        equipment,
-        description,
-        reportedBy: formatName(user.email),
-        reportedByEmail: user.email ?? '',
-        status: EquipmentErrorStatus.Open,
-        createdAt: db.serverTimestamp(),
-      };
-      await db.add('equipmentErrors', { ...report });
-      showDialog('Suksess', 'Feilmeldingen er sendt!');
-      setVisible(false);
-      setEquipment('');
-      setDescription('');
-    } catch (error) {
-      debugLog('Kunne ikke sende feilmelding:', error);
-      showDialog('Feil', 'Kunne ikke sende feilmelding.');
-    } finally {
-      setSending(false);
-    }
+    // The texts are stored as typed; the check above only trims to count.
+    const report: FaultReport = {
+      equipment,
+      description,
+      reportedBy: formatName(user.email),
+      reportedByEmail: user.email ?? '',
+    };
+    void send.run(report);
   };
 
   return (
     <>
       <Pressable
-        accessibilityRole="button"
+        role="button"
+        aria-label="Meld feil på utstyr. Er en kabel ødelagt eller et kamera defekt? Si ifra her!"
         onPress={() => setVisible(true)}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         testID="equipment-fault-card"
@@ -107,6 +104,7 @@ export function EquipmentFaultCard({ user, assets }: EquipmentFaultCardProps) {
             onFocus={showWholeRegister}
             onChangeText={handleEquipmentSearch}
             containerStyle={listOpen && matches.length > 0 ? styles.inputAboveList : undefined}
+            style={styles.input}
             autoCorrect={false}
           />
           {listOpen && matches.length > 0 && (
@@ -121,7 +119,8 @@ export function EquipmentFaultCard({ user, assets }: EquipmentFaultCardProps) {
                 return (
                   <Pressable
                     key={asset.id}
-                    accessibilityRole="button"
+                    role="button"
+                    aria-label={name}
                     onPress={() => selectEquipment(name)}
                     style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
                   >
@@ -141,7 +140,7 @@ export function EquipmentFaultCard({ user, assets }: EquipmentFaultCardProps) {
           <Button
             label="Send Feilmelding"
             onPress={submitEquipmentError}
-            busy={sending}
+            busy={send.busy}
             color={colors.red}
             testID="equipment-send-button"
           />
@@ -177,6 +176,7 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     backgroundColor: colors.white,
   },
-  suggestion: { paddingVertical: 11, paddingHorizontal: 12, borderBottomWidth: 1, borderBottomColor: colors.greyPale },
+  input: { minHeight: 44 },
+  suggestion: { minHeight: 44, justifyContent: 'center', paddingVertical: 11, paddingHorizontal: 12, borderBottomWidth: 1, borderBottomColor: colors.greyPale },
   suggestionText: { fontSize: 15, color: colors.text },
 });

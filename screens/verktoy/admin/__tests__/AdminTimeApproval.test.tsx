@@ -123,7 +123,7 @@ describe('production list', () => {
 });
 
 describe('time editor', () => {
-  it('starts from the stored times, everybody ticked, and marks locked people', async () => {
+  it('starts from the stored times, everybody with an address ticked, and marks locked people', async () => {
     seedStaffing();
     renderScreen(<AdminTimeApproval isAdmin />);
     await openHandball();
@@ -131,7 +131,9 @@ describe('time editor', () => {
     expect([value('start-hb-siri'), value('end-hb-siri'), value('break-hb-siri')]).toEqual(['08:00', '16:00', '45']);
     expect(within(screen.getByTestId('person-hb-siri')).getByText('Lyd (Låst)')).toBeTruthy();
     expect(within(screen.getByTestId('person-hb-ola')).getByText('Kamera')).toBeTruthy();
-    for (const id of ['hb-ola', 'hb-siri', 'hb-rigg']) expect(screen.getByTestId(`tick-${id}`)).toBeChecked();
+    for (const id of ['hb-ola', 'hb-siri']) expect(screen.getByTestId(`tick-${id}`)).toBeChecked();
+    expect(screen.getByTestId('tick-hb-rigg')).not.toBeChecked();
+    expect(within(screen.getByTestId('person-hb-rigg')).getByText('Uten e-post: får ikke varsel')).toBeTruthy();
   });
 
   it('copies a bulk start and the untouched "0" break into the ticked people only', async () => {
@@ -140,6 +142,8 @@ describe('time editor', () => {
     await openHandball();
     fireEvent.press(screen.getByTestId('tick-hb-siri'));
     expect(screen.getByTestId('tick-hb-siri')).not.toBeChecked();
+    fireEvent.press(screen.getByTestId('tick-hb-rigg'));
+    expect(screen.getByTestId('tick-hb-rigg')).toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Felles start'), '07:30');
     fireEvent.press(screen.getByText('Bruk på valgte ↓'));
     expect([value('start-hb-ola'), value('end-hb-ola'), value('break-hb-ola')]).toEqual(['07:30', '16:20', '0']);
@@ -170,13 +174,15 @@ describe('saving', () => {
     renderScreen(<AdminTimeApproval isAdmin />);
     await openHandball();
     fireEvent.changeText(screen.getByTestId('break-hb-ola'), '30');
+    // The place without an address starts unticked; the administrator may still lock it.
+    fireEvent.press(screen.getByTestId('tick-hb-rigg'));
     const held = local.control.hold('batch');
     fireEvent.press(screen.getByTestId('admin-save-button'));
     await settle();
     expect(screen.getByTestId('admin-save-button')).toBeDisabled();
     expect(screen.getByTestId('admin-save-button-spinner')).toBeTruthy();
     held.release();
-    await expectDialog('Suksess', 'Tider for 3 person(er) er låst, og varsler er sendt!');
+    await expectDialog('Suksess', 'Tider for 3 person(er) er låst, og 2 varsel(er) er sendt.');
 
     expect(staffing('hb-ola')).toMatchObject({ checkInTime: '07:55', checkOutTime: '16:20', breakMinutes: '30', timesLocked: true });
     expect(staffing('hb-siri')).toMatchObject({ checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '45', timesLocked: true });
@@ -209,7 +215,7 @@ describe('saving', () => {
     seedStaffing();
     renderScreen(<AdminTimeApproval isAdmin />);
     await openHandball();
-    for (const id of ['hb-ola', 'hb-siri', 'hb-rigg']) fireEvent.press(screen.getByTestId(`tick-${id}`));
+    for (const id of ['hb-ola', 'hb-siri']) fireEvent.press(screen.getByTestId(`tick-${id}`));
     fireEvent.press(screen.getByTestId('admin-save-button'));
     await expectDialog('Ops', 'Ingen personer valgt.');
     await pressDialogButton('OK');
@@ -242,12 +248,90 @@ describe('saving', () => {
     await openHandball();
     local.control.fail('add', 'notifications');
     fireEvent.press(screen.getByTestId('admin-save-button'));
-    await expectDialog('Suksess', 'Tider for 3 person(er) er låst, men 1 person(er) fikk ikke varsel.');
-    for (const id of ['hb-ola', 'hb-siri', 'hb-rigg']) expect(staffing(id)?.timesLocked).toBe(true);
+    await expectDialog('Suksess', 'Tider for 2 person(er) er låst, og 1 varsel(er) er sendt. 1 varsel(er) kunne ikke sendes.');
+    for (const id of ['hb-ola', 'hb-siri']) expect(staffing(id)?.timesLocked).toBe(true);
+    expect(staffing('hb-rigg')?.timesLocked).toBeUndefined();
     expect(local.control.all('notifications').map((n) => n.userEmail)).toEqual(['ola.nordmann@korvaldi.no']);
     await pressDialogButton('OK');
     noDialog();
     expect(screen.getByText('Velg en produksjon for å sette felles start, slutt og pausetid for crewet.')).toBeTruthy();
+  });
+});
+
+describe('places nobody worked, and odd stored values', () => {
+  function seedCrew() {
+    seed({
+      docs: {
+        staffing: {
+          'gf-ola': { personnelEmail: 'ola.nordmann@korvaldi.no', personnelName: 'Ola Nordmann', status: 'Bekreftet', date: YESTERDAY, projectName: 'Gallaen', role: 'Kamera', breakMinutes: 30 },
+          'gf-per': { personnelEmail: 'per.hansen@korvaldi.no', personnelName: 'Per Hansen', status: 'Avslått', date: YESTERDAY, projectName: 'Gallaen', role: 'Lyd' },
+          'gf-kim': { personnelEmail: 'kim@korvaldi.no', personnelName: 'Kim Berg', status: 'Avbud', date: YESTERDAY, projectName: 'Gallaen', role: 'Lys', breakMinutes: '' },
+          'gf-open': { status: 'Ledig', date: YESTERDAY, projectName: 'Gallaen', role: 'Rigg' },
+          'gf-odd': { personnelEmail: 'siri.lund@korvaldi.no', personnelName: { first: 'Siri' }, role: { name: 'Foto' }, status: 'Bekreftet', date: YESTERDAY, projectName: 'Gallaen' },
+        },
+        notifications: {},
+      },
+    });
+  }
+
+  async function openGallaen() {
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openPanel();
+    fireEvent.press(screen.getByTestId(rowKey(YESTERDAY, 'Gallaen')));
+    await screen.findByText('Sett felles tider for crewet');
+  }
+
+  it('shows each status and leaves declined, withdrawn and open places unticked', async () => {
+    seedCrew();
+    await openGallaen();
+    const shown = ['gf-ola', 'gf-per', 'gf-kim', 'gf-open', 'gf-odd'].map((id) => [
+      within(screen.getByTestId(`person-${id}`)).getByTestId(`status-${id}`).props.children,
+      screen.getByTestId(`tick-${id}`).props.accessibilityState?.checked,
+    ]);
+    expect(shown).toEqual([
+      ['Bekreftet', true],
+      ['Avslått', false],
+      ['Avbud', false],
+      ['Ledig', false],
+      ['Bekreftet', true],
+    ]);
+  });
+
+  it('locks and notifies only the people who worked, unless the administrator ticks another', async () => {
+    seedCrew();
+    await openGallaen();
+    fireEvent.press(screen.getByTestId('admin-save-button'));
+    await expectDialog('Suksess', 'Tider for 2 person(er) er låst, og varsler er sendt!');
+    expect(local.control.all('notifications').map((n) => n.userEmail)).toEqual(['ola.nordmann@korvaldi.no', 'siri.lund@korvaldi.no']);
+    for (const id of ['gf-per', 'gf-kim', 'gf-open']) expect(staffing(id)?.timesLocked).toBeUndefined();
+    await pressDialogButton('OK');
+
+    fireEvent.press(screen.getByTestId(rowKey(YESTERDAY, 'Gallaen')));
+    await screen.findByText('Sett felles tider for crewet');
+    fireEvent.press(screen.getByTestId('tick-gf-open'));
+    for (const id of ['gf-ola', 'gf-odd']) fireEvent.press(screen.getByTestId(`tick-${id}`));
+    fireEvent.press(screen.getByTestId('admin-save-button'));
+    await expectDialog('Suksess', 'Tider for 1 person(er) er låst, og 0 varsel(er) er sendt.');
+    expect(staffing('gf-open')?.timesLocked).toBe(true);
+    expect(local.control.all('notifications')).toHaveLength(2);
+  });
+
+  it('reads a break stored as a number as its text and writes it back unchanged; a missing or empty one is "0"', async () => {
+    seedCrew();
+    await openGallaen();
+    expect([value('break-gf-ola'), value('break-gf-kim'), value('break-gf-per')]).toEqual(['30', '0', '0']);
+    fireEvent.press(screen.getByTestId('admin-save-button'));
+    await expectDialog('Suksess');
+    expect(staffing('gf-ola')).toMatchObject({ breakMinutes: '30', timesLocked: true });
+  });
+
+  it('shows a name or role stored as a map without taking the editor down', async () => {
+    seedCrew();
+    await openGallaen();
+    const card = within(screen.getByTestId('person-gf-odd'));
+    expect(card.getByText('siri.lund@korvaldi.no')).toBeTruthy();
+    expect(card.queryAllByText(/object|undefined|NaN/)).toEqual([]);
+    expect(screen.getByLabelText('Ta med siri.lund@korvaldi.no')).toBeTruthy();
   });
 });
 

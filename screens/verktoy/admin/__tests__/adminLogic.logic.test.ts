@@ -9,6 +9,7 @@ import {
   lowerBound,
   productionQuery,
   savedMessage,
+  startsTicked,
   type Job,
   type TimeEdits,
 } from '../adminLogic';
@@ -100,11 +101,11 @@ describe('lock marks and counts', () => {
 });
 
 describe('time edits', () => {
-  it('start from the stored times, then the planned ones, with everybody ticked', () => {
+  it('start from the stored times, then the planned ones, with everybody who worked ticked', () => {
     const edits = initialEdits([
-      job('checked-in', { checkInTime: '07:55', checkOutTime: '16:20', startTime: '08:00', endTime: '16:00', breakMinutes: '45', timesLocked: true }),
-      job('planned', { startTime: '08:00', endTime: '16:00' }),
-      job('bare'),
+      job('checked-in', { personnelEmail: 'a@k.no', checkInTime: '07:55', checkOutTime: '16:20', startTime: '08:00', endTime: '16:00', breakMinutes: '45', timesLocked: true }),
+      job('planned', { personnelEmail: 'b@k.no', startTime: '08:00', endTime: '16:00', breakMinutes: '' }),
+      job('bare', { personnelEmail: 'c@k.no' }),
     ]);
     expect(edits).toEqual({
       'checked-in': { checkInTime: '07:55', checkOutTime: '16:20', breakMinutes: '45', checked: true },
@@ -136,6 +137,23 @@ describe('time edits', () => {
     ],
   ])('bulk apply: %s, unticked people unchanged', (_label, bulk, ticked) => {
     expect(applyBulk(edits, bulk)).toEqual({ a: ticked, b: edits.b });
+  });
+});
+
+describe('which places start ticked', () => {
+  it.each([
+    ['Bekreftet', 'ola@k.no', true],
+    ['Forespurt', 'ola@k.no', true],
+    [undefined, 'ola@k.no', true],
+    ['Avslått', 'ola@k.no', false],
+    ['Avbud', 'ola@k.no', false],
+    ['Ledig', 'ola@k.no', false],
+    ['Ledig', undefined, false],
+    ['Bekreftet', undefined, false],
+    ['Bekreftet', '', false],
+  ])('status %p with address %p: %p', (status, personnelEmail, ticked) => {
+    expect(startsTicked(job('s', { status, personnelEmail }))).toBe(ticked);
+    expect(initialEdits([job('s', { status, personnelEmail })]).s.checked).toBe(ticked);
   });
 });
 
@@ -188,10 +206,12 @@ describe('the save plan', () => {
   });
 
   it.each([
-    [2, 0, 'Tider for 2 person(er) er låst, og varsler er sendt!'],
-    [3, 1, 'Tider for 3 person(er) er låst, men 1 person(er) fikk ikke varsel.'],
-    [2, 2, 'Tider for 2 person(er) er låst, men 2 person(er) fikk ikke varsel.'],
-  ])('after locking %i with %i failed notices the message reads "%s"', (count, failed, message) => {
-    expect(savedMessage(count, failed)).toBe(message);
+    [2, 2, 0, 'Tider for 2 person(er) er låst, og varsler er sendt!'],
+    [3, 2, 0, 'Tider for 3 person(er) er låst, og 2 varsel(er) er sendt.'],
+    [3, 1, 1, 'Tider for 3 person(er) er låst, og 1 varsel(er) er sendt. 1 varsel(er) kunne ikke sendes.'],
+    [2, 0, 2, 'Tider for 2 person(er) er låst, og 0 varsel(er) er sendt. 2 varsel(er) kunne ikke sendes.'],
+    [1, 0, 0, 'Tider for 1 person(er) er låst, og 0 varsel(er) er sendt.'],
+  ])('after locking %i with %i notices added and %i failed the message reads "%s"', (count, sent, failed, message) => {
+    expect(savedMessage(count, sent, failed)).toBe(message);
   });
 });

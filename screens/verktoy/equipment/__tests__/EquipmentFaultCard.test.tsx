@@ -170,4 +170,16 @@ describe('sending a fault report', () => {
     expect(screen.getByTestId('equipment-send-button')).not.toBeDisabled();
     expect(local.control.all('equipmentErrors')).toEqual([]);
   });
+
+  it('stores one report for two presses in the same moment', async () => {
+    renderCard();
+    fireEvent.changeText(equipmentInput(), 'Sony FX3');
+    fireEvent.changeText(descriptionInput(), 'Batteriluken er knekt');
+    const held = local.control.hold('add', 'equipmentErrors');
+    fireEvent.press(screen.getByTestId('equipment-send-button'));
+    fireEvent.press(screen.getByTestId('equipment-send-button'));
+    held.release();
+    await expectDialog('Suksess', 'Feilmeldingen er sendt!');
+    expect(local.control.all('equipmentErrors')).toHaveLength(1);
+  });
 });

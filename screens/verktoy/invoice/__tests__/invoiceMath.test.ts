@@ -2,6 +2,7 @@ import {
   countedAmount,
   hourAmount,
   invoiceTotal,
+  isUnreadableAmount,
   minutesOfTime,
   plainNumber,
   quantityAmount,
@@ -27,6 +28,13 @@ describe('hour-based amounts', () => {
     ['16:', '18:15', '100', '250.00'], // an empty minute part is 0
     ['8:05', '9:35', '100', '150.00'],
     ['8:05', '9:36', '100', '200.00'],
+    // Norwegian keyboards type a point or a comma between hours and minutes.
+    ['16.30', '18.00', '500', '750.00'],
+    ['22.30', '01.00', '100', '250.00'],
+    ['16,30', '18,00', '500', '750.00'],
+    ['16.30', '18:00', '500', '750.00'],
+    ['7.05', '9.35', '100', '250.00'],
+    ['16:00', '17:00', '1 200', '1200.00'], // a rate with a thousands blank
   ])('%s to %s at %s gives %s', (start, end, rate, amount) => {
     expect(hourAmount(start, end, rate)).toBe(amount);
   });
@@ -53,6 +61,10 @@ describe('hour-based amounts', () => {
     ['16:ab', null],
     ['x', null],
     ['16:30:45', 990],
+    ['16.30', 990],
+    ['16,30', 990],
+    ['01.00', 60],
+    ['16.ab', null],
   ])('reads the time %p as %p minutes', (text, minutes) => {
     expect(minutesOfTime(text)).toBe(minutes);
   });
@@ -66,6 +78,8 @@ describe('quantity-based amounts', () => {
     ['3', '0.335', '1.01'], // halfway rounds away from zero
     ['1', '1000', '1000.00'],
     ['10 km', '5', '50.00'],
+    ['1 200', '2', '2400.00'],
+    ['2', 'kr 1 500', '3000.00'],
   ])('%s × %s gives %s', (qty, rate, amount) => {
     expect(quantityAmount(qty, rate)).toBe(amount);
   });
@@ -118,7 +132,25 @@ describe('the total', () => {
     expect(invoiceTotal(800, ['150.00', '-300'])).toBe(650);
   });
 
-  it.each([[''], ['abc'], ['0'], ['0.00'], ['-0'], ['1e400']])('leaves out an amount of %p', (amount) => {
+  it('counts "1 200" and "kr 350" in full: 1250 + 1200 + 350 = 2800', () => {
+    expect(invoiceTotal(1250, ['1 200', 'kr 350'])).toBe(2800);
+  });
+
+  it.each([
+    ['', false],
+    ['  ', false],
+    ['1 200', false],
+    ['kr 350', false],
+    ['250,50', false],
+    ['abc', true],
+    ['12 50', true],
+    ['250abc', true],
+    ['kr', true],
+  ])('marks %p as unreadable: %p', (text, unreadable) => {
+    expect(isUnreadableAmount(text)).toBe(unreadable);
+  });
+
+  it.each([[''], ['abc'], ['0'], ['0.00'], ['-0'], ['1e400'], ['12 50'], ['250abc'], ['1 2000'], ['kr'], ['1.200,50']])('leaves out an amount of %p', (amount) => {
     expect(countedAmount(amount)).toBeNull();
     expect(invoiceTotal(800, [amount, '100'])).toBe(900);
   });
@@ -128,6 +160,19 @@ describe('the total', () => {
     ['1000', 1000], // a "Trekk" typed without a minus adds
     ['-1000', -1000],
     [' 99.9 kr', 99.9],
+    // As people type amounts: thousands blanks (also no-break and narrow no-break spaces) and "kr" before or after.
+    ['1 200', 1200],
+    ['1\u00a0200', 1200],
+    ['1\u202f200', 1200],
+    ['12 345 678,5', 12345678.5],
+    ['kr 350', 350],
+    ['Kr350', 350],
+    ['350 kr', 350],
+    ['350kr', 350],
+    ['kr. 350', 350],
+    ['-1 000 kr', -1000],
+    ['- 1 000', -1000],
+    ['1 200,50', 1200.5],
   ])('counts %p as %p', (amount, value) => {
     expect(countedAmount(amount)).toBe(value);
     expect(invoiceTotal(0, [amount])).toBe(value);

@@ -1,14 +1,15 @@
-import { LocalTimestamp } from '../../../data/local';
-import type { Shift } from '../../../data/records';
+import { LocalTimestamp } from '../../../../data/local';
+import type { Shift } from '../../../../data/records';
+import { getMonthName } from '../../../../format/date';
 import {
   archiveDate,
   archiveEntries,
-  getMonthName,
+  currentBatch,
   isMonthUnlocked,
   makeReference,
   monthBatches,
+  shiftLine,
   shownAmount,
-  stillApproved,
   yearMonthOf,
 } from '../batches';
 
@@ -106,10 +107,33 @@ describe('month batches', () => {
     ]);
   });
 
-  it('keeps only the jobs that the latest delivery still shows as approved', () => {
-    const jobs = [approved('a', '2025-01-05'), approved('b', '2025-01-06'), approved('c', '2025-01-07')];
+  it('brings an opened batch up to date: withdrawn approvals drop out of the list and the sum, and are counted', () => {
+    const now = at(2025, 2, 3);
+    const [opened] = monthBatches([approved('a', '2025-01-05'), approved('b', '2025-01-06'), approved('c', '2025-01-07')], now);
     const latest = [approved('a', '2025-01-05', { invoiceTotal: 1200 }), { ...approved('b', '2025-01-06'), invoiceStatus: 'Avvist' }];
-    expect(stillApproved(jobs, latest)).toEqual([latest[0]]);
+    const { batch, leftOut } = currentBatch(opened, latest, now);
+    expect(batch.jobs).toEqual([latest[0]]);
+    expect(batch.totalSum).toBe(1200);
+    expect(leftOut).toBe(2);
+  });
+
+  it('keeps the opened month, with no jobs, when none of it is approved any more', () => {
+    const now = at(2025, 2, 3);
+    const [opened] = monthBatches([approved('a', '2025-01-05')], now);
+    const { batch, leftOut } = currentBatch(opened, [approved('x', '2025-02-05')], now);
+    expect(batch).toMatchObject({ key: opened.key, monthName: 'Januar 2025', jobs: [], totalSum: 0 });
+    expect(leftOut).toBe(1);
+  });
+});
+
+describe('values stored in odd shapes', () => {
+  const odd = { map: { a: 1 }, list: [1], flag: true, nan: NaN, nil: null };
+  it.each(Object.entries(odd))('a %s as reference, project, date and rate shows no object, NaN or undefined', (_kind, value) => {
+    const shift = { id: 's', date: value, projectName: value, invoiceStatus: 'Fakturert', invoiceRefNumber: value, rate: value, invoiceTotal: value } as unknown as Shift;
+    const entries = archiveEntries([shift, { ...approved('t', '2025-01-02'), invoiceStatus: 'Fakturert', invoiceRefNumber: 'PO2503-100' }]);
+    expect(entries.map((e) => e.ref)).toEqual(['PO2503-100', '']);
+    const shown = [shiftLine(shift), shownAmount(shift), ...entries.flatMap((e) => [e.ref, e.date, String(e.total)])].join('|');
+    expect(shown).not.toMatch(/object|NaN|undefined|true/);
   });
 });
 

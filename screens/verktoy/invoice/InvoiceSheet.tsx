@@ -1,10 +1,11 @@
 /** The sheet "Fakturagrunnlag 💸": worked times, extras with their computed amounts, the total and the send button. */
 import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { dayRate, firstText, shiftTitle } from '../../data/chains';
-import { InvoiceStatus } from '../../data/status';
-import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../ui';
-import { EXTRA_TYPES, extraKind, plainNumber, twoDecimals } from './invoiceMath';
+import { dayRate, firstText, shiftTitle } from '../../../data/chains';
+import { InvoiceStatus } from '../../../data/status';
+import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../../ui';
+import { KR } from '../toolsList';
+import { EXTRA_TYPES, extraKind, isUnreadableAmount, plainNumber, twoDecimals } from './invoiceMath';
 import type { PoExtra, PoExtraField } from './invoiceDraft';
 import type { InvoiceBasis } from './useInvoiceBasis';
 
@@ -19,7 +20,7 @@ function SumField({ amount }: { amount: string }) {
   return (
     <View style={styles.sumField}>
       <Text style={inputStyles.label}>SUM</Text>
-      <Text style={styles.sumValue} testID="po-extra-sum">{`${amount === '' ? '0' : amount} kr`}</Text>
+      <Text style={styles.sumValue} testID="po-extra-sum">{`${amount === '' ? '0' : amount}${KR}`}</Text>
     </View>
   );
 }
@@ -28,18 +29,21 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
   const kind = extraKind(extra.type);
   const set = (field: PoExtraField) => (value: string) => onChange(extra.id, field, value);
   const isDeduction = extra.type === 'Trekk';
+  // Names with context, so that a screen reader's list of controls tells the rows apart.
+  const rowName = extra.desc.trim() !== '' ? extra.desc.trim() : `${extra.type} ${index + 1}`;
+  const unreadable = kind === 'plain' && isUnreadableAmount(extra.amount);
   return (
     <View style={styles.extraCard} testID={`po-extra-${index}`}>
       <View style={styles.extraTop}>
-        <View style={styles.pills}>
+        <View style={styles.pills} role="radiogroup" aria-label={`Type for ${rowName}`}>
           {EXTRA_TYPES.map((type) => {
             const active = type === extra.type;
             return (
               <Pressable
                 key={type}
-                accessibilityRole="button"
-                accessibilityLabel={type}
-                accessibilityState={{ selected: active }}
+                role="radio"
+                aria-checked={active}
+                aria-label={type}
                 onPress={() => onChange(extra.id, 'type', type)}
                 style={[styles.pill, active && (type === 'Trekk' ? styles.pillDeduction : styles.pillActive)]}
               >
@@ -48,23 +52,38 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
             );
           })}
         </View>
-        <Pressable accessibilityRole="button" onPress={() => onRemove(extra.id)} hitSlop={8}>
+        <Pressable role="button" aria-label={`Fjern ${rowName}`} onPress={() => onRemove(extra.id)} style={styles.removeButton}>
           <Text style={styles.remove}>Fjern</Text>
         </Pressable>
       </View>
 
       {kind === 'hours' && (
         <>
-          <View style={styles.row}>
-            <LabeledInput label="Fra kl" value={extra.start} onChangeText={set('start')} placeholder="16:00" containerStyle={styles.cell} />
-            <LabeledInput label="Til kl" value={extra.end} onChangeText={set('end')} placeholder="18:00" containerStyle={styles.cell} />
+          <View style={[styles.row, styles.wrapRow]}>
+            <LabeledInput
+              label="Fra kl"
+              value={extra.start}
+              onChangeText={set('start')}
+              placeholder="16:00"
+              containerStyle={styles.timeCell}
+              style={styles.tall}
+            />
+            <LabeledInput
+              label="Til kl"
+              value={extra.end}
+              onChangeText={set('end')}
+              placeholder="18:00"
+              containerStyle={styles.timeCell}
+              style={styles.tall}
+            />
             <LabeledInput
               label="Timesats"
               value={extra.rate}
               onChangeText={set('rate')}
               placeholder="550"
               keyboardType="numeric"
-              containerStyle={styles.cell}
+              containerStyle={styles.timeCell}
+              style={styles.tall}
             />
             <SumField amount={extra.amount} />
           </View>
@@ -74,7 +93,7 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
             onChangeText={set('desc')}
             placeholder="Beskrivelse (Eks. Kjøring Trondheim-Oslo)"
             placeholderTextColor={colors.grey}
-            style={inputStyles.input}
+            style={[inputStyles.input, styles.tall]}
           />
         </>
       )}
@@ -87,16 +106,17 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
             onChangeText={set('desc')}
             placeholder="Beskrivelse (Eks. Sony FX3 eller Kjøring)"
             placeholderTextColor={colors.grey}
-            style={[inputStyles.input, styles.descAbove]}
+            style={[inputStyles.input, styles.descAbove, styles.tall]}
           />
-          <View style={styles.row}>
+          <View style={[styles.row, styles.wrapRow]}>
             <LabeledInput
               label={extra.type === 'Kjøregodtgjørelse' ? 'Antall KM' : 'Antall enheter'}
               value={extra.qty}
               onChangeText={set('qty')}
               placeholder="10"
               keyboardType="numeric"
-              containerStyle={styles.cell}
+              containerStyle={styles.timeCell}
+              style={styles.tall}
             />
             <LabeledInput
               label="Sats pr enhet"
@@ -104,7 +124,8 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
               onChangeText={set('rate')}
               placeholder="5"
               keyboardType="numeric"
-              containerStyle={styles.cell}
+              containerStyle={styles.timeCell}
+              style={styles.tall}
             />
             <SumField amount={extra.amount} />
           </View>
@@ -112,24 +133,34 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
       )}
 
       {kind === 'plain' && (
-        <View style={styles.row}>
-          <LabeledInput
-            label="Beskrivelse"
-            value={extra.desc}
-            onChangeText={set('desc')}
-            placeholder={isDeduction ? 'Årsak til trekk' : 'Eks. Parkeringsavgift'}
-            containerStyle={styles.wideCell}
-          />
-          <LabeledInput
-            label="Beløp (Kr)"
-            value={extra.amount}
-            onChangeText={set('amount')}
-            placeholder={isDeduction ? '-1000' : '250'}
-            keyboardType="numbers-and-punctuation"
-            containerStyle={styles.cell}
-            style={isDeduction ? styles.deductionAmount : undefined}
-          />
-        </View>
+        <>
+          <View style={[styles.row, styles.wrapRow]}>
+            <LabeledInput
+              label="Beskrivelse"
+              value={extra.desc}
+              onChangeText={set('desc')}
+              placeholder={isDeduction ? 'Årsak til trekk' : 'Eks. Parkeringsavgift'}
+              containerStyle={styles.wideCell}
+              style={styles.tall}
+            />
+            <LabeledInput
+              label="Beløp (Kr)"
+              value={extra.amount}
+              onChangeText={set('amount')}
+              placeholder={isDeduction ? '-1000' : '250'}
+              keyboardType="numbers-and-punctuation"
+              containerStyle={styles.amountCell}
+              style={[styles.tall, isDeduction && styles.deductionAmount, unreadable && styles.unreadable]}
+              aria-invalid={unreadable}
+              testID={`po-extra-${index}-amount`}
+            />
+          </View>
+          {unreadable && (
+            <Text style={styles.unreadableHint} testID={`po-extra-${index}-unreadable`}>
+              Beløpet kan ikke leses og teller som 0 kr. Skriv f.eks. 1200 eller 250,50.
+            </Text>
+          )}
+        </>
       )}
     </View>
   );
@@ -163,8 +194,22 @@ export function InvoiceSheet({ basis }: InvoiceSheetProps) {
             {heading !== undefined && <Text style={styles.introTitle}>{heading}</Text>}
             <Text style={styles.introLine}>{`${shift.date ?? ''} • ${shift.role ?? ''}`}</Text>
             <View style={[styles.row, styles.timesRow]}>
-              <LabeledInput label="Start" value={basis.poStart} onChangeText={basis.setPoStart} readOnly={locked} containerStyle={styles.cell} />
-              <LabeledInput label="Slutt" value={basis.poEnd} onChangeText={basis.setPoEnd} readOnly={locked} containerStyle={styles.cell} />
+              <LabeledInput
+                label="Start"
+                value={basis.poStart}
+                onChangeText={basis.setPoStart}
+                readOnly={locked}
+                containerStyle={styles.cell}
+                style={styles.tall}
+              />
+              <LabeledInput
+                label="Slutt"
+                value={basis.poEnd}
+                onChangeText={basis.setPoEnd}
+                readOnly={locked}
+                containerStyle={styles.cell}
+                style={styles.tall}
+              />
               <LabeledInput
                 label="Pause (Min)"
                 value={basis.poBreak}
@@ -172,30 +217,33 @@ export function InvoiceSheet({ basis }: InvoiceSheetProps) {
                 keyboardType="numeric"
                 readOnly={locked}
                 containerStyle={styles.cell}
+                style={styles.tall}
               />
             </View>
             {locked && <Text style={styles.lockedNote}>Tidene er låst av produksjonsleder.</Text>}
           </View>
 
-          <Text style={styles.sectionLabel}>🧮 REGNESTYKKE FOR FAKTURA</Text>
+          <Text role="heading" aria-level={3} style={styles.sectionLabel}>
+            🧮 REGNESTYKKE FOR FAKTURA
+          </Text>
           <View style={styles.calcCard}>
             <View style={styles.spread}>
               <Text style={styles.rateLabel}>Avtalt fast hyre / dagsats:</Text>
-              <Text style={styles.rateValue}>{`${plainNumber(rate)} kr`}</Text>
+              <Text style={styles.rateValue}>{`${plainNumber(rate)}${KR}`}</Text>
             </View>
 
             {basis.poExtras.map((extra, index) => (
               <ExtraCard key={extra.id} extra={extra} index={index} onChange={basis.updatePoExtra} onRemove={basis.removePoExtra} />
             ))}
 
-            <Pressable accessibilityRole="button" onPress={basis.addPoExtra} style={styles.addExtra}>
+            <Pressable role="button" onPress={basis.addPoExtra} style={styles.addExtra}>
               <Text style={styles.addExtraText}>+ Legg til utlegg / tillegg</Text>
             </Pressable>
 
             <View style={styles.separator} />
             <View style={styles.spread}>
               <Text style={styles.totalLabel}>TOTALT Å FAKTUREER:</Text>
-              <Text style={styles.totalValue} testID="po-total">{`${twoDecimals(basis.invoiceTotal)} kr`}</Text>
+              <Text style={styles.totalValue} testID="po-total">{`${twoDecimals(basis.invoiceTotal)}${KR}`}</Text>
             </View>
           </View>
 
@@ -225,28 +273,46 @@ const styles = StyleSheet.create({
   lockedNote: { fontSize: 12, fontStyle: 'italic', color: colors.purple },
   sectionLabel: { fontSize: 12, fontWeight: '800', color: colors.textMuted, letterSpacing: 0.5, marginBottom: 8 },
   calcCard: { borderWidth: 1, borderColor: colors.border, borderRadius: 12, padding: 12, marginBottom: 16 },
-  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   rateLabel: { color: colors.text, fontWeight: '600', flexShrink: 1 },
-  rateValue: { color: colors.text, fontWeight: '800' },
+  rateValue: { color: colors.text, fontWeight: '800', flexShrink: 0 },
   extraCard: { backgroundColor: colors.background, borderRadius: 10, padding: 10, marginTop: 12, borderWidth: 1, borderColor: colors.border },
   extraTop: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   pills: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999, backgroundColor: colors.greyPale, borderWidth: 1, borderColor: colors.border },
+  pill: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 999,
+    backgroundColor: colors.greyPale,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   pillActive: { backgroundColor: colors.indigo, borderColor: colors.indigo },
   pillDeduction: { backgroundColor: colors.red, borderColor: colors.red },
   pillText: { fontSize: 12, fontWeight: '600', color: colors.textMuted },
   pillTextActive: { color: colors.white },
-  remove: { color: colors.red, fontWeight: '700', marginLeft: 8 },
+  removeButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8, marginLeft: 4 },
+  remove: { color: colors.red, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 8 },
-  cell: { flex: 1 },
-  wideCell: { flex: 2 },
+  cell: { flex: 1, minWidth: 0 },
+  wideCell: { flexGrow: 2, flexBasis: 160 },
+  amountCell: { flexGrow: 1, flexBasis: 100 },
+  // Cells of the extras' rows wrap onto a second line on narrow screens rather than cut their values.
+  wrapRow: { flexWrap: 'wrap' },
+  timeCell: { flexGrow: 1, flexBasis: 76 },
+  tall: { minHeight: 44 },
+  unreadable: { borderColor: colors.red, borderWidth: 2 },
+  unreadableHint: { color: colors.redDark, fontSize: 12, marginTop: -8, marginBottom: 10 },
   descAbove: { marginBottom: 10 },
-  sumField: { flex: 1, marginBottom: 14 },
+  // As wide as its amount: the row wraps before an amount would.
+  sumField: { flexGrow: 1, flexShrink: 0, marginBottom: 14 },
   sumValue: { paddingVertical: 10, fontSize: 15, fontWeight: '800', color: colors.green },
   deductionAmount: { color: colors.red, fontWeight: '800' },
-  addExtra: { marginTop: 12, paddingVertical: 10, borderRadius: 10, borderWidth: 1, borderStyle: 'dashed', borderColor: colors.indigo, alignItems: 'center' },
+  addExtra: { marginTop: 12, paddingVertical: 10, minHeight: 44, justifyContent: 'center', borderRadius: 10, borderWidth: 1, borderStyle: 'dashed', borderColor: colors.indigo, alignItems: 'center' },
   addExtraText: { color: colors.indigo, fontWeight: '700' },
   separator: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
-  totalLabel: { fontWeight: '800', color: colors.text },
-  totalValue: { fontSize: 18, fontWeight: '900', color: colors.green },
+  totalLabel: { fontWeight: '800', color: colors.text, flexShrink: 1 },
+  totalValue: { fontSize: 18, fontWeight: '900', color: colors.green, flexShrink: 0 },
 });

@@ -3,8 +3,8 @@
  * the hour- and quantity-based extras, rounding, the total and how amounts
  * are written on screen.
  */
-import { readNumber } from '../../data/chains';
-import type { InvoiceItemType } from '../../data/records';
+import { readNumber } from '../../../data/chains';
+import type { InvoiceItemType } from '../../../data/records';
 
 export { readNumber };
 
@@ -32,9 +32,54 @@ export function extraKind(type: string): ExtraKind {
   return 'plain';
 }
 
-/** A typed number, or 0 when the text does not start with one. */
+const SPACES = /[\s\u00a0\u202f]/g;
+
+/**
+ * A typed amount as people write it: a leading or trailing "kr" is dropped,
+ * and blanks (also no-break spaces) between groups of three digits are
+ * thousands separators, so "1 200", "kr 350" and "-1 000 kr" read as 1200,
+ * 350 and -1000. Other blanks are left as typed.
+ */
+function normaliseTyped(text: string): string {
+  const bare = text
+    .trim()
+    .replace(/^kr\.?\s*/i, '')
+    .replace(/\s*kr\.?$/i, '')
+    .trim();
+  return bare.replace(/^([+-]?)\s*(\d{1,3}(?:[\s\u00a0\u202f]\d{3})+)(?!\d)/, (_all, sign: string, digits: string) =>
+    `${sign}${digits.replace(SPACES, '')}`,
+  );
+}
+
+const WHOLE_NUMBER = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * An amount in kroner as typed, or NaN when the text is not one number
+ * (after "kr" and thousands blanks are taken away). The decimal comma is kept:
+ * "250,50" is 250.5. A text with anything left over ("12 50", "250abc") is
+ * not read at all, so that the row can say so instead of counting a part of it.
+ */
+export function readAmount(text: string): number {
+  const normal = normaliseTyped(text);
+  return WHOLE_NUMBER.test(normal) ? Number(normal.replace(',', '.')) : NaN;
+}
+
+/** True when something is typed that `readAmount` cannot read. */
+export function isUnreadableAmount(text: string): boolean {
+  return text.trim() !== '' && Number.isNaN(readAmount(text));
+}
+
+/**
+ * A typed rate or quantity: as `readAmount`'s text, then the leading number
+ * ("10 km" is 10); NaN when it does not start with one.
+ */
+export function readTypedNumber(text: string): number {
+  return readNumber(normaliseTyped(text));
+}
+
+/** A typed rate or quantity, or 0 when the text does not start with a number. */
 function readOrZero(text: string): number {
-  const value = readNumber(text);
+  const value = readTypedNumber(text);
   return Number.isNaN(value) ? 0 : value;
 }
 
@@ -80,12 +125,14 @@ function timePart(text: string): number {
 }
 
 /**
- * Minutes since midnight of a typed time "HH:MM", or null when it cannot be
- * read. A time without a minute part ("16") is on the hour; a minute part
- * that is not a number ("16:ab") makes the time unreadable.
+ * Minutes since midnight of a typed time, or null when it cannot be read.
+ * Hours and minutes are separated by ":", or by "." or "," as Norwegian
+ * keyboards type them ("16.30" is half past four, not hour 16.3). A time
+ * without a minute part ("16") is on the hour; a minute part that is not a
+ * number ("16:ab") makes the time unreadable.
  */
 export function minutesOfTime(text: string): number | null {
-  const [hourText, minuteText] = text.split(':');
+  const [hourText, minuteText] = text.split(/[:.,]/);
   const hour = timePart(hourText);
   const minute = minuteText === undefined ? 0 : timePart(minuteText);
   if (!Number.isFinite(hour) || !Number.isFinite(minute)) return null;
@@ -125,7 +172,13 @@ export function quantityAmount(qtyText: string, rateText: string): string | null
  * or null when it counts for nothing (empty, not a number, zero).
  */
 export function countedAmount(amountText: string): number | null {
-  const value = readNumber(amountText);
+  const value = readAmount(amountText);
+  return Number.isFinite(value) && value !== 0 ? value : null;
+}
+
+/** A typed rate or quantity as stored with an item: the number read, or null when it is not a number or 0. */
+export function storedRateOrQty(text: string): number | null {
+  const value = readTypedNumber(text);
   return Number.isFinite(value) && value !== 0 ? value : null;
 }
 

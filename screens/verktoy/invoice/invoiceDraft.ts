@@ -3,10 +3,10 @@
  * record, the extras and how a change to one is applied, and the stored
  * `invoiceItems` made from them.
  */
-import { firstText } from '../../data/chains';
-import { textOrEmpty } from '../../data/decode';
-import type { InvoiceItem, StaffingRecord } from '../../data/records';
-import { countedAmount, extraKind, hourAmount, quantityAmount } from './invoiceMath';
+import { firstText } from '../../../data/chains';
+import { textOrEmpty } from '../../../data/decode';
+import type { InvoiceItem, StaffingRecord } from '../../../data/records';
+import { countedAmount, extraKind, hourAmount, quantityAmount, storedRateOrQty } from './invoiceMath';
 
 /** One row of the extras editor. Every field but `id` holds text. */
 export interface PoExtra {
@@ -68,16 +68,33 @@ export function extrasFromRecord(shift: StaffingRecord, now: number): PoExtra[] 
   }));
 }
 
-/** The sheet's values taken from a record that has no draft. */
-export function draftFromRecord(shift: StaffingRecord, now: number): PoDraft {
+/** Start, end and break as the record gives them (checked times first). */
+export function lockedTimesOf(shift: StaffingRecord): Pick<PoDraft, 'poStart' | 'poEnd' | 'poBreak'> {
   const storedBreak = shift.breakMinutes as unknown;
   return {
     poStart: firstText(shift.checkInTime, shift.startTime) ?? '08:00',
     poEnd: firstText(shift.checkOutTime, shift.endTime) ?? '16:00',
     poBreak: storedBreak === undefined || storedBreak === null ? '0' : textOrEmpty(storedBreak),
+  };
+}
+
+/** The sheet's values taken from a record that has no draft. */
+export function draftFromRecord(shift: StaffingRecord, now: number): PoDraft {
+  return {
+    ...lockedTimesOf(shift),
     poComment: firstText(shift.invoiceComment) ?? '',
     poExtras: extrasFromRecord(shift, now),
   };
+}
+
+/** True when two sets of sheet values hold the same texts (extra ids aside). */
+export function sameDraftValues(a: PoDraft, b: PoDraft): boolean {
+  if (a.poStart !== b.poStart || a.poEnd !== b.poEnd || a.poBreak !== b.poBreak || a.poComment !== b.poComment) return false;
+  if (a.poExtras.length !== b.poExtras.length) return false;
+  return a.poExtras.every((extra, i) => {
+    const other = b.poExtras[i];
+    return (['type', 'desc', 'amount', 'qty', 'rate', 'start', 'end'] as const).every((field) => extra[field] === other[field]);
+  });
 }
 
 const HOUR_FIELDS: ReadonlySet<PoExtraField> = new Set(['start', 'end', 'rate', 'type']);
@@ -119,8 +136,8 @@ export function buildInvoiceItems(extras: readonly PoExtra[]): InvoiceItem[] {
       start: extra.start === '' ? null : extra.start,
       end: extra.end === '' ? null : extra.end,
       // A typed rate or quantity is stored as the number read, or null when it is not a number or 0.
-      rate: countedAmount(extra.rate),
-      qty: countedAmount(extra.qty),
+      rate: storedRateOrQty(extra.rate),
+      qty: storedRateOrQty(extra.qty),
     });
   }
   return items;

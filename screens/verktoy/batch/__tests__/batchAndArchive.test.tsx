@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { LocalTimestamp } from '../../../data/local';
-import { isTimestamp } from '../../../data/port';
-import { phone } from '../../../test/fakes/device';
-import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings, setClock } from '../../../test/helpers';
-import VerktoyScreen from '../VerktoyScreen';
+import { LocalTimestamp } from '../../../../data/local';
+import { isTimestamp } from '../../../../data/port';
+import { phone } from '../../../../test/fakes/device';
+import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings, setClock } from '../../../../test/helpers';
+import VerktoyScreen from '../../VerktoyScreen';
 
-jest.mock('../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
-jest.mock('../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
-jest.mock('../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => null }));
+jest.mock('../../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
+jest.mock('../../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
+jest.mock('../../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => null }));
 
 const OLA = 'ola.nordmann@korvaldi.no';
 beforeEach(() => {
@@ -109,6 +109,17 @@ describe('month batches', () => {
     expect(sheet.getByTestId('batch-generate')).toBeDisabled();
   });
 
+  it('exposes the confirmation tick as a checkbox with its state and the month’s button with its month', async () => {
+    await showWith(STANDARD);
+    expect(screen.getByRole('button', { name: 'Opprett PO for Januar 2025' })).toBeTruthy();
+    await openBatch('2025-0');
+    const tick = batchSheet().getByRole('checkbox', { name: 'Jeg bekrefter at firmaopplysningene over stemmer.' });
+    expect(tick).not.toBeChecked();
+    fireEvent.press(tick);
+    expect(tick).toBeChecked();
+    expect(batchSheet().getByRole('heading', { name: 'Vakter som inkluderes i Januar 2025' })).toBeTruthy();
+  });
+
   it.each([
     ['no personnel document', {}, false, ['Ola Nordmann', 'Ikke oppgitt', 'Ikke oppgitt']],
     ['a profile with only a name', { p1: { email: OLA, name: 'Ola N.', orgNumber: '' } }, false, ['Ola N.', 'Ikke oppgitt', 'Ikke oppgitt']],
@@ -169,18 +180,44 @@ describe('generateBatchPo', () => {
     expect(local.control.doc('staffing', 'jan-b')!.invoiceStatus).toBe('Fakturert');
   });
 
-  it('leaves out a shift whose approval was withdrawn while the sheet was open', async () => {
+  it('leaves out a shift whose approval was withdrawn while the sheet was open, shows it in the sheet and says so', async () => {
     await showWith(STANDARD);
     await openBatch('2025-0');
+    expect(batchSheet().getByText('6250.00 kr')).toBeTruthy();
     local.control.put('staffing', 'jan-b', { ...STANDARD['jan-b'], invoiceStatus: 'Avvist', invoiceComment: 'Feil timer' });
     await settle();
     await waitFor(() => expect(screen.getByText('1 godkjent(e) vakt(er) • 2800.00 kr')).toBeTruthy());
-    expect(batchSheet().getByText('2025-01-12 - Cupfinale')).toBeTruthy();
+    // The open sheet lists what will be invoiced now, with the sum the user confirms.
+    await waitFor(() => expect(batchSheet().queryByText('2025-01-12 - Cupfinale')).toBeNull());
+    expect(batchSheet().getByText('2025-01-20 - Idrettsgallaen')).toBeTruthy();
+    expect(batchSheet().getByText('2800.00 kr')).toBeTruthy();
+    expect(batchSheet().getByText('1 vakt(er) er ikke lenger godkjent og tas ikke med.')).toBeTruthy();
     await generate();
-    await expectDialog('Suksess! 🎉');
-    expect(local.control.doc('staffing', 'jan-a')!.invoiceStatus).toBe('Fakturert');
+    await waitFor(() => expect(local.control.doc('staffing', 'jan-a')!.invoiceStatus).toBe('Fakturert'));
+    const reference = local.control.doc('staffing', 'jan-a')!.invoiceRefNumber as string;
+    await expectDialog(
+      'Suksess! 🎉',
+      `Månedsfaktura opprettet!\n\nReferansenummer: ${reference}\n\n1 vakt(er) er ikke lenger godkjent og ble holdt utenfor.\n\nFakturaen kan nå sendes til regnskap@korvaldi.no.`,
+    );
     expect(local.control.doc('staffing', 'jan-b')).toMatchObject({ invoiceStatus: 'Avvist' });
     expect(local.control.doc('staffing', 'jan-b')!.invoiceRefNumber).toBeUndefined();
+  });
+
+  it('takes in a shift of the month approved while the sheet was open, in the list and the sum', async () => {
+    await showWith(STANDARD);
+    await openBatch('2025-0');
+    local.control.put('staffing', 'jan-c', approved('2025-01-25', { projectName: 'Vinterlekene', rate: 1000 }));
+    await waitFor(() => expect(batchSheet().getByText('2025-01-25 - Vinterlekene')).toBeTruthy());
+    expect(batchSheet().getByText('7250.00 kr')).toBeTruthy();
+    expect(batchSheet().queryByTestId('batch-left-out')).toBeNull();
+    await generate();
+    await waitFor(() => expect(local.control.doc('staffing', 'jan-c')!.invoiceStatus).toBe('Fakturert'));
+    const reference = local.control.doc('staffing', 'jan-c')!.invoiceRefNumber as string;
+    expect(local.control.doc('staffing', 'jan-a')!.invoiceRefNumber).toBe(reference);
+    await expectDialog(
+      'Suksess! 🎉',
+      `Månedsfaktura opprettet!\n\nReferansenummer: ${reference}\n\nFakturaen kan nå sendes til regnskap@korvaldi.no.`,
+    );
   });
 
   it('writes nothing when no shift of the month is approved any more', async () => {
@@ -261,5 +298,122 @@ describe('the archive', () => {
 
     fireEvent.press(sheet.getByText('Lukk vindu'));
     await waitFor(() => expect(screen.queryByTestId('archive-sheet')).toBeNull());
+  });
+});
+
+describe('copying the reference', () => {
+  const invoicedShift = approved('2025-02-20', {
+    projectName: 'Cupfinale',
+    invoiceStatus: 'Fakturert',
+    invoiceRefNumber: 'PO2503-417',
+    invoicedAt: LocalTimestamp.fromDate(new Date(2025, 2, 1, 9)),
+  });
+
+  it('copies it from the success dialog and says so', async () => {
+    await showWith(STANDARD);
+    await openBatch('2025-0');
+    await generate();
+    await expectDialog('Suksess! 🎉');
+    const reference = local.control.doc('staffing', 'jan-a')!.invoiceRefNumber as string;
+    await pressDialogButton('Kopier');
+    await expectDialog('Kopiert', `Referansenummeret ${reference} er kopiert.`);
+    expect(phone.copiedTexts).toEqual([reference]);
+  });
+
+  it('says so briefly when the phone will not copy from the success dialog', async () => {
+    await showWith(STANDARD);
+    phone.canCopy = false;
+    await openBatch('2025-0');
+    await generate();
+    await expectDialog('Suksess! 🎉');
+    const reference = local.control.doc('staffing', 'jan-a')!.invoiceRefNumber as string;
+    await pressDialogButton('Kopier');
+    await expectDialog('Kunne ikke kopiere', `Skriv av referansenummeret: ${reference}`);
+    expect(phone.copiedTexts).toEqual([]);
+  });
+
+  it.each([
+    [true, 'Kopiert ✓', ['PO2503-417']],
+    [false, 'Kunne ikke kopiere. Skriv av nummeret.', []],
+  ])('in the archive sheet, with copying possible %p, answers inline with %p', async (canCopy, shown, copied) => {
+    await showWith({ a: invoicedShift });
+    phone.canCopy = canCopy;
+    fireEvent.press(screen.getByTestId('archive-PO2503-417'));
+    await waitFor(() => expect(screen.getByTestId('archive-sheet')).toBeTruthy());
+    const sheet = within(screen.getByTestId('archive-sheet'));
+    fireEvent.press(sheet.getByRole('button', { name: 'Kopier referansenummeret PO2503-417' }));
+    await waitFor(() => expect(sheet.getByText(shown)).toBeTruthy());
+    expect(phone.copiedTexts).toEqual(copied);
+    noDialog();
+  });
+
+  it('starts a newly opened entry without the earlier "Kopiert ✓"', async () => {
+    await showWith({ a: invoicedShift, b: { ...invoicedShift, invoiceRefNumber: 'PO2502-900' } });
+    fireEvent.press(screen.getByTestId('archive-PO2503-417'));
+    const sheet = () => within(screen.getByTestId('archive-sheet'));
+    await waitFor(() => expect(screen.getByTestId('archive-sheet')).toBeTruthy());
+    fireEvent.press(sheet().getByText('Kopier'));
+    await waitFor(() => expect(sheet().getByText('Kopiert ✓')).toBeTruthy());
+    fireEvent.press(sheet().getByText('Lukk vindu'));
+    await waitFor(() => expect(screen.queryByTestId('archive-sheet')).toBeNull());
+    fireEvent.press(screen.getByTestId('archive-PO2502-900'));
+    await waitFor(() => expect(sheet().getByText('Kopier')).toBeTruthy());
+    expect(sheet().queryByText('Kopiert ✓')).toBeNull();
+  });
+});
+
+describe('values stored in odd shapes', () => {
+  const ODD: [string, unknown][] = [
+    ['a map', { first: 'Ola' }],
+    ['a list', ['Kamera']],
+    ['a flag', true],
+    ['null', null],
+  ];
+
+  it.each(ODD)('an archived shift with %s as role, name, project and item parts opens its sheet without odd texts', async (_kind, value) => {
+    await showWith({
+      a: approved('2025-02-20', {
+        projectName: value,
+        role: value,
+        personnelName: value,
+        invoiceStatus: 'Fakturert',
+        invoiceRefNumber: 'PO2503-417',
+        rate: value,
+        invoiceItems: [{ type: value, description: value, amount: value }],
+      }),
+    });
+    const row = screen.getByTestId('archive-PO2503-417');
+    fireEvent.press(row);
+    await waitFor(() => expect(screen.getByTestId('archive-sheet')).toBeTruthy());
+    const sheet = within(screen.getByTestId('archive-sheet'));
+    expect(sheet.getByText('2025-02-20 - ')).toBeTruthy();
+    expect(sheet.getByText('0 kr')).toBeTruthy();
+    expect(sheet.getByText('• :  (0 kr)')).toBeTruthy();
+    for (const node of [row, screen.getByTestId('archive-sheet')]) {
+      expect(within(node).queryAllByText(/object|NaN|undefined|true/)).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['numbers', { orgNumber: 912345678, accountNumber: 12345678903 }, ['912345678', '12345678903']],
+    ['maps', { orgNumber: { v: 1 }, accountNumber: { v: 2 } }, ['Ikke oppgitt', 'Ikke oppgitt']],
+    ['empty texts', { orgNumber: '', accountNumber: '' }, ['Ikke oppgitt', 'Ikke oppgitt']],
+  ])('an org and account number stored as %s show in the batch sheet as %p', async (_kind, numbers, [org, account]) => {
+    await showWith(STANDARD, { p1: { email: OLA, name: 'Ola Nordmann', ...numbers } });
+    await openBatch('2025-0');
+    const sheet = batchSheet();
+    expect(sheet.getByText('Ola Nordmann')).toBeTruthy();
+    expect(sheet.getAllByText(org).length).toBeGreaterThan(0);
+    expect(sheet.getAllByText(account).length).toBeGreaterThan(0);
+    expect(sheet.queryAllByText(/object|NaN|undefined/)).toEqual([]);
+  });
+
+  it('a batch with a project, rate and total stored as maps shows no odd texts in the box or the sheet', async () => {
+    await showWith({ s1: approved('2025-01-10', { projectName: { a: 1 }, rate: { a: 1 }, invoiceTotal: { a: 1 }, dayRate: 500 }) });
+    expect(box('2025-0').getByText('1 godkjent(e) vakt(er) • 500.00 kr')).toBeTruthy();
+    await openBatch('2025-0');
+    expect(batchSheet().getByText('2025-01-10 - ')).toBeTruthy();
+    expect(batchSheet().getByText('0 kr')).toBeTruthy();
+    expect(batchSheet().queryAllByText(/object|NaN|undefined/)).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { isTimestamp } from '../../../data/port';
-import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings } from '../../../test/helpers';
-import VerktoyScreen from '../VerktoyScreen';
+import { isTimestamp } from '../../../../data/port';
+import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings } from '../../../../test/helpers';
+import VerktoyScreen from '../../VerktoyScreen';
 
-jest.mock('../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
-jest.mock('../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
-jest.mock('../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => null }));
+jest.mock('../../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
+jest.mock('../../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
+jest.mock('../../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => null }));
 
 const OLA = 'ola@korvaldi.no';
 
@@ -59,8 +59,8 @@ describe('opening the invoice basis', () => {
     expect(sheet().getByText('2020-05-12 • Kamera')).toBeTruthy();
     expect([value('Start'), value('Slutt'), value('Pause (Min)')]).toEqual(['07:55', '16:20', '30']);
     expect(sheet().getByText('🧮 REGNESTYKKE FOR FAKTURA')).toBeTruthy();
-    expect(sheet().getByText('2800 kr')).toBeTruthy();
-    expect(total()).toBe('2800.00 kr');
+    expect(sheet().getByText('2800\u00a0kr')).toBeTruthy();
+    expect(total()).toBe('2800.00\u00a0kr');
     expect(value('Kommentar (Valgfritt)')).toBe('');
     expect(sheet().queryByText('Dette grunnlaget ble avvist av administrasjonen.')).toBeNull();
     expect(sheet().getByLabelText('Start').props.editable).toBe(true);
@@ -90,8 +90,8 @@ describe('opening the invoice basis', () => {
     expect(screen.queryByTestId('po-extra-2')).toBeNull();
     expect(extraCard(0).getByLabelText('Beskrivelse').props.value).toBe('Bom');
     expect(extraCard(1).getByLabelText('Beløp (Kr)').props.value).toBe('320');
-    expect(extraCard(0).getByLabelText('Utlegg').props.accessibilityState).toMatchObject({ selected: true });
-    expect(total()).toBe('3300.00 kr');
+    expect(extraCard(0).getByLabelText('Utlegg')).toBeChecked();
+    expect(total()).toBe('3300.00\u00a0kr');
   });
 
   it('opens the stored items when there are no expenses', async () => {
@@ -107,13 +107,13 @@ describe('opening the invoice basis', () => {
     });
     await open('s1', 'Avvist (Rett opp)');
     expect(sheet().queryByText(/^Melding:/)).toBeNull();
-    expect(extraCard(0).getByLabelText('Overtid').props.accessibilityState).toMatchObject({ selected: true });
+    expect(extraCard(0).getByLabelText('Overtid')).toBeChecked();
     expect([extraCard(0).getByLabelText('Fra kl').props.value, extraCard(0).getByLabelText('Til kl').props.value]).toEqual(['16:00', '18:10']);
     expect(extraCard(0).getByLabelText('Timesats').props.value).toBe('200');
-    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('500 kr');
+    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('500\u00a0kr');
     expect(extraCard(1).getByLabelText('Antall KM').props.value).toBe('120');
     expect(extraCard(1).getByLabelText('Sats pr enhet').props.value).toBe('5.3');
-    expect(total()).toBe('3936.00 kr');
+    expect(total()).toBe('3936.00\u00a0kr');
   });
 });
 
@@ -123,28 +123,28 @@ describe('editing the extras', () => {
     await open('s1');
     addExtra();
     fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '250');
-    expect(total()).toBe('1050.00 kr');
+    expect(total()).toBe('1050.00\u00a0kr');
 
     // An "Utlegg" of 250 turned into "Overtid" keeps its amount until it can compute.
     fireEvent.press(extraCard(0).getByLabelText('Overtid'));
-    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('250 kr');
-    expect(total()).toBe('1050.00 kr');
+    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('250\u00a0kr');
+    expect(total()).toBe('1050.00\u00a0kr');
     fireEvent.changeText(extraCard(0).getByLabelText('Fra kl'), '16:00');
     fireEvent.changeText(extraCard(0).getByLabelText('Til kl'), '18:10');
     fireEvent.changeText(extraCard(0).getByLabelText('Timesats'), '200');
-    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('500.00 kr');
-    expect(total()).toBe('1300.00 kr');
+    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('500.00\u00a0kr');
+    expect(total()).toBe('1300.00\u00a0kr');
 
     addExtra();
     fireEvent.press(extraCard(1).getByLabelText('Kjøregodtgjørelse'));
     fireEvent.changeText(extraCard(1).getByLabelText('Antall KM'), '120');
     fireEvent.changeText(extraCard(1).getByLabelText('Sats pr enhet'), '5,3');
-    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('636.00 kr');
-    expect(total()).toBe('1936.00 kr');
+    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('636.00\u00a0kr');
+    expect(total()).toBe('1936.00\u00a0kr');
 
     fireEvent.press(extraCard(0).getByText('Fjern'));
     expect(screen.queryByTestId('po-extra-1')).toBeNull();
-    expect(total()).toBe('1436.00 kr');
+    expect(total()).toBe('1436.00\u00a0kr');
 
     // Back to a plain type: the amount is emptied.
     fireEvent.press(extraCard(0).getByLabelText('Utstyrsleie'));
@@ -152,7 +152,7 @@ describe('editing the extras', () => {
     fireEvent.press(extraCard(0).getByLabelText('Trekk'));
     expect(extraCard(0).getByLabelText('Beløp (Kr)').props).toMatchObject({ value: '', placeholder: '-1000' });
     expect(extraCard(0).getByLabelText('Beskrivelse').props.placeholder).toBe('Årsak til trekk');
-    expect(total()).toBe('800.00 kr');
+    expect(total()).toBe('800.00\u00a0kr');
   });
 
   it('keeps a draft per shift when the sheet is closed, even if the record changes', async () => {
@@ -199,7 +199,7 @@ describe('sending the basis', () => {
     addExtra();
     fireEvent.changeText(extraCard(3).getByLabelText('Beløp (Kr)'), '0.00');
     fireEvent.changeText(sheet().getByLabelText('Kommentar (Valgfritt)'), 'Takk!');
-    expect(total()).toBe('650.00 kr');
+    expect(total()).toBe('650.00\u00a0kr');
 
     fireEvent.press(sheet().getByTestId('po-submit'));
     await expectDialog('Suksess', 'Grunnlaget er sendt til ledelsen for godkjenning!');
@@ -225,7 +225,7 @@ describe('sending the basis', () => {
     await pressDialogButton('OK');
     expect(screen.queryByTestId('po-sheet')).toBeNull();
     await waitFor(() => expect(row('s1').getByText('Venter svar')).toBeTruthy());
-    expect(row('s1').getByText('Kamera • 650 kr')).toBeTruthy();
+    expect(row('s1').getByText('Kamera • 650\u00a0kr')).toBeTruthy();
     expect(row('s1').queryByText('Fortsett kladd')).toBeNull();
   });
 
@@ -239,16 +239,16 @@ describe('sending the basis', () => {
     fireEvent.changeText(extraCard(1).getByLabelText('Fra kl'), '16');
     fireEvent.changeText(extraCard(1).getByLabelText('Til kl'), '18');
     fireEvent.changeText(extraCard(1).getByLabelText('Timesats'), '100,5');
-    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('201.00 kr');
+    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('201.00\u00a0kr');
     fireEvent.changeText(extraCard(1).getByLabelText('Til kl'), '18:ab');
-    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('201.00 kr');
+    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('201.00\u00a0kr');
     addExtra();
     fireEvent.press(extraCard(2).getByLabelText('Overtid'));
     fireEvent.changeText(extraCard(2).getByLabelText('Fra kl'), '16:ab');
     fireEvent.changeText(extraCard(2).getByLabelText('Til kl'), '18:00');
     fireEvent.changeText(extraCard(2).getByLabelText('Timesats'), '200');
-    expect(extraCard(2).getByTestId('po-extra-sum').props.children).toBe('0 kr');
-    expect(total()).toBe('1451.50 kr');
+    expect(extraCard(2).getByTestId('po-extra-sum').props.children).toBe('0\u00a0kr');
+    expect(total()).toBe('1451.50\u00a0kr');
 
     fireEvent.press(sheet().getByTestId('po-submit'));
     await expectDialog('Suksess');

@@ -1,4 +1,4 @@
-import type { StaffingRecord } from '../../../data/records';
+import type { StaffingRecord } from '../../../../data/records';
 import {
   applyExtraChange,
   buildInvoiceItems,

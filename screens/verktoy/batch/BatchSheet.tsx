@@ -1,11 +1,12 @@
 /** The sheet "Opprett Månedsfaktura 🧾": the month's approved shifts, the invoicing details and the reference button. */
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { firstText } from '../../data/chains';
-import type { PersonnelRecord } from '../../data/records';
-import { formatName } from '../../format/name';
-import { Button, colors, Sheet } from '../../ui';
-import { shownAmount } from './batches';
-import { twoDecimals } from './invoiceMath';
+import { firstText } from '../../../data/chains';
+import { asText } from '../../../data/decode';
+import type { PersonnelRecord } from '../../../data/records';
+import { formatName } from '../../../format/name';
+import { Button, colors, Sheet } from '../../../ui';
+import { twoDecimals } from '../invoice/invoiceMath';
+import { shiftLine, shownAmount } from './batches';
 import type { MonthBatchState } from './useMonthBatch';
 
 export interface BatchSheetProps {
@@ -14,12 +15,17 @@ export interface BatchSheetProps {
   email: string;
 }
 
-/** The invoicing details shown in the batch sheet, with their fall-backs. */
+/**
+ * The invoicing details shown in the batch sheet, with their fall-backs. A
+ * number stored where a text belongs (an org number typed into a number
+ * field) is shown as written.
+ */
 export function invoicingDetails(profile: PersonnelRecord | null, email: string) {
+  const text = (value: unknown) => firstText(asText(value));
   return {
-    name: firstText(profile?.companyName, profile?.name) ?? formatName(email),
-    orgNumber: firstText(profile?.orgNumber) ?? 'Ikke oppgitt',
-    accountNumber: firstText(profile?.accountNumber) ?? 'Ikke oppgitt',
+    name: text(profile?.companyName) ?? text(profile?.name) ?? formatName(email),
+    orgNumber: text(profile?.orgNumber) ?? 'Ikke oppgitt',
+    accountNumber: text(profile?.accountNumber) ?? 'Ikke oppgitt',
   };
 }
 
@@ -27,6 +33,7 @@ export function BatchSheet({ batch, profile, email }: BatchSheetProps) {
   const { height } = useWindowDimensions();
   const selected = batch.selectedBatch;
   const details = invoicingDetails(profile, email);
+  const tickLabel = 'Jeg bekrefter at firmaopplysningene over stemmer.';
 
   return (
     <Sheet visible={batch.isBatchModalVisible} onClose={batch.closeBatchModal} title="Opprett Månedsfaktura 🧾" testID="batch-sheet">
@@ -38,18 +45,25 @@ export function BatchSheet({ batch, profile, email }: BatchSheetProps) {
             </Text>
           </View>
 
-          <Text style={styles.heading}>Din Fakturainformasjon</Text>
+          <Text role="heading" style={styles.heading}>
+            Din Fakturainformasjon
+          </Text>
           <View style={styles.card}>
             <DetailRow label="Navn / Firma:" value={details.name} />
             <DetailRow label="Org. nummer:" value={details.orgNumber} />
             <DetailRow label="Kontonummer:" value={details.accountNumber} />
           </View>
 
-          <Text style={styles.heading}>{`Vakter som inkluderes i ${selected.monthName}`}</Text>
+          <Text role="heading" style={styles.heading}>{`Vakter som inkluderes i ${selected.monthName}`}</Text>
+          {batch.leftOut > 0 && (
+            <Text style={styles.leftOut} testID="batch-left-out">
+              {`${batch.leftOut} vakt(er) er ikke lenger godkjent og tas ikke med.`}
+            </Text>
+          )}
           <View style={styles.card}>
             {selected.jobs.map((job) => (
               <View key={job.id} style={styles.jobRow}>
-                <Text style={styles.jobText}>{`${job.date ?? ''} - ${job.projectName ?? ''}`}</Text>
+                <Text style={styles.jobText}>{shiftLine(job)}</Text>
                 <Text style={styles.jobAmount}>{`${shownAmount(job)} kr`}</Text>
               </View>
             ))}
@@ -60,8 +74,10 @@ export function BatchSheet({ batch, profile, email }: BatchSheetProps) {
           </View>
 
           <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: batch.confirmed }}
+            // react-native-web reads the ARIA props; accessibilityState alone never reaches the page.
+            role="checkbox"
+            aria-checked={batch.confirmed}
+            aria-label={tickLabel}
             onPress={batch.toggleConfirmed}
             style={[styles.tickRow, batch.confirmed && styles.tickRowOn]}
             testID="batch-confirm"
@@ -69,9 +85,7 @@ export function BatchSheet({ batch, profile, email }: BatchSheetProps) {
             <View style={[styles.tickBox, batch.confirmed && styles.tickBoxOn]}>
               {batch.confirmed && <Text style={styles.tick}>✓</Text>}
             </View>
-            <Text style={[styles.tickText, batch.confirmed && styles.tickTextOn]}>
-              Jeg bekrefter at firmaopplysningene over stemmer.
-            </Text>
+            <Text style={[styles.tickText, batch.confirmed && styles.tickTextOn]}>{tickLabel}</Text>
           </Pressable>
 
           <Button
@@ -108,6 +122,7 @@ const styles = StyleSheet.create({
   detailValue: { color: colors.text, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
   jobRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
   jobText: { color: colors.text, flexShrink: 1 },
+  leftOut: { color: colors.amber, fontWeight: '700', marginBottom: 8 },
   jobAmount: { color: colors.text, fontWeight: '700' },
   sumRow: { borderTopWidth: 1, borderTopColor: colors.border, marginTop: 4, paddingTop: 10 },
   sumLabel: { fontWeight: '800', color: colors.text },
@@ -121,6 +136,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     marginBottom: 16,
+    minHeight: 48,
   },
   tickRowOn: { backgroundColor: colors.greenPale, borderColor: colors.green },
   tickBox: {

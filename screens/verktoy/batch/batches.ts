@@ -2,17 +2,12 @@
  * Month batches of approved shifts, the purchase-order reference made for
  * one, and the archive of invoiced shifts grouped by reference.
  */
-import { dayRate } from '../../data/chains';
-import type { Shift, StaffingRecord } from '../../data/records';
-import { InvoiceStatus } from '../../data/status';
-import { formatLocalNumericDate, MONTHS, pad2 } from '../../format/date';
-import { plainNumber, readNumber } from './invoiceMath';
-
-/** The month's name by index, 0 for January, with a capital first letter ("Januar"). */
-export function getMonthName(month: number): string {
-  const name = MONTHS[month];
-  return name ? name.charAt(0).toUpperCase() + name.slice(1) : '';
-}
+import { dayRate, readNumber } from '../../../data/chains';
+import type { Shift, StaffingRecord } from '../../../data/records';
+import { InvoiceStatus } from '../../../data/status';
+import { asDateText, textOrEmpty } from '../../../data/decode';
+import { formatLocalNumericDate, getMonthName, MONTHS, pad2 } from '../../../format/date';
+import { plainNumber } from '../invoice/invoiceMath';
 
 /** What a shift counts for in a batch or archive sum: its `invoiceTotal` when present and non-zero, else its day rate. */
 export function shiftAmount(shift: StaffingRecord): number {
@@ -29,7 +24,13 @@ export function shownAmount(shift: StaffingRecord): string {
   if (Number.isFinite(total) && total !== 0) return plainNumber(total);
   if (typeof shift.rate === 'number') return plainNumber(shift.rate);
   if (typeof shift.rate === 'string' && shift.rate !== '') return shift.rate;
+  // Anything else stored as the rate (a map, a flag) has no amount to show.
   return '0';
+}
+
+/** A shift's row in the batch and archive sheets: its date, " - " and its project. */
+export function shiftLine(shift: StaffingRecord): string {
+  return `${asDateText(shift.date) ?? ''} - ${textOrEmpty(shift.projectName)}`;
 }
 
 /** Year and month index as written in a "YYYY-MM-DD" text, whatever the phone's time zone; null when unreadable. */
@@ -98,15 +99,22 @@ export function monthBatches(uninvoiced: readonly Shift[], now: Date): MonthBatc
   return [...byKey.values()].sort((a, b) => a.year - b.year || a.month - b.month);
 }
 
-/** The jobs of an opened batch that the latest delivery still shows as approved, in the latest form. */
-export function stillApproved(jobs: readonly Shift[], latest: readonly Shift[]): Shift[] {
-  const current = new Map(latest.map((shift) => [shift.id, shift]));
-  const kept: Shift[] = [];
-  for (const job of jobs) {
-    const now = current.get(job.id);
-    if (now && now.invoiceStatus === InvoiceStatus.Approved) kept.push(now);
-  }
-  return kept;
+export interface OpenBatch {
+  /** The month's batch as the latest delivery has it (no jobs when none is left). */
+  batch: MonthBatch;
+  /** How many shifts of the batch as opened it no longer holds. */
+  leftOut: number;
+}
+
+/**
+ * The opened batch brought up to date: the same month's batch among the
+ * latest uninvoiced shifts. A shift whose approval was withdrawn since the
+ * sheet opened drops out of the list and the sum, and is counted in `leftOut`.
+ */
+export function currentBatch(opened: MonthBatch, uninvoiced: readonly Shift[], now: Date): OpenBatch {
+  const batch = monthBatches(uninvoiced, now).find((b) => b.key === opened.key) ?? { ...opened, jobs: [], totalSum: 0 };
+  const kept = new Set(batch.jobs.map((job) => job.id));
+  return { batch, leftOut: opened.jobs.filter((job) => !kept.has(job.id)).length };
 }
 
 /** "PO", two-digit year and month of the phone's local date, "-". */
@@ -148,7 +156,7 @@ export function archiveDate(shift: StaffingRecord): string {
 export function archiveEntries(invoiced: readonly Shift[]): ArchiveEntry[] {
   const byRef = new Map<string, ArchiveEntry>();
   for (const shift of invoiced) {
-    const ref = shift.invoiceRefNumber ?? '';
+    const ref = textOrEmpty(shift.invoiceRefNumber);
     let entry = byRef.get(ref);
     if (!entry) {
       entry = { ref, date: archiveDate(shift), jobs: [], total: 0 };

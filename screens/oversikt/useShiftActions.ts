@@ -1,0 +1,117 @@
+/** The overview's writes on a shift: check-in and check-out, the reply and the withdrawal. */
+import { settings } from '../../config/settings';
+import { replyToShift, saveCheckTime, sendMail, sendSms, withdrawFromShift, type CheckKind } from '../../data/queries';
+import type { Shift } from '../../data/records';
+import { ShiftStatus } from '../../data/status';
+import { localTimeHHMM } from '../../format/date';
+import { showDialog } from '../../ui/dialog';
+import { useWriteAction } from '../../ui/useWriteAction';
+import type { ReplyStatus } from './JobDetailsSheet';
+import { confirmWarningLines } from './replyWarnings';
+import {
+  buildMailRequest,
+  buildSmsRequest,
+  isReasonLongEnough,
+  withdrawalPersonName,
+  withdrawalProjectName,
+} from './withdrawal';
+
+export interface ShiftActionsInput {
+  email: string;
+  displayName: string;
+  /** Every own shift of the last staffing delivery. */
+  ownShifts: readonly Shift[];
+  /** The person's registered days off ("YYYY-MM-DD"). */
+  daysOff: readonly string[] | undefined;
+  /** After a stored reply: the details sheet closes. */
+  onReplied: () => void;
+  /** After a stored withdrawal with both alerts queued: both sheets close and the reason is forgotten. */
+  onWithdrawn: () => void;
+}
+
+export function useShiftActions({ email, displayName, ownShifts, daysOff, onReplied, onWithdrawn }: ShiftActionsInput) {
+  // No busy flag on the card: the guard only keeps one write of the time running at once.
+  const checkTime = useWriteAction(
+    async (id: string, kind: CheckKind) => {
+      const time = localTimeHHMM();
+      await saveCheckTime(id, kind, time);
+      return { kind, time };
+    },
+    {
+      label: 'Lagring av tidspunktet',
+      success: ({ kind, time }) =>
+        kind === 'in'
+          ? { title: 'Innsjekk', message: `Du er sjekket inn kl. ${time}` }
+          : { title: 'Utsjekk', message: `Du er sjekket ut kl. ${time}` },
+      failure: { title: 'Feil', message: 'Kunne ikke lagre tidspunktet.' },
+    },
+  );
+
+  const reply = useWriteAction(
+    async (id: string, status: ReplyStatus) => {
+      await replyToShift(id, status, email);
+      return status;
+    },
+    {
+      label: 'Lagring av svaret',
+      success: (status) => ({ title: 'Suksess', message: `Vakten er satt til: ${status}` }),
+      failure: { title: 'Feil', message: 'En feil oppstod. Prøv igjen.' },
+      onSuccess: onReplied,
+    },
+  );
+
+  const withdrawal = useWriteAction(
+    async (job: Shift, reason: string) => {
+      await withdrawFromShift(job.id, reason, email);
+      const alert = { name: withdrawalPersonName(displayName, email), project: withdrawalProjectName(job), reason };
+      await sendMail(buildMailRequest(settings.adminEmail, alert));
+      await sendSms((createdAt) => buildSmsRequest(settings.adminPhone, alert, createdAt));
+    },
+    {
+      label: 'Avbudet',
+      success: { title: 'Avbud registrert', message: 'Administrasjonen har mottatt varsel.' },
+      failure: { title: 'Feil', message: 'Noe gikk galt.' },
+      onSuccess: onWithdrawn,
+    },
+  );
+
+  /** A decline is asked first; a confirmation is asked only when it clashes with the person's plans. */
+  const handleUpdateJobStatus = (job: Shift, status: ReplyStatus) => {
+    if (status === ShiftStatus.Declined) {
+      showDialog('Er du sikker?', 'Vil du avslå denne vakten?', [
+        { text: 'Avbryt', style: 'cancel' },
+        { text: 'Ja, avslå', style: 'destructive', onPress: () => void reply.run(job.id, status) },
+      ]);
+      return;
+    }
+    const warnings = confirmWarningLines(job, ownShifts, daysOff);
+    if (warnings.length > 0) {
+      showDialog('Vil du bekrefte likevel?', warnings.join('\n'), [
+        { text: 'Avbryt', style: 'cancel' },
+        { text: 'Bekreft likevel', style: 'default', onPress: () => void reply.run(job.id, status) },
+      ]);
+      return;
+    }
+    void reply.run(job.id, status);
+  };
+
+  const submitWithdrawal = (job: Shift | null, reason: string) => {
+    if (!isReasonLongEnough(reason)) {
+      showDialog('Mangler informasjon', 'Du må skrive en begrunnelse på minst 5 tegn.');
+      return;
+    }
+    if (!job) return;
+    showDialog('Kritisk varsel', 'Sender SMS og E-post til administrasjonen. Sikker?', [
+      { text: 'Avbryt', style: 'cancel' },
+      { text: 'Ja, meld avbud', style: 'destructive', onPress: () => void withdrawal.run(job, reason) },
+    ]);
+  };
+
+  return {
+    checkInOut: (id: string, kind: CheckKind) => void checkTime.run(id, kind),
+    handleUpdateJobStatus,
+    updatingStatus: reply.busy,
+    submitWithdrawal,
+    sendingWithdrawal: withdrawal.busy,
+  };
+}

@@ -1,0 +1,301 @@
+/** The cards of the profile form, top to bottom below the photo. Each draws held values and calls the form's handlers. */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Card } from '../../ui/Card';
+import { colors } from '../../ui/colors';
+import { DashedButton } from '../../ui/DashedButton';
+import { inputStyles, LabeledInput, type LabeledInputProps } from '../../ui/LabeledInput';
+import { SectionHeading } from '../../ui/SectionHeading';
+import { EntryEditor, type EntryField } from './EntryEditor';
+import { ListEditor } from './ListEditor';
+import { SHIRT_SIZES, type CertField, type ContactField } from './profileForm';
+import type { ProfileFormState } from './useProfileForm';
+
+type SectionProps = { profile: ProfileFormState };
+
+/** A form input at least 44 px high, so it is an easy target. */
+function Field({ style, ...props }: LabeledInputProps) {
+  return <LabeledInput {...props} style={[styles.input, style]} />;
+}
+
+export function PersonalSection({ profile, email }: SectionProps & { email: string }) {
+  const { form, setText } = profile;
+  return (
+    <Card>
+      <SectionHeading>PERSONLIG INFORMASJON</SectionHeading>
+      <Field label="Fullt Navn" value={form.name} onChangeText={setText('name')} placeholder="F.eks. Kari Nordmann" autoComplete="name" />
+      <Field
+        label="Telefonnummer"
+        value={form.phone}
+        onChangeText={setText('phone')}
+        keyboardType="phone-pad"
+        placeholder="F.eks. 912 34 567"
+        autoComplete="tel"
+      />
+      <Field label="E-postadresse (Låst for innlogging)" value={email} readOnly />
+      <Field label="Din Hovedrolle i Systemet (Satt av Admin)" value={form.mainRole} readOnly />
+    </Card>
+  );
+}
+
+export function AddressSection({ profile }: SectionProps) {
+  const { form, setText } = profile;
+  return (
+    <Card>
+      <SectionHeading>📍 ADRESSE & POSTSTED</SectionHeading>
+      <Field label="Gateadresse" value={form.addressStreet} onChangeText={setText('addressStreet')} placeholder="Storgata 1" />
+      <View style={styles.row}>
+        <Field
+          label="Postnummer"
+          value={form.addressZip}
+          onChangeText={setText('addressZip')}
+          keyboardType="numeric"
+          placeholder="0000"
+          containerStyle={styles.third}
+        />
+        <Field
+          label="Poststed"
+          value={form.addressCity}
+          onChangeText={setText('addressCity')}
+          placeholder="Oslo"
+          containerStyle={styles.twoThirds}
+        />
+      </View>
+    </Card>
+  );
+}
+
+export function DaysOffSection({ profile }: SectionProps) {
+  const { form } = profile;
+  return (
+    <Card accent={colors.red}>
+      <SectionHeading color={colors.red}>🏖️ IKKE FORSTYRR / FERIE</SectionHeading>
+      <Text style={styles.help}>Marker dager du ikke kan ta på deg vakter.</Text>
+      <ListEditor
+        inputLabel="Ny fraværsdag"
+        placeholder="YYYY-MM-DD"
+        input={form.newDate}
+        onChangeInput={profile.setNewDate}
+        onAdd={profile.addUnavailableDate}
+        items={form.unavailableDates}
+        onRemove={profile.removeUnavailableDate}
+        emptyText="Ingen fraværsdager lagt inn."
+        layout="rows"
+        color={colors.red}
+        pale={colors.redPale}
+        dark={colors.redDark}
+        plainText
+        id="date"
+        itemTestId="date-row"
+      />
+    </Card>
+  );
+}
+
+export function EquipmentSection({ profile }: SectionProps) {
+  const { form } = profile;
+  return (
+    <Card accent={colors.indigo}>
+      <SectionHeading color={colors.indigo}>🎥 MITT UTSTYR</SectionHeading>
+      <Text style={styles.help}>Hvilket utstyr eier du og kan bruke på oppdrag?</Text>
+      <ListEditor
+        inputLabel="Nytt utstyr"
+        placeholder="F.eks. Sony FX3, Drone..."
+        input={form.newEquipment}
+        onChangeInput={profile.setNewEquipment}
+        onAdd={profile.addEquipment}
+        items={form.equipment}
+        onRemove={profile.removeEquipment}
+        emptyText="Ingen utstyr lagt inn."
+        layout="tags"
+        color={colors.indigo}
+        pale={colors.indigoPale}
+        dark={colors.indigoDark}
+        id="equipment"
+        itemTestId="equipment-tag"
+      />
+    </Card>
+  );
+}
+
+export function FreelanceSection({ profile }: SectionProps) {
+  const { form, setText } = profile;
+  return (
+    <Card>
+      <SectionHeading>💼 FRILANS & FAKTURA</SectionHeading>
+      <Field
+        label="Kontonummer (For lønn)"
+        value={form.accountNumber}
+        onChangeText={setText('accountNumber')}
+        keyboardType="numeric"
+        placeholder="11 siffer"
+      />
+      <Field
+        label="Organisasjonsnummer"
+        value={form.orgNumber}
+        onChangeText={setText('orgNumber')}
+        keyboardType="numeric"
+        placeholder="9 siffer (hvis du har AS/ENK)"
+      />
+      <Field label="Fakturerende Firmanavn" value={form.companyName} onChangeText={setText('companyName')} placeholder="Navn på ditt selskap" />
+    </Card>
+  );
+}
+
+export function LogisticsSection({ profile }: SectionProps) {
+  const { form, setText, setShirtSize } = profile;
+  return (
+    <Card>
+      <SectionHeading>👕 LOGISTIKK & HMS</SectionHeading>
+      <Field
+        label="Fødselsdato"
+        value={form.birthday}
+        onChangeText={setText('birthday')}
+        placeholder="YYYY-MM-DD"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Text style={inputStyles.label}>{'T-skjortestørrelse'.toUpperCase()}</Text>
+      <View style={styles.sizes} role="radiogroup" aria-label="T-skjortestørrelse">
+        {SHIRT_SIZES.map((size) => {
+          const chosen = form.shirtSize === size;
+          return (
+            <Pressable
+              key={size}
+              role="radio"
+              aria-checked={chosen}
+              aria-label={size}
+              onPress={() => setShirtSize(size)}
+              style={[styles.size, chosen && styles.sizeChosen]}
+              testID={`shirt-size-${size}`}
+            >
+              <Text style={[styles.sizeText, chosen && styles.sizeTextChosen]}>{size}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Field label="Matallergier" value={form.foodAllergy} onChangeText={setText('foodAllergy')} placeholder="Gluten, nøtter, veganer..." />
+    </Card>
+  );
+}
+
+const CONTACT_FIELDS: EntryField<ContactField>[] = [
+  { key: 'name', label: 'Navn på pårørende', placeholder: 'Navn på pårørende' },
+  { key: 'relation', label: 'Relasjon', placeholder: 'Relasjon (F.eks. Samboer)' },
+  { key: 'phone', label: 'Telefonnummer til pårørende', placeholder: 'Telefonnummer', keyboardType: 'phone-pad' },
+];
+
+const CERT_FIELDS: EntryField<CertField>[] = [
+  { key: 'name', label: 'Type sertifikat', placeholder: 'Type (F.eks. Førerkort B, Lift)' },
+  { key: 'expiryDate', label: 'Gyldig til', placeholder: 'Gyldig til (YYYY-MM-DD)', plainText: true },
+  { key: 'notes', label: 'Notater / ID', placeholder: 'Notater / ID' },
+];
+
+/** Says which entry a delete link removes: its name, or its place in the list while it has none. */
+function whichEntry(name: string, index: number): string {
+  return name.trim() !== '' ? name.trim() : `nr. ${index + 1}`;
+}
+
+export function ContactsSection({ profile }: SectionProps) {
+  return (
+    <Card>
+      <SectionHeading color={colors.red}>❤️ NØDKONTAKTER (ICE)</SectionHeading>
+      {profile.form.emergencyContacts.map((contact, index) => (
+        <EntryEditor
+          key={index}
+          testID={`ice-${index}`}
+          fields={CONTACT_FIELDS}
+          entry={contact}
+          onChange={(field, value) => profile.updateIceContact(index, field, value)}
+          onRemove={() => profile.removeIceContact(index)}
+          removeText="Slett kontakt"
+          removeLabel={`Slett kontakt ${whichEntry(contact.name, index)}`}
+          removeTestID={`remove-ice-${index}`}
+        />
+      ))}
+      <DashedButton label="+ Legg til Nødkontakt" onPress={profile.addIceContact} testID="add-ice-button" />
+    </Card>
+  );
+}
+
+export function CertificatesSection({ profile }: SectionProps) {
+  return (
+    <Card>
+      <SectionHeading>📄 SERTIFIKATER & BEVIS</SectionHeading>
+      {profile.form.certificates.map((cert, index) => (
+        <EntryEditor
+          key={index}
+          testID={`cert-${index}`}
+          fields={CERT_FIELDS}
+          entry={cert}
+          onChange={(field, value) => profile.updateCert(index, field, value)}
+          onRemove={() => profile.removeCert(index)}
+          removeText="Slett sertifikat"
+          removeLabel={`Slett sertifikat ${whichEntry(cert.name, index)}`}
+          removeTestID={`remove-cert-${index}`}
+        />
+      ))}
+      <DashedButton label="+ Legg til Sertifikat" onPress={profile.addCert} testID="add-cert-button" />
+    </Card>
+  );
+}
+
+export function SkillsSection({ profile }: SectionProps) {
+  const { form, setText } = profile;
+  return (
+    <Card>
+      <SectionHeading>🌟 KOMPETANSE (SKILLS)</SectionHeading>
+      <Text style={styles.help}>
+        Disse egenskapene er låst av systemet og styrer hvilke vakter du kan søke på. Kontakt ledelsen for å endre.
+      </Text>
+      {form.skills.length === 0 ? (
+        <Text style={styles.emptyText}>Ingen ferdigheter registrert enda.</Text>
+      ) : (
+        <View style={styles.tags}>
+          {form.skills.map((skill, index) => (
+            <View key={`${skill}-${index}`} style={styles.skill}>
+              <Text style={styles.skillText}>{skill}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+      <Field
+        label="Utfyllende info (Fritekst om din kompetanse)"
+        value={form.skillsText}
+        onChangeText={setText('skillsText')}
+        placeholder="Skriv gjerne litt om hva slags utstyr og programvare du er god på..."
+        multiline
+        numberOfLines={4}
+        containerStyle={styles.skillsText}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { minHeight: 44 },
+  help: { fontSize: 13, color: colors.textMuted, marginBottom: 12, lineHeight: 18 },
+  row: { flexDirection: 'row', gap: 10 },
+  // The postcode keeps room for its label on one line on the narrowest phones.
+  third: { flex: 1, minWidth: 110 },
+  twoThirds: { flex: 2, minWidth: 0 },
+  emptyText: { fontSize: 13, color: colors.textMuted, fontStyle: 'italic' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  sizes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  size: {
+    minWidth: 48,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sizeChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
+  sizeText: { fontWeight: '700', color: colors.text },
+  sizeTextChosen: { color: colors.white },
+  skill: { backgroundColor: colors.greyPale, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 10 },
+  skillText: { color: colors.text, fontWeight: '600', fontSize: 13 },
+  skillsText: { marginTop: 4, marginBottom: 0 },
+});

@@ -1,0 +1,224 @@
+/**
+ * The profile form's state and handlers: the member's record from the live
+ * query, the list editors, the whole-form save and the photo upload. The form
+ * is a session draft, so unsaved edits survive a change of tab (the screen
+ * itself is rebuilt and its query opened again) and "Logg ut" asks first.
+ */
+import { useCallback, useMemo, useRef } from 'react';
+import { useLiveQuery } from '../../data/useLiveQuery';
+import { personnelByEmailQuery, saveProfileForm, uploadProfilePhoto, type Person } from '../../data/queries/personnel';
+import { debugLog } from '../../device/log';
+import { pickSquarePhoto, readFileBytes, requestPhotoLibraryPermission } from '../../device/photos';
+import { showDialog } from '../../ui/dialog';
+import { useSessionDraft } from '../../ui/sessionDrafts';
+import { useWriteAction } from '../../ui/useWriteAction';
+import * as editors from './profileForm';
+import {
+  applyRecord,
+  buildProfileUpdate,
+  editList,
+  emptyProfileForm,
+  markSaved,
+  photoPath,
+  readDayOff,
+  type CertField,
+  type ContactField,
+  type ProfileForm,
+  type TextField,
+} from './profileForm';
+
+export const UPLOAD_FAILED = 'Noe gikk galt under opplastingen av bildet.';
+
+interface ProfileDraft {
+  form: ProfileForm;
+  /** The record the form last took in; what "unchanged" is measured against. */
+  record: Person | null;
+}
+
+const emptyDraft = (): ProfileDraft => ({ form: emptyProfileForm(), record: null });
+
+/** What a save would write for the record untouched by the member. */
+function baselineOf(record: Person): Record<string, unknown> {
+  return buildProfileUpdate(applyRecord(emptyProfileForm(), record), null);
+}
+
+/** True when the form holds something a save would write differently from the record, or text not yet added to a list. */
+export function hasUnsavedProfile({ form, record }: ProfileDraft): boolean {
+  if (record === null) return false;
+  if (form.newDate !== '' || form.newEquipment !== '') return true;
+  return JSON.stringify(buildProfileUpdate(form, null)) !== JSON.stringify(baselineOf(record));
+}
+
+export function useProfileForm(email: string | null) {
+  const [draft, setDraft] = useSessionDraft<ProfileDraft>(`profil:${email ?? ''}`, emptyDraft, hasUnsavedProfile);
+  // Always the latest draft (every change goes through `change`), so handlers and deliveries never work on a stale copy.
+  const latest = useRef(draft);
+
+  const change = useCallback(
+    (next: (current: ProfileDraft) => ProfileDraft) =>
+      setDraft((current) => {
+        const resolved = next(current);
+        latest.current = resolved;
+        return resolved;
+      }),
+    [setDraft],
+  );
+
+  const update = useCallback(
+    (edit: (form: ProfileForm) => ProfileForm) =>
+      change((current) => {
+        const form = edit(current.form);
+        return form === current.form ? current : { ...current, form };
+      }),
+    [change],
+  );
+
+  const query = useMemo(() => (email ? personnelByEmailQuery(email) : null), [email]);
+  useLiveQuery(query, {
+    label: 'Profilen',
+    onRows: (rows) => {
+      const record = rows[0];
+      if (record) change((current) => ({ form: applyRecord(current.form, record), record }));
+    },
+  });
+
+  const setText = (field: TextField) => (value: string) => update((form) => ({ ...form, [field]: value }));
+  const setShirtSize = (size: string) => update((form) => ({ ...form, shirtSize: size }));
+  const setNewDate = (value: string) => update((form) => ({ ...form, newDate: value }));
+  const setNewEquipment = (value: string) => update((form) => ({ ...form, newEquipment: value }));
+
+  // ---- list editors (nothing is written until the form is saved) ----
+
+  const addUnavailableDate = () => {
+    const input = latest.current.form.newDate;
+    if (input === '') return;
+    const date = readDayOff(input);
+    if (date === null) {
+      // The text stays in the input so the member can correct it.
+      showDialog('Ugyldig dato', 'Skriv datoen som DD.MM.ÅÅÅÅ, for eksempel 24.12.2026.');
+      return;
+    }
+    update((form) => ({
+      ...editList(form, 'unavailableDates', editors.addUnavailableDate(form.unavailableDates, date)),
+      newDate: '',
+    }));
+  };
+
+  const removeUnavailableDate = (date: string) =>
+    update((form) => editList(form, 'unavailableDates', editors.removeUnavailableDate(form.unavailableDates, date)));
+
+  const addEquipment = () =>
+    update((form) => {
+      if (form.newEquipment === '') return form;
+      const list = editors.addEquipment(form.equipment, form.newEquipment);
+      return { ...editList(form, 'equipment', list), newEquipment: '' };
+    });
+
+  const removeEquipment = (item: string) =>
+    update((form) => editList(form, 'equipment', editors.removeEquipment(form.equipment, item)));
+
+  const addIceContact = () =>
+    update((form) => editList(form, 'emergencyContacts', editors.addIceContact(form.emergencyContacts)));
+
+  const updateIceContact = (index: number, field: ContactField, value: string) =>
+    update((form) =>
+      editList(form, 'emergencyContacts', editors.updateIceContact(form.emergencyContacts, index, field, value)),
+    );
+
+  const removeIceContact = (index: number) =>
+    update((form) => editList(form, 'emergencyContacts', editors.removeIceContact(form.emergencyContacts, index)));
+
+  const addCert = () => update((form) => editList(form, 'certificates', editors.addCert(form.certificates)));
+
+  const updateCert = (index: number, field: CertField, value: string) =>
+    update((form) => editList(form, 'certificates', editors.updateCert(form.certificates, index, field, value)));
+
+  const removeCert = (index: number) =>
+    update((form) => editList(form, 'certificates', editors.removeCert(form.certificates, index)));
+
+  // ---- save ----
+
+  const save = useWriteAction(
+    async (held: ProfileDraft) => {
+      const { form, record } = held;
+      await saveProfileForm(
+        form.personnelId,
+        (updatedAt) => buildProfileUpdate(form, updatedAt),
+        record ? { record, baseline: baselineOf(record) } : undefined,
+      );
+      // Also when the member has left the tab meanwhile: the saved lists follow the record again.
+      update((current) => markSaved(current, form));
+    },
+    {
+      label: 'Profilen',
+      success: { title: 'Lagret', message: 'Hele profilen din er nå synkronisert!' },
+      failure: { title: 'Feil', message: 'Klarte ikke å lagre profilendringene.' },
+    },
+  );
+
+  const handleSaveProfile = () => {
+    const held = latest.current;
+    if (held.form.personnelId === '') return;
+    void save.run(held);
+  };
+
+  // ---- photo ----
+
+  const upload = useWriteAction(
+    async (uri: string) => {
+      const personnelId = latest.current.form.personnelId;
+      const bytes = await readFileBytes(uri);
+      const photoUrl = await uploadProfilePhoto(personnelId, photoPath(personnelId), bytes);
+      update((form) => ({ ...form, photoUrl }));
+    },
+    {
+      label: 'Profilbildet',
+      success: { title: 'Suksess', message: 'Profilbildet ditt ble oppdatert!' },
+      failure: { title: 'Feil', message: UPLOAD_FAILED },
+    },
+  );
+
+  const uploadImage = (uri: string) => upload.run(uri);
+
+  const pickImage = async () => {
+    if (latest.current.form.personnelId === '') return;
+    try {
+      const permission = await requestPhotoLibraryPermission();
+      if (permission !== 'granted') {
+        showDialog('Tilgang nektet', 'Vi trenger tilgang til bildegalleriet ditt for å laste opp et profilbilde.');
+        return;
+      }
+      const uri = await pickSquarePhoto();
+      if (uri === null) return;
+      void uploadImage(uri);
+    } catch (error) {
+      debugLog('Bildevelgeren feilet:', error);
+      showDialog('Feil', UPLOAD_FAILED);
+    }
+  };
+
+  return {
+    form: draft.form,
+    saving: save.busy,
+    uploading: upload.busy,
+    setText,
+    setShirtSize,
+    setNewDate,
+    setNewEquipment,
+    addUnavailableDate,
+    removeUnavailableDate,
+    addEquipment,
+    removeEquipment,
+    addIceContact,
+    updateIceContact,
+    removeIceContact,
+    addCert,
+    updateCert,
+    removeCert,
+    handleSaveProfile,
+    pickImage,
+    uploadImage,
+  };
+}
+
+export type ProfileFormState = ReturnType<typeof useProfileForm>;

@@ -1,0 +1,135 @@
+/**
+ * The time-approval panel's state and handlers: the production list, the
+ * selected production with its time edits, the bulk times, and the save that
+ * locks the ticked people's times and sends their notices.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { addNotice, loadShifts, lockTimesBatch, serverTime } from '../../../data/queries';
+import { debugLog } from '../../../device/log';
+import { todayUtc } from '../../../format/date';
+import { showDialog } from '../../../ui/dialog';
+import { useWriteAction } from '../../../ui/useWriteAction';
+import {
+  INITIAL_BULK,
+  applyBulk,
+  buildSavePlan,
+  groupProductions,
+  initialEdits,
+  productionQuery,
+  savedMessage,
+  type BulkTimes,
+  type Production,
+  type SavePlan,
+  type TimeEdits,
+} from './adminLogic';
+
+export type EditField = 'checkInTime' | 'checkOutTime' | 'breakMinutes';
+
+interface Saved {
+  count: number;
+  sent: number;
+  failed: number;
+}
+
+/** Commits the locks, then adds the notices one after another; a failed notice does not stop the next one. */
+async function lockAndNotify(plan: SavePlan): Promise<Saved> {
+  await lockTimesBatch(plan.ops);
+  let sent = 0;
+  let failed = 0;
+  for (const notice of plan.notices) {
+    try {
+      await addNotice(notice);
+      sent += 1;
+    } catch (error) {
+      failed += 1;
+      debugLog('Kunne ikke sende in-app varsel fra appen:', error);
+    }
+  }
+  return { count: plan.count, sent, failed };
+}
+
+export function useAdminPanel() {
+  const [visible, setVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [productions, setProductions] = useState<Production[]>([]);
+  const [selected, setSelected] = useState<Production | null>(null);
+  const [bulk, setBulk] = useState<BulkTimes>(INITIAL_BULK);
+  const [edits, setEdits] = useState<TimeEdits>({});
+
+  const mounted = useRef(true);
+  const loadRun = useRef(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openAdminPanel = async () => {
+    setVisible(true);
+    setLoading(true);
+    const run = ++loadRun.current;
+    const current = () => mounted.current && run === loadRun.current;
+    const now = new Date();
+    try {
+      const rows = await loadShifts(productionQuery(now));
+      if (current()) setProductions(groupProductions(rows, todayUtc(now)));
+    } catch (error) {
+      debugLog('Kunne ikke laste produksjoner:', error);
+      if (current()) showDialog('Feil', 'Kunne ikke laste produksjoner');
+    } finally {
+      if (current()) setLoading(false);
+    }
+  };
+
+  const selectAdminProd = (production: Production) => {
+    setSelected(production);
+    setEdits(initialEdits(production.jobs));
+  };
+
+  const applyBulkAdminTimes = () => setEdits((current) => applyBulk(current, bulk));
+
+  const save = useWriteAction(lockAndNotify, {
+    label: 'Tidene',
+    onSuccess: () => setSelected(null),
+    success: ({ count, sent, failed }) => ({ title: 'Suksess', message: savedMessage(count, sent, failed) }),
+    failure: { title: 'Feil', message: 'Kunne ikke lagre tider.' },
+  });
+
+  const saveAdminTimes = () => {
+    if (!selected) return;
+    const plan = buildSavePlan(selected.jobs, edits, serverTime());
+    if (plan.count === 0) {
+      showDialog('Ops', 'Ingen personer valgt.');
+      return;
+    }
+    void save.run(plan);
+  };
+
+  const changeEdit = (id: string, field: EditField, value: string) =>
+    setEdits((current) => (current[id] ? { ...current, [id]: { ...current[id], [field]: value } } : current));
+
+  const toggleChecked = (id: string) =>
+    setEdits((current) => (current[id] ? { ...current, [id]: { ...current[id], checked: !current[id].checked } } : current));
+
+  return {
+    visible,
+    loading,
+    productions,
+    selected,
+    bulk,
+    edits,
+    saving: save.busy,
+    openAdminPanel,
+    close: () => setVisible(false),
+    backToList: () => setSelected(null),
+    selectAdminProd,
+    setBulk,
+    applyBulkAdminTimes,
+    saveAdminTimes,
+    changeEdit,
+    toggleChecked,
+  };
+}
+
+export type AdminPanelState = ReturnType<typeof useAdminPanel>;

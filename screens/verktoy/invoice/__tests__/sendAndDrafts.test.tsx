@@ -1,0 +1,306 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { DialogHost, endDialogSession } from '../../../../ui/dialog';
+import { endDraftSession, hasUnsavedWork, setDraftOwner } from '../../../../ui/sessionDrafts';
+import {
+  expectDialog,
+  ignoreVirtualizedListActWarnings,
+  local,
+  noDialog,
+  pressDialogButton,
+  renderScreen,
+  seed,
+  settle,
+  userFor,
+} from '../../../../test/helpers';
+import VerktoyScreen from '../../VerktoyScreen';
+
+jest.mock('../../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
+jest.mock('../../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
+jest.mock('../../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => null }));
+
+const OLA = 'ola@korvaldi.no';
+const SIRI = 'siri@korvaldi.no';
+
+beforeEach(() => {
+  ignoreVirtualizedListActWarnings();
+  setDraftOwner(OLA);
+});
+afterEach(() => endDraftSession());
+
+const worked = (fields: Record<string, unknown> = {}) => ({
+  personnelEmail: OLA,
+  status: 'Bekreftet',
+  date: '2020-05-12',
+  role: 'Kamera',
+  projectName: 'Håndball-EM',
+  startTime: '08:00',
+  endTime: '16:00',
+  rate: '1250',
+  ...fields,
+});
+
+function seedShifts(staffing: Record<string, Record<string, unknown>>) {
+  seed({ docs: { personnel: { p1: { email: OLA }, p2: { email: SIRI } }, staffing } });
+}
+
+async function show(email = OLA) {
+  const view = renderScreen(<VerktoyScreen user={userFor(email)} />);
+  await waitFor(() => expect(screen.queryByTestId('worked-shifts-spinner')).toBeNull());
+  return view;
+}
+
+const row = (id: string) => within(screen.getByTestId(`shift-row-${id}`));
+const sheet = () => within(screen.getByTestId('po-sheet'));
+const extraCard = (index: number) => within(screen.getByTestId(`po-extra-${index}`));
+const value = (label: string) => sheet().getByLabelText(label).props.value;
+const total = () => sheet().getByTestId('po-total').props.children;
+
+async function open(id: string, button = 'Fyll ut grunnlag') {
+  fireEvent.press(row(id).getByText(button));
+  await waitFor(() => expect(sheet().getByText('Fakturagrunnlag 💸')).toBeTruthy());
+}
+const close = () => fireEvent.press(sheet().getByLabelText('Lukk'));
+const addExtra = () => fireEvent.press(sheet().getByText('+ Legg til utlegg / tillegg'));
+
+describe('amounts as people type them', () => {
+  it('counts "1 200" and "kr 350" in full, marks what it cannot read, and stores what it shows', async () => {
+    seedShifts({ s1: worked() });
+    await show();
+    await open('s1');
+    addExtra();
+    fireEvent.changeText(extraCard(0).getByLabelText('Beskrivelse'), 'Hotell');
+    fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '1 200');
+    addExtra();
+    fireEvent.changeText(extraCard(1).getByLabelText('Beskrivelse'), 'Parkering');
+    fireEvent.changeText(extraCard(1).getByLabelText('Beløp (Kr)'), 'kr 350');
+    addExtra();
+    fireEvent.changeText(extraCard(2).getByLabelText('Beskrivelse'), 'Taxi');
+    fireEvent.changeText(extraCard(2).getByLabelText('Beløp (Kr)'), '12 50');
+    expect(total()).toBe('2800.00\u00a0kr');
+
+    // The amount it cannot read is marked in its own row only, and counts as 0.
+    expect(extraCard(2).getByText('Beløpet kan ikke leses og teller som 0 kr. Skriv f.eks. 1200 eller 250,50.')).toBeTruthy();
+    expect(screen.queryByTestId('po-extra-0-unreadable')).toBeNull();
+    expect(screen.queryByTestId('po-extra-1-unreadable')).toBeNull();
+    fireEvent.changeText(extraCard(2).getByLabelText('Beløp (Kr)'), '1 250');
+    expect(screen.queryByTestId('po-extra-2-unreadable')).toBeNull();
+    expect(total()).toBe('4050.00\u00a0kr');
+
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Suksess');
+    const stored = local.control.doc('staffing', 's1')!;
+    expect(stored.invoiceTotal).toBe(4050);
+    expect((stored.invoiceItems as { description: string; amount: number }[]).map((i) => [i.description, i.amount])).toEqual([
+      ['Hotell', 1200],
+      ['Parkering', 350],
+      ['Taxi', 1250],
+    ]);
+  });
+
+  it('bills overtime typed with points between hours and minutes', async () => {
+    seedShifts({ s1: worked({ rate: 0 }) });
+    await show();
+    await open('s1');
+    addExtra();
+    fireEvent.press(extraCard(0).getByLabelText('Overtid'));
+    fireEvent.changeText(extraCard(0).getByLabelText('Fra kl'), '16.30');
+    fireEvent.changeText(extraCard(0).getByLabelText('Til kl'), '18.00');
+    fireEvent.changeText(extraCard(0).getByLabelText('Timesats'), '500');
+    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('750.00\u00a0kr');
+    fireEvent.changeText(extraCard(0).getByLabelText('Fra kl'), '22.30');
+    fireEvent.changeText(extraCard(0).getByLabelText('Til kl'), '01.00');
+    fireEvent.changeText(extraCard(0).getByLabelText('Timesats'), '100');
+    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('250.00\u00a0kr');
+    expect(total()).toBe('250.00\u00a0kr');
+  });
+});
+
+describe('a send that finishes late', () => {
+  it("closes only its own shift's sheet and deletes only its own draft", async () => {
+    seedShifts({ a: worked({ date: '2020-05-12' }), b: worked({ date: '2020-05-11', projectName: 'Cupfinale' }) });
+    await show();
+    await open('a');
+    const held = local.control.hold('update', 'staffing');
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    expect(sheet().getByTestId('po-submit')).toBeDisabled();
+    close();
+
+    await open('b');
+    // B is not busy because A is.
+    expect(sheet().getByTestId('po-submit')).not.toBeDisabled();
+    fireEvent.changeText(sheet().getByLabelText('Slutt'), '17:30');
+    addExtra();
+    fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '400');
+
+    held.release();
+    await expectDialog('Suksess', 'Grunnlaget er sendt til ledelsen for godkjenning!');
+    await pressDialogButton('OK');
+    // B's sheet is still open with what was typed.
+    expect(sheet().getByText('Cupfinale')).toBeTruthy();
+    expect(value('Slutt')).toBe('17:30');
+    expect(total()).toBe('1650.00\u00a0kr');
+    expect(local.control.doc('staffing', 'a')).toMatchObject({ invoiceStatus: 'Venter Godkjenning' });
+    expect(local.control.doc('staffing', 'b')!.invoiceStatus).toBeUndefined();
+
+    close();
+    await waitFor(() => expect(row('a').getByText('Venter svar')).toBeTruthy());
+    expect(row('b').getByText('Fortsett kladd')).toBeTruthy();
+  });
+
+  it("sends B on its own while A's send is held", async () => {
+    seedShifts({ a: worked({ date: '2020-05-12' }), b: worked({ date: '2020-05-11' }) });
+    await show();
+    await open('a');
+    const heldA = local.control.hold('update', 'staffing');
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    close();
+    await open('b');
+    fireEvent.changeText(sheet().getByLabelText('Start'), '09:00');
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    expect(sheet().getByTestId('po-submit')).toBeDisabled();
+    heldA.release();
+    await waitFor(() => expect(local.control.doc('staffing', 'b')).toMatchObject({ invoiceStatus: 'Venter Godkjenning', startTime: '09:00' }));
+    expect(local.control.doc('staffing', 'a')).toMatchObject({ invoiceStatus: 'Venter Godkjenning', startTime: '08:00' });
+  });
+});
+
+describe('locked times', () => {
+  it('come from the record even when an older draft has other times', async () => {
+    seedShifts({ s1: worked({ checkInTime: '08:00', checkOutTime: '16:00' }) });
+    await show();
+    await open('s1');
+    fireEvent.changeText(sheet().getByLabelText('Start'), '06:00');
+    fireEvent.changeText(sheet().getByLabelText('Slutt'), '20:00');
+    fireEvent.changeText(sheet().getByLabelText('Pause (Min)'), '0');
+    addExtra();
+    fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '300');
+    close();
+
+    local.control.put('staffing', 's1', worked({ checkInTime: '08:15', checkOutTime: '15:45', breakMinutes: 30, timesLocked: true }));
+    await waitFor(() => expect(row('s1').getByText('Kamera • 1250\u00a0kr • 🔒 Låst tid')).toBeTruthy());
+    await open('s1', 'Fortsett kladd');
+    expect([value('Start'), value('Slutt'), value('Pause (Min)')]).toEqual(['08:15', '15:45', '30']);
+    // The rest of the draft stays.
+    expect(extraCard(0).getByLabelText('Beløp (Kr)').props.value).toBe('300');
+
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Suksess');
+    expect(local.control.doc('staffing', 's1')).toMatchObject({ startTime: '08:15', endTime: '15:45', breakMinutes: '30', invoiceTotal: 1550 });
+  });
+});
+
+describe('drafts for the signed-in session', () => {
+  it('survive a tab switch, whether the sheet was closed or still open', async () => {
+    seedShifts({ a: worked({ date: '2020-05-12' }), b: worked({ date: '2020-05-11' }) });
+    const first = await show();
+    await open('a');
+    fireEvent.changeText(sheet().getByLabelText('Start'), '07:10');
+    close();
+    await open('b');
+    addExtra();
+    fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '99');
+    expect(hasUnsavedWork()).toBe(true);
+    // Another tab is chosen: the screen goes with the sheet open.
+    first.unmount();
+    expect(hasUnsavedWork()).toBe(true);
+
+    await show();
+    expect(local.control.stats().openListeners).toBe(1);
+    expect(row('a').getByText('Fortsett kladd')).toBeTruthy();
+    expect(row('b').getByText('Fortsett kladd')).toBeTruthy();
+    await open('a', 'Fortsett kladd');
+    expect(value('Start')).toBe('07:10');
+    close();
+    await open('b', 'Fortsett kladd');
+    expect(extraCard(0).getByLabelText('Beløp (Kr)').props.value).toBe('99');
+
+    // Sent drafts are gone, and then nothing is left for "Logg ut" to ask about.
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Suksess');
+    await pressDialogButton('OK');
+    await open('a', 'Fortsett kladd');
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Suksess');
+    await pressDialogButton('OK');
+    expect(hasUnsavedWork()).toBe(false);
+  });
+
+  it("a send that ends after a tab switch deletes only its own draft, not the next visit's", async () => {
+    seedShifts({ a: worked({ date: '2020-05-12' }), b: worked({ date: '2020-05-11' }) });
+    const first = await show();
+    await open('a');
+    const held = local.control.hold('update', 'staffing');
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    first.unmount();
+
+    const second = await show();
+    await open('b');
+    fireEvent.changeText(sheet().getByLabelText('Start'), '06:45');
+    close();
+    held.release();
+    await expectDialog('Suksess');
+    await pressDialogButton('OK');
+    second.unmount();
+
+    await show();
+    await waitFor(() => expect(row('a').getByText('Venter svar')).toBeTruthy());
+    await open('b', 'Fortsett kladd');
+    expect(value('Start')).toBe('06:45');
+    expect(hasUnsavedWork()).toBe(true);
+  });
+
+  it('an opened and closed sheet keeps a draft without counting as unsaved work', async () => {
+    seedShifts({ a: worked() });
+    await show();
+    await open('a');
+    close();
+    await waitFor(() => expect(row('a').getByText('Fortsett kladd')).toBeTruthy());
+    expect(hasUnsavedWork()).toBe(false);
+    noDialog();
+  });
+
+  it('never shows one person the drafts of the one before', async () => {
+    seedShifts({ a: worked(), siri: worked({ personnelEmail: SIRI }) });
+    const view = await show();
+    await open('a');
+    fireEvent.changeText(sheet().getByLabelText('Start'), '07:10');
+    close();
+    view.unmount();
+    // Signed out; Siri signs in on the same phone.
+    endDraftSession();
+    setDraftOwner(SIRI);
+    const siriView = await show(SIRI);
+    expect(row('siri').getByText('Fyll ut grunnlag')).toBeTruthy();
+    siriView.unmount();
+    // And when Ola comes back in a new session, the old draft is gone too.
+    endDraftSession();
+    setDraftOwner(OLA);
+    await show();
+    expect(row('a').getByText('Fyll ut grunnlag')).toBeTruthy();
+    await open('a');
+    expect(value('Start')).toBe('08:00');
+  });
+
+  it('a sheet open at sign-out leaves nothing behind', async () => {
+    seedShifts({ a: worked() });
+    const view = renderScreen(<VerktoyScreen user={userFor(OLA)} />);
+    await waitFor(() => expect(screen.getByTestId('shift-row-a')).toBeTruthy());
+    await open('a');
+    fireEvent.changeText(sheet().getByLabelText('Start'), '07:10');
+    expect(hasUnsavedWork()).toBe(true);
+    // Sign-out ends the session first, then the shell removes the screen.
+    endDialogSession();
+    endDraftSession();
+    view.rerender(
+      <View>
+        <DialogHost />
+      </View>,
+    );
+    await settle();
+    expect(hasUnsavedWork()).toBe(false);
+    setDraftOwner(OLA);
+    await show();
+    expect(row('a').getByText('Fyll ut grunnlag')).toBeTruthy();
+  });
+});

@@ -1,0 +1,229 @@
+/**
+ * The invoice basis sheet's state and handlers: opening a shift (from its
+ * draft or its record), editing the extras, keeping drafts per shift for the
+ * signed-in session, and sending the basis.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { dayRate } from '../../../data/chains';
+import { sendInvoiceBasis } from '../../../data/queries';
+import type { Shift } from '../../../data/records';
+import { debugLog } from '../../../device/log';
+import { dialogSession, showDialog } from '../../../ui/dialog';
+import { getDraft, markDraftUnsaved, registerUnsavedWork, setDraft } from '../../../ui/sessionDrafts';
+import { invoiceTotal } from './invoiceMath';
+import {
+  applyExtraChange,
+  buildInvoiceItems,
+  draftFromRecord,
+  emptyExtra,
+  lockedTimesOf,
+  nextExtraId,
+  sameDraftValues,
+  type PoDraft,
+  type PoExtra,
+  type PoExtraField,
+} from './invoiceDraft';
+
+/** A kept draft, and whether it differs from what the sheet opened with (then "Logg ut" asks first). */
+export interface KeptDraft extends PoDraft {
+  changed: boolean;
+}
+
+export type KeptDrafts = Readonly<Record<string, KeptDraft>>;
+
+/** Where the drafts live for the session: a tab switch rebuilds the screen but keeps them. */
+export const INVOICE_DRAFTS_KEY = 'verktoy/invoice-drafts';
+
+const NO_DRAFTS: KeptDrafts = {};
+const anyChanged = (drafts: KeptDrafts) => Object.values(drafts).some((draft) => draft.changed);
+
+/**
+ * The drafts as kept for the session. Every change is worked out from what is
+ * stored, not from this screen's copy, so a send that ends after the screen
+ * was rebuilt (a tab switch) cannot put back drafts of the earlier visit.
+ */
+function useKeptDrafts(): [KeptDrafts, (change: (current: KeptDrafts) => KeptDrafts) => void] {
+  const [drafts, setLocal] = useState<KeptDrafts>(() => getDraft<KeptDrafts>(INVOICE_DRAFTS_KEY) ?? NO_DRAFTS);
+  const update = useCallback((change: (current: KeptDrafts) => KeptDrafts) => {
+    const current = getDraft<KeptDrafts>(INVOICE_DRAFTS_KEY) ?? NO_DRAFTS;
+    const next = change(current);
+    if (next === current) return;
+    setDraft(INVOICE_DRAFTS_KEY, next);
+    markDraftUnsaved(INVOICE_DRAFTS_KEY, anyChanged(next));
+    setLocal(next);
+  }, []);
+  return [drafts, update];
+}
+
+const EMPTY_VALUES: PoDraft = { poStart: '', poEnd: '', poBreak: '0', poComment: '', poExtras: [] };
+
+export function useInvoiceBasis(email: string) {
+  const [isPoModalVisible, setPoModalVisible] = useState(false);
+  const [selectedShift, setSelectedShift] = useState<Shift | null>(null);
+  const [values, setValues] = useState<PoDraft>(EMPTY_VALUES);
+  // What the sheet opened with, to tell a changed draft from an untouched one.
+  const [baseline, setBaseline] = useState<PoDraft>(EMPTY_VALUES);
+  const [drafts, setDrafts] = useKeptDrafts();
+  // Sends in flight, by shift id. Each shift has its own guard, so a late
+  // answer for one shift never blocks or closes the sheet of another.
+  const [sendingIds, setSendingIds] = useState<ReadonlySet<string>>(() => new Set());
+  const inFlight = useRef(new Set<string>());
+  const mounted = useRef(true);
+
+  const latest = useRef({ isPoModalVisible, selectedShift, values, baseline });
+  useLayoutEffect(() => {
+    latest.current = { isPoModalVisible, selectedShift, values, baseline };
+  });
+
+  // Stores the sheet's values as the shift's draft. A draft stays "changed"
+  // once it was, until it is sent.
+  const keepDraft = useCallback(
+    (shift: Shift, kept: PoDraft, opened: PoDraft) => {
+      setDrafts((current) => ({
+        ...current,
+        [shift.id]: { ...kept, changed: !sameDraftValues(kept, opened) || current[shift.id]?.changed === true },
+      }));
+    },
+    [setDrafts],
+  );
+  const keepDraftRef = useRef(keepDraft);
+  useLayoutEffect(() => {
+    keepDraftRef.current = keepDraft;
+  });
+
+  // The open sheet counts as unsaved work once something was typed; and when
+  // the screen goes (a tab switch) with the sheet open, its values become the
+  // draft, unless the session itself has ended.
+  useEffect(() => {
+    mounted.current = true;
+    const session = dialogSession();
+    const unregister = registerUnsavedWork(() => {
+      const now = latest.current;
+      return now.isPoModalVisible && now.selectedShift !== null && !sameDraftValues(now.values, now.baseline);
+    });
+    return () => {
+      mounted.current = false;
+      unregister();
+      const now = latest.current;
+      if (session === dialogSession() && now.isPoModalVisible && now.selectedShift) {
+        keepDraftRef.current(now.selectedShift, now.values, now.baseline);
+      }
+    };
+  }, []);
+
+  const openPoModal = useCallback(
+    (shift: Shift) => {
+      const kept = drafts[shift.id];
+      const draft: PoDraft | undefined = kept && {
+        poStart: kept.poStart,
+        poEnd: kept.poEnd,
+        poBreak: kept.poBreak,
+        poComment: kept.poComment,
+        poExtras: kept.poExtras,
+      };
+      let opened: PoDraft = draft ?? draftFromRecord(shift, Date.now());
+      // Times locked by the production manager win over the times of an older draft.
+      if (draft && shift.timesLocked === true) opened = { ...opened, ...lockedTimesOf(shift) };
+      setSelectedShift(shift);
+      setValues(opened);
+      setBaseline(opened);
+      setPoModalVisible(true);
+    },
+    [drafts],
+  );
+
+  const closePoModal = () => {
+    if (selectedShift) keepDraft(selectedShift, values, baseline);
+    setPoModalVisible(false);
+  };
+
+  const setField = (field: 'poStart' | 'poEnd' | 'poBreak' | 'poComment') => (text: string) =>
+    setValues((current) => ({ ...current, [field]: text }));
+
+  const setPoExtras = (change: (extras: PoExtra[]) => PoExtra[]) =>
+    setValues((current) => ({ ...current, poExtras: change(current.poExtras) }));
+
+  const updatePoExtra = useCallback((id: number, field: PoExtraField, value: string) => {
+    setPoExtras((extras) => extras.map((extra) => (extra.id === id ? applyExtraChange(extra, field, value) : extra)));
+  }, []);
+
+  const removePoExtra = useCallback((id: number) => {
+    setPoExtras((extras) => extras.filter((extra) => extra.id !== id));
+  }, []);
+
+  const addPoExtra = useCallback(() => {
+    setPoExtras((extras) => [...extras, emptyExtra(nextExtraId(extras, Date.now()))]);
+  }, []);
+
+  const total = selectedShift ? invoiceTotal(dayRate(selectedShift), values.poExtras.map((extra) => extra.amount)) : 0;
+
+  const markSending = (id: string, sending: boolean) => {
+    if (sending) inFlight.current.add(id);
+    else inFlight.current.delete(id);
+    if (mounted.current) setSendingIds(new Set(inFlight.current));
+  };
+
+  const submitPo = async () => {
+    const shift = selectedShift;
+    if (!shift || inFlight.current.has(shift.id)) return;
+    markSending(shift.id, true);
+    const session = dialogSession();
+    const sent = values;
+    try {
+      await sendInvoiceBasis(
+        shift.id,
+        {
+          startTime: sent.poStart,
+          endTime: sent.poEnd,
+          breakMinutes: sent.poBreak,
+          invoiceItems: buildInvoiceItems(sent.poExtras),
+          invoiceTotal: total,
+          invoiceComment: sent.poComment,
+        },
+        email,
+      );
+      // Only the shift that was sent loses its draft and, when it is still the one shown, its sheet.
+      setDrafts((current) => {
+        if (!(shift.id in current)) return current;
+        const { [shift.id]: _sent, ...rest } = current;
+        return rest;
+      });
+      if (mounted.current && latest.current.selectedShift?.id === shift.id) {
+        setPoModalVisible(false);
+        setSelectedShift(null);
+      }
+      showDialog('Suksess', 'Grunnlaget er sendt til ledelsen for godkjenning!', undefined, { session });
+    } catch (error) {
+      debugLog('Kunne ikke sende inn grunnlaget:', error);
+      showDialog('Feil', 'Kunne ikke sende inn grunnlaget.', undefined, { session });
+    } finally {
+      markSending(shift.id, false);
+    }
+  };
+
+  return {
+    isPoModalVisible,
+    selectedShift,
+    poStart: values.poStart,
+    setPoStart: setField('poStart'),
+    poEnd: values.poEnd,
+    setPoEnd: setField('poEnd'),
+    poBreak: values.poBreak,
+    setPoBreak: setField('poBreak'),
+    poComment: values.poComment,
+    setPoComment: setField('poComment'),
+    poExtras: values.poExtras,
+    /** True while the shown shift's basis is being sent. */
+    submitting: selectedShift !== null && sendingIds.has(selectedShift.id),
+    drafts,
+    invoiceTotal: total,
+    openPoModal,
+    closePoModal,
+    updatePoExtra,
+    removePoExtra,
+    addPoExtra,
+    submitPo,
+  };
+}
+
+export type InvoiceBasis = ReturnType<typeof useInvoiceBasis>;
