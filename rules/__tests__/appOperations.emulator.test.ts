@@ -11,8 +11,8 @@ import { buildMailRequest, buildSmsRequest } from '../../screens/oversikt/withdr
 import { applyRecord, buildProfileUpdate, emptyProfileForm, photoPath } from '../../screens/profil/profileForm';
 import { buildStaffingRequest } from '../../screens/vakttorg/applications';
 import { buildSavePlan, productionQuery } from '../../screens/verktoy/admin/adminLogic';
-import { makeReference } from '../../screens/verktoy/batches';
-import { buildInvoiceItems, draftFromRecord } from '../../screens/verktoy/invoiceDraft';
+import { makeReference } from '../../screens/verktoy/batch/batches';
+import { buildInvoiceItems, draftFromRecord } from '../../screens/verktoy/invoice/invoiceDraft';
 import { defaults, firstDelivery, IDA, KARI, OLA, TODAY, setUpRulesHarness } from './rulesHarness';
 
 const harness = setUpRulesHarness('demo-rules-operations');

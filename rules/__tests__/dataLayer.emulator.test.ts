@@ -20,6 +20,7 @@ import {
   loadShifts,
   lockTimesBatch,
   markNoticeRead,
+  markNoticesRead,
   openShiftsQuery,
   ownApplicationsQuery,
   ownNoticesQuery,
@@ -150,6 +151,17 @@ describe('writes', () => {
     await reportEquipmentError({ equipment: 'Sony FX3', description: 'Linsen er sprukket', reportedBy: 'Ola Nordmann', reportedByEmail: OLA });
     await markNoticeRead('n-ola');
     expect(await harness.stored('notifications', 'n-ola')).toMatchObject({ isRead: true });
+  });
+
+  test('marking every notice read at once, and a colleague\'s among them refuses the batch', async () => {
+    await harness.env.withSecurityRulesDisabled(async (context) => {
+      await context.firestore().doc(`${defaults.dataRoot}/notifications/n-ola-2`).set({ userEmail: OLA, title: 'To', isRead: false });
+    });
+    signIn(OLA);
+    await expect(markNoticesRead(['n-ola', 'n-siri'])).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await harness.stored('notifications', 'n-ola')).toMatchObject({ isRead: false });
+    await markNoticesRead(['n-ola', 'n-ola-2']);
+    expect(await harness.stored('notifications', 'n-ola-2')).toMatchObject({ isRead: true });
   });
 
   test('an administrator locks times and sends the notices', async () => {
