@@ -146,6 +146,7 @@ table('crew change only the profile fields of their own record', [
   { name: "a colleague's account number", attempt: (h) => h.as(OLA).update('personnel', 'p-siri', { accountNumber: '99999999999' }) },
   { name: "a push token on a colleague's record", attempt: (h) => h.as(OLA).update('personnel', 'p-siri', { pushToken: 'ExponentPushToken[x]' }) },
   { name: 'a photo address without the time of the change', attempt: (h) => h.as(OLA).update('personnel', 'p-ola', { photoUrl: 'https://x/y.jpg', updatedAt: 1 }) },
+  { name: 'a photo address that is not text', attempt: (h) => { const db = h.as(OLA); return db.update('personnel', 'p-ola', { photoUrl: { url: 'https://x/y.jpg' }, updatedAt: db.serverTimestamp() }); } },
   { name: 'a new personnel record', attempt: (h) => h.compat(OLA).collection(collectionPath('personnel', ROOT)).doc('p-new').set({ email: OLA, status: 'aktiv' }) },
   { name: 'deleting their own personnel record', attempt: (h) => h.compat(OLA).doc(`${collectionPath('personnel', ROOT)}/p-ola`).delete() },
 ]);
