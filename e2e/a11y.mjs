@@ -2,7 +2,7 @@
 // page as it stands (serious and critical findings fail), no sideways
 // scrolling, and screenshots at phone, small-phone and tablet widths.
 import { AxeBuilder } from '@axe-core/playwright';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const WIDTHS = { small: { width: 320, height: 568 }, phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } };
@@ -82,11 +82,7 @@ export function findingsLog() {
       lines.push(...(await targetSizeFindings(page, where)));
     },
     lines,
-    /**
-     * Fails on any finding not listed in e2e/a11y-known.txt (one finding per
-     * line, without the place where it was seen). The list holds what is
-     * still to be fixed and must only ever shrink.
-     */
+    /** Fails on any finding; the full list is written to e2e/out/ for the reviewer. */
     assertNone(file = 'a11y-findings.txt') {
       const dir = join(process.cwd(), 'e2e', 'out');
       mkdirSync(dir, { recursive: true });
@@ -96,16 +92,8 @@ export function findingsLog() {
         const finding = line.slice(cut + 2);
         byFinding.set(finding, [...(byFinding.get(finding) ?? []), line.slice(0, cut)]);
       }
-      const knownFile = join(process.cwd(), 'e2e', 'a11y-known.txt');
-      const known = new Set(
-        existsSync(knownFile)
-          ? readFileSync(knownFile, 'utf8')
-              .split('\n')
-              .filter((l) => l.trim() !== '' && !l.startsWith('#'))
-          : [],
-      );
       writeFileSync(join(dir, file), [...byFinding].map(([f, where]) => `${f}    [${where.join(', ')}]`).join('\n') + '\n');
-      const fresh = [...byFinding.keys()].filter((f) => !known.has(f));
+      const fresh = [...byFinding.keys()];
       if (fresh.length > 0) {
         throw new Error(`${fresh.length} accessibility/layout findings (all in e2e/out/${file}): ${fresh.slice(0, 4).join(' | ')}`);
       }

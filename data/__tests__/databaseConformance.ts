@@ -115,6 +115,10 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
         expect(ids(await t.db.query({ collection: 'staffing', where: [['v', '==', value]] }))).toEqual(expected);
       });
 
+      it.each(['<', '<=', '>', '>='] as const)('a range %s null matches nothing, not even null', async (op) => {
+        expect(ids(await t.db.query({ collection: 'staffing', where: [['v', op, null]] }))).toEqual([]);
+      });
+
       it('ranges stay within a type', async () => {
         expect(ids(await t.db.query({ collection: 'staffing', where: [['v', '>=', false]] }))).toEqual(['false', 'true']);
         expect(ids(await t.db.query({ collection: 'staffing', where: [['v', '<', 100]] }))).toEqual(['negative', 'number']);
@@ -183,6 +187,23 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
         await t.settle();
         stop();
         expect(deliveries).toEqual([['s1'], [], ['s2']]);
+      });
+
+      it.each<[string, readonly [string, '==' | '>', unknown]]>([
+        ['an equality on undefined', ['personnelEmail', '==', undefined]],
+        ['a range on undefined', ['date', '>', undefined]],
+      ])('refuse a filter with %s: a query with invalid-argument, a live query through its final error', async (_label, filter) => {
+        await t.put('staffing', 's1', { personnelEmail: 'ola@x.no', date: '2024-05-01', rate: 1 });
+        await expect(t.db.query({ collection: 'staffing', where: [filter] })).rejects.toMatchObject({ code: 'invalid-argument' });
+        const onNext = jest.fn();
+        const onError = jest.fn();
+        const stop = t.db.watch({ collection: 'staffing', where: [filter] }, onNext, onError);
+        expect(onError).not.toHaveBeenCalled();
+        await t.settle();
+        expect(onError).toHaveBeenCalledTimes(1);
+        expect(onError.mock.calls[0][0]).toMatchObject({ code: 'invalid-argument' });
+        expect(onNext).not.toHaveBeenCalled();
+        stop();
       });
 
       it('end with one final error callback when the backend refuses the read', async () => {

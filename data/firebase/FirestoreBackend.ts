@@ -68,12 +68,28 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
   return {
     query: <T>(querySpec: QuerySpec) =>
       guarded(async () => (await getDocs(build(querySpec))).docs.map((d) => toRecord<T>(d))),
-    watch: <T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void) =>
-      onSnapshot(
-        build(querySpec),
+    watch: <T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void) => {
+      let built;
+      try {
+        built = build(querySpec);
+      } catch (error) {
+        // The SDK refuses an invalid query as it is built; the port reports
+        // every failure of a live query through its final error callback, and
+        // never inside the call.
+        let open = true;
+        void Promise.resolve().then(() => {
+          if (open) onError?.(wrap(error));
+        });
+        return () => {
+          open = false;
+        };
+      }
+      return onSnapshot(
+        built,
         (snapshot) => onNext(snapshot.docs.map((d) => toRecord<T>(d))),
         (error) => onError?.(wrap(error)),
-      ),
+      );
+    },
     get: <T>(name: CollectionName, id: string) =>
       guarded(async () => {
         const snapshot = await getDoc(doc(col(name), id));

@@ -21,7 +21,7 @@ import type {
 import { BackendError, MAX_BATCH_WRITES } from '../port';
 import type { CollectionName } from '../collections';
 import { missingIndex } from './indexes';
-import { evaluate, type StoredDoc } from './query';
+import { evaluate, invalidFilter, type StoredDoc } from './query';
 import { cloneValue, isServerTimestamp, LocalTimestamp, SERVER_TIMESTAMP } from './values';
 import type { KeyValueStore, LocalSnapshot } from './persistence';
 import { LocalPersistence } from './persistence';
@@ -455,6 +455,8 @@ export class LocalBackend implements Backend {
   }
 
   private requireIndex(querySpec: QuerySpec): void {
+    const invalid = invalidFilter(querySpec);
+    if (invalid) throw new BackendError('invalid-argument', invalid);
     const missing = missingIndex(querySpec);
     if (missing) throw new BackendError('failed-precondition', missing);
   }

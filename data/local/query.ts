@@ -7,6 +7,8 @@ export type StoredDoc = Record<string, unknown>;
 function matches(data: StoredDoc, [field, op, expected]: Filter): boolean {
   const actual = readField(data, field);
   if (actual === undefined) return false;
+  // A range on null matches nothing, not even null: null is only ever equal.
+  if (expected === null && op !== '==') return false;
   // Comparisons never cross type groups: 1 matches 1.0 but never "1".
   if (!sameTypeGroup(actual, expected)) return false;
   const c = compareValues(actual, expected);
@@ -22,6 +24,14 @@ function matches(data: StoredDoc, [field, op, expected]: Filter): boolean {
     case '>=':
       return c >= 0;
   }
+}
+
+/** Why Firestore would refuse to build a query with these filters (an undefined value), or null. */
+export function invalidFilter(querySpec: QuerySpec): string | null {
+  for (const [field, , value] of querySpec.where ?? []) {
+    if (value === undefined) return `Function where() called with invalid data. Unsupported field value: undefined (field ${field})`;
+  }
+  return null;
 }
 
 /** Firestore's order of field paths: segment by segment, each as text. */

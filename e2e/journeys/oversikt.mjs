@@ -153,8 +153,14 @@ export default [
       await page.getByRole('button', { name: 'Merk alle som lest' }).click();
       await page.getByRole('button', { name: 'Merk alle som lest' }).waitFor({ state: 'hidden' });
       await expectNoText(page, 'Ulest');
-      const notes = await backend(page).docs('notifications');
-      const unread = Object.entries(notes).filter(([, n]) => n.userEmail === OLA && n.isRead !== true);
+      // The screen shows the change at once; the stored documents follow when the write is confirmed.
+      let unread = [];
+      for (let tries = 0; tries < 50; tries++) {
+        const notes = await backend(page).docs('notifications');
+        unread = Object.entries(notes).filter(([, n]) => n.userEmail === OLA && n.isRead !== true);
+        if (unread.length === 0) break;
+        await page.waitForTimeout(100);
+      }
       if (unread.length > 0) throw new Error(`still unread: ${unread.map(([id]) => id).join(', ')}`);
       await page.getByRole('button', { name: 'Lukk' }).click();
       await page.getByRole('button', { name: 'Varsler', exact: true }).waitFor({ state: 'visible' });

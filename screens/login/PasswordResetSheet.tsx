@@ -9,7 +9,7 @@ import { LabeledInput } from '../../ui/LabeledInput';
 import { Sheet } from '../../ui/Sheet';
 import { showDialog } from '../../ui/dialog';
 import { useWriteAction } from '../../ui/useWriteAction';
-import { RESET_DIALOGS, RESET_INVALID, resetOutcome, type ResetOutcome } from './passwordReset';
+import { looksLikeEmail, RESET_DIALOGS, RESET_INVALID, resetOutcome, type ResetOutcome } from './passwordReset';
 
 export interface PasswordResetSheetProps {
   /** The address to start from (what the login form holds). */
@@ -44,8 +44,9 @@ export function PasswordResetSheet({ initialEmail, onClose }: PasswordResetSheet
   const send = () => {
     const address = email.trim().toLowerCase();
     if (reset.busy) return;
-    // An empty field is answered like a malformed address, without asking the service.
-    if (address === '') {
+    // An empty or malformed address is answered without asking the service,
+    // whose answer to it differs between Firebase set-ups.
+    if (!looksLikeEmail(address)) {
       showDialog(RESET_INVALID.title, RESET_INVALID.message);
       return;
     }

@@ -31,6 +31,11 @@ export const RESET_FAILED: DialogSpec = {
   message: 'Kunne ikke sende forespørselen. Prøv igjen senere.',
 };
 
+/** Something before and after one "@", with a dot in the domain and no blanks. */
+export function looksLikeEmail(address: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address);
+}
+
 export type ResetOutcome = 'sent' | 'invalid' | 'tooMany' | 'noNetwork' | 'failed';
 
 /** The outcome of a failed request, by the service's code. */

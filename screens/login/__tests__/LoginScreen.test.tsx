@@ -80,7 +80,7 @@ describe('Glemt passord?', () => {
     expect(JSON.stringify((console.log as jest.Mock).mock.calls)).not.toContain('ola@korvaldi.no');
   });
 
-  it.each([['ikke en adresse'], ['ola@'], ['   ']])('tells that %p is no valid address, whether or not it was sent', async (typed) => {
+  it.each([['ikke en adresse'], ['ikke-en-adresse'], ['ola@'], ['   ']])('tells that %p is no valid address, whether or not it was sent', async (typed) => {
     await openReset();
     await sendReset(typed);
     await expectDialog(RESET_INVALID.title, RESET_INVALID.message);
