@@ -1,28 +1,46 @@
-// npm run bench: measures the app against a floor app (bench/floor: the same
-// Expo, router and platform libraries, showing one text) in one run, and
-// prints one table. Every timing is the median of RUNS runs (default 5).
+// npm run bench [-- section …]: measures the app against a floor app
+// (bench/floor: the same Expo, router and platform libraries and the app's
+// route tree, showing one text) and prints one table; the figures also go to
+// bench/out/results.json.
 //
-//   bundle bytes   web JS raw and gzip, android Hermes bytecode: app / floor
-//   cold start     Chromium, 4x CPU throttling, phone viewport: to the login
-//                  screen (app) or the one text (floor); with a stored session
-//                  to the populated "Oversikt"
-//   scale          "Oversikt" and "Verktøy" for a member with 50, 500, 5000
-//                  staffing records: time until the lists show, time from a
-//                  status write to the changed card
-//   hygiene        open listeners and JS heap after 50 tab switches
-//   cost           documents read when each tab is opened once (500 records)
+//   bundle    entry chunk and all web JS (raw, gzip), android Hermes bytecode
+//   start     cold starts in Chromium (4× CPU throttling, phone viewport), in
+//             rounds: floor, login screen, stored session to the first shift
+//             card, in an order that turns each round; every round gives a
+//             ratio to its own floor, and the table shows the median ratio and
+//             the spread
+//   scale     for 50, 500 and 5,000 records, in rounds of all three sizes:
+//             "Oversikt" from the staffing delivery to its cards, a status write
+//             from the tap to the changed card, "Verktøy" from the tap to its
+//             lists and archive; the ratio t(5000)/t(50) is taken per round
+//   hygiene   open listeners and JS heap after 50 tab switches
+//   cost      documents read opening each tab once (500 records)
+//   firebase  a Firebase export searched for the demo backend's traces
+//
+// Every time is taken in the page, on its own clock: a MutationObserver sees
+// the awaited element, and the time is read in the task after the next
+// animation frame, so the frame that paints it is included. Taps are timed from
+// their pointerdown event. Nothing is read from Playwright's polling.
+//
+// Settings: BENCH_ROUNDS (start rounds, default 15), BENCH_RUNS (scale rounds,
+// each running every size, default 7), SKIP_EXPORT=1 reuses dist-bench/, BENCH_APP_WEB=dir measures
+// another web export of the app (for example one of an earlier commit).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { DEMO_PASSWORD, PHONE_VIEWPORT, chromiumArgs, findChromium } from '../e2e/harness.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
-import { staffingForScale } from './data.mjs';
+import { MARKERS, REQUESTED_ROLE, staffingForScale } from './data.js';
 
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
+const RUNS = Number(process.env.BENCH_RUNS || 7);
 const OUT = resolve(process.env.BENCH_OUT || 'dist-bench');
+const RESULTS = resolve('bench/out');
+const FLOOR_ROOT = 'bench/floor/app';
 const OLA = 'ola.nordmann@korvaldi.no';
+const SIZES = [50, 500, 5000];
 const only = new Set(process.argv.slice(2));
 const want = (section) => only.size === 0 || only.has(section);
 
@@ -31,14 +49,31 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  return sorted[lo] + (sorted[Math.ceil(at)] - sorted[lo]) * (at - lo);
+};
+/** "median (p25–p75, min–max)" of a list of ratios. */
+const spread = (values, digits = 2) =>
+  `${median(values).toFixed(digits)}× (IQR ${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)}, range ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, n=${values.length})`;
 
-function exportBuild(name, platform, env = {}) {
+/**
+ * Exports one build. Metro's transform cache does not know the inlined
+ * EXPO_PUBLIC_* values, so a build with other settings (the Firebase one) gets
+ * a cache of its own under `cacheDir` and starts it empty; otherwise it would
+ * reuse the local build's transforms, and leave its own to the next local build.
+ */
+function exportBuild(name, platform, env = {}, cacheDir = null) {
   const dir = join(OUT, `${name}-${platform}`);
   if (process.env.SKIP_EXPORT === '1' && existsSync(dir)) return dir;
   console.error(`building ${name} for ${platform} …`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', dir, ...(cacheDir ? ['--clear'] : [])];
+  if (cacheDir) mkdirSync(cacheDir, { recursive: true });
+  const result = spawnSync('npx', args, {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_BACKEND: 'local', CI: '1', ...env },
+    env: { ...process.env, EXPO_PUBLIC_BACKEND: 'local', CI: '1', ...env, ...(cacheDir ? { TMPDIR: cacheDir } : {}) },
   });
   if (result.status !== 0) throw new Error(`export of ${name} for ${platform} failed`);
   return dir;
@@ -56,71 +91,185 @@ function filesUnder(dir, suffix) {
 
 function bundleBytes(dir, platform) {
   const files = filesUnder(join(dir, '_expo', 'static', 'js', platform), platform === 'web' ? '.js' : '.hbc');
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
-  }
-  return { raw, gzip };
+  const sizes = (list) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const file of list) {
+      const bytes = readFileSync(file);
+      raw += bytes.length;
+      gzip += gzipSync(bytes).length;
+    }
+    return { raw, gzip };
+  };
+  return { entry: sizes(files.filter((f) => /[\\/]entry-[^\\/]+$/.test(f))), all: sizes(files), chunks: files.length };
 }
 
-async function throttled(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return cdp;
-}
-
-async function newPhone(browser, storageState) {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nb-NO', timezoneId: 'Europe/Oslo', storageState });
-}
-
-async function visible(page, text, timeout = 120000) {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
-}
+// ---- in-page timing ----
 
 /**
- * Milliseconds from the start of navigation (the page's own clock) to `text`
- * being visible, in a fresh throttled context with an empty cache.
+ * Installed before the page's own scripts: records pointerdown times, long
+ * tasks, and the moments the awaited elements appear (or go), each read in
+ * the task after the next animation frame.
  */
-async function coldStart(browser, url, text, storageState) {
-  const context = await newPhone(browser, storageState);
-  const page = await context.newPage();
-  await throttled(context, page);
-  await page.goto(url);
-  await visible(page, text);
-  const ms = await page.evaluate(() => performance.now());
-  await context.close();
-  return ms;
+function pageTimer(initial) {
+  const marks = {};
+  const seen = {};
+  const watches = [];
+  const taps = [];
+  const longTasks = [];
+  const present = (spec) => {
+    if (spec.selector) return document.querySelector(spec.selector) !== null;
+    const text = document.body?.textContent ?? '';
+    return text.includes(spec.text);
+  };
+  const check = () => {
+    for (const watch of [...watches]) {
+      if (present(watch.spec) === Boolean(watch.spec.gone)) continue;
+      watches.splice(watches.indexOf(watch), 1);
+      seen[watch.name] = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          marks[watch.name] = performance.now();
+        };
+        channel.port2.postMessage(0);
+      });
+    }
+  };
+  const bench = {
+    marks,
+    seen,
+    taps,
+    longTasks,
+    watch(name, spec) {
+      delete marks[name];
+      delete seen[name];
+      watches.push({ name, spec });
+      check();
+    },
+  };
+  window.__bench = bench;
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  addEventListener('pointerdown', (event) => taps.push(event.timeStamp), true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser.
+  }
+  for (const [name, spec] of initial) bench.watch(name, spec);
 }
+
+async function newPhone(browser, storageState, watches = []) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nb-NO', timezoneId: 'Europe/Oslo', storageState });
+  await context.addInitScript(pageTimer, watches);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+async function mark(page, name, timeout = 120000) {
+  await page.waitForFunction((n) => window.__bench?.marks[n] !== undefined, name, { timeout, polling: 100 });
+  return page.evaluate((n) => window.__bench.marks[n], name);
+}
+
+const watch = (page, name, spec) => page.evaluate(([n, s]) => window.__bench.watch(n, s), [name, spec]);
+const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1));
+/** Long-task time on the main thread in [from, from + windowMs]. */
+const busy = (page, from, windowMs) =>
+  page.evaluate(
+    ([start, span]) =>
+      window.__bench.longTasks.reduce((sum, [s, d]) => sum + Math.max(0, Math.min(s + d, start + span) - Math.max(s, start)), 0),
+    [from, windowMs],
+  );
+
+// ---- storage states ----
 
 /** Signs in once and returns the browser storage (demo data plus the session). */
 async function signedInState(browser, url) {
-  const context = await newPhone(browser);
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nb-NO', timezoneId: 'Europe/Oslo' });
   const page = await context.newPage();
   await page.goto(url);
-  await visible(page, 'Velkommen');
+  await page.getByText('Velkommen', { exact: true }).first().waitFor({ timeout: 60000 });
   await page.getByLabel('E-postadresse', { exact: true }).fill(OLA);
   await page.getByLabel('Passord', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByTestId('login-button').click();
   await page.getByTestId('logout-button').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(1000);
   const state = await context.storageState();
   await context.close();
   return state;
 }
 
-/** The same storage with the member's staffing replaced by `count` generated records. */
+/**
+ * The same storage with the member's staffing (and the open shifts) replaced
+ * by `count` generated records, in the layout the build stored: one key per
+ * document (layout 2) or one key per collection (layout 1, earlier builds).
+ */
 function withStaffing(state, count) {
   const copy = JSON.parse(JSON.stringify(state));
+  const generated = staffingForScale(OLA, count, new Date());
   for (const origin of copy.origins) {
-    const entry = origin.localStorage.find((e) => e.name === 'korvaldi.local.db.staffing');
-    const generated = staffingForScale(OLA, count, new Date());
-    if (entry) entry.value = JSON.stringify(generated);
-    else origin.localStorage.push({ name: 'korvaldi.local.db.staffing', value: JSON.stringify(generated) });
+    const meta = origin.localStorage.find((e) => e.name === 'korvaldi.local.meta');
+    const layout = meta ? JSON.parse(meta.value).version : 1;
+    if (layout >= 2) {
+      origin.localStorage = origin.localStorage.filter((e) => !e.name.startsWith('korvaldi.local.doc.staffing/'));
+      for (const [id, doc] of Object.entries(generated)) {
+        origin.localStorage.push({ name: `korvaldi.local.doc.staffing/${id}`, value: JSON.stringify(doc) });
+      }
+    } else {
+      origin.localStorage = origin.localStorage.filter((e) => e.name !== 'korvaldi.local.db.staffing');
+      origin.localStorage.push({ name: 'korvaldi.local.db.staffing', value: JSON.stringify(generated) });
+    }
   }
   return copy;
+}
+
+// ---- measures ----
+
+const FIRST_CARD = { selector: '[data-testid^="shift-card-"]' };
+
+/** One cold start: milliseconds from navigation to `spec` painted, on the page's clock. */
+async function coldStart(browser, url, spec, storageState) {
+  const { context, page } = await newPhone(browser, storageState, [['ready', spec]]);
+  await page.goto(url);
+  const ms = await mark(page, 'ready');
+  await context.close();
+  return ms;
+}
+
+/** One scale run: Oversikt from delivery to cards, a status write, and opening Verktøy. */
+async function scaleRun(browser, url, state) {
+  const { context, page } = await newPhone(browser, state, [['cards', FIRST_CARD]]);
+  await page.goto(url);
+  const cardsAt = await mark(page, 'cards');
+  const delivered = await page.evaluate(() => window.__korvaldiLocalDeliveries?.().staffing ?? null);
+  // Earlier builds have no delivery times; their figure is then from navigation.
+  const oversikt = delivered !== null && delivered <= cardsAt ? cardsAt - delivered : cardsAt;
+  await page.waitForTimeout(500);
+
+  await page.getByText(MARKERS.requested, { exact: true }).first().click();
+  const confirm = page.getByText('Bekreft vakt', { exact: true });
+  await confirm.waitFor({ timeout: 60000 });
+  await watch(page, 'write', { text: `${REQUESTED_ROLE} (SVAR KREVES)`, gone: true });
+  await confirm.click();
+  const write = (await mark(page, 'write')) - (await lastTap(page));
+  await page.getByTestId('dialog-button-OK').click({ timeout: 60000 });
+  await page.waitForTimeout(500);
+
+  await watch(page, 'verktoy', { text: '💼 KLARE TIL FAKTURERING' });
+  await watch(page, 'archive', { text: 'FAKTURAHISTORIKK (ARKIV)' });
+  await watch(page, 'basis', { text: 'Fyll ut grunnlag' });
+  await page.getByRole('tab', { name: 'Verktøy', exact: true }).click();
+  const tap = await lastTap(page);
+  const shown = Math.max(await mark(page, 'verktoy'), await mark(page, 'archive'), await mark(page, 'basis'));
+  await page.waitForTimeout(3000);
+  const verktoyBusy = await busy(page, tap, 3000);
+  const archiveRows = await page.evaluate(() => document.querySelectorAll('[data-testid^="archive-PO"]').length);
+  await context.close();
+  return { oversikt, write, verktoy: shown - tap, verktoyBusy, archiveRows };
 }
 
 async function stats(page) {
@@ -133,45 +282,13 @@ async function heapMb(cdp) {
   return usedSize / (1024 * 1024);
 }
 
-async function tapTab(page, label) {
-  await page.getByRole('tab', { name: label, exact: true }).click();
-}
-
-/** One scale run: lists shown in Oversikt and Verktøy, and a status write reaching its card. */
-async function scaleRun(browser, url, state) {
-  const context = await newPhone(browser, state);
-  const page = await context.newPage();
-  await throttled(context, page);
-  const t0 = Date.now();
-  await page.goto(url);
-  await visible(page, 'BENCH-REQUESTED');
-  const oversikt = Date.now() - t0;
-
-  // Confirm the requested shift that the generator places as the second upcoming one.
-  const card = page.getByText('BENCH-REQUESTED', { exact: true }).first();
-  await card.click();
-  await page.getByText('Bekreft vakt', { exact: true }).click();
-  const t1 = Date.now();
-  await visible(page, 'Suksess');
-  await page.getByTestId('dialog-button-OK').click();
-  await page.getByText('Bench (SVAR KREVES)', { exact: true }).first().waitFor({ state: 'detached', timeout: 60000 });
-  const write = Date.now() - t1;
-
-  const t2 = Date.now();
-  await tapTab(page, 'Verktøy');
-  await visible(page, '💼 KLARE TIL FAKTURERING');
-  await page.getByText('Fyll ut grunnlag', { exact: true }).first().waitFor({ state: 'visible', timeout: 120000 });
-  const verktoy = Date.now() - t2;
-  await context.close();
-  return { oversikt, write, verktoy };
-}
+const tapTab = (page, label) => page.getByRole('tab', { name: label, exact: true }).click();
 
 async function hygiene(browser, url, state) {
-  const context = await newPhone(browser, state);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await newPhone(browser, state, [['cards', FIRST_CARD]]);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(url);
-  await visible(page, 'BENCH-REQUESTED');
+  await mark(page, 'cards');
   await page.waitForTimeout(300);
   const baseline = await stats(page);
   const heapBefore = await heapMb(cdp);
@@ -181,7 +298,7 @@ async function hygiene(browser, url, state) {
     await page.waitForTimeout(50);
   }
   await tapTab(page, 'Oversikt').catch(() => {});
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(800);
   const after = await stats(page);
   const heapAfter = await heapMb(cdp);
   await context.close();
@@ -189,11 +306,11 @@ async function hygiene(browser, url, state) {
 }
 
 async function readCost(browser, url, state) {
-  const context = await newPhone(browser, state);
-  const page = await context.newPage();
+  const { context, page, cdp } = await newPhone(browser, state, [['cards', FIRST_CARD]]);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(url);
-  await visible(page, 'BENCH-REQUESTED');
-  await page.waitForTimeout(500);
+  await mark(page, 'cards');
+  await page.waitForTimeout(800);
   const cost = { Oversikt: (await stats(page)).reads };
   for (const [label, ready] of [
     ['Vakt-torg', 'Vakt-torget 📢'],
@@ -202,7 +319,7 @@ async function readCost(browser, url, state) {
   ]) {
     const before = (await stats(page)).reads;
     await tapTab(page, label);
-    await visible(page, ready);
+    await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 60000 });
     await page.waitForTimeout(800);
     cost[label] = (await stats(page)).reads - before;
   }
@@ -210,23 +327,59 @@ async function readCost(browser, url, state) {
   return cost;
 }
 
-const rows = [];
-const row = (section, measure, app, floor, note = '') => rows.push({ section, measure, app, floor, note });
-const fmt = (n, unit) => (typeof n === 'number' ? `${unit === 'B' ? Math.round(n).toLocaleString('en') : n.toFixed(unit === 'MB' ? 1 : 0)} ${unit}` : String(n));
+/** A Firebase export with placeholder settings, searched for what only the demo may carry. */
+function firebaseTraces() {
+  const dir = exportBuild('firebase', 'web', {
+    EXPO_PUBLIC_BACKEND: 'firebase',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'bench-api-key',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'bench.firebaseapp.com',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'bench-project',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'bench.appspot.com',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+    EXPO_PUBLIC_ADMIN_EMAIL: 'drift@example.no',
+    EXPO_PUBLIC_ADMIN_PHONE: '+4700000000',
+  }, join(OUT, 'firebase-cache'));
+  if (!readFileSync(filesUnder(join(dir, '_expo', 'static', 'js', 'web'), '.js').find((f) => /entry-/.test(f)), 'utf8').includes('bench-api-key')) {
+    throw new Error('the Firebase export does not carry its settings: it was built from a stale cache');
+  }
+  const text = filesUnder(join(dir, '_expo', 'static', 'js', 'web'), '.js')
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
+  const traces = ['korvaldi-demo', 'reset-demo', 'ola.nordmann@korvaldi.no', 'kari.berg@korvaldi.no', '__korvaldiLocalStats', 'korvaldi.local.'];
+  return traces.filter((t) => text.includes(t));
+}
 
-const appWeb = exportBuild('app', 'web');
-const floorWeb = exportBuild('floor', 'web', { KORVALDI_ROUTER_ROOT: 'bench/floor' });
+// ---- run ----
+
+const rows = [];
+const results = {};
+const row = (section, measure, app, floor, note = '') => rows.push({ section, measure, app, floor, note });
+const ms = (n) => `${Math.round(n).toLocaleString('en')} ms`;
+const bytes = (n) => `${Math.round(n).toLocaleString('en')} B`;
+
+const appWeb = process.env.BENCH_APP_WEB ? resolve(process.env.BENCH_APP_WEB) : exportBuild('app', 'web');
+const floorWeb = exportBuild('floor', 'web', { KORVALDI_ROUTER_ROOT: FLOOR_ROOT });
 
 if (want('bundle')) {
-  const appAndroid = exportBuild('app', 'android');
-  const floorAndroid = exportBuild('floor', 'android', { KORVALDI_ROUTER_ROOT: 'bench/floor' });
   const a = bundleBytes(appWeb, 'web');
   const f = bundleBytes(floorWeb, 'web');
-  row('bundle', 'web JS raw', fmt(a.raw, 'B'), fmt(f.raw, 'B'), `${(a.raw / f.raw).toFixed(2)}×`);
-  row('bundle', 'web JS gzip', fmt(a.gzip, 'B'), fmt(f.gzip, 'B'), `${(a.gzip / f.gzip).toFixed(2)}×`);
-  const aa = bundleBytes(appAndroid, 'android');
-  const fa = bundleBytes(floorAndroid, 'android');
-  row('bundle', 'android bytecode', fmt(aa.raw, 'B'), fmt(fa.raw, 'B'), `${(aa.raw / fa.raw).toFixed(2)}×`);
+  results.bundle = { app: a, floor: f };
+  row('bundle', 'web entry chunk, raw', bytes(a.entry.raw), bytes(f.all.raw), `${(a.entry.raw / f.all.raw).toFixed(2)}× (target ≤ 1.10×)`);
+  row('bundle', 'web entry chunk, gzip', bytes(a.entry.gzip), bytes(f.all.gzip), `${(a.entry.gzip / f.all.gzip).toFixed(2)}×`);
+  row('bundle', `web JS, all ${a.chunks} chunks, raw`, bytes(a.all.raw), bytes(f.all.raw), `${(a.all.raw / f.all.raw).toFixed(2)}×`);
+  if (!process.env.BENCH_APP_WEB) {
+    const aa = bundleBytes(exportBuild('app', 'android'), 'android');
+    const fa = bundleBytes(exportBuild('floor', 'android', { KORVALDI_ROUTER_ROOT: FLOOR_ROOT }), 'android');
+    results.bundle.android = { app: aa, floor: fa };
+    row('bundle', 'android Hermes bytecode', bytes(aa.all.raw), bytes(fa.all.raw), `${(aa.all.raw / fa.all.raw).toFixed(2)}×`);
+  }
+}
+
+if (want('firebase')) {
+  const found = firebaseTraces();
+  results.firebaseTraces = found;
+  row('firebase', 'demo traces in a Firebase export', found.length === 0 ? 'none' : found.join(', '), '', found.length === 0 ? 'clean' : 'DEMO CODE IN FIREBASE BUILD');
 }
 
 const app = await serveStatic(appWeb, { port: 0 });
@@ -235,54 +388,69 @@ const browser = await chromium.launch({ executablePath: findChromium(), headless
 try {
   if (want('start') || want('scale') || want('hygiene') || want('cost')) {
     const signedIn = await signedInState(browser, app.url);
+    const session = withStaffing(signedIn, 50);
 
     if (want('start')) {
-      const appStart = [];
-      const floorStart = [];
-      const sessionStart = [];
+      const kinds = {
+        floor: () => coldStart(browser, floor.url, { text: 'Velkommen' }),
+        login: () => coldStart(browser, app.url, { text: 'Velkommen' }),
+        session: () => coldStart(browser, app.url, FIRST_CARD, session),
+      };
       // One round to warm the machine and the browser, not counted.
-      await coldStart(browser, app.url, 'Velkommen');
-      await coldStart(browser, floor.url, 'Velkommen');
-      for (let i = 0; i < RUNS; i++) {
-        appStart.push(await coldStart(browser, app.url, 'Velkommen'));
-        floorStart.push(await coldStart(browser, floor.url, 'Velkommen'));
-        sessionStart.push(await coldStart(browser, app.url, 'Hei, Ola Nordmann 👋', signedIn));
+      for (const run of Object.values(kinds)) await run();
+      const times = { floor: [], login: [], session: [] };
+      const order = Object.keys(kinds);
+      for (let round = 0; round < ROUNDS; round++) {
+        // Turn the order each round, so that no kind always runs first or last.
+        for (let k = 0; k < order.length; k++) {
+          const kind = order[(k + round) % order.length];
+          times[kind].push(await kinds[kind]());
+        }
       }
-      const fs = median(floorStart);
-      row('cold start', 'to login screen', fmt(median(appStart), 'ms'), fmt(fs, 'ms'), `${(median(appStart) / fs).toFixed(2)}×`);
-      row('cold start', 'stored session to "Oversikt"', fmt(median(sessionStart), 'ms'), fmt(fs, 'ms'), `${(median(sessionStart) / fs).toFixed(2)}×`);
+      const ratios = (kind) => times[kind].map((t, i) => t / times.floor[i]);
+      results.start = { times, loginRatios: ratios('login'), sessionRatios: ratios('session') };
+      const fm = median(times.floor);
+      row('start', 'floor: its text painted', '', ms(fm), `range ${ms(Math.min(...times.floor))}–${ms(Math.max(...times.floor))}`);
+      row('start', 'login screen painted', ms(median(times.login)), ms(fm), `${spread(ratios('login'))}; target ≤ 1.15×`);
+      row('start', 'stored session to the first shift card', ms(median(times.session)), ms(fm), `${spread(ratios('session'))}; target ≤ 1.25×`);
     }
 
     if (want('scale')) {
-      const results = {};
-      for (const count of [50, 500, 5000]) {
-        const state = withStaffing(signedIn, count);
-        const runs = [];
-        await scaleRun(browser, app.url, state); // warm-up, not counted
-        for (let i = 0; i < RUNS; i++) runs.push(await scaleRun(browser, app.url, state));
-        results[count] = {
-          oversikt: median(runs.map((r) => r.oversikt)),
-          write: median(runs.map((r) => r.write)),
-          verktoy: median(runs.map((r) => r.verktoy)),
-        };
-        for (const key of ['oversikt', 'write', 'verktoy']) {
-          const label = { oversikt: '"Oversikt" lists shown', write: 'status write to changed card', verktoy: '"Verktøy" lists shown' }[key];
-          row('scale', `${label}, ${count} records`, fmt(results[count][key], 'ms'), '', '');
+      // Rounds again: each round runs every size, in an order that turns, so
+      // that a busy spell of the machine weighs on all sizes of its round alike.
+      results.scale = Object.fromEntries(SIZES.map((n) => [n, []]));
+      const states = Object.fromEntries(SIZES.map((n) => [n, withStaffing(signedIn, n)]));
+      for (const n of SIZES) await scaleRun(browser, app.url, states[n]); // warm-up, not counted
+      for (let round = 0; round < RUNS; round++) {
+        for (let k = 0; k < SIZES.length; k++) {
+          const n = SIZES[(k + round) % SIZES.length];
+          results.scale[n].push(await scaleRun(browser, app.url, states[n]));
         }
       }
-      for (const key of ['oversikt', 'write', 'verktoy']) {
-        row('scale', `t(5000)/t(50) ${key}`, (results[5000][key] / results[50][key]).toFixed(2), '', 'target ≤ 2');
+      const labels = {
+        oversikt: '"Oversikt": staffing delivery to its cards',
+        write: 'status write: tap to the changed card',
+        verktoy: '"Verktøy": tap to lists and archive',
+        verktoyBusy: '"Verktøy": long tasks in the 3 s after the tap',
+      };
+      for (const [key, label] of Object.entries(labels)) {
+        const m = Object.fromEntries(SIZES.map((n) => [n, median(results.scale[n].map((r) => r[key]))]));
+        const ratios = results.scale[5000].map((r, i) => r[key] / results.scale[50][i][key]);
+        row('scale', label, SIZES.map((n) => ms(m[n])).join(' / '), '', `t(5000)/t(50) per round ${spread(ratios)}${key === 'verktoyBusy' ? '' : '; target ≤ 1.5'}`);
       }
+      row('scale', 'archive rows on the screen', SIZES.map((n) => median(results.scale[n].map((r) => r.archiveRows))).join(' / '), '', '');
     }
 
     if (want('hygiene')) {
       const h = await hygiene(browser, app.url, withStaffing(signedIn, 500));
+      results.hygiene = h;
       row('hygiene', 'open listeners: start / after 50 switches', `${h.baseline} / ${h.after}`, '', h.baseline === h.after ? 'back at baseline' : 'LEAK');
-      row('hygiene', 'JS heap growth after 50 switches', fmt(h.heapGrowth, 'MB'), '', '');
+      row('hygiene', 'JS heap growth after 50 switches', `${h.heapGrowth.toFixed(1)} MB`, '', '');
     }
 
     if (want('cost')) {
       const c = await readCost(browser, app.url, withStaffing(signedIn, 500));
+      results.cost = c;
       for (const [tab, reads] of Object.entries(c)) row('cost', `documents read opening "${tab}" (500 records)`, String(reads), '', '');
     }
   }
@@ -292,9 +460,12 @@ try {
   floor.server.close();
 }
 
+mkdirSync(RESULTS, { recursive: true });
+writeFileSync(join(RESULTS, 'results.json'), JSON.stringify({ at: new Date().toISOString(), rounds: ROUNDS, runs: RUNS, app: appWeb, results }, null, 2));
+
 const widths = ['section', 'measure', 'app', 'floor', 'note'].map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
 const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
-console.log(`\nBenchmark (median of ${RUNS} runs; Chromium 4× CPU throttling at ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})\n`);
+console.log(`\nBenchmark (${ROUNDS} start rounds, ${RUNS} scale rounds; Chromium 4× CPU throttling at ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})\n`);
 console.log(line(['section', 'measure', 'app', 'floor', 'note']));
 console.log(line(widths.map((w) => '-'.repeat(w))));
 for (const r of rows) console.log(line([r.section, r.measure, r.app, r.floor, r.note]));

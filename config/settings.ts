@@ -1,7 +1,10 @@
 /**
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when the bundle
- * is built, so every variable is read literally, once, here. Nothing in the app
- * reads `process.env` elsewhere, and nothing here changes while the app runs.
+ * is built, so every variable is read literally, once, here. Elsewhere only
+ * the backend choice in `data/backend.ts` reads them again (so that the bundler
+ * can leave out the backend a build does not use) and `config/demo.ts` the
+ * demo password (so that only local builds carry it). Nothing here changes
+ * while the app runs.
  */
 
 export interface FirebaseSettings {
@@ -48,8 +51,15 @@ export interface Settings {
   handbookUrl: string;
   /** Path prefix of the company's collections in the database. */
   dataRoot: string;
-  /** Password of the demo accounts of the built-in local backend. */
-  demoPassword: string;
+}
+
+/** The example administration contacts; a local build may use them, a Firebase build may not. */
+const EXAMPLE_ADMIN_EMAIL = 'admin@korvaldi.no';
+const EXAMPLE_ADMIN_PHONE = '+4790000000';
+
+/** Firebase's own projects for emulators start with "demo-"; nothing leaves the machine. */
+export function isDemoProject(projectId: string): boolean {
+  return projectId.startsWith('demo-');
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -116,7 +126,8 @@ export function readSettings(givenEnv: Record<string, string | undefined>): Sett
   const provided = Object.values(firebaseValues).filter((v) => v !== '').length;
   const complete = provided === 6;
 
-  const requested = text(env.EXPO_PUBLIC_BACKEND, complete ? 'firebase' : 'local');
+  // Any Firebase setting given means the build is meant for Firebase, unless it says otherwise.
+  const requested = text(env.EXPO_PUBLIC_BACKEND, provided > 0 ? 'firebase' : 'local');
   if (requested !== 'local' && requested !== 'firebase') {
     throw new Error(`EXPO_PUBLIC_BACKEND must be "local" or "firebase", not "${requested}".`);
   }
@@ -125,9 +136,25 @@ export function readSettings(givenEnv: Record<string, string | undefined>): Sett
       .filter(([, v]) => v === '')
       .map(([k]) => k);
     throw new Error(
-      `This build asks for the Firebase backend, but these settings are empty: ${missing.join(', ')}. ` +
+      `This build is for the Firebase backend, but these settings are empty: ${missing.join(', ')}. ` +
         'Set all six EXPO_PUBLIC_FIREBASE_* variables (see .env.example), or build with EXPO_PUBLIC_BACKEND=local.',
     );
+  }
+
+  const adminEmail = text(env.EXPO_PUBLIC_ADMIN_EMAIL, '');
+  const adminPhone = text(env.EXPO_PUBLIC_ADMIN_PHONE, '');
+  // Withdrawal alerts of a real project must reach the real administration, not the example addresses.
+  if (requested === 'firebase' && !isDemoProject(firebaseValues.projectId)) {
+    const missing = [
+      ...(adminEmail === '' ? ['EXPO_PUBLIC_ADMIN_EMAIL'] : []),
+      ...(adminPhone === '' ? ['EXPO_PUBLIC_ADMIN_PHONE'] : []),
+    ];
+    if (missing.length > 0) {
+      throw new Error(
+        `This build is for the Firebase backend, but these settings are empty: ${missing.join(', ')}. ` +
+          'Withdrawal alerts and the crisis buttons go to them (see .env.example).',
+      );
+    }
   }
 
   return {
@@ -135,8 +162,8 @@ export function readSettings(givenEnv: Record<string, string | undefined>): Sett
     firebase: complete ? firebaseValues : null,
     emulators: readEmulators(env),
     emailDomain: text(env.EXPO_PUBLIC_EMAIL_DOMAIN, 'korvaldi.no'),
-    adminEmail: text(env.EXPO_PUBLIC_ADMIN_EMAIL, 'admin@korvaldi.no'),
-    adminPhone: text(env.EXPO_PUBLIC_ADMIN_PHONE, '+4790000000'),
+    adminEmail: adminEmail || EXAMPLE_ADMIN_EMAIL,
+    adminPhone: adminPhone || EXAMPLE_ADMIN_PHONE,
     mapHost: text(env.EXPO_PUBLIC_MAP_HOST, 'https://www.google.com'),
     weatherHost: text(env.EXPO_PUBLIC_WEATHER_HOST, 'https://www.yr.no'),
     weatherName: text(env.EXPO_PUBLIC_WEATHER_NAME, 'Yr.no'),
@@ -144,7 +171,6 @@ export function readSettings(givenEnv: Record<string, string | undefined>): Sett
     accountingEmail: text(env.EXPO_PUBLIC_ACCOUNTING_EMAIL, 'regnskap@korvaldi.no'),
     handbookUrl: text(env.EXPO_PUBLIC_HANDBOOK_URL, 'https://www.korvaldi.no/crew-handbok'),
     dataRoot: text(env.EXPO_PUBLIC_DATA_ROOT, 'artifacts/korvaldi-prod/public/data'),
-    demoPassword: text(env.EXPO_PUBLIC_DEMO_PASSWORD, 'korvaldi-demo'),
   };
 }
 
@@ -167,7 +193,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_ACCOUNTING_EMAIL: process.env.EXPO_PUBLIC_ACCOUNTING_EMAIL,
   EXPO_PUBLIC_HANDBOOK_URL: process.env.EXPO_PUBLIC_HANDBOOK_URL,
   EXPO_PUBLIC_DATA_ROOT: process.env.EXPO_PUBLIC_DATA_ROOT,
-  EXPO_PUBLIC_DEMO_PASSWORD: process.env.EXPO_PUBLIC_DEMO_PASSWORD,
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
 });
+

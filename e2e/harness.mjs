@@ -9,6 +9,8 @@ export const DEMO_PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'korvaldi-
 export const OUT_DIR = resolve('e2e/out');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 const STORAGE_PREFIX = 'korvaldi.local.';
+/** One stored document per key: `korvaldi.local.doc.<collection>/<id>`. */
+const DOC_PREFIX = `${STORAGE_PREFIX}doc.`;
 
 /** Chromium from the CHROMIUM_PATH setting or from PATH; never downloaded. */
 export function findChromium() {
@@ -131,30 +133,32 @@ export function journeyContext({ url, journeyName, admin = null }) {
         async demoDataFrom() {},
         async docs(collection) {
           return page.evaluate(
-            ([key]) => JSON.parse(window.localStorage.getItem(key) ?? '{}'),
-            [`${STORAGE_PREFIX}db.${collection}`],
+            ([prefix]) => {
+              const all = {};
+              for (let i = 0; i < window.localStorage.length; i++) {
+                const key = window.localStorage.key(i) ?? '';
+                if (key.startsWith(prefix)) all[key.slice(prefix.length)] = JSON.parse(window.localStorage.getItem(key));
+              }
+              return all;
+            },
+            [`${DOC_PREFIX}${collection}/`],
           );
         },
         /** Writes a whole document; reload the page afterwards so the app reads it. */
         async put(collection, id, data) {
-          await page.evaluate(
-            ([key, docId, value]) => {
-              const all = JSON.parse(window.localStorage.getItem(key) ?? '{}');
-              all[docId] = value;
-              window.localStorage.setItem(key, JSON.stringify(all));
-            },
-            [`${STORAGE_PREFIX}db.${collection}`, id, data],
-          );
+          await page.evaluate(([key, value]) => window.localStorage.setItem(key, JSON.stringify(value)), [
+            `${DOC_PREFIX}${collection}/${id}`,
+            data,
+          ]);
         },
         /** Changes some fields of a stored document; reload afterwards. */
         async patch(collection, id, fields) {
           await page.evaluate(
-            ([key, docId, value]) => {
-              const all = JSON.parse(window.localStorage.getItem(key) ?? '{}');
-              all[docId] = { ...all[docId], ...value };
-              window.localStorage.setItem(key, JSON.stringify(all));
+            ([key, value]) => {
+              const stored = JSON.parse(window.localStorage.getItem(key) ?? '{}');
+              window.localStorage.setItem(key, JSON.stringify({ ...stored, ...value }));
             },
-            [`${STORAGE_PREFIX}db.${collection}`, id, fields],
+            [`${DOC_PREFIX}${collection}/${id}`, fields],
           );
         },
       };

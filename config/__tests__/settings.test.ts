@@ -7,6 +7,8 @@ const firebase = {
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'korvaldi.appspot.com',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:123:web:abc',
+  EXPO_PUBLIC_ADMIN_EMAIL: 'drift@korvaldi.no',
+  EXPO_PUBLIC_ADMIN_PHONE: '+4741234567',
 };
 
 describe('settings', () => {
@@ -69,5 +71,44 @@ describe('settings', () => {
     ])('refuses %s', (_label, env, message) => {
       expect(() => readSettings(env)).toThrow(message);
     });
+  });
+
+  it.each([
+    ['the API key', { EXPO_PUBLIC_FIREBASE_API_KEY: '' }, /apiKey/],
+    ['the app id and sender id', { EXPO_PUBLIC_FIREBASE_APP_ID: ' ', EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '' }, /messagingSenderId, appId/],
+    ['all but the project of the example file', { EXPO_PUBLIC_FIREBASE_API_KEY: '', EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '', EXPO_PUBLIC_FIREBASE_APP_ID: '' }, /apiKey, messagingSenderId, appId/],
+  ])('stops a build with some Firebase settings but not %s instead of making it a demo build', (_label, blanks, named) => {
+    expect(() => readSettings({ ...firebase, ...blanks })).toThrow(named);
+  });
+
+  it.each([
+    ['e-mail', { EXPO_PUBLIC_ADMIN_EMAIL: '' }, /EXPO_PUBLIC_ADMIN_EMAIL/],
+    ['phone', { EXPO_PUBLIC_ADMIN_PHONE: '  ' }, /EXPO_PUBLIC_ADMIN_PHONE/],
+    ['e-mail and phone', { EXPO_PUBLIC_ADMIN_EMAIL: undefined, EXPO_PUBLIC_ADMIN_PHONE: undefined }, /EXPO_PUBLIC_ADMIN_EMAIL, EXPO_PUBLIC_ADMIN_PHONE/],
+  ])('stops a Firebase build without the administration %s rather than alert the example contacts', (_label, blanks, named) => {
+    expect(() => readSettings({ ...firebase, ...blanks })).toThrow(named);
+    expect(() => readSettings({ ...firebase, ...blanks, EXPO_PUBLIC_BACKEND: 'firebase' })).toThrow(named);
+  });
+
+  it('uses the given administration contacts on Firebase', () => {
+    expect(readSettings(firebase)).toMatchObject({ adminEmail: 'drift@korvaldi.no', adminPhone: '+4741234567' });
+  });
+
+  it('accepts an emulator build of a demo- project without the administration contacts', () => {
+    const s = readSettings({
+      ...firebase,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-korvaldi',
+      EXPO_PUBLIC_ADMIN_EMAIL: '',
+      EXPO_PUBLIC_ADMIN_PHONE: '',
+    });
+    expect(s.backend).toBe('firebase');
+    expect(s.firebase?.projectId).toBe('demo-korvaldi');
+    expect(s.adminEmail).toBe('admin@korvaldi.no');
+  });
+
+  it('keeps a local build with partial Firebase settings local when it asks for it', () => {
+    const s = readSettings({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'korvaldi', EXPO_PUBLIC_BACKEND: 'local' });
+    expect(s.backend).toBe('local');
+    expect(s.firebase).toBeNull();
   });
 });

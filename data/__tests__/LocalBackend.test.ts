@@ -151,6 +151,177 @@ describe('local backend extras', () => {
     });
   });
 
+  describe('storage', () => {
+    /** A store in memory that counts what it is asked to write and can be made to run out of room. */
+    function countingStore() {
+      const items = new Map<string, string>();
+      const store = {
+        items,
+        written: [] as string[],
+        full: false,
+        /** Keys refused as if storage were full; the others, like a replaced value that frees room, still go in. */
+        refused: new Set<string>(),
+        async getItem(key: string) {
+          return items.get(key) ?? null;
+        },
+        async setItem(key: string, value: string) {
+          if (store.full || store.refused.has(key)) {
+            const error = new Error("Failed to execute 'setItem' on 'Storage': exceeded the quota.");
+            error.name = 'QuotaExceededError';
+            throw error;
+          }
+          store.written.push(key);
+          items.set(key, value);
+        },
+        async removeItem(key: string) {
+          items.delete(key);
+        },
+        async getAllKeys() {
+          return [...items.keys()];
+        },
+      };
+      return store;
+    }
+
+    const withStaffing = (count: number) => () => ({
+      docs: {
+        staffing: Object.fromEntries(
+          Array.from({ length: count }, (_, i) => [`s${i}`, { personnelEmail: 'ola@x.no', date: '2026-01-01', status: 'Bekreftet' }]),
+        ),
+      },
+    });
+
+    it.each([50, 5000])('stores only the changed document when one of %i is updated', async (count) => {
+      const store = countingStore();
+      const backend = new LocalBackend({ storage: store, initial: withStaffing(count) });
+      await backend.control.ready();
+      await backend.db.add('notifications', { title: 'x' }); // waits for the seeding to be stored
+      store.written.length = 0;
+      await backend.db.update('staffing', 's7', { status: 'Avbud' });
+      expect(store.written).toEqual(['korvaldi.local.doc.staffing/s7']);
+      expect(JSON.parse(store.items.get('korvaldi.local.doc.staffing/s7')!)).toMatchObject({ status: 'Avbud' });
+    });
+
+    it('reloads documents written one by one, with timestamps and files', async () => {
+      const store = countingStore();
+      const first = new LocalBackend({ storage: store, initial: withStaffing(3) });
+      await first.control.ready();
+      await first.db.updateBatch([
+        { collection: 'staffing', id: 's1', data: { status: 'Avbud', at: first.db.serverTimestamp() } },
+        { collection: 'staffing', id: 's2', data: { status: 'Avslått' } },
+      ]);
+      const added = await first.db.add('notifications', { title: 'Hei' });
+      await first.files.upload('personnel_images/p1.jpg', new Uint8Array([1, 2, 3]));
+
+      const restarted = new LocalBackend({ storage: store, initial: withStaffing(0) });
+      await restarted.control.ready();
+      expect(restarted.control.all('staffing').map((d) => [d.id, d.status])).toEqual([
+        ['s0', 'Bekreftet'],
+        ['s1', 'Avbud'],
+        ['s2', 'Avslått'],
+      ]);
+      expect(restarted.control.doc('staffing', 's1')?.at).toBeInstanceOf(LocalTimestamp);
+      expect(restarted.control.doc('notifications', added)).toEqual({ title: 'Hei' });
+      expect(await restarted.files.downloadUrl('personnel_images/p1.jpg')).toBe('data:image/jpeg;base64,AQID');
+    });
+
+    it('seeds anew, and frees the room, when the stored layout is an older one', async () => {
+      const store = countingStore();
+      store.items.set('korvaldi.local.meta', JSON.stringify({ version: 1 }));
+      store.items.set('korvaldi.local.db.staffing', JSON.stringify({ old: { status: 'Bekreftet' } }));
+      const backend = new LocalBackend({ storage: store, initial: withStaffing(1) });
+      await backend.control.ready();
+      await backend.db.add('notifications', { title: 'x' });
+      expect(backend.control.all('staffing').map((d) => d.id)).toEqual(['s0']);
+      expect(store.items.has('korvaldi.local.db.staffing')).toBe(false);
+    });
+
+    type Write = [label: string, run: (b: LocalBackend) => Promise<unknown>, check: (b: LocalBackend) => void];
+    const refused: Write[] = [
+      ['an update', (b) => b.db.update('staffing', 's0', { status: 'Avbud' }), (b) => expect(b.control.doc('staffing', 's0')?.status).toBe('Bekreftet')],
+      ['an added document', (b) => b.db.add('staffing', { personnelEmail: 'ola@x.no', date: '2026-01-02', status: 'Bekreftet' }), (b) => expect(b.control.all('staffing')).toHaveLength(2)],
+      [
+        'a batch',
+        (b) =>
+          b.db.updateBatch([
+            { collection: 'staffing', id: 's0', data: { status: 'Avbud' } },
+            { collection: 'staffing', id: 's1', data: { status: 'Avbud' } },
+          ]),
+        (b) => expect(b.control.all('staffing').map((d) => d.status)).toEqual(['Bekreftet', 'Bekreftet']),
+      ],
+      ['an upload', (b) => b.files.upload('personnel_images/big.jpg', new Uint8Array(64)), () => undefined],
+    ];
+
+    it.each(refused)('fails %s that storage has no room for, shows it to no listener and keeps none of it after a reload', async (_label, run, check) => {
+      const store = countingStore();
+      const backend = new LocalBackend({ storage: store, initial: withStaffing(2) });
+      await backend.control.ready();
+      await backend.db.add('notifications', { title: 'x' });
+      const snapshots: string[][] = [];
+      backend.db.watch<{ status: string }>({ collection: 'staffing' }, (rows) => snapshots.push(rows.map((r) => r.status)));
+      await flush();
+      const before = new Map(store.items);
+      store.full = true;
+
+      await expect(run(backend)).rejects.toMatchObject({ code: 'resource-exhausted' });
+      await flush();
+      check(backend);
+      expect(snapshots).toEqual([['Bekreftet', 'Bekreftet']]);
+      await expect(backend.files.downloadUrl('personnel_images/big.jpg')).rejects.toMatchObject({ code: 'storage/object-not-found' });
+      expect(store.items).toEqual(before);
+
+      store.full = false;
+      const restarted = new LocalBackend({ storage: store, initial: withStaffing(0) });
+      await restarted.control.ready();
+      check(restarted);
+    });
+
+    it('rolls a batch back when storage runs out of room half-way', async () => {
+      const store = countingStore();
+      const backend = new LocalBackend({ storage: store, initial: withStaffing(2) });
+      await backend.control.ready();
+      await backend.db.add('notifications', { title: 'x' });
+      store.refused.add('korvaldi.local.doc.staffing/s1');
+      await expect(
+        backend.db.updateBatch([
+          { collection: 'staffing', id: 's0', data: { status: 'Avbud' } },
+          { collection: 'staffing', id: 's1', data: { status: 'Avbud' } },
+        ]),
+      ).rejects.toMatchObject({ code: 'resource-exhausted' });
+      expect(store.written).toContain('korvaldi.local.doc.staffing/s0');
+      expect(JSON.parse(store.items.get('korvaldi.local.doc.staffing/s0')!).status).toBe('Bekreftet');
+    });
+
+    it('keeps the order of concurrent updates of one document', async () => {
+      const store = countingStore();
+      const backend = new LocalBackend({ storage: store, initial: withStaffing(1) });
+      await backend.control.ready();
+      await Promise.all([backend.db.update('staffing', 's0', { a: 1 }), backend.db.update('staffing', 's0', { b: 2 })]);
+      expect(backend.control.doc('staffing', 's0')).toMatchObject({ a: 1, b: 2 });
+      expect(JSON.parse(store.items.get('korvaldi.local.doc.staffing/s0')!)).toMatchObject({ a: 1, b: 2 });
+    });
+  });
+
+  it('delivers unchanged rows as the same frozen objects after a write, and only the written one anew', async () => {
+    local.control.put('staffing', 'a', { personnelEmail: 'ola@x.no', date: '2026-01-01', status: 'Bekreftet' });
+    local.control.put('staffing', 'b', { personnelEmail: 'ola@x.no', date: '2026-01-02', status: 'Bekreftet' });
+    const snapshots: { id: string; status?: unknown }[][] = [];
+    local.db.watch<{ status?: unknown }>({ collection: 'staffing' }, (rows) => snapshots.push(rows));
+    await flush();
+    await local.db.update('staffing', 'b', { status: 'Avbud' });
+    await flush();
+    expect(snapshots).toHaveLength(2);
+    const [before, after] = snapshots;
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1]).toMatchObject({ id: 'b', status: 'Avbud' });
+    expect(Object.isFrozen(after[0])).toBe(true);
+    expect(Reflect.set(after[0], 'status', 'endret')).toBe(false);
+    expect(after[0].status).toBe('Bekreftet');
+    expect(local.control.doc('staffing', 'a')?.status).toBe('Bekreftet');
+    expect(local.control.lastDeliveryAt().staffing).toEqual(expect.any(Number));
+  });
+
   it('keeps uploaded bytes and hands back an address an image can show', async () => {
     await local.files.upload('personnel_images/p1.jpg', new Uint8Array([1, 2, 3]));
     expect(await local.files.downloadUrl('personnel_images/p1.jpg')).toBe('data:image/jpeg;base64,AQID');

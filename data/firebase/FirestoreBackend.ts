@@ -7,7 +7,6 @@ import {
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   onSnapshot,
   orderBy,
   query,
@@ -36,6 +35,7 @@ import {
 } from '../port';
 import { createAuth } from './createAuth';
 import { connectAuthToEmulator, connectFirestoreToEmulator } from './emulators';
+import { createFirestore } from './firestoreCache';
 
 function toRecord<T>(snapshot: QueryDocumentSnapshot<DocumentData>): WithId<T> {
   return { ...(snapshot.data() as T), id: snapshot.id };
@@ -144,7 +144,7 @@ export function createFirebaseBackend(config: FirebaseSettings, options: Firebas
   const app = initializeApp(config);
   const auth = createAuth(app);
   connectAuthToEmulator(auth, options.emulators);
-  const firestore = getFirestore(app);
+  const firestore = createFirestore(app);
   connectFirestoreToEmulator(firestore, options.emulators);
   return {
     auth: createFirebaseAuth(auth),

@@ -21,9 +21,9 @@ import type {
 import { BackendError, MAX_BATCH_WRITES } from '../port';
 import type { CollectionName } from '../collections';
 import { missingIndex } from './indexes';
-import { evaluate, invalidFilter, type StoredDoc } from './query';
+import { evaluate, invalidFilter, reevaluate, type StoredDoc } from './query';
 import { cloneValue, isServerTimestamp, LocalTimestamp, SERVER_TIMESTAMP } from './values';
-import type { KeyValueStore, LocalSnapshot } from './persistence';
+import type { DocWrite, KeyValueStore, LocalSnapshot } from './persistence';
 import { LocalPersistence } from './persistence';
 
 export type Operation =
@@ -82,11 +82,15 @@ export interface Stats {
   openListeners: number;
 }
 
+const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 interface Listener {
   querySpec: QuerySpec;
   onNext: (rows: WithId<Record<string, unknown>>[]) => void;
   onError?: (error: Error) => void;
   lastIds: Set<string> | null;
+  /** The last delivered result, from which the next one is worked out after a write. */
+  lastRows: [string, StoredDoc][] | null;
   open: boolean;
 }
 
@@ -155,6 +159,13 @@ function withId(id: string, data: StoredDoc): WithId<Record<string, unknown>> {
   return { ...cloneValue(data), id };
 }
 
+/** Freezes a delivered copy all the way down (byte arrays cannot be frozen and are left as they are). */
+function deepFreeze<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || value instanceof Uint8Array || Object.isFrozen(value)) return value;
+  for (const v of Object.values(value as Record<string, unknown>)) deepFreeze(v);
+  return Object.freeze(value);
+}
+
 async function bytesToDataUrl(bytes: FileBytes, path: string): Promise<string> {
   const type = bytes instanceof Uint8Array ? '' : bytes.type;
   const mime = type || (/\.png$/i.test(path) ? 'image/png' : 'image/jpeg');
@@ -196,9 +207,20 @@ export class LocalBackend implements Backend {
    * snapshots do before the server answers.
    */
   private unconfirmed = new Map<string, Map<string, string[]>>();
+  /** Writes run one after another: each reads, stores and applies before the next reads. */
+  private commits: Promise<unknown> = Promise.resolve();
   private faults: Fault[] = [];
   private holds: Hold[] = [];
   private counters = { reads: 0, writes: 0 };
+  private lastDeliveryAt: Record<string, number> = {};
+  /**
+   * Delivered rows, one per stored version of a document (every write stores a
+   * new object), shared by the live results that hold it and frozen so that no
+   * reader changes another's. A delivery after a write then copies only the
+   * written documents, and the unchanged rows keep their identity for memoised
+   * components.
+   */
+  private delivered = new WeakMap<StoredDoc, WithId<Record<string, unknown>>>();
   private ready: Promise<void>;
   /** Bumped by every reset, so that a load still reading storage cannot overwrite newer contents. */
   private generation = 0;
@@ -253,9 +275,34 @@ export class LocalBackend implements Backend {
 
   private persistAll(): void {
     if (!this.persistence) return;
-    for (const name of this.docs.keys()) this.persistence.saveCollection(name, this.docs.get(name)!);
-    this.persistence.saveFiles(this.fileObjects);
-    this.persistence.saveSession(this.session);
+    const docs: LocalSnapshot['docs'] = {};
+    for (const [name, byId] of this.docs) docs[name] = Object.fromEntries(byId);
+    void this.persistence.replaceAll({ docs, files: Object.fromEntries(this.fileObjects), session: this.session });
+  }
+
+  /**
+   * Applies a write: `compute` reads the current documents and returns the new
+   * ones (or throws, e.g. `not-found`); they are stored first and shown to
+   * reads and listeners only once storage has taken them. A write storage
+   * refuses fails with `resource-exhausted` and changes nothing.
+   */
+  private commit(compute: () => DocWrite[]): Promise<void> {
+    const generation = this.generation;
+    const run = async () => {
+      const writes = compute();
+      if (this.persistence) await this.persistence.saveDocs(writes);
+      // A reset while the write was being stored has replaced the contents it was meant for.
+      if (generation !== this.generation) return;
+      const byCollection = new Map<string, string[]>();
+      for (const w of writes) {
+        this.collection(w.collection).set(w.id, w.data);
+        byCollection.set(w.collection, [...(byCollection.get(w.collection) ?? []), w.id]);
+      }
+      for (const [collection, ids] of byCollection) this.changed(collection, ids);
+    };
+    const result = this.commits.then(run);
+    this.commits = result.catch(() => undefined);
+    return result;
   }
 
   // ---- control surface for tests, benchmarks and the demo ----
@@ -311,6 +358,11 @@ export class LocalBackend implements Backend {
     }),
     /** The password-reset requests made so far. */
     passwordResets: (): { email: string; hasAccount: boolean }[] => [...this.passwordResets],
+    /**
+     * When each collection's live queries last delivered, on the clock of
+     * `performance.now()`: the benchmark times from a delivery to its cards.
+     */
+    lastDeliveryAt: (): Record<string, number> => ({ ...this.lastDeliveryAt }),
     resetStats: (): void => {
       this.counters = { reads: 0, writes: 0 };
     },
@@ -324,8 +376,12 @@ export class LocalBackend implements Backend {
       [...(this.docs.get(collection) ?? new Map<string, StoredDoc>())].map(([id, d]) => withId(id, d)),
     /** Writes a whole document directly, as the administration's tools would. */
     put: (collection: CollectionName, id: string, data: StoredDoc): void => {
-      this.collection(collection).set(id, cloneValue(data));
+      const stored = cloneValue(data);
+      this.collection(collection).set(id, stored);
       this.changed(collection, [id]);
+      this.persistence?.saveDocs([{ collection, id, data: stored }]).catch((error) => {
+        console.warn('Local backend: could not save to storage', error);
+      });
     },
     file: (path: string): string | undefined => this.fileObjects.get(path),
     /** Waits until stored contents are loaded. */
@@ -363,7 +419,6 @@ export class LocalBackend implements Backend {
     const set = this.pendingIds.get(collection) ?? new Set<string>();
     ids.forEach((id) => set.add(id));
     this.pendingIds.set(collection, set);
-    this.persistence?.saveCollection(collection, this.collection(collection));
     this.scheduleFlush();
   }
 
@@ -396,11 +451,6 @@ export class LocalBackend implements Backend {
   private async confirmServerTimes(writes: { collection: string; id: string; paths: string[] }[]): Promise<void> {
     const withPaths = writes.filter((w) => w.paths.length > 0);
     if (withPaths.length === 0) return;
-    for (const { collection, id, paths } of withPaths) {
-      const byId = this.unconfirmed.get(collection) ?? new Map<string, string[]>();
-      byId.set(id, [...(byId.get(id) ?? []), ...paths]);
-      this.unconfirmed.set(collection, byId);
-    }
     const generation = this.generation;
     await new Promise<void>((resolve) => {
       this.flushWaiters.push(resolve);
@@ -424,16 +474,53 @@ export class LocalBackend implements Backend {
     });
   }
 
+  /**
+   * Marks the server timestamps of writes about to be applied as unconfirmed,
+   * before their first delivery; `commitWithServerTimes` confirms them after.
+   */
+  private markUnconfirmed(writes: { collection: string; id: string; paths: string[] }[]): void {
+    for (const { collection, id, paths } of writes) {
+      if (paths.length === 0) continue;
+      const byId = this.unconfirmed.get(collection) ?? new Map<string, string[]>();
+      byId.set(id, [...(byId.get(id) ?? []), ...paths]);
+      this.unconfirmed.set(collection, byId);
+    }
+  }
+
+  private unmark(writes: { collection: string; id: string }[]): void {
+    for (const { collection, id } of writes) this.unconfirmed.get(collection)?.delete(id);
+  }
+
+  /** Commits writes whose server timestamps read as null until confirmed. */
+  private async commitWithServerTimes(
+    writes: { collection: string; id: string; paths: string[] }[],
+    compute: () => DocWrite[],
+  ): Promise<void> {
+    this.markUnconfirmed(writes);
+    try {
+      await this.commit(compute);
+    } catch (error) {
+      this.unmark(writes);
+      throw error;
+    }
+    await this.confirmServerTimes(writes);
+  }
+
   /** A document as a live query shows it: unconfirmed server timestamps read as null. */
   private snapshotRow(collection: string, id: string, data: StoredDoc): WithId<Record<string, unknown>> {
-    const row = withId(id, data);
     const paths = this.unconfirmed.get(collection)?.get(id);
-    if (paths) for (const path of paths) setField(row, path, null);
-    return row;
+    if (!paths) return this.deliveredRow(id, data);
+    const row = withId(id, data);
+    for (const path of paths) setField(row, path, null);
+    return deepFreeze(row);
   }
 
   private deliver(listener: Listener, writtenIds: Set<string> | null): void {
-    const rows = evaluate(this.collection(listener.querySpec.collection), listener.querySpec);
+    const docs = this.collection(listener.querySpec.collection);
+    const rows =
+      listener.lastRows && writtenIds
+        ? reevaluate(listener.lastRows, docs, listener.querySpec, writtenIds)
+        : evaluate(docs, listener.querySpec);
     const ids = new Set(rows.map(([id]) => id));
     if (listener.lastIds && writtenIds) {
       // Only writes that touch the result produce a new snapshot.
@@ -444,6 +531,8 @@ export class LocalBackend implements Backend {
       this.counters.reads += Math.max(1, rows.length);
     }
     listener.lastIds = ids;
+    listener.lastRows = rows;
+    this.lastDeliveryAt[listener.querySpec.collection] = clock();
     try {
       const collection = listener.querySpec.collection;
       listener.onNext(rows.map(([id, data]) => this.snapshotRow(collection, id, data)));
@@ -452,6 +541,15 @@ export class LocalBackend implements Backend {
       // other listeners still get their snapshots, and the error is reported.
       console.error('Local backend: a live-query listener threw', error);
     }
+  }
+
+  private deliveredRow(id: string, data: StoredDoc): WithId<Record<string, unknown>> {
+    let row = this.delivered.get(data);
+    if (!row || row.id !== id) {
+      row = deepFreeze(withId(id, data));
+      this.delivered.set(data, row);
+    }
+    return row;
   }
 
   private requireIndex(querySpec: QuerySpec): void {
@@ -477,6 +575,7 @@ export class LocalBackend implements Backend {
           onNext: onNext as Listener['onNext'],
           onError,
           lastIds: null,
+          lastRows: null,
           open: true,
         };
         self.listeners.add(listener);
@@ -516,22 +615,20 @@ export class LocalBackend implements Backend {
         const prepared = prepareValue(data, LocalTimestamp.fromDate(new Date()), '', false, paths) as StoredDoc;
         await self.enter('add', collection);
         const id = generateId();
-        self.collection(collection).set(id, prepared);
-        self.changed(collection, [id]);
-        await self.confirmServerTimes([{ collection, id, paths }]);
+        await self.commitWithServerTimes([{ collection, id, paths }], () => [{ collection, id, data: prepared }]);
         return id;
       },
       async update(collection: CollectionName, id: string, data: Record<string, unknown>): Promise<void> {
         const paths: string[] = [];
         const prepared = prepareValue(data, LocalTimestamp.fromDate(new Date()), '', false, paths) as StoredDoc;
         await self.enter('update', collection);
-        const existing = self.collection(collection).get(id);
-        if (!existing) throw new BackendError('not-found', `No document to update: ${collection}/${id}`);
-        const next = cloneValue(existing);
-        for (const [path, value] of Object.entries(prepared)) setField(next, path, value);
-        self.collection(collection).set(id, next);
-        self.changed(collection, [id]);
-        await self.confirmServerTimes([{ collection, id, paths }]);
+        await self.commitWithServerTimes([{ collection, id, paths }], () => {
+          const existing = self.collection(collection).get(id);
+          if (!existing) throw new BackendError('not-found', `No document to update: ${collection}/${id}`);
+          const next = cloneValue(existing);
+          for (const [path, value] of Object.entries(prepared)) setField(next, path, value);
+          return [{ collection, id, data: next }];
+        });
       },
       async updateBatch(ops: readonly UpdateOp[]): Promise<void> {
         if (ops.length > MAX_BATCH_WRITES) {
@@ -543,21 +640,24 @@ export class LocalBackend implements Backend {
           return { ...op, paths, data: prepareValue(op.data, now, '', false, paths) as StoredDoc };
         });
         await self.enter('batch', ops[0]?.collection);
-        // All or nothing: check every document before changing any.
-        for (const op of prepared) {
-          if (!self.collection(op.collection).has(op.id)) {
-            throw new BackendError('not-found', `No document to update: ${op.collection}/${op.id}`);
+        const stamped = prepared.map(({ collection, id, paths }) => ({ collection, id, paths }));
+        await self.commitWithServerTimes(stamped, () => {
+          // All or nothing: check every document before changing any.
+          for (const op of prepared) {
+            if (!self.collection(op.collection).has(op.id)) {
+              throw new BackendError('not-found', `No document to update: ${op.collection}/${op.id}`);
+            }
           }
-        }
-        const byCollection = new Map<string, string[]>();
-        for (const op of prepared) {
-          const next = cloneValue(self.collection(op.collection).get(op.id)!);
-          for (const [path, value] of Object.entries(op.data)) setField(next, path, value);
-          self.collection(op.collection).set(op.id, next);
-          byCollection.set(op.collection, [...(byCollection.get(op.collection) ?? []), op.id]);
-        }
-        for (const [collection, ids] of byCollection) self.changed(collection, ids);
-        await self.confirmServerTimes(prepared.map(({ collection, id, paths }) => ({ collection, id, paths })));
+          // Several updates of one document in a batch build on each other.
+          const next = new Map<string, DocWrite>();
+          for (const op of prepared) {
+            const key = `${op.collection}/${op.id}`;
+            const data = next.get(key)?.data ?? cloneValue(self.collection(op.collection).get(op.id)!);
+            for (const [path, value] of Object.entries(op.data)) setField(data, path, value);
+            next.set(key, { collection: op.collection, id: op.id, data });
+          }
+          return [...next.values()];
+        });
       },
       serverTimestamp(): ServerTimestampValue {
         return SERVER_TIMESTAMP;
@@ -622,8 +722,9 @@ export class LocalBackend implements Backend {
       async upload(path: string, bytes: FileBytes): Promise<void> {
         await self.enter('upload', undefined);
         const url = await bytesToDataUrl(bytes, path);
+        // A file that storage refuses (a large photo when storage is full) is not kept.
+        if (self.persistence) await self.persistence.saveFile(path, url);
         self.fileObjects.set(path, url);
-        self.persistence?.saveFiles(self.fileObjects);
       },
       async downloadUrl(path: string): Promise<string> {
         await self.enter('downloadUrl', undefined);

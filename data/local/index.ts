@@ -23,7 +23,9 @@ export function getLocalBackend(): LocalBackend {
     if (Platform.OS === 'web' && typeof window !== 'undefined') {
       // Read-only counters for the benchmark and for debugging in the browser console.
       const backend = instance;
-      (window as unknown as { __korvaldiLocalStats?: () => unknown }).__korvaldiLocalStats = () => backend.control.stats();
+      const hooks = window as unknown as { __korvaldiLocalStats?: () => unknown; __korvaldiLocalDeliveries?: () => unknown };
+      hooks.__korvaldiLocalStats = () => backend.control.stats();
+      hooks.__korvaldiLocalDeliveries = () => backend.control.lastDeliveryAt();
     }
   }
   return instance;

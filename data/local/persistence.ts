@@ -1,9 +1,10 @@
 /**
  * Saves the local backend's contents in the device's key-value storage
- * (AsyncStorage; localStorage in the browser), one key per collection.
- * Writes are coalesced: a burst of changes to one collection is saved once.
+ * (AsyncStorage; localStorage in the browser): one key per document and per
+ * file, so that a write stores only what it changed, whatever the size of the
+ * collection. Storage work runs in one queue, in the order it was asked for.
  */
-import type { AuthUser } from '../port';
+import { BackendError, type AuthUser } from '../port';
 import type { StoredDoc } from './query';
 import { decodeValue, encodeValue } from './values';
 
@@ -12,16 +13,20 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<readonly string[]>;
+  /** Reads several keys at once, where the store offers it. */
+  multiGet?(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
 }
 
 /** Every key the local backend uses starts with this. */
 export const STORAGE_PREFIX = 'korvaldi.local.';
 const META_KEY = `${STORAGE_PREFIX}meta`;
 const SESSION_KEY = `${STORAGE_PREFIX}session`;
-const FILES_KEY = `${STORAGE_PREFIX}files`;
-const COLLECTION_PREFIX = `${STORAGE_PREFIX}db.`;
+/** `korvaldi.local.doc.<collection>/<id>`: one stored document. */
+export const DOC_PREFIX = `${STORAGE_PREFIX}doc.`;
+/** `korvaldi.local.file.<path>`: one uploaded file as a `data:` URL. */
+const FILE_PREFIX = `${STORAGE_PREFIX}file.`;
 /** Raise when the stored layout changes; older contents are then seeded anew. */
-export const STORAGE_VERSION = 1;
+export const STORAGE_VERSION = 2;
 
 export interface LocalSnapshot {
   docs: Record<string, Record<string, StoredDoc>>;
@@ -29,23 +34,78 @@ export interface LocalSnapshot {
   session: AuthUser | null;
 }
 
+export interface DocWrite {
+  collection: string;
+  id: string;
+  data: StoredDoc;
+}
+
+export const docKey = (collection: string, id: string) => `${DOC_PREFIX}${collection}/${id}`;
+
+/** True for the errors browsers and the native stores raise when storage is full. */
+function isStorageFull(error: unknown): boolean {
+  const e = error as { name?: unknown; code?: unknown; message?: unknown } | null;
+  if (!e) return false;
+  if (e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
+  if (e.code === 22 || e.code === 1014) return true;
+  return typeof e.message === 'string' && /quota|disk is full|database or disk|SQLITE_FULL|no space/i.test(e.message);
+}
+
+/** The Firebase-style error a write reports when storage refused it. */
+export function storageWriteError(error: unknown): BackendError {
+  if (isStorageFull(error)) {
+    return new BackendError('resource-exhausted', 'The device has no room left to save this change.');
+  }
+  const message = (error as { message?: unknown } | null)?.message;
+  return new BackendError('unavailable', `The change could not be saved on this device: ${typeof message === 'string' ? message : String(error)}`);
+}
+
 export class LocalPersistence {
-  private pending = new Map<string, () => string | null>();
-  private scheduled = false;
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly storage: KeyValueStore) {}
+
+  /** Runs storage work after everything asked for before it. */
+  private run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private async read(keys: readonly string[]): Promise<(readonly [string, string | null])[]> {
+    if (this.storage.multiGet) return [...(await this.storage.multiGet(keys))];
+    const out: [string, string | null][] = [];
+    for (const key of keys) out.push([key, await this.storage.getItem(key)]);
+    return out;
+  }
+
+  private async ownKeys(): Promise<string[]> {
+    return (await this.storage.getAllKeys()).filter((k) => k.startsWith(STORAGE_PREFIX));
+  }
 
   async load(): Promise<LocalSnapshot | null> {
     try {
       const meta = await this.storage.getItem(META_KEY);
-      if (!meta || JSON.parse(meta).version !== STORAGE_VERSION) return null;
-      const keys = await this.storage.getAllKeys();
-      const docs: LocalSnapshot['docs'] = {};
-      for (const key of keys.filter((k) => k.startsWith(COLLECTION_PREFIX))) {
-        const raw = await this.storage.getItem(key);
-        if (raw) docs[key.slice(COLLECTION_PREFIX.length)] = decodeValue(JSON.parse(raw)) as Record<string, StoredDoc>;
+      if (!meta || JSON.parse(meta).version !== STORAGE_VERSION) {
+        // Contents of another layout would only take up room: they are seeded anew.
+        if (meta) await this.removeOwnKeys();
+        return null;
       }
-      const files = JSON.parse((await this.storage.getItem(FILES_KEY)) ?? '{}') as Record<string, string>;
+      const keys = await this.ownKeys();
+      const docs: LocalSnapshot['docs'] = {};
+      const files: LocalSnapshot['files'] = {};
+      for (const [key, raw] of await this.read(keys.filter((k) => k.startsWith(DOC_PREFIX) || k.startsWith(FILE_PREFIX)))) {
+        if (raw === null) continue;
+        if (key.startsWith(FILE_PREFIX)) {
+          files[key.slice(FILE_PREFIX.length)] = JSON.parse(raw) as string;
+          continue;
+        }
+        const rest = key.slice(DOC_PREFIX.length);
+        const slash = rest.indexOf('/');
+        if (slash <= 0) continue;
+        const collection = rest.slice(0, slash);
+        (docs[collection] ??= {})[rest.slice(slash + 1)] = decodeValue(JSON.parse(raw)) as StoredDoc;
+      }
       const session = JSON.parse((await this.storage.getItem(SESSION_KEY)) ?? 'null') as AuthUser | null;
       return { docs, files, session };
     } catch {
@@ -54,42 +114,69 @@ export class LocalPersistence {
     }
   }
 
-  async clear(): Promise<void> {
-    const keys = await this.storage.getAllKeys();
-    await Promise.all(keys.filter((k) => k.startsWith(STORAGE_PREFIX)).map((k) => this.storage.removeItem(k)));
+  private async removeOwnKeys(): Promise<void> {
+    for (const key of await this.ownKeys()) await this.storage.removeItem(key);
   }
 
-  saveCollection(name: string, docs: ReadonlyMap<string, StoredDoc>): void {
-    this.queue(COLLECTION_PREFIX + name, () => JSON.stringify(encodeValue(Object.fromEntries(docs))));
+  clear(): Promise<void> {
+    return this.run(() => this.removeOwnKeys());
   }
 
-  saveFiles(files: ReadonlyMap<string, string>): void {
-    this.queue(FILES_KEY, () => JSON.stringify(Object.fromEntries(files)));
+  /**
+   * Stores the given documents, all or none: when storage refuses one, the
+   * ones already stored get their earlier contents back and the returned
+   * promise fails with `resource-exhausted` (storage full) or `unavailable`.
+   */
+  saveDocs(writes: readonly DocWrite[]): Promise<void> {
+    const entries = writes.map((w) => [docKey(w.collection, w.id), JSON.stringify(encodeValue(w.data))] as const);
+    return this.run(() => this.setAllOrNone(entries));
   }
 
-  saveSession(session: AuthUser | null): void {
-    this.queue(SESSION_KEY, () => JSON.stringify(session));
+  /** Stores one uploaded file; fails like `saveDocs`. */
+  saveFile(path: string, dataUrl: string): Promise<void> {
+    return this.run(() => this.setAllOrNone([[FILE_PREFIX + path, JSON.stringify(dataUrl)]]));
   }
 
-  private queue(key: string, value: () => string | null): void {
-    this.pending.set(key, value);
-    if (this.scheduled) return;
-    this.scheduled = true;
-    Promise.resolve().then(() => this.write());
-  }
-
-  private async write(): Promise<void> {
-    this.scheduled = false;
-    const entries = [...this.pending];
-    this.pending.clear();
+  private async setAllOrNone(entries: readonly (readonly [string, string])[]): Promise<void> {
+    const earlier: [string, string | null][] = [];
     try {
-      for (const [key, value] of entries) {
-        const text = value();
-        if (text !== null) await this.storage.setItem(key, text);
+      for (const [key, text] of entries) {
+        earlier.push([key, await this.storage.getItem(key)]);
+        await this.storage.setItem(key, text);
       }
-      await this.storage.setItem(META_KEY, JSON.stringify({ version: STORAGE_VERSION }));
     } catch (error) {
-      console.warn('Local backend: could not save to storage', error);
+      for (const [key, text] of earlier.reverse()) {
+        try {
+          if (text === null) await this.storage.removeItem(key);
+          else await this.storage.setItem(key, text);
+        } catch {
+          // Putting back what was there frees room or keeps it; nothing more can be done.
+        }
+      }
+      throw storageWriteError(error);
     }
+  }
+
+  /** Saves the session in the background; a session that cannot be saved lasts until the app closes. */
+  saveSession(session: AuthUser | null): void {
+    this.run(() => this.storage.setItem(SESSION_KEY, JSON.stringify(session))).catch((error) =>
+      console.warn('Local backend: could not save the session', error),
+    );
+  }
+
+  /** Replaces everything stored with `snapshot`, in the background (seeding and resets). */
+  replaceAll(snapshot: LocalSnapshot): Promise<void> {
+    return this.run(async () => {
+      await this.removeOwnKeys();
+      for (const [collection, byId] of Object.entries(snapshot.docs)) {
+        for (const [id, data] of Object.entries(byId)) {
+          await this.storage.setItem(docKey(collection, id), JSON.stringify(encodeValue(data)));
+        }
+      }
+      for (const [path, url] of Object.entries(snapshot.files)) await this.storage.setItem(FILE_PREFIX + path, JSON.stringify(url));
+      await this.storage.setItem(SESSION_KEY, JSON.stringify(snapshot.session));
+      // Last, so that contents only partly stored are seeded anew at the next start.
+      await this.storage.setItem(META_KEY, JSON.stringify({ version: STORAGE_VERSION }));
+    }).catch((error) => console.warn('Local backend: could not save to storage', error));
   }
 }

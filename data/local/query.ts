@@ -45,8 +45,13 @@ function compareFieldPaths(a: string, b: string): number {
   return sa.length - sb.length;
 }
 
-/** The documents of one collection that a query returns, in the order it returns them. */
-export function evaluate(docs: ReadonlyMap<string, StoredDoc>, querySpec: QuerySpec): [string, StoredDoc][] {
+interface Plan {
+  /** The document's ordered values when the query returns it, else null. */
+  keysOf(data: StoredDoc): unknown[] | null;
+  compare(a: { id: string; keys: unknown[] }, b: { id: string; keys: unknown[] }): number;
+}
+
+function plan(querySpec: QuerySpec): Plan {
   const filters = querySpec.where ?? [];
   const order: [string, Direction][] = [];
   if (querySpec.orderBy) order.push([querySpec.orderBy[0], querySpec.orderBy[1]]);
@@ -58,23 +63,66 @@ export function evaluate(docs: ReadonlyMap<string, StoredDoc>, querySpec: QueryS
     ...new Set(filters.filter(([field, op]) => op !== '==' && !order.some(([f]) => f === field)).map(([field]) => field)),
   ].sort(compareFieldPaths);
   for (const field of inequalityFields) order.push([field, idDirection]);
+  return {
+    keysOf(data) {
+      if (!filters.every((f) => matches(data, f))) return null;
+      const keys = order.map(([field]) => readField(data, field));
+      // A document without an ordered field is left out.
+      return keys.some((k) => k === undefined) ? null : keys;
+    },
+    compare(a, b) {
+      for (let i = 0; i < order.length; i++) {
+        const c = compareValues(a.keys[i], b.keys[i]);
+        if (c !== 0) return order[i][1] === 'asc' ? c : -c;
+      }
+      const c = compareText(a.id, b.id);
+      return idDirection === 'asc' ? c : -c;
+    },
+  };
+}
 
+/** The documents of one collection that a query returns, in the order it returns them. */
+export function evaluate(docs: ReadonlyMap<string, StoredDoc>, querySpec: QuerySpec): [string, StoredDoc][] {
+  const { keysOf, compare } = plan(querySpec);
   // Each document's ordered values are read once, then sorted.
   const rows: { id: string; data: StoredDoc; keys: unknown[] }[] = [];
   for (const [id, data] of docs) {
-    if (!filters.every((f) => matches(data, f))) continue;
-    const keys = order.map(([field]) => readField(data, field));
-    // A document without an ordered field is left out.
-    if (keys.some((k) => k === undefined)) continue;
-    rows.push({ id, data, keys });
+    const keys = keysOf(data);
+    if (keys) rows.push({ id, data, keys });
   }
-  rows.sort((a, b) => {
-    for (let i = 0; i < order.length; i++) {
-      const c = compareValues(a.keys[i], b.keys[i]);
-      if (c !== 0) return order[i][1] === 'asc' ? c : -c;
-    }
-    const c = compareText(a.id, b.id);
-    return idDirection === 'asc' ? c : -c;
-  });
+  rows.sort(compare);
   return rows.map((row) => [row.id, row.data]);
+}
+
+/**
+ * The same result as `evaluate`, from the previous result of the query and the
+ * ids written since: the written documents leave it and, where they still
+ * match, go back in at their place. Its cost grows with the result's length
+ * only by a copy, not by filtering and sorting the whole collection again.
+ */
+export function reevaluate(
+  previous: readonly [string, StoredDoc][],
+  docs: ReadonlyMap<string, StoredDoc>,
+  querySpec: QuerySpec,
+  written: ReadonlySet<string>,
+): [string, StoredDoc][] {
+  const { keysOf, compare } = plan(querySpec);
+  const rows = previous.filter(([id]) => !written.has(id));
+  for (const id of written) {
+    const data = docs.get(id);
+    const keys = data ? keysOf(data) : null;
+    if (!data || !keys) continue;
+    const entry = { id, keys };
+    // Binary search for the first row that sorts after the written document.
+    let lo = 0;
+    let hi = rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const [midId, midData] = rows[mid];
+      if (compare({ id: midId, keys: keysOf(midData) ?? [] }, entry) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    rows.splice(lo, 0, [id, data]);
+  }
+  return rows;
 }

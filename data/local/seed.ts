@@ -2,7 +2,7 @@
  * Demo contents of the local backend, dated relative to the day they are made.
  * The accounts are listed in the README.
  */
-import { settings } from '../../config/settings';
+import { demoPassword } from '../../config/demo';
 import { todayUtc } from '../../format/date';
 import type { LocalContents } from './LocalBackend';
 import type { StoredDoc } from './query';
@@ -362,7 +362,7 @@ export function demoContents(now: Date = new Date()): LocalContents {
     'ASSET-0042': {},
   };
 
-  const password = settings.demoPassword;
+  const password = demoPassword;
   return {
     docs: {
       personnel,

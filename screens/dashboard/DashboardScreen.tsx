@@ -1,6 +1,6 @@
 /** The signed-in shell: header with the logo and "Logg ut", the active tab's screen, and the tab bar. */
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { signOut as endSession } from '../../data/queries';
 import type { AuthUser } from '../../data/port';
@@ -10,10 +10,13 @@ import { endDialogSession, showDialog } from '../../ui/dialog';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { endDraftSession, hasUnsavedWork } from '../../ui/sessionDrafts';
 import OversiktScreen from '../oversikt/OversiktScreen';
-import ProfilScreen from '../profil/ProfilScreen';
-import VakttorgScreen from '../vakttorg/VakttorgScreen';
-import VerktoyScreen from '../verktoy/VerktoyScreen';
 import { ShellErrorBoundary } from './ShellErrorBoundary';
+
+// The first tab comes with the shell; the others load when first shown (their
+// own chunks in the browser build), so a start evaluates only what it shows.
+const VakttorgScreen = lazy(() => import('../vakttorg/VakttorgScreen'));
+const VerktoyScreen = lazy(() => import('../verktoy/VerktoyScreen'));
+const ProfilScreen = lazy(() => import('../profil/ProfilScreen'));
 
 const logo = require('../../assets/images/pellum_logo.png');
 
@@ -78,7 +81,9 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
       <View style={styles.content}>
         {/* Keyed by tab: a new tab's screen is built anew, the previous one removed. */}
         <ShellErrorBoundary onSignOut={signOutNow}>
-          <TabContent key={activeTab} tab={activeTab} user={user} />
+          <Suspense fallback={<ActivityIndicator style={styles.loading} size="large" color={colors.accent} />}>
+            <TabContent key={activeTab} tab={activeTab} user={user} />
+          </Suspense>
         </ShellErrorBoundary>
       </View>
 
@@ -122,6 +127,7 @@ const styles = StyleSheet.create({
   logout: { borderWidth: 1, borderColor: colors.brandText, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
   logoutText: { color: colors.brandText, fontWeight: '700', fontSize: 14 },
   content: { flex: 1 },
+  loading: { marginTop: 40 },
   tabBar: {
     flexDirection: 'row',
     borderTopWidth: 1,
