@@ -18,6 +18,8 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/$1',
     // The app picks its auth persistence per platform; on Node the session lives in memory.
     '^\\./createAuth$': '<rootDir>/test/emulator/createAuth.ts',
+    // Node has no IndexedDB: the Firestore handle gets the phone's memory cache.
+    '^\\./firestoreCache$': '<rootDir>/data/firebase/firestoreCache.native.ts',
     '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },
   // Suites share one emulator; each works under its own paths.
