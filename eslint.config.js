@@ -23,7 +23,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [SDK_PATTERN, BACKEND_PATTERN] }] },
   },
   {
-    files: ['data/firebase/**', 'data/__tests__/FirestoreBackend.test.ts', 'data/__tests__/*.emulator.test.ts', 'test/emulator/**'],
+    files: ['data/firebase/**', 'data/__tests__/FirestoreBackend.test.ts', 'data/__tests__/*.emulator.test.ts', 'test/emulator/**', 'rules/__tests__/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

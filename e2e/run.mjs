@@ -10,7 +10,8 @@
 // the administration's steps go through the emulators' admin path. Files
 // (the profile photo) stay in the local file store: no Storage emulator runs
 // offline. Ends with "e2e-firebase: N passed, N failed", or prints the skip
-// line and exits with status 3 when no Firestore emulator is installed.
+// line and exits with status 3 when no Firestore emulator is installed. The
+// Firestore emulator runs with firestore.rules, as deployed.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -24,7 +25,9 @@ const firebase = args.includes('--firebase');
 const label = firebase ? 'e2e-firebase' : 'e2e';
 if (firebase && !(process.env.FIRESTORE_EMULATOR_HOST && process.env.FIREBASE_AUTH_EMULATOR_HOST)) {
   // Runs itself again inside the emulator runner, which stops the emulators afterwards.
-  const inner = spawnSync(process.execPath, ['scripts/emulators.mjs', '--', process.execPath, 'e2e/run.mjs', ...args], {
+  // The emulator enforces the deployed access rules, so a rule that refuses a
+  // screen's query or write fails the journey that makes it.
+  const inner = spawnSync(process.execPath, ['scripts/emulators.mjs', '--rules', 'firestore.rules', '--', process.execPath, 'e2e/run.mjs', ...args], {
     stdio: 'inherit',
   });
   if (inner.status === EXIT_NO_EMULATOR) {

@@ -1,0 +1,324 @@
+/**
+ * Every database operation the app performs succeeds under the committed rules
+ * for the person it is for, through the app's own Firestore adapter, with the
+ * app's own query specs and payload builders where the screens have them.
+ */
+import type { Database, QuerySpec, WithId } from '../../data/port';
+import type { StaffingRecord } from '../../data/records';
+import { ApplicationStatus, InvoiceStatus, NotificationType, STATUS_SOURCE, ShiftStatus } from '../../data/status';
+import { formatName } from '../../format/name';
+import { buildMailRequest, buildSmsRequest } from '../../screens/oversikt/withdrawal';
+import { applyRecord, buildProfileUpdate, emptyProfileForm, photoPath } from '../../screens/profil/profileForm';
+import { buildStaffingRequest } from '../../screens/vakttorg/applications';
+import { buildSavePlan, productionQuery } from '../../screens/verktoy/admin/adminLogic';
+import { makeReference } from '../../screens/verktoy/batch/batches';
+import { buildInvoiceItems, draftFromRecord } from '../../screens/verktoy/invoice/invoiceDraft';
+import { defaults, firstDelivery, IDA, KARI, OLA, TODAY, setUpRulesHarness } from './rulesHarness';
+
+const harness = setUpRulesHarness('demo-rules-operations');
+
+const ids = (rows: WithId<unknown>[]) => rows.map((row) => row.id).sort();
+
+/** The invoice basis the tools tab sends for a shift, from the values its editor proposes. */
+async function sendBasis(db: Database, shiftId: string, email: string) {
+  const shift = (await db.get<StaffingRecord>('staffing', shiftId))!;
+  const draft = draftFromRecord(shift, Date.now());
+  const extras = [{ id: 1, type: 'Utlegg', desc: 'Parkering', amount: '250', qty: '', rate: '', start: '', end: '' }];
+  await db.update('staffing', shiftId, {
+    startTime: draft.poStart,
+    endTime: draft.poEnd,
+    breakMinutes: draft.poBreak,
+    invoiceStatus: InvoiceStatus.Pending,
+    invoiceItems: buildInvoiceItems(extras),
+    invoiceTotal: 2750,
+    invoiceComment: draft.poComment,
+    invoiceSubmittedAt: db.serverTimestamp(),
+    invoiceSubmittedBy: email,
+  });
+}
+
+describe('crew queries and reads', () => {
+  const queries: { name: string; email: string; querySpec: QuerySpec; expected: string[] }[] = [
+    {
+      name: 'sign-in register check (lower-cased e-mail)',
+      email: OLA,
+      querySpec: { collection: 'personnel', where: [['email', '==', OLA.toLowerCase()]] },
+      expected: ['p-ola'],
+    },
+    {
+      name: 'sign-in register check of an e-mail with capitals',
+      email: IDA,
+      querySpec: { collection: 'personnel', where: [['email', '==', IDA.trim().toLowerCase()]] },
+      expected: ['p-ida'],
+    },
+    {
+      name: 'own personnel record (e-mail as reported)',
+      email: OLA,
+      querySpec: { collection: 'personnel', where: [['email', '==', OLA]] },
+      expected: ['p-ola'],
+    },
+    {
+      name: 'own personnel record, e-mail with capitals: finds nothing, refuses nothing',
+      email: IDA,
+      querySpec: { collection: 'personnel', where: [['email', '==', IDA]] },
+      expected: [],
+    },
+    {
+      name: 'own shifts, date ascending (Oversikt)',
+      email: OLA,
+      querySpec: { collection: 'staffing', where: [['personnelEmail', '==', OLA]], orderBy: ['date', 'asc'] },
+      expected: [
+        's-approved', 's-approved-2', 's-confirmed', 's-confirmed-past', 's-locked', 's-pending',
+        's-rejected', 's-requested', 's-today', 's-withdrawn', 's-worked',
+      ],
+    },
+    {
+      name: 'own shifts, date descending (Verktøy)',
+      email: OLA,
+      querySpec: { collection: 'staffing', where: [['personnelEmail', '==', OLA]], orderBy: ['date', 'desc'] },
+      expected: [
+        's-approved', 's-approved-2', 's-confirmed', 's-confirmed-past', 's-locked', 's-pending',
+        's-rejected', 's-requested', 's-today', 's-withdrawn', 's-worked',
+      ],
+    },
+    {
+      name: 'own shifts of an e-mail with capitals',
+      email: IDA,
+      querySpec: { collection: 'staffing', where: [['personnelEmail', '==', IDA]], orderBy: ['date', 'asc'] },
+      expected: ['s-ida'],
+    },
+    {
+      name: 'open shifts from today (Vakt-torg)',
+      email: OLA,
+      querySpec: { collection: 'staffing', where: [['status', '==', ShiftStatus.Open], ['date', '>=', TODAY]], orderBy: ['date', 'asc'] },
+      expected: ['s-open'],
+    },
+    {
+      name: 'crew list of a project (shift details)',
+      email: OLA,
+      querySpec: { collection: 'staffing', where: [['projectId', '==', 'prj-1']] },
+      expected: [
+        's-approved', 's-approved-2', 's-confirmed', 's-confirmed-past', 's-ida', 's-locked', 's-pending',
+        's-rejected', 's-requested', 's-siri', 's-siri-past', 's-today', 's-withdrawn', 's-worked',
+      ],
+    },
+    {
+      name: 'own applications',
+      email: OLA,
+      querySpec: { collection: 'staffingRequests', where: [['personnelEmail', '==', OLA]] },
+      expected: ['r-ola'],
+    },
+    {
+      name: 'own notices, newest first',
+      email: OLA,
+      querySpec: { collection: 'notifications', where: [['userEmail', '==', OLA.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
+      expected: ['n-ola'],
+    },
+    {
+      name: 'own notices of an e-mail with capitals (lower-cased)',
+      email: IDA,
+      querySpec: { collection: 'notifications', where: [['userEmail', '==', IDA.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
+      expected: ['n-ida'],
+    },
+  ];
+
+  test.each(queries)('once: $name', async ({ email, querySpec, expected }) => {
+    expect(ids(await harness.as(email).query(querySpec))).toEqual(expected);
+  });
+
+  test.each(queries)('live: $name', async ({ email, querySpec, expected }) => {
+    expect(ids(await firstDelivery(harness.as(email), querySpec))).toEqual(expected);
+  });
+
+  const reads: { name: string; email: string; read: (db: Database) => Promise<unknown>; expected: unknown }[] = [
+    { name: 'job day in missions', email: OLA, read: async (db) => (await db.get('missions', 'm-1'))?.id, expected: 'm-1' },
+    { name: 'job day missing in missions', email: OLA, read: (db) => db.get('missions', 'w-1'), expected: null },
+    { name: 'job day in workDays', email: OLA, read: async (db) => (await db.get('workDays', 'w-1'))?.id, expected: 'w-1' },
+    { name: 'project', email: OLA, read: async (db) => (await db.get('projects', 'prj-1'))?.id, expected: 'prj-1' },
+    { name: 'admin test of crew: no document', email: OLA, read: (db) => db.get('admins', OLA.toLowerCase()), expected: null },
+    { name: 'admin test of an administrator', email: KARI, read: async (db) => (await db.get('admins', KARI))?.id, expected: KARI },
+    { name: 'admin test, e-mail with capitals', email: IDA, read: (db) => db.get('admins', IDA.toLowerCase()), expected: null },
+    { name: 'asset register', email: OLA, read: async (db) => ids(await db.getAll('assets')), expected: ['a-1'] },
+    { name: 'open shift before applying', email: OLA, read: async (db) => (await db.get<StaffingRecord>('staffing', 's-open'))?.status, expected: 'Ledig' },
+    {
+      name: 'a shift taken meanwhile, before applying',
+      email: OLA,
+      read: async (db) => (await db.get<StaffingRecord>('staffing', 's-taken'))?.status,
+      expected: 'Forespurt',
+    },
+    { name: 'a shift deleted meanwhile, before applying', email: OLA, read: (db) => db.get('staffing', 'gone'), expected: null },
+  ];
+
+  test.each(reads)('read: $name', async ({ email, read, expected }) => {
+    expect(await read(harness.as(email))).toEqual(expected);
+  });
+});
+
+describe('crew writes', () => {
+  test('check-in and check-out on a shift of today', async () => {
+    const db = harness.as(OLA);
+    await db.update('staffing', 's-today', { checkInTime: '07:58' });
+    await db.update('staffing', 's-today', { checkInTime: '07:59' });
+    await db.update('staffing', 's-today', { checkOutTime: '16:02' });
+    expect(await harness.stored('staffing', 's-today')).toMatchObject({ checkInTime: '07:59', checkOutTime: '16:02' });
+  });
+
+  test.each([ShiftStatus.Confirmed, ShiftStatus.Declined])('reply %s to a requested shift', async (status) => {
+    const db = harness.as(OLA);
+    await db.update('staffing', 's-requested', {
+      status,
+      statusTimestamp: db.serverTimestamp(),
+      statusSource: STATUS_SOURCE,
+      statusUpdatedBy: OLA,
+    });
+    expect(await harness.stored('staffing', 's-requested')).toMatchObject({ status, statusSource: STATUS_SOURCE, statusUpdatedBy: OLA });
+  });
+
+  test('reply of a person whose e-mail has capitals', async () => {
+    const db = harness.as(IDA);
+    await db.update('staffing', 's-ida', {
+      status: ShiftStatus.Confirmed,
+      statusTimestamp: db.serverTimestamp(),
+      statusSource: STATUS_SOURCE,
+      statusUpdatedBy: IDA,
+    });
+    expect(await harness.stored('staffing', 's-ida')).toMatchObject({ status: ShiftStatus.Confirmed });
+  });
+
+  test.each([
+    { shift: 's-confirmed', reason: '  Akutt sykdom <feber> & hoste\n' },
+    { shift: 's-withdrawn', reason: 'Sender på nytt etter feil' },
+  ])('withdrawal from $shift with the e-mail and SMS alert', async ({ shift, reason }) => {
+    const db = harness.as(OLA);
+    await db.update('staffing', shift, {
+      status: ShiftStatus.Withdrawn,
+      statusComment: reason,
+      statusTimestamp: db.serverTimestamp(),
+      statusUpdatedBy: OLA,
+    });
+    const alert = { name: 'Ola Nordmann', project: 'Eliteserien', reason };
+    await db.add('mail', { ...buildMailRequest(defaults.adminEmail, alert) });
+    await db.add('messages', { ...buildSmsRequest(defaults.adminPhone, alert, db.serverTimestamp()) });
+    expect(await harness.stored('staffing', shift)).toMatchObject({ status: ShiftStatus.Withdrawn, statusComment: reason });
+    expect(Object.values(await harness.storedAll('mail'))).toEqual([expect.objectContaining({ to: defaults.adminEmail })]);
+    expect(Object.values(await harness.storedAll('messages'))).toEqual([expect.objectContaining({ to: defaults.adminPhone })]);
+  });
+
+  test('withdrawal alert for a person named from the e-mail and a shift without a name', async () => {
+    const db = harness.as(OLA);
+    const alert = { name: formatName(OLA), project: 'Ukjent', reason: 'Syk i dag' };
+    await db.add('mail', { ...buildMailRequest(defaults.adminEmail, alert) });
+    await db.add('messages', { ...buildSmsRequest(defaults.adminPhone, alert, db.serverTimestamp()) });
+    expect(Object.keys(await harness.storedAll('mail'))).toHaveLength(1);
+  });
+
+  test.each(['s-worked', 's-rejected', 's-confirmed-past', 's-locked'])('invoice basis for %s', async (shiftId) => {
+    await sendBasis(harness.as(OLA), shiftId, OLA);
+    expect(await harness.stored('staffing', shiftId)).toMatchObject({ invoiceStatus: InvoiceStatus.Pending, invoiceSubmittedBy: OLA });
+  });
+
+  test('the invoice basis of a locked shift keeps the locked times', async () => {
+    await sendBasis(harness.as(OLA), 's-locked', OLA);
+    expect(await harness.stored('staffing', 's-locked')).toMatchObject({
+      startTime: '07:30',
+      endTime: '17:00',
+      breakMinutes: '30',
+      checkInTime: '07:30',
+      timesLocked: true,
+    });
+  });
+
+  test('monthly PO over the approved shifts of a month, in one batch', async () => {
+    const db = harness.as(OLA);
+    const reference = makeReference(new Date(), new Set());
+    await db.updateBatch(
+      ['s-approved', 's-approved-2'].map((id) => ({
+        collection: 'staffing' as const,
+        id,
+        data: { invoiceStatus: InvoiceStatus.Invoiced, invoiceRefNumber: reference, invoicedAt: db.serverTimestamp() },
+      })),
+    );
+    expect(await harness.stored('staffing', 's-approved-2')).toMatchObject({ invoiceStatus: InvoiceStatus.Invoiced, invoiceRefNumber: reference });
+  });
+
+  test('application for an open shift, built from the shift as read', async () => {
+    const db = harness.as(OLA);
+    const fresh = (await db.get<StaffingRecord>('staffing', 's-open'))!;
+    const request = buildStaffingRequest(
+      fresh,
+      { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' },
+      db.serverTimestamp(),
+    );
+    const id = await db.add('staffingRequests', request);
+    expect(await harness.stored('staffingRequests', id)).toMatchObject({ shiftId: 's-open', personnelEmail: OLA, status: ApplicationStatus.Pending });
+  });
+
+  test('profile save of the whole form', async () => {
+    const db = harness.as(OLA);
+    const [record] = await db.query({ collection: 'personnel', where: [['email', '==', OLA]] });
+    const form = {
+      ...applyRecord(emptyProfileForm(), record),
+      addressStreet: 'Storgata 1',
+      unavailableDates: ['2027-01-02'],
+      emergencyContacts: [{ name: 'Kari', relation: 'Samboer', phone: '900' }],
+      certificates: [{ name: 'Førerkort B', expiryDate: '2030-01-01', notes: '' }],
+    };
+    await db.update('personnel', record.id, buildProfileUpdate(form, db.serverTimestamp()));
+    expect(await harness.stored('personnel', 'p-ola')).toMatchObject({ email: OLA, status: 'Aktiv', addressStreet: 'Storgata 1', fullName: 'Ola Nordmann' });
+  });
+
+  test('profile photo address', async () => {
+    const db = harness.as(OLA);
+    const url = `https://firebasestorage.googleapis.com/v0/b/demo/o/${encodeURIComponent(photoPath('p-ola'))}?alt=media`;
+    await db.update('personnel', 'p-ola', { photoUrl: url, updatedAt: db.serverTimestamp() });
+    expect(await harness.stored('personnel', 'p-ola')).toMatchObject({ photoUrl: url });
+  });
+
+  test('push token, to the record found by e-mail', async () => {
+    const db = harness.as(OLA);
+    const [first] = await db.query({ collection: 'personnel', where: [['email', '==', OLA]] });
+    await db.update('personnel', first.id, { pushToken: 'ExponentPushToken[abc]' });
+    expect(await harness.stored('personnel', 'p-ola')).toMatchObject({ pushToken: 'ExponentPushToken[abc]' });
+  });
+
+  test('marking a notice read', async () => {
+    await harness.as(OLA).update('notifications', 'n-ola', { isRead: true });
+    expect(await harness.stored('notifications', 'n-ola')).toMatchObject({ isRead: true });
+  });
+
+  test('equipment fault report', async () => {
+    const db = harness.as(OLA);
+    const id = await db.add('equipmentErrors', {
+      equipment: ' Sony FX3 ',
+      description: 'Linsen er sprukket',
+      reportedBy: formatName(OLA),
+      reportedByEmail: OLA,
+      status: 'Åpen',
+      createdAt: db.serverTimestamp(),
+    });
+    expect(await harness.stored('equipmentErrors', id)).toMatchObject({ reportedByEmail: OLA });
+  });
+});
+
+describe('administrator', () => {
+  test('six-month staffing query, locked times in one batch and a notice per person', async () => {
+    const db = harness.as(KARI);
+    const rows = await db.query<StaffingRecord>(productionQuery(new Date()));
+    const jobs = rows.filter((row) => row.projectName === 'Eliteserien' && row.date === rows.find((r) => r.id === 's-worked')!.date);
+    expect(jobs.map((job) => job.id)).toEqual(expect.arrayContaining(['s-worked', 's-locked', 's-siri-past']));
+    const edits = Object.fromEntries(
+      jobs.map((job) => [job.id, { checkInTime: '08:00', checkOutTime: '16:30', breakMinutes: '30', checked: true }]),
+    );
+    const plan = buildSavePlan(jobs, edits, db.serverTimestamp());
+    await db.updateBatch(plan.ops);
+    for (const notice of plan.notices) await db.add('notifications', { ...notice });
+    expect(await harness.stored('staffing', 's-siri-past')).toMatchObject({ timesLocked: true, checkOutTime: '16:30' });
+    const notices = Object.values(await harness.storedAll('notifications')).filter((n) => n.type === NotificationType.Success && n.isRead === false && n.title !== 'Hei');
+    expect(notices.map((n) => n.userEmail).sort()).toEqual(plan.notices.map((n) => n.userEmail).sort());
+  });
+
+  test('an administrator queries own shifts like crew', async () => {
+    const db = harness.as(KARI);
+    expect(await db.query({ collection: 'staffing', where: [['personnelEmail', '==', KARI]], orderBy: ['date', 'asc'] })).toEqual([]);
+  });
+});

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { readSettings } from '../../config/settings';
+import { RULE_FILES, renderRules, ruleSettingProblems, type RuleSettings } from '../render';
+
+const ROOT_DIR = join(__dirname, '..', '..');
+const read = (path: string) => readFileSync(join(ROOT_DIR, path), 'utf8');
+const defaults = readSettings({});
+const defaultRuleSettings: RuleSettings = {
+  dataRoot: defaults.dataRoot,
+  adminEmail: defaults.adminEmail,
+  adminPhone: defaults.adminPhone,
+};
+
+describe('the committed rules', () => {
+  test.each(RULE_FILES.map((file) => ({ ...file })))('$output is the rendering of $template for the default settings', ({ template, output }) => {
+    expect(read(output)).toBe(renderRules(read(template), defaultRuleSettings));
+  });
+
+  test('firebase.json deploys the rendered files and the indexes', () => {
+    const config = JSON.parse(read('firebase.json'));
+    expect(config.firestore).toEqual({ rules: 'firestore.rules', indexes: 'firestore.indexes.json' });
+    expect(config.storage).toEqual({ rules: 'storage.rules' });
+  });
+});
+
+describe('rendering', () => {
+  const other: RuleSettings = { dataRoot: 'artifacts/acme-test/public/data', adminEmail: 'drift@acme.no', adminPhone: '+4741234567' };
+
+  test('puts the settings into every place of the Firestore rules', () => {
+    const rules = renderRules(read('rules/firestore.rules.template'), other);
+    expect(rules).not.toMatch(/\{\{|\}\}/);
+    expect(rules).not.toContain(defaults.dataRoot);
+    expect(rules.match(/artifacts\/acme-test\/public\/data/g)).toHaveLength(4);
+    expect(rules).toContain("request.resource.data.to == 'drift@acme.no'");
+    expect(rules).toContain("request.resource.data.to == '+4741234567'");
+  });
+
+  test('puts the data root into the Storage rules', () => {
+    const rules = renderRules(read('rules/storage.rules.template'), other);
+    expect(rules).toContain('/databases/(default)/documents/artifacts/acme-test/public/data/personnel/$(personnelId)');
+    expect(rules).not.toMatch(/\{\{|\}\}/);
+  });
+
+  test('refuses an unknown placeholder', () => {
+    expect(() => renderRules('x {{SOMETHING}}', other)).toThrow('Unknown placeholder {{SOMETHING}}');
+  });
+
+  test.each([
+    { name: 'a collection path as data root', settings: { ...other, dataRoot: 'artifacts/acme/public' }, problem: 'document path' },
+    { name: 'a data root with a space', settings: { ...other, dataRoot: 'artifacts/acme prod/public/data' }, problem: 'document path' },
+    { name: 'a data root with a leading slash', settings: { ...other, dataRoot: '/artifacts/acme/public/data' }, problem: 'document path' },
+    { name: 'a quote in the e-mail', settings: { ...other, adminEmail: "drift'@acme.no" }, problem: 'e-mail' },
+    { name: 'two addresses', settings: { ...other, adminEmail: 'a@acme.no,b@acme.no' }, problem: 'e-mail' },
+    { name: 'a national phone number', settings: { ...other, adminPhone: '41234567' }, problem: 'international' },
+    { name: 'a phone number with spaces', settings: { ...other, adminPhone: '+47 412 34 567' }, problem: 'international' },
+  ])('refuses $name', ({ settings, problem }) => {
+    expect(ruleSettingProblems(settings).join(' ')).toContain(problem);
+    expect(() => renderRules('rules', settings)).toThrow('Cannot render the access rules');
+  });
+
+  test('accepts the default settings', () => {
+    expect(ruleSettingProblems(defaultRuleSettings)).toEqual([]);
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * Renders the access rules from their templates. Rules paths and values are
+ * literals, so the settings they depend on (the data root, and the
+ * administration's e-mail and phone, the only recipients of the relay
+ * requests) are written into the rules when they are made for a deploy.
+ */
+
+export interface RuleSettings {
+  /** Path of the document under which the company's collections lie. */
+  dataRoot: string;
+  /** The only address that `mail` requests may go to. */
+  adminEmail: string;
+  /** The only number that `messages` requests may go to. */
+  adminPhone: string;
+}
+
+const SEGMENT = /^[A-Za-z0-9_-]+$/;
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+$/;
+const PHONE = /^\+[0-9]{6,15}$/;
+
+/** What makes these settings unusable in rules; empty when they are fine. */
+export function ruleSettingProblems(settings: RuleSettings): string[] {
+  const problems: string[] = [];
+  const segments = settings.dataRoot.split('/');
+  if (segments.length % 2 !== 0 || segments.some((segment) => !SEGMENT.test(segment))) {
+    problems.push(
+      `the data root must be a document path (an even number of segments of letters, digits, "_" and "-"), not "${settings.dataRoot}"`,
+    );
+  }
+  if (!EMAIL.test(settings.adminEmail)) problems.push(`the administration e-mail is not a plain address: "${settings.adminEmail}"`);
+  if (!PHONE.test(settings.adminPhone)) {
+    problems.push(`the administration phone must be in international form ("+" and digits): "${settings.adminPhone}"`);
+  }
+  return problems;
+}
+
+/** The template with its placeholders replaced; throws on settings that rules cannot hold. */
+export function renderRules(template: string, settings: RuleSettings): string {
+  const problems = ruleSettingProblems(settings);
+  if (problems.length > 0) throw new Error(`Cannot render the access rules: ${problems.join('; ')}.`);
+  const values: Record<string, string> = {
+    DATA_ROOT: settings.dataRoot,
+    ADMIN_EMAIL: settings.adminEmail,
+    ADMIN_PHONE: settings.adminPhone,
+  };
+  const rendered = template.replace(/\{\{([A-Z_]+)\}\}/g, (whole, name: string) => {
+    const value = values[name];
+    if (value === undefined) throw new Error(`Unknown placeholder ${whole} in an access rules template.`);
+    return value;
+  });
+  return rendered;
+}
+
+/** The rules files made from the templates in rules/, by the file each is deployed from. */
+export const RULE_FILES = [
+  { template: 'rules/firestore.rules.template', output: 'firestore.rules' },
+  { template: 'rules/storage.rules.template', output: 'storage.rules' },
+] as const;
