@@ -4,6 +4,7 @@
  * in every field of every collection, the whole app is signed in, every tab
  * is shown and every sheet opened, and nothing may throw, no spinner may stay,
  * and no shown text may read "NaN", "undefined" or "[object Object]".
+ * ODD_DATA_RUNS=N runs more cases; ODD_DATA_SEED=S replays a reported seed.
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -218,7 +219,7 @@ describe('the app with arbitrary stored data', () => {
           await act(async () => {});
         }
       }),
-      { numRuns: RUNS },
+      { numRuns: RUNS, ...(process.env.ODD_DATA_SEED ? { seed: Number(process.env.ODD_DATA_SEED) } : {}) },
     );
   }, 240_000);
 });

@@ -94,7 +94,8 @@ function shift(value: number, places: number): number {
  * decimal: 1.005, 2.675) rounds away from zero.
  */
 export function roundToCents(value: number): number {
-  if (!Number.isFinite(value)) return value;
+  // Past 1e15 a double holds no cents to round (and shifting by two places could overflow).
+  if (!Number.isFinite(value) || Math.abs(value) >= 1e15) return value;
   const magnitude = Number(Math.abs(value).toPrecision(15));
   const rounded = shift(Math.round(shift(magnitude, 2)), -2);
   return value < 0 ? -rounded : rounded;
@@ -102,6 +103,8 @@ export function roundToCents(value: number): number {
 
 /** An amount with two decimals and a point: 500 gives "500.00". */
 export function twoDecimals(value: number): string {
+  // A sum that overflowed counts for nothing, like any amount that is not a number.
+  if (!Number.isFinite(value)) return '0.00';
   const rounded = roundToCents(value);
   return (Object.is(rounded, -0) ? 0 : rounded).toFixed(2);
 }

@@ -109,6 +109,9 @@ describe('rounding and writing amounts', () => {
     [1234.5, 1234.5, '1234.50'],
     [0.1 + 0.2, 0.3, '0.30'],
     [650, 650, '650.00'],
+    [1.79e306, 1.79e306, '1.79e+306'],
+    [Infinity, Infinity, '0.00'],
+    [-Infinity, -Infinity, '0.00'],
   ])('%p rounds to %p and is written %p', (value, rounded, written) => {
     expect(roundToCents(value)).toBe(rounded);
     expect(twoDecimals(value)).toBe(written);
