@@ -1,4 +1,4 @@
-import { local, seed } from '../../test/helpers';
+import { local, seed, settle } from '../../test/helpers';
 import { LocalTimestamp } from '../local/values';
 import {
   applyForShift,
@@ -111,5 +111,27 @@ describe('data/queries against the local backend', () => {
       { email: 'ola@k.no', hasAccount: true },
       { email: 'ingen@k.no', hasAccount: false },
     ]);
+  });
+});
+
+describe('live deliveries', () => {
+  it('decode a row again only when its document was written, and keep unchanged records as they were', async () => {
+    const { recordQuery, watchQuery } = await import('../queries/live');
+    seed({ docs: { staffing: { a: { personnelEmail: 'x', n: 1 }, b: { personnelEmail: 'x', n: 2 } } } });
+    let decodes = 0;
+    const query = recordQuery({ collection: 'staffing', where: [['personnelEmail', '==', 'x']] }, (raw) => {
+      decodes += 1;
+      return { ...(raw as Record<string, unknown>) };
+    });
+    const deliveries: Record<string, unknown>[][] = [];
+    const stop = watchQuery(query, (rows) => deliveries.push(rows as Record<string, unknown>[]));
+    await settle();
+    await local.db.update('staffing', 'a', { n: 5 });
+    await settle();
+    stop();
+    expect(deliveries).toHaveLength(2);
+    expect(decodes).toBe(3);
+    expect(deliveries[1][0]).toMatchObject({ id: 'a', n: 5 });
+    expect(deliveries[1][1]).toBe(deliveries[0][1]);
   });
 });

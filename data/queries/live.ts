@@ -26,13 +26,29 @@ export async function runQuery<T>(query: RecordQuery<T>): Promise<T[]> {
   return decodeAll(query, await db.query(query.spec));
 }
 
-/** Opens the query live; every delivery is decoded. `onError` is final. */
+/**
+ * Opens the query live; every delivery is decoded. `onError` is final.
+ * A stored row delivered again unchanged (the local backend hands out the
+ * same frozen row until the document is written) is not decoded again, and
+ * keeps its decoded record, so a delivery after one write costs one decode
+ * and memoised rows of unchanged records do not render again.
+ */
 export function watchQuery<T>(
   query: RecordQuery<T>,
   onNext: (rows: T[]) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  return db.watch(query.spec, (rows) => onNext(decodeAll(query, rows)), onError);
+  const decoded = new WeakMap<object, T>();
+  const decodeRow = (row: unknown): T => {
+    if (typeof row !== 'object' || row === null || !Object.isFrozen(row)) return query.decode(row);
+    let record = decoded.get(row);
+    if (record === undefined) {
+      record = query.decode(row);
+      decoded.set(row, record);
+    }
+    return record;
+  };
+  return db.watch(query.spec, (rows) => onNext(rows.map(decodeRow)), onError);
 }
 
 /** The value that makes the backend store its own time of arrival; for payload builders. */
