@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { settings } from '../../config/settings';
 import { signIn } from '../../data/queries';
@@ -9,7 +9,9 @@ import { showDialog } from '../../ui/dialog';
 import { inputStyles } from '../../ui/LabeledInput';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { useWriteAction } from '../../ui/useWriteAction';
-import { PasswordResetSheet } from './PasswordResetSheet';
+
+// Loaded when first asked for, so the login screen starts without it.
+const PasswordResetSheet = lazy(() => import('./PasswordResetSheet').then((m) => ({ default: m.PasswordResetSheet })));
 
 const logo = require('../../assets/images/pellum_logo.png');
 
@@ -91,7 +93,11 @@ export default function LoginScreen() {
           </View>
         </View>
       </ScrollView>
-      {resetOpen && <PasswordResetSheet initialEmail={email} onClose={() => setResetOpen(false)} />}
+      {resetOpen && (
+        <Suspense fallback={null}>
+          <PasswordResetSheet initialEmail={email} onClose={() => setResetOpen(false)} />
+        </Suspense>
+      )}
     </KeyboardAvoidingView>
   );
 }

@@ -4,7 +4,7 @@
  * withdrawal and hand-offs, and the notification panel.
  */
 import type { Notice, Shift } from '../../data/records';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 import { markNoticeRead, markNoticesRead } from '../../data/queries';
 import { debugLog } from '../../device/log';
@@ -14,16 +14,19 @@ import { colors } from '../../ui/colors';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import type { TabScreenProps } from '../types';
 import { addToCalendar, callAdmin, messageAdmin, openMap, openYr } from './handoffActions';
-import { JobDetailsSheet } from './JobDetailsSheet';
 import { loadJobContext, type JobContext } from './jobContext';
-import { NotificationPanel } from './NotificationPanel';
 import { FeedError, GreetingRow, NextShiftCard, NoUpcomingShift, SectionHeading, ShiftCard } from './OverviewCards';
 import { isUnread } from './shiftLists';
 import { useOverviewFeeds } from './useOverviewFeeds';
 import { useShiftActions } from './useShiftActions';
 import { useWriteAction } from '../../ui/useWriteAction';
 import { withdrawalProjectName } from './withdrawal';
-import { WithdrawSheet } from './WithdrawSheet';
+
+// The sheets load at their first opening (their own chunks in the browser
+// build), so the start evaluates only the lists and cards.
+const JobDetailsSheet = lazy(() => import('./JobDetailsSheet').then((m) => ({ default: m.JobDetailsSheet })));
+const WithdrawSheet = lazy(() => import('./WithdrawSheet').then((m) => ({ default: m.WithdrawSheet })));
+const NotificationPanel = lazy(() => import('./NotificationPanel').then((m) => ({ default: m.NotificationPanel })));
 
 interface ShiftSection {
   key: 'upcoming' | 'past';
@@ -160,6 +163,7 @@ export default function OversiktScreen({ user }: TabScreenProps) {
         />
       )}
 
+      <Suspense fallback={null}>
       {detailsMounted && (
         <JobDetailsSheet
           visible={jobDetailsVisible}
@@ -210,6 +214,7 @@ export default function OversiktScreen({ user }: TabScreenProps) {
           onOpenNotice={openNotice}
         />
       )}
+      </Suspense>
     </View>
   );
 }
