@@ -117,14 +117,14 @@ function pageTimer(initial) {
   const watches = [];
   const taps = [];
   const longTasks = [];
-  const present = (spec) => {
-    if (spec.selector) return document.querySelector(spec.selector) !== null;
+  const present = (awaited) => {
+    if (awaited.selector) return document.querySelector(awaited.selector) !== null;
     const text = document.body?.textContent ?? '';
-    return text.includes(spec.text);
+    return text.includes(awaited.text);
   };
   const check = () => {
     for (const watch of [...watches]) {
-      if (present(watch.spec) === Boolean(watch.spec.gone)) continue;
+      if (present(watch.awaited) === Boolean(watch.awaited.gone)) continue;
       watches.splice(watches.indexOf(watch), 1);
       seen[watch.name] = performance.now();
       requestAnimationFrame(() => {
@@ -141,10 +141,10 @@ function pageTimer(initial) {
     seen,
     taps,
     longTasks,
-    watch(name, spec) {
+    watch(name, awaited) {
       delete marks[name];
       delete seen[name];
-      watches.push({ name, spec });
+      watches.push({ name, awaited });
       check();
     },
   };
@@ -158,7 +158,7 @@ function pageTimer(initial) {
   } catch {
     // No long-task timing in this browser.
   }
-  for (const [name, spec] of initial) bench.watch(name, spec);
+  for (const [name, awaited] of initial) bench.watch(name, awaited);
 }
 
 async function newPhone(browser, storageState, watches = []) {
@@ -175,7 +175,7 @@ async function mark(page, name, timeout = 120000) {
   return page.evaluate((n) => window.__bench.marks[n], name);
 }
 
-const watch = (page, name, spec) => page.evaluate(([n, s]) => window.__bench.watch(n, s), [name, spec]);
+const watch = (page, name, awaited) => page.evaluate(([n, s]) => window.__bench.watch(n, s), [name, awaited]);
 const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1));
 /** Long-task time on the main thread in [from, from + windowMs]. */
 const busy = (page, from, windowMs) =>
@@ -231,9 +231,9 @@ function withStaffing(state, count) {
 
 const FIRST_CARD = { selector: '[data-testid^="shift-card-"]' };
 
-/** One cold start: milliseconds from navigation to `spec` painted, on the page's clock. */
-async function coldStart(browser, url, spec, storageState) {
-  const { context, page } = await newPhone(browser, storageState, [['ready', spec]]);
+/** One cold start: milliseconds from navigation to `awaited` painted, on the page's clock. */
+async function coldStart(browser, url, awaited, storageState) {
+  const { context, page } = await newPhone(browser, storageState, [['ready', awaited]]);
   await page.goto(url);
   const ms = await mark(page, 'ready');
   await context.close();

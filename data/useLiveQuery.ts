@@ -42,7 +42,7 @@ const NO_ROWS: never[] = [];
 export function useLiveQuery<T>(query: RecordQuery<T> | null, options: LiveQueryOptions<T> = {}): LiveQueryResult<T> {
   const [attempt, setAttempt] = useState(0);
   // A retry opens the same query anew, so it counts as another opening.
-  const key = query ? `${queryKey(query.spec)}#${attempt}` : null;
+  const key = query ? `${queryKey(query.querySpec)}#${attempt}` : null;
   const [held, setHeld] = useState<Held<T>>({ key: null, rows: NO_ROWS, status: 'idle', error: null });
   const latest = useRef({ query, options });
   useLayoutEffect(() => {

@@ -40,8 +40,8 @@ export interface WriteAction<A extends unknown[]> {
   busy: boolean;
 }
 
-function resolveDialog<V>(spec: DialogSpec | ((value: V) => DialogSpec | null) | null | undefined, value: V) {
-  return typeof spec === 'function' ? spec(value) : (spec ?? null);
+function resolveDialog<V>(dialog: DialogSpec | ((value: V) => DialogSpec | null) | null | undefined, value: V) {
+  return typeof dialog === 'function' ? dialog(value) : (dialog ?? null);
 }
 
 export function useWriteAction<A extends unknown[], R = void>(
@@ -72,8 +72,8 @@ export function useWriteAction<A extends unknown[], R = void>(
     running.current = true;
     setBusy(true);
     const session = dialogSession();
-    const show = (spec: DialogSpec | null) => {
-      if (spec) showDialog(spec.title, spec.message, spec.buttons, { session });
+    const show = (dialog: DialogSpec | null) => {
+      if (dialog) showDialog(dialog.title, dialog.message, dialog.buttons, { session });
     };
     try {
       const result = await latest.current.action(...args);

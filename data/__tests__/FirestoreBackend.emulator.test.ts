@@ -39,7 +39,7 @@ let lastEvent = 0;
 function watched(db: Database): Database {
   return {
     ...db,
-    watch: (spec, onNext, onError) => {
+    watch: (querySpec, onNext, onError) => {
       let first = true;
       awaitingFirst += 1;
       const seen = () => {
@@ -48,7 +48,7 @@ function watched(db: Database): Database {
         first = false;
       };
       const stop = db.watch(
-        spec,
+        querySpec,
         (rows) => {
           seen();
           onNext(rows as never);

@@ -14,7 +14,7 @@ function random(seed: number) {
   };
 }
 
-const specs: [string, QuerySpec][] = [
+const queries: [string, QuerySpec][] = [
   ['a person ordered by date', { collection: 'staffing', where: [['personnelEmail', '==', 'ola']], orderBy: ['date', 'asc'] }],
   ['a person ordered by date, newest first', { collection: 'staffing', where: [['personnelEmail', '==', 'ola']], orderBy: ['date', 'desc'] }],
   [
@@ -43,11 +43,11 @@ function randomDoc(next: () => number): StoredDoc {
   return doc;
 }
 
-it.each(specs)('after random writes, %s is the same as evaluated anew', (_label, spec) => {
+it.each(queries)('after random writes, %s is the same as evaluated anew', (_label, querySpec) => {
   const next = random(17);
   const docs = new Map<string, StoredDoc>();
   for (let i = 0; i < 60; i++) docs.set(`d${i}`, randomDoc(next));
-  let rows = evaluate(docs, spec);
+  let rows = evaluate(docs, querySpec);
   for (let step = 0; step < 300; step++) {
     const written = new Set<string>();
     const count = 1 + Math.floor(next() * 3);
@@ -57,8 +57,8 @@ it.each(specs)('after random writes, %s is the same as evaluated anew', (_label,
       else docs.set(id, randomDoc(next));
       written.add(id);
     }
-    rows = reevaluate(rows, docs, spec, written);
-    expect(rows.map(([id]) => id)).toEqual(evaluate(docs, spec).map(([id]) => id));
+    rows = reevaluate(rows, docs, querySpec, written);
+    expect(rows.map(([id]) => id)).toEqual(evaluate(docs, querySpec).map(([id]) => id));
     expect(rows.every(([id, data]) => docs.get(id) === data)).toBe(true);
   }
 });

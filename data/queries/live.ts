@@ -3,18 +3,18 @@ import { db } from '../backend';
 import type { QuerySpec, Unsubscribe } from '../port';
 
 export interface RecordQuery<T> {
-  spec: QuerySpec;
+  querySpec: QuerySpec;
   /** Turns one stored document (fields and `id`) into the record type; never throws. */
   decode: (raw: unknown) => T;
 }
 
-export function recordQuery<T>(spec: QuerySpec, decode: (raw: unknown) => T): RecordQuery<T> {
-  return { spec, decode };
+export function recordQuery<T>(querySpec: QuerySpec, decode: (raw: unknown) => T): RecordQuery<T> {
+  return { querySpec, decode };
 }
 
-/** A stable text naming the query's content: equal specs give equal keys. */
-export function queryKey(spec: QuerySpec): string {
-  return JSON.stringify([spec.collection, spec.where ?? [], spec.orderBy ?? null]);
+/** A stable text naming the query's content: equal query descriptions give equal keys. */
+export function queryKey(querySpec: QuerySpec): string {
+  return JSON.stringify([querySpec.collection, querySpec.where ?? [], querySpec.orderBy ?? null]);
 }
 
 function decodeAll<T>(query: RecordQuery<T>, rows: readonly unknown[]): T[] {
@@ -23,7 +23,7 @@ function decodeAll<T>(query: RecordQuery<T>, rows: readonly unknown[]): T[] {
 
 /** Runs the query once and decodes its records. */
 export async function runQuery<T>(query: RecordQuery<T>): Promise<T[]> {
-  return decodeAll(query, await db.query(query.spec));
+  return decodeAll(query, await db.query(query.querySpec));
 }
 
 /**
@@ -48,7 +48,7 @@ export function watchQuery<T>(
     }
     return record;
   };
-  return db.watch(query.spec, (rows) => onNext(rows.map(decodeRow)), onError);
+  return db.watch(query.querySpec, (rows) => onNext(rows.map(decodeRow)), onError);
 }
 
 /** The value that makes the backend store its own time of arrival; for payload builders. */

@@ -29,14 +29,14 @@ export function openShiftsQuery(fromDate: string): RecordQuery<Shift> {
   );
 }
 
-/** Any staffing query, decoded as shifts (for specs built by tested logic, such as the admin panel's). */
-export function shiftsQuery(spec: QuerySpec): RecordQuery<Shift> {
-  return recordQuery(spec, decodeShift);
+/** Any staffing query, decoded as shifts (for queries built by tested logic, such as the admin panel's). */
+export function shiftsQuery(querySpec: QuerySpec): RecordQuery<Shift> {
+  return recordQuery(querySpec, decodeShift);
 }
 
 /** Runs a staffing query once. */
-export function loadShifts(spec: QuerySpec): Promise<Shift[]> {
-  return runQuery(shiftsQuery(spec));
+export function loadShifts(querySpec: QuerySpec): Promise<Shift[]> {
+  return runQuery(shiftsQuery(querySpec));
 }
 
 /** Every place staffed on the project, in query order. */

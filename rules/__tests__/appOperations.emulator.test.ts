@@ -1,7 +1,7 @@
 /**
  * Every database operation the app performs succeeds under the committed rules
  * for the person it is for, through the app's own Firestore adapter, with the
- * app's own query specs and payload builders where the screens have them.
+ * app's own query descriptions and payload builders where the screens have them.
  */
 import type { Database, QuerySpec, WithId } from '../../data/port';
 import type { StaffingRecord } from '../../data/records';
