@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { isTimestamp } from '../../../../data/port';
 import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings } from '../../../../test/helpers';
 import VerktoyScreen from '../../VerktoyScreen';
+import { workedShift } from './fixtures';
 
 jest.mock('../../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
 jest.mock('../../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
@@ -13,17 +14,7 @@ beforeEach(() => {
   ignoreVirtualizedListActWarnings();
 });
 
-const worked = (fields: Record<string, unknown> = {}) => ({
-  personnelEmail: OLA,
-  status: 'Bekreftet',
-  date: '2020-05-12',
-  role: 'Kamera',
-  projectName: 'Håndball-EM',
-  startTime: '08:00',
-  endTime: '16:00',
-  rate: '2800',
-  ...fields,
-});
+const worked = (fields: Record<string, unknown> = {}) => workedShift(OLA, '2800', fields);
 
 async function showWith(staffing: Record<string, Record<string, unknown>>) {
   seed({ docs: { personnel: { p1: { email: OLA } }, staffing } });

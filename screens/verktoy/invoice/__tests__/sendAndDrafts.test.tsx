@@ -14,6 +14,7 @@ import {
   userFor,
 } from '../../../../test/helpers';
 import VerktoyScreen from '../../VerktoyScreen';
+import { workedShift } from './fixtures';
 
 jest.mock('../../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
 jest.mock('../../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
@@ -28,17 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => endDraftSession());
 
-const worked = (fields: Record<string, unknown> = {}) => ({
-  personnelEmail: OLA,
-  status: 'Bekreftet',
-  date: '2020-05-12',
-  role: 'Kamera',
-  projectName: 'Håndball-EM',
-  startTime: '08:00',
-  endTime: '16:00',
-  rate: '1250',
-  ...fields,
-});
+const worked = (fields: Record<string, unknown> = {}) => workedShift(OLA, '1250', fields);
 
 function seedShifts(staffing: Record<string, Record<string, unknown>>) {
   seed({ docs: { personnel: { p1: { email: OLA }, p2: { email: SIRI } }, staffing } });
