@@ -369,7 +369,9 @@ export function keepUnchangedAsStored(
   for (const [key, value] of Object.entries(update)) {
     const isServerTime = isMap(value) && value.__serverTimestamp === true;
     const unchanged = !isServerTime && key in baseline && sameValue(value, baseline[key]);
-    const unreadable = key in stored && typeof stored[key] !== 'string' && !sameValue(stored[key], value);
+    // What the form could not show: anything but a text, or a text where the form writes something else (a list).
+    const readable = typeof stored[key] === 'string' && typeof value === 'string';
+    const unreadable = key in stored && !readable && !sameValue(stored[key], value);
     out[key] = unchanged && unreadable ? stored[key] : value;
   }
   return out;

@@ -56,32 +56,3 @@ export async function uploadProfilePhoto(personnelId: string, path: string, byte
   return photoUrl;
 }
 
-function sameJson(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-/**
- * Saves the profile form as `saveProfile` does, and also writes back a text
- * that is stored where the form writes a list (days off kept as one text,
- * say): the form could not show it either, so while the member leaves that
- * field as shown it stays as stored.
- */
-export async function saveProfileForm(
-  personnelId: string,
-  build: (updatedAt: unknown) => Record<string, unknown>,
-  loaded: { record: PersonnelRecord; baseline: Record<string, unknown> } | undefined,
-): Promise<Record<string, unknown>> {
-  const update = build(serverTime());
-  if (!loaded) {
-    await db.update('personnel', personnelId, update);
-    return update;
-  }
-  const stored = storedFields(loaded.record);
-  const written = keepUnchangedAsStored(update, loaded.baseline, stored);
-  for (const [key, value] of Object.entries(update)) {
-    const textWhereNoText = typeof stored[key] === 'string' && typeof value !== 'string';
-    if (textWhereNoText && key in loaded.baseline && sameJson(value, loaded.baseline[key])) written[key] = stored[key];
-  }
-  await db.update('personnel', personnelId, written);
-  return written;
-}

@@ -6,7 +6,7 @@
  */
 import { useCallback, useMemo, useRef } from 'react';
 import { useLiveQuery } from '../../data/useLiveQuery';
-import { personnelByEmailQuery, saveProfileForm, uploadProfilePhoto, type Person } from '../../data/queries/personnel';
+import { personnelByEmailQuery, saveProfile, uploadProfilePhoto, type Person } from '../../data/queries/personnel';
 import { debugLog } from '../../device/log';
 import { pickSquarePhoto, readFileBytes, requestPhotoLibraryPermission } from '../../device/photos';
 import { showDialog } from '../../ui/dialog';
@@ -141,7 +141,7 @@ export function useProfileForm(email: string | null) {
   const save = useWriteAction(
     async (held: ProfileDraft) => {
       const { form, record } = held;
-      await saveProfileForm(
+      await saveProfile(
         form.personnelId,
         (updatedAt) => buildProfileUpdate(form, updatedAt),
         record ? { record, baseline: baselineOf(record) } : undefined,
