@@ -10,7 +10,7 @@ const BACKEND_PATTERN = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-phone/*', 'dist-e2e/*', 'dist-e2e-firebase/*', 'dist-firebase/*', 'dist-bench/*', 'e2e/out/*', 'bench/out/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-phone/*', 'dist-e2e/*', 'dist-e2e-firebase/*', 'dist-firebase/*', 'dist-bench/*', 'e2e/out/*', 'bench/out/*', 'node_modules/*', '.expo/*', 'functions/lib/*', 'functions/node_modules/*'],
   },
   {
     rules: {

@@ -6,7 +6,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   // *.emulator.test.ts need the Firebase emulators: npm run test:emulator (jest.emulator.config.js).
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-phone/', '\\.emulator\\.test\\.ts$'],
+  testPathIgnorePatterns: ['/node_modules/', '/functions/', '/e2e/', '/dist/', '/dist-phone/', '\\.emulator\\.test\\.ts$'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase/.*)',
   ],

@@ -51,6 +51,12 @@ export interface Settings {
   handbookUrl: string;
   /** Path prefix of the company's collections in the database. */
   dataRoot: string;
+  /**
+   * The largest amount, rate, quantity or total (in kroner, either sign) an
+   * invoice basis may carry. The form, the access rules and the backend's
+   * check all use this one bound.
+   */
+  invoiceCap: number;
 }
 
 /** The example administration contacts; a local build may use them, a Firebase build may not. */
@@ -113,6 +119,16 @@ function withEmulatorDefaults(env: Record<string, string | undefined>): Record<s
   };
 }
 
+function positiveWhole(name: string, value: string | undefined, fallback: number): number {
+  const given = text(value, '');
+  if (given === '') return fallback;
+  if (!/^[1-9][0-9]{0,11}$/.test(given)) throw new Error(`${name} must be a whole number above 0, not "${given}".`);
+  return Number(given);
+}
+
+/** The invoice bound when none is set: far above any one shift's basis, far below a typo's. */
+export const DEFAULT_INVOICE_CAP = 100000;
+
 export function readSettings(givenEnv: Record<string, string | undefined>): Settings {
   const env = withEmulatorDefaults(givenEnv);
   const firebaseValues: FirebaseSettings = {
@@ -171,6 +187,7 @@ export function readSettings(givenEnv: Record<string, string | undefined>): Sett
     accountingEmail: text(env.EXPO_PUBLIC_ACCOUNTING_EMAIL, 'regnskap@korvaldi.no'),
     handbookUrl: text(env.EXPO_PUBLIC_HANDBOOK_URL, 'https://www.korvaldi.no/crew-handbok'),
     dataRoot: text(env.EXPO_PUBLIC_DATA_ROOT, 'artifacts/korvaldi-prod/public/data'),
+    invoiceCap: positiveWhole('EXPO_PUBLIC_INVOICE_CAP', env.EXPO_PUBLIC_INVOICE_CAP, DEFAULT_INVOICE_CAP),
   };
 }
 
@@ -193,6 +210,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_ACCOUNTING_EMAIL: process.env.EXPO_PUBLIC_ACCOUNTING_EMAIL,
   EXPO_PUBLIC_HANDBOOK_URL: process.env.EXPO_PUBLIC_HANDBOOK_URL,
   EXPO_PUBLIC_DATA_ROOT: process.env.EXPO_PUBLIC_DATA_ROOT,
+  EXPO_PUBLIC_INVOICE_CAP: process.env.EXPO_PUBLIC_INVOICE_CAP,
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
 });

@@ -1,0 +1,8 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/src'],
+  transform: { '^.+\\.ts$': ['ts-jest', { tsconfig: '<rootDir>/tsconfig.json' }] },
+  // *.emulator.test.ts run on the Firestore and Functions emulators (npm run test:emulator at the root).
+  testPathIgnorePatterns: ['/node_modules/', '/lib/', '\\.emulator\\.test\\.ts$'],
+};
