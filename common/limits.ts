@@ -1,0 +1,23 @@
+/**
+ * Lengths and counts that the forms, the access rules and the functions hold
+ * alike. A form shows the limit (a counter or a clear message) before the
+ * backend would refuse, so nothing the form lets through is refused later.
+ * Lengths are UTF-16 code units, as `String.length` counts them.
+ *
+ * This module is shared with the functions' build: it imports nothing.
+ */
+
+/** Reason given with a withdrawal ("Meld avbud"); the e-mail carries it whole. */
+export const WITHDRAWAL_REASON_MAX = 1000;
+
+/** Description of a fault report. */
+export const FAULT_DESCRIPTION_MAX = 5000;
+
+/** Comment sent with an invoice basis. */
+export const INVOICE_COMMENT_MAX = 2000;
+
+/** Rows (overtime, extras, expenses, deductions) one invoice basis may hold. */
+export const INVOICE_ITEMS_MAX = 40;
+
+/** Free text of one invoice row (its description). */
+export const INVOICE_ROW_TEXT_MAX = 200;
