@@ -25,6 +25,7 @@ import { evaluate, invalidFilter, reevaluate, type StoredDoc } from './query';
 import { cloneValue, isServerTimestamp, LocalTimestamp, SERVER_TIMESTAMP } from './values';
 import type { DocWrite, KeyValueStore, LocalSnapshot } from './persistence';
 import { LocalPersistence } from './persistence';
+import { LOCAL_TRIGGERS } from './triggers';
 
 export type Operation =
   | 'query'
@@ -263,6 +264,7 @@ export class LocalBackend implements Backend {
       for (const [id, data] of Object.entries(byId ?? {})) map.set(id, cloneValue(data));
       this.docs.set(name, map);
     }
+    this.backfillTriggers();
     this.accounts = new Map();
     for (const account of contents.accounts ?? []) {
       const email = account.email.toLowerCase();
@@ -289,7 +291,7 @@ export class LocalBackend implements Backend {
   private commit(compute: () => DocWrite[]): Promise<void> {
     const generation = this.generation;
     const run = async () => {
-      const writes = compute();
+      const writes = this.withTriggerWrites(compute());
       if (this.persistence) await this.persistence.saveDocs(writes);
       // A reset while the write was being stored has replaced the contents it was meant for.
       if (generation !== this.generation) return;
@@ -376,10 +378,15 @@ export class LocalBackend implements Backend {
       [...(this.docs.get(collection) ?? new Map<string, StoredDoc>())].map(([id, d]) => withId(id, d)),
     /** Writes a whole document directly, as the administration's tools would. */
     put: (collection: CollectionName, id: string, data: StoredDoc): void => {
-      const stored = cloneValue(data);
-      this.collection(collection).set(id, stored);
-      this.changed(collection, [id]);
-      this.persistence?.saveDocs([{ collection, id, data: stored }]).catch((error) => {
+      // The administration's writes fire the backend's triggers as on Firebase.
+      const writes = this.withTriggerWrites([{ collection, id, data: cloneValue(data) }]);
+      const byCollection = new Map<string, string[]>();
+      for (const w of writes) {
+        this.collection(w.collection).set(w.id, w.data);
+        byCollection.set(w.collection, [...(byCollection.get(w.collection) ?? []), w.id]);
+      }
+      for (const [name, ids] of byCollection) this.changed(name, ids);
+      this.persistence?.saveDocs(writes).catch((error) => {
         console.warn('Local backend: could not save to storage', error);
       });
     },
@@ -389,6 +396,46 @@ export class LocalBackend implements Backend {
   };
 
   // ---- internals ----
+
+  /**
+   * The writes followed by what the triggers write in response, worked out
+   * against the documents as they will stand once all of them are applied.
+   * Stored and delivered together with the writes that fired them.
+   */
+  private withTriggerWrites(writes: DocWrite[]): DocWrite[] {
+    const fired = writes.filter((w) => LOCAL_TRIGGERS.some((t) => t.collection === w.collection));
+    if (fired.length === 0) return writes;
+    const pending = new Map<string, Map<string, StoredDoc>>();
+    for (const w of writes) {
+      const byId = pending.get(w.collection) ?? new Map<string, StoredDoc>();
+      byId.set(w.id, w.data);
+      pending.set(w.collection, byId);
+    }
+    const read = (collection: string) => {
+      const merged = new Map(this.collection(collection));
+      for (const [id, data] of pending.get(collection) ?? []) merged.set(id, data);
+      return [...merged].map(([id, data]) => ({ id, data }));
+    };
+    const out = [...writes];
+    for (const w of fired) {
+      const before = this.collection(w.collection).get(w.id) ?? null;
+      for (const trigger of LOCAL_TRIGGERS.filter((t) => t.collection === w.collection)) {
+        for (const tw of trigger.run(before, w.data, read)) out.push({ collection: tw.collection, id: tw.id, data: tw.data as StoredDoc });
+      }
+    }
+    return out;
+  }
+
+  /** Runs every trigger over every document, as the deploy's backfill does for data written before the triggers. */
+  private backfillTriggers(): void {
+    for (const trigger of LOCAL_TRIGGERS) {
+      const docs = [...this.collection(trigger.collection)].map(([id, data]) => ({ id, data }));
+      const read = (collection: string) => [...this.collection(collection)].map(([id, data]) => ({ id, data }));
+      for (const doc of docs) {
+        for (const tw of trigger.run(null, doc.data, read)) this.collection(tw.collection).set(tw.id, tw.data as StoredDoc);
+      }
+    }
+  }
 
   private collection(name: string): Map<string, StoredDoc> {
     let map = this.docs.get(name);

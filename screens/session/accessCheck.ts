@@ -1,6 +1,6 @@
 /** The crew access check: only people in the register with an approved status (or the admin role) get in. */
 import { findPersonnelByEmail, signOut, type Person } from '../../data/queries';
-import { ADMIN_ROLE, APPROVED_PERSONNEL_STATUSES } from '../../data/status';
+import { accessVerdict } from '../../common/access';
 import { debugLog } from '../../device/log';
 import { showDialog } from '../../ui/dialog';
 
@@ -27,15 +27,10 @@ export async function checkCrewAccess(email: string, isCurrent: () => boolean): 
     refuse('🚨 INGEN TILGANG', 'Du er ikke registrert som crew i systemet.');
     return 'refused';
   }
-  // The last matching document decides.
-  let status = '';
-  let role = '';
-  for (const record of records) {
-    status = (record.status ?? '').toLowerCase();
-    role = (record.role ?? '').toLowerCase();
-  }
-  if (!APPROVED_PERSONNEL_STATUSES.includes(status) && role !== ADMIN_ROLE) {
-    refuse('🛋️ Venterom', `Kontoen din (Status: ${status || 'Ingen'}) venter på godkjenning.`);
+  // The same rule as the crew marker the access rules read: the last matching document decides.
+  const verdict = accessVerdict(records);
+  if (verdict.kind === 'waiting') {
+    refuse('🛋️ Venterom', `Kontoen din (Status: ${verdict.status || 'Ingen'}) venter på godkjenning.`);
     return 'refused';
   }
   return 'admitted';
