@@ -62,3 +62,14 @@ export function crewMarkerWrites(
     data: { ...crewMarker(email, registerByEmail(email)) },
   }));
 }
+
+/** Every marker the register gives, as the deploy's backfill writes them for existing data. */
+export function allCrewMarkers(register: readonly { id: string; data: StoredFields }[]): DocWrite[] {
+  const byEmail = new Map<string, RegisterRecord[]>();
+  for (const { id, data } of register) {
+    for (const email of markerEmails(null, data)) {
+      byEmail.set(email, [...(byEmail.get(email) ?? []), { id, status: data.status, role: data.role }]);
+    }
+  }
+  return [...byEmail].map(([email, records]) => ({ collection: CREW_MARKER_COLLECTION, id: email, data: { ...crewMarker(email, records) } }));
+}
