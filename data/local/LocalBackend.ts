@@ -38,6 +38,7 @@ export type Operation =
   | 'signIn'
   | 'signOut'
   | 'passwordReset'
+  | 'emailVerification'
   | 'upload'
   | 'downloadUrl';
 
@@ -45,6 +46,8 @@ export interface Account {
   email: string;
   password: string;
   uid?: string;
+  /** Accounts are verified unless this says otherwise, as the administration creates them. */
+  emailVerified?: boolean;
 }
 
 export interface LocalContents {
@@ -196,6 +199,7 @@ export class LocalBackend implements Backend {
   private session: AuthUser | null = null;
   /** Password-reset requests, in order; a real service would send the mails. */
   private passwordResets: { email: string; hasAccount: boolean }[] = [];
+  private emailVerifications: string[] = [];
   private listeners = new Set<Listener>();
   private authListeners = new Set<(user: AuthUser | null) => void>();
   private pendingCollections = new Set<string>();
@@ -272,7 +276,7 @@ export class LocalBackend implements Backend {
     }
     const sessionEmail = contents.session?.toLowerCase();
     const account = sessionEmail ? this.accounts.get(sessionEmail) : undefined;
-    this.session = account ? { uid: account.uid, email: account.email } : null;
+    this.session = account ? { uid: account.uid, email: account.email, emailVerified: account.emailVerified ?? true } : null;
   }
 
   private persistAll(): void {
@@ -325,6 +329,7 @@ export class LocalBackend implements Backend {
       this.unconfirmed.clear();
       this.counters = { reads: 0, writes: 0 };
       this.passwordResets = [];
+      this.emailVerifications = [];
       this.applyContents(contents);
       this.ready = Promise.resolve();
       this.persistAll();
@@ -360,6 +365,8 @@ export class LocalBackend implements Backend {
     }),
     /** The password-reset requests made so far. */
     passwordResets: (): { email: string; hasAccount: boolean }[] => [...this.passwordResets],
+    /** The e-mail verification links sent so far, by the account's address. */
+    emailVerifications: (): string[] => [...this.emailVerifications],
     /**
      * When each collection's live queries last delivered, on the clock of
      * `performance.now()`: the benchmark times from a delivery to its cards.
@@ -712,8 +719,15 @@ export class LocalBackend implements Backend {
     };
   }
 
+  /** The session as reported, with whether its account is verified now. */
+  private sessionUser(): AuthUser | null {
+    if (!this.session) return null;
+    const account = this.session.email ? this.accounts.get(this.session.email.toLowerCase()) : undefined;
+    return { uid: this.session.uid, email: this.session.email, emailVerified: account?.emailVerified ?? true };
+  }
+
   private reportAuth(): void {
-    const user = this.session ? { ...this.session } : null;
+    const user = this.sessionUser();
     for (const listener of [...this.authListeners]) listener(user);
   }
 
@@ -727,7 +741,7 @@ export class LocalBackend implements Backend {
         if (!account || account.password !== password) {
           throw new BackendError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).');
         }
-        self.session = { uid: account.uid, email: account.email };
+        self.session = { uid: account.uid, email: account.email, emailVerified: account.emailVerified ?? true };
         self.persistence?.saveSession(self.session);
         await Promise.resolve();
         self.reportAuth();
@@ -738,6 +752,11 @@ export class LocalBackend implements Backend {
         // Like Firebase with e-mail enumeration protection: every address is
         // answered the same way; only accounts that exist would get a mail.
         self.passwordResets.push({ email, hasAccount: self.accounts.has(email.toLowerCase()) });
+      },
+      async sendEmailVerification(): Promise<void> {
+        await self.enter('emailVerification');
+        if (!self.session?.email) throw new BackendError('auth/no-current-user', 'Nobody is signed in');
+        self.emailVerifications.push(self.session.email);
       },
       async signOut(): Promise<void> {
         await self.enter('signOut');
@@ -753,7 +772,7 @@ export class LocalBackend implements Backend {
         self.ready.then(() => {
           if (!active) return;
           self.authListeners.add(listener);
-          listener(self.session ? { ...self.session } : null);
+          listener(self.sessionUser());
         });
         return () => {
           active = false;

@@ -1,5 +1,5 @@
 /** The crew access check: only people in the register with an approved status (or the admin role) get in. */
-import { findPersonnelByEmail, signOut, type Person } from '../../data/queries';
+import { findPersonnelByEmail, sendEmailVerification, signOut, type Person } from '../../data/queries';
 import { accessVerdict } from '../../common/access';
 import { debugLog } from '../../device/log';
 import { showDialog } from '../../ui/dialog';
@@ -34,6 +34,35 @@ export async function checkCrewAccess(email: string, isCurrent: () => boolean): 
     return 'refused';
   }
   return 'admitted';
+}
+
+/**
+ * An account whose address is not verified: the app cannot tell it from
+ * someone who registered another person's address. The person may have the
+ * verification link sent; either way the session ends, and the next sign-in
+ * after opening the link carries the verified address.
+ */
+export function refuseUnverified(email: string): void {
+  const end = () => signOut().catch((error) => debugLog('Utlogging feilet:', error));
+  showDialog(
+    '✉️ Bekreft e-postadressen',
+    'E-postadressen din er ikke bekreftet ennå. Vi sender deg en lenke: åpne den, og logg inn på nytt.',
+    [
+      { text: 'Avbryt', style: 'cancel', onPress: end },
+      {
+        text: 'Send bekreftelse',
+        onPress: () => {
+          sendEmailVerification()
+            .then(() => showDialog('E-post sendt', `Vi har sendt en bekreftelseslenke til ${email}. Åpne den, og logg inn på nytt.`))
+            .catch((error: unknown) => {
+              debugLog('Bekreftelses-e-post feilet:', error);
+              showDialog('Feil', 'Kunne ikke sende e-posten. Prøv igjen om litt.');
+            })
+            .finally(end);
+        },
+      },
+    ],
+  );
 }
 
 /** The failure path: "Feil", then sign-out. Also taken when the check itself throws. */
