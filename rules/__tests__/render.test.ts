@@ -31,7 +31,9 @@ describe('rendering', () => {
     const rules = renderRules(read('rules/firestore.rules.template'), other);
     expect(rules).not.toMatch(/\{\{|\}\}/);
     expect(rules).not.toContain(defaults.dataRoot);
-    expect(rules.match(/artifacts\/acme-test\/public\/data/g)).toHaveLength(4);
+    const places = read('rules/firestore.rules.template').match(/\{\{DATA_ROOT\}\}/g)!.length;
+    expect(places).toBeGreaterThanOrEqual(4);
+    expect(rules.match(/artifacts\/acme-test\/public\/data/g)).toHaveLength(places);
     expect(rules).toContain("request.resource.data.to == 'drift@acme.no'");
     expect(rules).toContain("request.resource.data.to == '+4741234567'");
   });
