@@ -4,7 +4,9 @@
  * write, so that what a trigger keeps (the crew markers, the crew lists)
  * stands in the demo as it does on Firebase.
  */
-import { crewMarkerWrites } from '../../common/crewMarker';
+import { allCrewLists, crewListWrites } from '../../common/crewList';
+import { allCrewMarkers, crewMarkerWrites } from '../../common/crewMarker';
+import { emailHash } from '../emailHash';
 import type { DocWrite, StoredFields } from '../../common/triggers';
 import type { CollectionName } from '../collections';
 
@@ -15,6 +17,8 @@ export interface LocalTrigger {
   /** The collection whose writes fire it. */
   collection: CollectionName;
   run(before: StoredFields | null, after: StoredFields | null, read: ReadCollection): DocWrite[];
+  /** Everything the trigger keeps, from the collection's documents: the deploy's backfill, run on fresh contents. */
+  backfill(docs: readonly { id: string; data: StoredFields }[]): DocWrite[];
 }
 
 export const LOCAL_TRIGGERS: readonly LocalTrigger[] = [
@@ -26,5 +30,17 @@ export const LOCAL_TRIGGERS: readonly LocalTrigger[] = [
           .filter((d) => d.data.email === email)
           .map((d) => ({ id: d.id, status: d.data.status, role: d.data.role })),
       ),
+    backfill: allCrewMarkers,
+  },
+  {
+    collection: 'staffing',
+    run: (before, after, read) =>
+      crewListWrites(
+        before,
+        after,
+        (key) => read('staffing').filter((d) => d.data.projectId === key.projectId && d.data[key.dayField] === key.dayId),
+        emailHash,
+      ),
+    backfill: (docs) => allCrewLists(docs, emailHash),
   },
 ];

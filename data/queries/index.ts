@@ -12,4 +12,5 @@ export * from './alerts';
 export * from './equipment';
 export * from './assets';
 export * from './admins';
+export * from './crewLists';
 export * from './session';
