@@ -10,6 +10,9 @@
 /** Reason given with a withdrawal ("Meld avbud"); the e-mail carries it whole. */
 export const WITHDRAWAL_REASON_MAX = 1000;
 
+/** Equipment named in a fault report. */
+export const EQUIPMENT_NAME_MAX = 500;
+
 /** Description of a fault report. */
 export const FAULT_DESCRIPTION_MAX = 5000;
 

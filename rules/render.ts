@@ -4,6 +4,7 @@
  * administration's e-mail and phone, the only recipients of the relay
  * requests) are written into the rules when they are made for a deploy.
  */
+import * as limits from '../common/limits';
 
 export interface RuleSettings {
   /** Path of the document under which the company's collections lie. */
@@ -12,6 +13,11 @@ export interface RuleSettings {
   adminEmail: string;
   /** The only number that `messages` requests may go to. */
   adminPhone: string;
+  /**
+   * Rules for an emulator build, which keeps files in the browser's store and
+   * so writes a `data:image/` photo address. Never for a deploy.
+   */
+  emulatorBuild?: boolean;
 }
 
 const SEGMENT = /^[A-Za-z0-9_-]+$/;
@@ -42,6 +48,9 @@ export function renderRules(template: string, settings: RuleSettings): string {
     DATA_ROOT: settings.dataRoot,
     ADMIN_EMAIL: settings.adminEmail,
     ADMIN_PHONE: settings.adminPhone,
+    PHOTO_URL_PATTERN: settings.emulatorBuild ? '(https://|data:image/).+' : 'https://.+',
+    // The lengths and counts the forms share (common/limits.ts), by their names.
+    ...Object.fromEntries(Object.entries(limits).map(([name, value]) => [name, String(value)])),
   };
   const rendered = template.replace(/\{\{([A-Z_]+)\}\}/g, (whole, name: string) => {
     const value = values[name];

@@ -8,7 +8,7 @@ import { collectionPath } from '../../data/collections';
 import type { Database } from '../../data/port';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../../data/status';
 import { buildMailRequest, buildSmsRequest } from '../../screens/oversikt/withdrawal';
-import { ROOT, defaults, KARI, OLA, PER, SIRI, TODAY, setUpRulesHarness, type RulesHarness } from './rulesHarness';
+import { ROOT, defaults, FUTURE, KARI, OLA, PER, SIRI, setUpRulesHarness, type RulesHarness } from './rulesHarness';
 
 const harness = setUpRulesHarness('demo-rules-attacks');
 
@@ -58,7 +58,7 @@ const application = (db: Database, extra: Record<string, unknown> = {}) => ({
   missionId: 'm-1',
   projectId: 'prj-3',
   projectName: 'Eliteserien',
-  date: TODAY,
+  date: FUTURE,
   role: 'Kamera',
   startTime: '08:00',
   endTime: '16:00',
