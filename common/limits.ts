@@ -24,3 +24,16 @@ export const INVOICE_ITEMS_MAX = 40;
 
 /** Free text of one invoice row (its description). */
 export const INVOICE_ROW_TEXT_MAX = 200;
+
+/** One line of the profile form (name, phone, address, numbers, company, birthday, size). */
+export const PROFILE_TEXT_MAX = 200;
+
+/** The profile form's free texts (food allergies, the competence description). */
+export const PROFILE_NOTE_MAX = 2000;
+
+/**
+ * Entries of one profile list (days off, equipment, emergency contacts,
+ * certificates): far beyond what a person keeps, a bound on what a forged
+ * write may store.
+ */
+export const PROFILE_LIST_MAX = 1000;

@@ -5,7 +5,15 @@
 import type { Database } from '../../data/port';
 import type { StaffingRecord } from '../../data/records';
 import { InvoiceStatus, ShiftStatus } from '../../data/status';
-import { FAULT_DESCRIPTION_MAX, INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, WITHDRAWAL_REASON_MAX } from '../../common/limits';
+import {
+  FAULT_DESCRIPTION_MAX,
+  INVOICE_COMMENT_MAX,
+  INVOICE_ITEMS_MAX,
+  PROFILE_LIST_MAX,
+  PROFILE_NOTE_MAX,
+  PROFILE_TEXT_MAX,
+  WITHDRAWAL_REASON_MAX,
+} from '../../common/limits';
 import { buildStaffingRequest } from '../../screens/vakttorg/applications';
 import { draftFromRecord } from '../../screens/verktoy/invoice/invoiceDraft';
 import { collectionPath } from '../../data/collections';
@@ -147,5 +155,29 @@ describe('writes nothing in the app makes', () => {
       const fresh = { ...(await db.get<StaffingRecord>('staffing', 's-open'))!, id: 's-open' };
       await expect(refusal(db.add('staffingRequests', build(db, fresh, changes)))).resolves.toBe('permission-denied');
     });
+  });
+});
+
+describe('profile bounds', () => {
+  const save = (db: Database, fields: Record<string, unknown>) =>
+    db.update('personnel', 'p-ola', { ...fields, updatedAt: db.serverTimestamp() });
+
+  it('takes texts and lists as long as the form makes them', async () => {
+    const db = harness.as(OLA);
+    await save(db, {
+      name: 'x'.repeat(PROFILE_TEXT_MAX),
+      foodAllergy: 'x'.repeat(PROFILE_NOTE_MAX),
+      address: `${'x'.repeat(PROFILE_TEXT_MAX)}, ${'1'.repeat(PROFILE_TEXT_MAX)} ${'y'.repeat(PROFILE_TEXT_MAX)}`,
+      unavailableDates: Array.from({ length: PROFILE_LIST_MAX }, () => '2027-01-01'),
+    });
+  });
+
+  it.each([
+    ['a 900 KB account number', { accountNumber: 'x'.repeat(900_000) }],
+    ['a name longer than the form’s', { name: 'x'.repeat(PROFILE_TEXT_MAX + 1) }],
+    ['a competence text longer than the form’s', { skillsText: 'x'.repeat(PROFILE_NOTE_MAX + 1) }],
+    ['a list of 10,000 days off', { unavailableDates: Array.from({ length: 10_000 }, () => '2027-01-01') }],
+  ])('refuses %s', async (_label, fields) => {
+    await expect(refusal(save(harness.as(OLA), fields))).resolves.toBe('permission-denied');
   });
 });
