@@ -1,15 +1,47 @@
 // What the deployment holds against accounts the register does not admit, and
 // the crew list that the crewList function keeps: on the emulator build only,
 // with the functions and the access rules running.
-import { initializeApp, deleteApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { collection, connectFirestoreEmulator, doc, getDoc, getDocs, getFirestore, query, where } from 'firebase/firestore';
-import { requireTs } from '../scripts/ts-require.mjs';
-
 const OLA = 'ola.nordmann@korvaldi.no';
 const PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'korvaldi-demo';
-const { collectionPath } = requireTs('data/collections.ts');
 const LIST = 'proj-eliteserien~m~mis-vif-rbk';
+
+async function collectionPathOf(name) {
+  const { requireTs } = await import('../../scripts/ts-require.mjs');
+  return requireTs('data/collections.ts').collectionPath(name);
+}
+
+/**
+ * The account's own sign-in and reads through the emulators' public REST
+ * interfaces, as anybody with the project's web settings could make them.
+ * Resolves with the HTTP status of each read.
+ */
+async function asAccount(target, email, password) {
+  const signIn = await fetch(`http://${target.authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const { idToken } = await signIn.json();
+  if (!idToken) throw new Error(`could not sign in as ${email}`);
+  const base = `http://${target.firestoreHost}/v1/projects/${target.project}/databases/(default)/documents`;
+  const headers = { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' };
+  return {
+    get: async (path) => (await fetch(`${base}/${path}`, { headers })).status,
+    /** A query on one collection with equality filters. */
+    query: async (collectionPath, filters) => {
+      const slash = collectionPath.lastIndexOf('/');
+      const parent = slash < 0 ? base : `${base}/${collectionPath.slice(0, slash)}`;
+      const collectionId = collectionPath.slice(slash + 1);
+      const where = filters.map(([field, value]) => ({
+        fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } },
+      }));
+      const structuredQuery = { from: [{ collectionId }] };
+      if (where.length === 1) structuredQuery.where = where[0];
+      else if (where.length > 1) structuredQuery.where = { compositeFilter: { op: 'AND', filters: where } };
+      return (await fetch(`${parent}:runQuery`, { method: 'POST', headers, body: JSON.stringify({ structuredQuery }) })).status;
+    },
+  };
+}
 
 /** The crew rows of the open details sheet, as "role|name|state". */
 async function crewRows(page) {
@@ -72,36 +104,27 @@ export default [
       await dialogButton(page, 'OK');
       await expectText(page, 'Velkommen');
 
-      // The same account with the Firebase SDK directly, as an attacker would use it.
-      const { target } = admin;
-      const app = initializeApp({ projectId: target.project, apiKey: 'demo-api-key' }, `stranger-${Date.now()}`);
-      try {
-        const auth = getAuth(app);
-        connectAuthEmulator(auth, `http://${target.authHost}`, { disableWarnings: true });
-        const db = getFirestore(app);
-        const [host, port] = target.firestoreHost.split(':');
-        connectFirestoreEmulator(db, host, Number(port));
-        await signInWithEmailAndPassword(auth, stranger, PASSWORD);
-        const attempts = {
-          'open places': () => getDocs(query(collection(db, collectionPath('staffing')), where('status', '==', 'Ledig'))),
-          'a production’s places': () => getDocs(query(collection(db, collectionPath('staffing')), where('projectId', '==', 'proj-eliteserien'))),
-          'a place by id': () => getDoc(doc(db, `${collectionPath('staffing')}/st-today`)),
-          'a crew list': () => getDoc(doc(db, `${collectionPath('crewLists')}/${LIST}`)),
-          'a job day': () => getDoc(doc(db, `${collectionPath('missions')}/mis-vif-rbk`)),
-          'a project': () => getDoc(doc(db, `${collectionPath('projects')}/proj-eliteserien`)),
-          'a register record': () => getDocs(query(collection(db, collectionPath('personnel')), where('email', '==', OLA))),
-          'the asset register': () => getDocs(collection(db, collectionPath('assets'))),
-        };
-        for (const [what, attempt] of Object.entries(attempts)) {
-          const outcome = await attempt().then(
-            () => 'read',
-            (error) => error.code,
-          );
-          if (outcome !== 'permission-denied') throw new Error(`the stranger's read of ${what} ended as ${outcome}`);
-        }
-      } finally {
-        await deleteApp(app);
+      // The same account through the public interfaces directly, as an attacker would use it.
+      const account = await asAccount(admin.target, stranger, PASSWORD);
+      const staffing = await collectionPathOf('staffing');
+      const attempts = {
+        'open places': () => account.query(staffing, [['status', 'Ledig']]),
+        'a production’s places': () => account.query(staffing, [['projectId', 'proj-eliteserien']]),
+        'a place by id': async () => account.get(`${staffing}/st-today`),
+        'a crew list': async () => account.get(`${await collectionPathOf('crewLists')}/${LIST}`),
+        'a job day': async () => account.get(`${await collectionPathOf('missions')}/mis-vif-rbk`),
+        'a project': async () => account.get(`${await collectionPathOf('projects')}/proj-eliteserien`),
+        'a register record': async () => account.query(await collectionPathOf('personnel'), [['email', OLA]]),
+        'the asset register': async () => account.query(await collectionPathOf('assets'), []),
+      };
+      for (const [what, attempt] of Object.entries(attempts)) {
+        const status = await attempt();
+        if (status !== 403) throw new Error(`the stranger's read of ${what} answered ${status}, not 403`);
       }
+      // The check is not vacuous: an approved colleague reads her own place the same way.
+      const siri = await asAccount(admin.target, 'siri.lund@korvaldi.no', PASSWORD);
+      const own = await siri.get(`${staffing}/st-today-siri`);
+      if (own !== 200) throw new Error(`Siri's read of her own place answered ${own}`);
     },
   },
   {
