@@ -31,9 +31,7 @@ jest.mock('../store', () => ({
   },
 }));
 
-// eslint-disable-next-line import/first
 import { crewList } from '../crewList';
-// eslint-disable-next-line import/first
 import { crewMarker } from '../crewMarker';
 
 const fft = functionsTest({ projectId: 'demo-handlers' });
