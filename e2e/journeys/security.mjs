@@ -73,7 +73,8 @@ export default [
       await expectText(page, 'VAKT I DAG!');
       await page.getByText('Trykk for å se oppdragsdetaljer →', { exact: true }).click();
       await expectText(page, 'BEMANNINGSLISTE (TEAM)');
-      await waitForRows(page, ['Kamera 2|Jonas Dahl|⏳ Venter', 'Kamera|Ola Nordmann (Deg)|⏳ Venter', 'Lyd|Siri Lund|✓ Klar']);
+      // In the order of the places' ids, as the sheet always listed them; Lars declined and is not listed.
+      await waitForRows(page, ['Kamera|Ola Nordmann (Deg)|⏳ Venter', 'Kamera 2|Jonas Dahl|⏳ Venter', 'Lyd|Siri Lund|✓ Klar']);
       await shot(page, 'bemanning');
 
       // The list holds no colleague's e-mail, rate or reason: only what the sheet shows.
@@ -82,7 +83,7 @@ export default [
 
       // Siri withdraws (the administration's tools write the place): the function rebuilds the list, the sheet follows.
       await admin.patch('staffing', 'st-today-siri', { status: 'Avbud', statusComment: 'Akutt sykdom' });
-      await waitForRows(page, ['Kamera 2|Jonas Dahl|⏳ Venter', 'Kamera|Ola Nordmann (Deg)|⏳ Venter']);
+      await waitForRows(page, ['Kamera|Ola Nordmann (Deg)|⏳ Venter', 'Kamera 2|Jonas Dahl|⏳ Venter']);
       await shot(page, 'etter-avbud');
     },
   },
