@@ -95,7 +95,7 @@ export function useProfileForm(email: string | null) {
     const date = readDayOff(input);
     if (date === null) {
       // The text stays in the input so the member can correct it.
-      showDialog('Ugyldig dato', 'Skriv datoen som DD.MM.ÅÅÅÅ, for eksempel 24.12.2026.');
+      showDialog('Ugyldig dato', 'Skriv datoen som DD.MM.ÅÅÅÅ eller YYYY-MM-DD, for eksempel 24.12.2026 eller 2026-12-24.');
       return;
     }
     update((form) => ({

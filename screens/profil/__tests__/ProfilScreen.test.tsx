@@ -407,7 +407,7 @@ describe('typing a day off', () => {
     await renderProfil();
     await waitFor(() => expect(dayOffTexts()).toHaveLength(2));
     addDayOff(input);
-    await expectDialog('Ugyldig dato', 'Skriv datoen som DD.MM.ÅÅÅÅ, for eksempel 24.12.2026.');
+    await expectDialog('Ugyldig dato', 'Skriv datoen som DD.MM.ÅÅÅÅ eller YYYY-MM-DD, for eksempel 24.12.2026 eller 2026-12-24.');
     expect(dayOffTexts()).toEqual(['📅 2030-05-20', '📅 2030-05-21']);
     expect(screen.getByTestId('new-date-input').props.value).toBe(input);
   });

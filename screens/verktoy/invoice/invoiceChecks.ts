@@ -68,15 +68,15 @@ export function groupedNumber(value: number): string {
 export function rowProblemText(problem: RowProblem, cap: number = settings.invoiceCap): string {
   switch (problem.kind) {
     case 'unreadable':
-      return 'Beløpet kan ikke leses og teller som 0 kr. Skriv f.eks. 1200 eller 250,50.';
+      return 'Beløpet kan ikke leses og teller som 0\u00a0kr. Skriv f.eks. 1200 eller 250,50.';
     case 'time':
-      return 'Klokkeslettet finnes ikke (00:00–23:59), så raden teller som 0 kr.';
+      return 'Klokkeslettet finnes ikke (00:00–23:59), så raden teller som 0\u00a0kr.';
     case 'beyondCap':
-      return `${problem.field === 'amount' ? 'Beløpet' : problem.field === 'rate' ? 'Satsen' : 'Antallet'} er over grensen på ${groupedNumber(cap)}, så raden teller som 0 kr.`;
+      return `${problem.field === 'amount' ? 'Beløpet' : problem.field === 'rate' ? 'Satsen' : 'Antallet'} er over grensen på ${groupedNumber(cap)}, så raden teller som 0\u00a0kr.`;
     case 'negative':
       return problem.field === 'amount'
-        ? 'Bare «Trekk» kan ha et negativt beløp, så raden teller som 0 kr.'
-        : `${problem.field === 'rate' ? 'Satsen' : 'Antallet'} kan ikke være negativ${problem.field === 'rate' ? '' : 't'}, så raden teller som 0 kr.`;
+        ? 'Bare «Trekk» kan ha et negativt beløp, så raden teller som 0\u00a0kr.'
+        : `${problem.field === 'rate' ? 'Satsen' : 'Antallet'} kan ikke være negativ${problem.field === 'rate' ? '' : 't'}, så raden teller som 0\u00a0kr.`;
   }
 }
 
@@ -135,20 +135,20 @@ export function checkBeforeSend(values: PoDraft, dayRateValue: number, cap: numb
     return { outcome: 'refuse', message: `Grunnlaget har ${counted} rader med beløp. Høyst ${INVOICE_ITEMS_MAX} kan sendes.` };
   }
   if (!(Math.abs(dayRateValue) <= cap)) {
-    return { outcome: 'refuse', message: `Dagsatsen er utenfor grensen på ${groupedNumber(cap)} kr. Kontakt administrasjonen.` };
+    return { outcome: 'refuse', message: `Dagsatsen er utenfor grensen på ${groupedNumber(cap)}\u00a0kr. Kontakt administrasjonen.` };
   }
   const total = basisTotal(dayRateValue, extras, cap);
   if (Math.abs(total) > cap) {
     return {
       outcome: 'refuse',
-      message: `Totalen på ${groupedNumber(total)} kr er utenfor grensen på ${groupedNumber(cap)} kr. Del opp grunnlaget eller kontakt administrasjonen.`,
+      message: `Totalen på ${groupedNumber(total)}\u00a0kr er utenfor grensen på ${groupedNumber(cap)}\u00a0kr. Del opp grunnlaget eller kontakt administrasjonen.`,
     };
   }
   const unreadable = extras.filter((extra) => rowProblem(extra, cap) !== null).length;
   const withoutAmount = extras.filter((extra) => !isEmptyRow(extra) && rowProblem(extra, cap) === null && rowValue(extra, cap) === null).length;
   if (unreadable === 0 && withoutAmount === 0) return { outcome: 'send' };
   const parts = [
-    ...(unreadable > 0 ? [`${unreadable} beløp kan ikke leses og teller som 0 kr.`] : []),
+    ...(unreadable > 0 ? [`${unreadable} beløp kan ikke leses og teller som 0\u00a0kr.`] : []),
     ...(withoutAmount > 0 ? [`${withoutAmount} ${withoutAmount === 1 ? 'rad' : 'rader'} uten beløp blir ikke sendt.`] : []),
   ];
   return { outcome: 'ask', message: `${parts.join(' ')} Send likevel?` };

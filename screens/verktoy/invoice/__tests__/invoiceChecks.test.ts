@@ -82,11 +82,11 @@ describe('before sending', () => {
   });
 
   it.each<[string, PoExtra[], string]>([
-    ['one unreadable amount', [row({ amount: '12 50' })], '1 beløp kan ikke leses og teller som 0 kr. Send likevel?'],
+    ['one unreadable amount', [row({ amount: '12 50' })], '1 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?'],
     [
       'a negative expense and an impossible time',
       [row({ amount: '-250' }), row({ type: 'Overtid', start: '25:61', end: '26:00', rate: '500' })],
-      '2 beløp kan ikke leses og teller som 0 kr. Send likevel?',
+      '2 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?',
     ],
     ['a description without an amount', [row({ desc: 'Parkering' })], '1 rad uten beløp blir ikke sendt. Send likevel?'],
   ])('asks first with %s', (_name, extras, message) => {
@@ -98,15 +98,15 @@ describe('before sending', () => {
       'a total beyond the cap',
       draft([row({ amount: '60000' }), row({ amount: '39000' })]),
       1500,
-      'Totalen på 100\u00a0500 kr er utenfor grensen på 100\u00a0000 kr. Del opp grunnlaget eller kontakt administrasjonen.',
+      'Totalen på 100\u00a0500\u00a0kr er utenfor grensen på 100\u00a0000\u00a0kr. Del opp grunnlaget eller kontakt administrasjonen.',
     ],
     [
       'a total below minus the cap',
       draft([row({ type: 'Trekk', amount: '-100000' }), row({ type: 'Trekk', amount: '-1000' })]),
       0,
-      'Totalen på −101\u00a0000 kr er utenfor grensen på 100\u00a0000 kr. Del opp grunnlaget eller kontakt administrasjonen.',
+      'Totalen på −101\u00a0000\u00a0kr er utenfor grensen på 100\u00a0000\u00a0kr. Del opp grunnlaget eller kontakt administrasjonen.',
     ],
-    ['a day rate beyond the cap', draft([]), 250000, 'Dagsatsen er utenfor grensen på 100\u00a0000 kr. Kontakt administrasjonen.'],
+    ['a day rate beyond the cap', draft([]), 250000, 'Dagsatsen er utenfor grensen på 100\u00a0000\u00a0kr. Kontakt administrasjonen.'],
     [
       'more rows with amounts than a basis may hold',
       draft(Array.from({ length: INVOICE_ITEMS_MAX + 1 }, (_, i) => row({ amount: '1' }, i))),

@@ -73,7 +73,7 @@ describe('amounts as people type them', () => {
     expect(total()).toBe('2800.00\u00a0kr');
 
     // The amount it cannot read is marked in its own row only, and counts as 0.
-    expect(extraCard(2).getByText('Beløpet kan ikke leses og teller som 0 kr. Skriv f.eks. 1200 eller 250,50.')).toBeTruthy();
+    expect(extraCard(2).getByText('Beløpet kan ikke leses og teller som 0\u00a0kr. Skriv f.eks. 1200 eller 250,50.')).toBeTruthy();
     expect(screen.queryByTestId('po-extra-0-unreadable')).toBeNull();
     expect(screen.queryByTestId('po-extra-1-unreadable')).toBeNull();
     fireEvent.changeText(extraCard(2).getByLabelText('Beløp (Kr)'), '1 250');
@@ -121,7 +121,7 @@ describe('rows that cannot be meant', () => {
     fireEvent.press(extraCard(1).getByLabelText('Kjøregodtgjørelse'));
 
     fireEvent.press(sheet().getByTestId('po-submit'));
-    await expectDialog('Send likevel?', '1 beløp kan ikke leses og teller som 0 kr. Send likevel?');
+    await expectDialog('Send likevel?', '1 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?');
     await pressDialogButton('Avbryt');
     expect(local.control.doc('staffing', 's1')!.invoiceStatus).toBeUndefined();
     expect(extraCard(0).getByLabelText('Beløp (Kr)').props.value).toBe('12 50');
@@ -142,17 +142,17 @@ describe('rows that cannot be meant', () => {
     fireEvent.changeText(extraCard(0).getByLabelText('Til kl'), '26:00');
     fireEvent.changeText(extraCard(0).getByLabelText('Timesats'), '500');
     expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('0\u00a0kr');
-    expect(extraCard(0).getByText('Klokkeslettet finnes ikke (00:00–23:59), så raden teller som 0 kr.')).toBeTruthy();
+    expect(extraCard(0).getByText('Klokkeslettet finnes ikke (00:00–23:59), så raden teller som 0\u00a0kr.')).toBeTruthy();
     addExtra();
     fireEvent.changeText(extraCard(1).getByLabelText('Beløp (Kr)'), '1e300');
-    expect(extraCard(1).getByText('Beløpet er over grensen på 100\u00a0000, så raden teller som 0 kr.')).toBeTruthy();
+    expect(extraCard(1).getByText('Beløpet er over grensen på 100\u00a0000, så raden teller som 0\u00a0kr.')).toBeTruthy();
     addExtra();
     fireEvent.changeText(extraCard(2).getByLabelText('Beløp (Kr)'), '-250');
-    expect(extraCard(2).getByText('Bare «Trekk» kan ha et negativt beløp, så raden teller som 0 kr.')).toBeTruthy();
+    expect(extraCard(2).getByText('Bare «Trekk» kan ha et negativt beløp, så raden teller som 0\u00a0kr.')).toBeTruthy();
     expect(total()).toBe('1250.00\u00a0kr');
 
     fireEvent.press(sheet().getByTestId('po-submit'));
-    await expectDialog('Send likevel?', '3 beløp kan ikke leses og teller som 0 kr. Send likevel?');
+    await expectDialog('Send likevel?', '3 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?');
     await pressDialogButton('Send likevel');
     await expectDialog('Suksess');
     expect(local.control.doc('staffing', 's1')).toMatchObject({ invoiceItems: [], invoiceTotal: 1250 });
@@ -173,7 +173,7 @@ describe('rows that cannot be meant', () => {
     fireEvent.press(sheet().getByTestId('po-submit'));
     await expectDialog(
       'Sjekk grunnlaget',
-      'Totalen på 100\u00a0250 kr er utenfor grensen på 100\u00a0000 kr. Del opp grunnlaget eller kontakt administrasjonen.',
+      'Totalen på 100\u00a0250\u00a0kr er utenfor grensen på 100\u00a0000\u00a0kr. Del opp grunnlaget eller kontakt administrasjonen.',
     );
     expect(local.control.doc('staffing', 's1')!.invoiceStatus).toBe('Avvist');
   });
