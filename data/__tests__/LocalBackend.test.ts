@@ -236,6 +236,48 @@ describe('local backend extras', () => {
       expect(store.items.has('korvaldi.local.db.staffing')).toBe(false);
     });
 
+    it.each([
+      ['a notice', 'korvaldi.local.doc.notifications/n1'],
+      ['the layout mark', 'korvaldi.local.meta'],
+      ['a file', 'korvaldi.local.file.personnel_images/p1.jpg'],
+    ])('skips and logs %s that cannot be read, and keeps everything else and the session', async (_label, key) => {
+      const store = countingStore();
+      const accounts = [{ email: 'ola@x.no', password: 'pw' }];
+      const first = new LocalBackend({ storage: store, initial: () => ({ ...withStaffing(2)(), accounts }) });
+      await first.control.ready();
+      await first.db.update('staffing', 's1', { status: 'Avbud' });
+      const notice = await first.db.add('notifications', { title: 'Hei' });
+      await first.files.upload('personnel_images/p1.jpg', new Uint8Array([1, 2, 3]));
+      await first.auth.signIn('ola@x.no', 'pw');
+      await flush();
+      store.items.set(key === 'korvaldi.local.doc.notifications/n1' ? `korvaldi.local.doc.notifications/${notice}` : key, '{"title": "Hei');
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      const restarted = new LocalBackend({ storage: store, initial: () => ({ ...withStaffing(5)(), accounts }) });
+      const user = await new Promise((resolve) => restarted.auth.onAuthStateChanged(resolve));
+      expect(user).toMatchObject({ email: 'ola@x.no' });
+      // Not seeded anew: the earlier reply is still there, and no fresh document came in.
+      expect(restarted.control.all('staffing').map((d) => [d.id, d.status])).toEqual([
+        ['s0', 'Bekreftet'],
+        ['s1', 'Avbud'],
+      ]);
+      expect(restarted.control.all('notifications')).toHaveLength(key.includes('notifications') ? 0 : 1);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('skipped'), expect.anything());
+    });
+
+    it('signs out only, and keeps the documents, when the stored session cannot be read', async () => {
+      const store = countingStore();
+      const first = new LocalBackend({ storage: store, initial: withStaffing(2) });
+      await first.control.ready();
+      await first.db.update('staffing', 's1', { status: 'Avbud' });
+      store.items.set('korvaldi.local.session', '{"uid": ');
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const restarted = new LocalBackend({ storage: store, initial: withStaffing(5) });
+      const user = await new Promise((resolve) => restarted.auth.onAuthStateChanged(resolve));
+      expect(user).toBeNull();
+      expect(restarted.control.all('staffing').map((d) => d.status)).toEqual(['Bekreftet', 'Avbud']);
+    });
+
     type Write = [label: string, run: (b: LocalBackend) => Promise<unknown>, check: (b: LocalBackend) => void];
     const refused: Write[] = [
       ['an update', (b) => b.db.update('staffing', 's0', { status: 'Avbud' }), (b) => expect(b.control.doc('staffing', 's0')?.status).toBe('Bekreftet')],
