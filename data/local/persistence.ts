@@ -42,6 +42,37 @@ export interface DocWrite {
 
 export const docKey = (collection: string, id: string) => `${DOC_PREFIX}${collection}/${id}`;
 
+/** A key another copy of the app (another browser tab) has stored or removed, as the backend applies it. */
+export type StoredChange =
+  | { kind: 'doc'; collection: string; id: string; data: StoredDoc | null }
+  | { kind: 'file'; path: string; url: string | null };
+
+/**
+ * What a changed key means for this copy's contents, or null for keys it
+ * does not mirror (the session, the layout mark, others' keys) and for a
+ * value that cannot be read (skipped and logged, as at start).
+ */
+export function readStoredChange(key: string, raw: string | null): StoredChange | null {
+  if (key.startsWith(FILE_PREFIX)) {
+    const path = key.slice(FILE_PREFIX.length);
+    if (raw === null) return { kind: 'file', path, url: null };
+    const url = readJson(key, raw, (value) => (typeof value === 'string' ? value : undefined));
+    return url === undefined ? null : { kind: 'file', path, url };
+  }
+  if (!key.startsWith(DOC_PREFIX)) return null;
+  const rest = key.slice(DOC_PREFIX.length);
+  const slash = rest.indexOf('/');
+  if (slash <= 0) return null;
+  const [collection, id] = [rest.slice(0, slash), rest.slice(slash + 1)];
+  if (raw === null) return { kind: 'doc', collection, id, data: null };
+  const data = readJson(key, raw, asStoredDoc);
+  return data === undefined ? null : { kind: 'doc', collection, id, data };
+}
+
+function asStoredDoc(value: unknown): StoredDoc | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (decodeValue(value) as StoredDoc) : undefined;
+}
+
 /** True for the errors browsers and the native stores raise when storage is full. */
 function isStorageFull(error: unknown): boolean {
   const e = error as { name?: unknown; code?: unknown; message?: unknown } | null;
@@ -150,9 +181,7 @@ export class LocalPersistence {
       const rest = key.slice(DOC_PREFIX.length);
       const slash = rest.indexOf('/');
       if (slash <= 0) continue;
-      const data = readJson(key, raw, (value) =>
-        value !== null && typeof value === 'object' && !Array.isArray(value) ? (decodeValue(value) as StoredDoc) : undefined,
-      );
+      const data = readJson(key, raw, asStoredDoc);
       if (data !== undefined) (docs[rest.slice(0, slash)] ??= {})[rest.slice(slash + 1)] = data;
     }
     const session = readJson(SESSION_KEY, (await this.storage.getItem(SESSION_KEY)) ?? 'null', (value) => asSession(value)) ?? null;
