@@ -92,7 +92,7 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
               style={[styles.tall, marked('rate').style]}
               aria-invalid={marked('rate').invalid}
             />
-            <SumField amount={extra.amount} />
+            <SumField amount={problem ? '' : extra.amount} />
           </View>
           <TextInput
             accessibilityLabel="Beskrivelse"
@@ -138,7 +138,7 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
               style={[styles.tall, marked('rate').style]}
               aria-invalid={marked('rate').invalid}
             />
-            <SumField amount={extra.amount} />
+            <SumField amount={problem ? '' : extra.amount} />
           </View>
         </>
       )}

@@ -236,7 +236,7 @@ describe('sending the basis', () => {
     expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('201.00\u00a0kr');
     // A time that cannot be read computes nothing, and the row, marked, counts as 0 kr.
     fireEvent.changeText(extraCard(1).getByLabelText('Til kl'), '18:ab');
-    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('201.00\u00a0kr');
+    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('0\u00a0kr');
     expect(screen.getByTestId('po-extra-1-unreadable')).toBeTruthy();
     addExtra();
     fireEvent.press(extraCard(2).getByLabelText('Overtid'));

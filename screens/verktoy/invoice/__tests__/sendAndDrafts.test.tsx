@@ -138,9 +138,13 @@ describe('rows that cannot be meant', () => {
     await open('s1');
     addExtra();
     fireEvent.press(extraCard(0).getByLabelText('Overtid'));
+    fireEvent.changeText(extraCard(0).getByLabelText('Fra kl'), '16:00');
+    fireEvent.changeText(extraCard(0).getByLabelText('Til kl'), '18:00');
+    fireEvent.changeText(extraCard(0).getByLabelText('Timesats'), '500');
+    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('1000.00\u00a0kr');
+    // Times that do not exist: the earlier sum no longer counts, nor shows.
     fireEvent.changeText(extraCard(0).getByLabelText('Fra kl'), '25:61');
     fireEvent.changeText(extraCard(0).getByLabelText('Til kl'), '26:00');
-    fireEvent.changeText(extraCard(0).getByLabelText('Timesats'), '500');
     expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('0\u00a0kr');
     expect(extraCard(0).getByText('Klokkeslettet finnes ikke (00:00–23:59), så raden teller som 0\u00a0kr.')).toBeTruthy();
     addExtra();
