@@ -15,7 +15,6 @@ module.exports = {
   // EXPO_PUBLIC_* settings through expo/virtual/env, which is a module.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/$1',
     // The app picks its auth persistence per platform; on Node the session lives in memory.
     '^\\./createAuth$': '<rootDir>/test/emulator/createAuth.ts',
     // Node has no IndexedDB: the emulator suites run on the phones' memory cache.
