@@ -11,6 +11,8 @@ module.exports = {
   testMatch: ['<rootDir>/**/__tests__/**/*.emulator.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-phone/'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // Writes the rules refuse on purpose are not printed as warnings (test/emulator/quietRefusals.ts).
+  setupFilesAfterEnv: ['<rootDir>/test/emulator/setup.ts'],
   // The Node builds of firebase are CommonJS already; babel-preset-expo reads
   // EXPO_PUBLIC_* settings through expo/virtual/env, which is a module.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
