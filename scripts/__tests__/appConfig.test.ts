@@ -58,6 +58,18 @@ describe('build variants', () => {
   });
 });
 
+describe('Node version', () => {
+  it('.nvmrc and the EAS builds name the same Node, inside the range package.json declares', () => {
+    const semver = require('semver');
+    const nvmrc = readFileSync(resolve(root, '.nvmrc'), 'utf8').trim();
+    const range = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')).engines.node;
+    expect(easJson.build.base.node).toBe(nvmrc);
+    expect(semver.satisfies(nvmrc, range)).toBe(true);
+    // React Native 0.85 needs 20.19.4: an older 20 must be outside the range.
+    expect(semver.satisfies('20.19.3', range)).toBe(false);
+  });
+});
+
 describe('push project id', () => {
   const withEas = (projectId: string) => ({ ...appJson, extra: { eas: { projectId } } });
   it.each([
