@@ -32,7 +32,7 @@ interface Saved {
 }
 
 /** Commits the locks, then adds the notices one after another; a failed notice does not stop the next one. */
-async function lockAndNotify(plan: SavePlan): Promise<Saved> {
+async function lockAndNotify(plan: SavePlan, _production: string): Promise<Saved> {
   await lockTimesBatch(plan.ops);
   let sent = 0;
   let failed = 0;
@@ -56,20 +56,20 @@ export function useAdminPanel() {
   const [bulk, setBulk] = useState<BulkTimes>(INITIAL_BULK);
   const [edits, setEdits] = useState<TimeEdits>({});
 
-  const mounted = useRef(true);
+  // Only the latest load may fill the list; leaving the screen makes every load stale.
   const loadRun = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      loadRun.current += 1;
+    },
+    [],
+  );
 
   const openAdminPanel = async () => {
     setVisible(true);
     setLoading(true);
     const run = ++loadRun.current;
-    const current = () => mounted.current && run === loadRun.current;
+    const current = () => run === loadRun.current;
     const now = new Date();
     try {
       const rows = await loadShifts(productionQuery(now));
@@ -91,7 +91,8 @@ export function useAdminPanel() {
 
   const save = useWriteAction(lockAndNotify, {
     label: 'Tidene',
-    onSuccess: () => setSelected(null),
+    // The saved production's editor closes; one opened meanwhile stays open with what was typed.
+    onSuccess: (_saved, _plan, production) => setSelected((current) => (current?.key === production ? null : current)),
     success: ({ count, sent, failed }) => ({ title: 'Suksess', message: savedMessage(count, sent, failed) }),
     failure: { title: 'Feil', message: 'Kunne ikke lagre tider.' },
   });
@@ -103,7 +104,7 @@ export function useAdminPanel() {
       showDialog('Ops', 'Ingen personer valgt.');
       return;
     }
-    void save.run(plan);
+    void save.run(plan, selected.key);
   };
 
   const changeEdit = (id: string, field: EditField, value: string) =>
