@@ -4,7 +4,7 @@
  * locks the ticked people's times and sends their notices.
  */
 import { useEffect, useRef, useState } from 'react';
-import { addNotice, loadShifts, lockTimesBatch, serverTime } from '../../../data/queries';
+import { addNotice, loadRecentShifts, lockTimes, serverTime } from '../../../data/queries';
 import { debugLog } from '../../../device/log';
 import { todayUtc } from '../../../format/date';
 import { showDialog } from '../../../ui/dialog';
@@ -15,7 +15,6 @@ import {
   buildSavePlan,
   groupProductions,
   initialEdits,
-  productionQuery,
   savedMessage,
   type BulkTimes,
   type Production,
@@ -33,7 +32,7 @@ interface Saved {
 
 /** Commits the locks, then adds the notices one after another; a failed notice does not stop the next one. */
 async function lockAndNotify(plan: SavePlan, _production: string): Promise<Saved> {
-  await lockTimesBatch(plan.ops);
+  await lockTimes(plan.locks);
   let sent = 0;
   let failed = 0;
   for (const notice of plan.notices) {
@@ -72,7 +71,7 @@ export function useAdminPanel() {
     const current = () => run === loadRun.current;
     const now = new Date();
     try {
-      const rows = await loadShifts(productionQuery(now));
+      const rows = await loadRecentShifts(now);
       if (current()) setProductions(groupProductions(rows, todayUtc(now)));
     } catch (error) {
       debugLog('Kunne ikke laste produksjoner:', error);
