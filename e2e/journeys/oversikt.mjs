@@ -229,20 +229,17 @@ export default [
 
       // The details sheet: choosing a shift re-opens the three queries once (a fresh date to split
       // the lists around); opening the same shift again reads only its context.
-      const card = page.getByTestId('shift-card-st-morgen');
-      await card.click();
-      await expectText(page, 'Nyhetsmorgen');
-      await settled(page);
-      await page.getByTestId('close-details').click();
-      await page.getByTestId('job-details').waitFor({ state: 'hidden', timeout: 5000 });
-      await page.waitForTimeout(500);
+      const openAndClose = async () => {
+        await page.getByTestId('shift-card-st-morgen').click();
+        await expectText(page, 'Nyhetsmorgen');
+        await settled(page);
+        await page.getByTestId('close-details').click();
+        await page.getByTestId('job-details').waitFor({ state: 'hidden', timeout: 5000 });
+        await page.waitForTimeout(500);
+      };
+      await openAndClose();
       const chosen = await stats();
-      await card.click();
-      await expectText(page, 'Nyhetsmorgen');
-      await settled(page);
-      await page.getByTestId('close-details').click();
-      await page.getByTestId('job-details').waitFor({ state: 'hidden', timeout: 5000 });
-      await page.waitForTimeout(500);
+      await openAndClose();
       const again = await stats();
       if (again.openListeners !== before.openListeners || again.reads - chosen.reads > 5) {
         throw new Error(`opening the same shift again re-opened queries: ${JSON.stringify(chosen)} → ${JSON.stringify(again)}`);
