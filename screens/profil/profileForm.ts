@@ -120,10 +120,6 @@ export function emptyProfileForm(): ProfileForm {
   };
 }
 
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}
-
 function isEntryMap(value: unknown): value is Raw {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isTimestamp(value);
 }
@@ -166,8 +162,8 @@ function hiddenOf(raw: unknown, read: (value: unknown) => string | undefined): u
 export function storedLists(record: PersonnelRecord): ProfileLists {
   const stored = storedFields(record);
   return {
-    unavailableDates: textList(record.unavailableDates),
-    equipment: textList(record.equipment),
+    unavailableDates: record.unavailableDates ?? [],
+    equipment: record.equipment ?? [],
     emergencyContacts: entriesOf(stored.emergencyContacts, record.emergencyContacts, CONTACT_READERS),
     certificates: entriesOf(stored.certificates, record.certificates, CERT_READERS),
   };
