@@ -136,9 +136,9 @@ export const IMAGES = {
 };
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  for (const [name, spec] of Object.entries(IMAGES)) {
+  for (const [name, image] of Object.entries(IMAGES)) {
     const file = join(root, 'assets/images', name);
-    writeFileSync(file, encodePng(draw(spec.size, spec)));
-    console.log(`${name}: ${spec.size} × ${spec.size}`);
+    writeFileSync(file, encodePng(draw(image.size, image)));
+    console.log(`${name}: ${image.size} × ${image.size}`);
   }
 }

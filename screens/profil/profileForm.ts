@@ -4,8 +4,18 @@
  * save writes.
  */
 import { displayName, firstText } from '../../data/chains';
-import { asDateText, asText, fieldsOf, storedFields, textOrEmpty, type Raw } from '../../data/decode';
-import { isTimestamp, type WithId } from '../../data/port';
+import {
+  asDateText,
+  asText,
+  entryToStore,
+  shownEntries,
+  storedFields,
+  textOrEmpty,
+  unreadableEntries,
+  type EntryReaders,
+  type Raw,
+} from '../../data/decode';
+import type { WithId } from '../../data/port';
 import type { Certificate, EmergencyContact, PersonnelRecord } from '../../data/records';
 import { pad2, parseDateText } from '../../format/date';
 
@@ -80,6 +90,11 @@ export type ProfileForm = Record<TextField, string> &
     /** Source of the edit stamps; grows with every list edit. */
     stamp: number;
     hidden: HiddenEntries;
+    /**
+     * The text fields the member has changed from the record and not saved
+     * since. Only these stay as typed when the record is delivered again.
+     */
+    edited: Partial<Record<TextField, true>>;
   };
 
 const UNTOUCHED: Record<ListField, number> = { unavailableDates: 0, equipment: 0, emergencyContacts: 0, certificates: 0 };
@@ -111,67 +126,29 @@ export function emptyProfileForm(): ProfileForm {
     touched: { ...UNTOUCHED },
     stamp: 0,
     hidden: { unavailableDates: [], equipment: [] },
+    edited: {},
   };
 }
 
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}
-
-function isEntryMap(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isTimestamp(value);
-}
-
-const CONTACT_READERS: Record<ContactField, (value: unknown) => string> = {
-  name: textOrEmpty,
-  relation: textOrEmpty,
-  phone: textOrEmpty,
-};
-const CERT_READERS: Record<CertField, (value: unknown) => string> = {
-  name: textOrEmpty,
-  expiryDate: (value) => asDateText(value) ?? '',
-  notes: textOrEmpty,
-};
-
-function shownEntry<K extends string>(fields: Raw, readers: Record<K, (value: unknown) => string>): Record<K, string> {
-  const out = {} as Record<K, string>;
-  for (const key of Object.keys(readers) as K[]) out[key] = readers[key](fields[key]);
-  return out;
-}
-
-/** Entries of a stored record list as the form shows them, each keeping the entry as stored. */
-function entriesOf<K extends string>(
-  raw: unknown,
-  decoded: unknown,
-  readers: Record<K, (value: unknown) => string>,
-): (Record<K, string> & { stored?: Raw })[] {
-  if (Array.isArray(raw)) return raw.filter(isEntryMap).map((entry) => ({ ...shownEntry(entry, readers), stored: entry }));
-  // A record not read from the database (built in code) has no stored entries.
-  if (!Array.isArray(decoded)) return [];
-  return decoded.map((entry) => shownEntry(fieldsOf(entry), readers));
-}
-
-/** Entries of a stored text list that the decoder could not turn into a text. */
-function hiddenOf(raw: unknown, read: (value: unknown) => string | undefined): unknown[] {
-  return Array.isArray(raw) ? raw.filter((entry) => read(entry) === undefined) : [];
-}
+const CONTACT_READERS: EntryReaders<ContactField> = { name: textOrEmpty, relation: textOrEmpty, phone: textOrEmpty };
+const CERT_READERS: EntryReaders<CertField> = { name: textOrEmpty, expiryDate: (value) => asDateText(value) ?? '', notes: textOrEmpty };
 
 /** The four lists as the record holds them, each entry with all of its fields as text. */
 export function storedLists(record: PersonnelRecord): ProfileLists {
   const stored = storedFields(record);
   return {
-    unavailableDates: textList(record.unavailableDates),
-    equipment: textList(record.equipment),
-    emergencyContacts: entriesOf(stored.emergencyContacts, record.emergencyContacts, CONTACT_READERS),
-    certificates: entriesOf(stored.certificates, record.certificates, CERT_READERS),
+    unavailableDates: record.unavailableDates ?? [],
+    equipment: record.equipment ?? [],
+    emergencyContacts: shownEntries(stored.emergencyContacts, record.emergencyContacts, CONTACT_READERS),
+    certificates: shownEntries(stored.certificates, record.certificates, CERT_READERS),
   };
 }
 
 function hiddenEntries(record: PersonnelRecord): HiddenEntries {
   const stored = storedFields(record);
   return {
-    unavailableDates: hiddenOf(stored.unavailableDates, asDateText),
-    equipment: hiddenOf(stored.equipment, asText),
+    unavailableDates: unreadableEntries(stored.unavailableDates, asDateText),
+    equipment: unreadableEntries(stored.equipment, asText),
   };
 }
 
@@ -186,19 +163,21 @@ export function mainRoleOf(record: PersonnelRecord): string {
 }
 
 /**
- * Takes in a delivery of the member's personnel record. Typed text stays and
- * emptied fields are filled from the record; lists the member has edited since
- * the last load or save stay as edited, the others follow the record.
+ * Takes in a delivery of the member's personnel record. A text field the
+ * member has edited stays as edited; every other field follows the record,
+ * so a value changed elsewhere is never hidden, nor written back over by a
+ * save. Lists the member has edited since the last load or save stay as
+ * edited, the others follow the record.
  */
 export function applyRecord(form: ProfileForm, record: WithId<PersonnelRecord>): ProfileForm {
   const next: ProfileForm = {
     ...form,
     personnelId: record.id,
     mainRole: mainRoleOf(record),
-    skills: Array.isArray(record.skills) ? record.skills.map((skill) => textOrEmpty(skill)) : [],
+    skills: Array.isArray(record.skills) ? record.skills.filter((skill) => skill !== '') : [],
   };
   for (const field of TEXT_FIELDS) {
-    if (form[field] === '') next[field] = storedText(record, field);
+    if (!form.edited[field]) next[field] = storedText(record, field);
   }
   const stored = storedLists(record);
   if (form.touched.unavailableDates === 0) next.unavailableDates = stored.unavailableDates;
@@ -211,6 +190,17 @@ export function applyRecord(form: ProfileForm, record: WithId<PersonnelRecord>):
   return next;
 }
 
+/**
+ * Sets one text field as the member typed it. It counts as edited unless it
+ * equals what `record` (the record as loaded, or none yet) holds.
+ */
+export function editText(form: ProfileForm, field: TextField, value: string, record: PersonnelRecord | null): ProfileForm {
+  const edited = { ...form.edited };
+  if (value === (record ? storedText(record, field) : '')) delete edited[field];
+  else edited[field] = true;
+  return { ...form, [field]: value, edited };
+}
+
 /** Sets one list to its edited value and marks it touched; an edit that changes nothing leaves the form as it was. */
 export function editList<K extends ListField>(form: ProfileForm, field: K, list: ProfileForm[K]): ProfileForm {
   if (list === form[field]) return form;
@@ -219,19 +209,26 @@ export function editList<K extends ListField>(form: ProfileForm, field: K, list:
 }
 
 /**
- * After a successful save: the lists saved from `saved` count as untouched
- * again, unless the member edited them while the save ran.
+ * After a successful save: the texts and lists saved from `saved` count as
+ * unedited again, unless the member changed them while the save ran.
  */
 export function markSaved(form: ProfileForm, saved: ProfileForm): ProfileForm {
   const touched = { ...form.touched };
+  const edited = { ...form.edited };
   let changed = false;
+  for (const field of TEXT_FIELDS) {
+    if (edited[field] && form[field] === saved[field]) {
+      delete edited[field];
+      changed = true;
+    }
+  }
   for (const field of LIST_FIELDS) {
     if (touched[field] !== 0 && touched[field] === saved.touched[field]) {
       touched[field] = 0;
       changed = true;
     }
   }
-  return changed ? { ...form, touched } : form;
+  return changed ? { ...form, touched, edited } : form;
 }
 
 // ---- days off ----
@@ -309,26 +306,6 @@ export function removeCert(list: CertEntry[], index: number): CertEntry[] {
 /** Street, ", ", postcode, " ", place, also when parts are empty. */
 export function composeAddress(street: string, zip: string, city: string): string {
   return `${street}, ${zip} ${city}`;
-}
-
-/**
- * One next of kin or certificate as a save writes it: the form's three texts
- * over the entry as stored, so fields the form does not know stay. A known
- * field the member left as shown keeps its stored value when that was not a
- * text (a phone number stored as a number, a date stored as a timestamp).
- */
-function entryToStore<K extends string>(
-  entry: Record<K, string> & { stored?: Raw },
-  readers: Record<K, (value: unknown) => string>,
-): Record<string, unknown> {
-  const { stored } = entry;
-  const out: Record<string, unknown> = stored ? { ...stored } : {};
-  for (const key of Object.keys(readers) as K[]) {
-    const keepStored =
-      stored !== undefined && key in stored && typeof stored[key] !== 'string' && entry[key] === readers[key](stored[key]);
-    out[key] = keepStored ? stored[key] : entry[key];
-  }
-  return out;
 }
 
 /** The partial update of the personnel document that a save writes, in field order. */

@@ -25,15 +25,16 @@ export default function AppRouter() {
   // Each sign-out builds a fresh login screen with empty fields.
   const [loginKey, setLoginKey] = useState(0);
   const reportNumber = useRef(0);
-  const signedIn = useRef(false);
+  // Whose signed-in session is under way, if any.
+  const sessionOf = useRef<string | null>(null);
 
   useEffect(() => {
     const unsubscribe = watchAuth((reported) => {
       const report = ++reportNumber.current;
       const isCurrent = () => reportNumber.current === report;
-      if (signedIn.current) {
+      if (sessionOf.current !== null) {
         // The signed-in session is over: what it left behind must not reach the next one.
-        signedIn.current = false;
+        sessionOf.current = null;
         endDialogSession();
         endDraftSession();
       }
@@ -59,7 +60,7 @@ export default function AppRouter() {
         })
         .then((decision) => {
           if (decision !== 'admitted' || !isCurrent()) return;
-          signedIn.current = true;
+          sessionOf.current = email;
           setDraftOwner(email);
           setUser(reported);
           setPhase('signedIn');

@@ -7,10 +7,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { dayRate } from '../../../data/chains';
 import { sendInvoiceBasis } from '../../../data/queries';
 import type { Shift } from '../../../data/records';
-import { debugLog } from '../../../device/log';
 import { dialogSession, showDialog } from '../../../ui/dialog';
-import { failureDialog } from '../../../ui/useWriteAction';
 import { getDraft, markDraftUnsaved, registerUnsavedWork, setDraft } from '../../../ui/sessionDrafts';
+import { useWriteAction } from '../../../ui/useWriteAction';
 import { ASK_TITLE, basisTotal, checkBeforeSend, REFUSE_TITLE } from './invoiceChecks';
 import {
   applyExtraChange,
@@ -65,11 +64,6 @@ export function useInvoiceBasis(email: string) {
   // What the sheet opened with, to tell a changed draft from an untouched one.
   const [baseline, setBaseline] = useState<PoDraft>(EMPTY_VALUES);
   const [drafts, setDrafts] = useKeptDrafts();
-  // Sends in flight, by shift id. Each shift has its own guard, so a late
-  // answer for one shift never blocks or closes the sheet of another.
-  const [sendingIds, setSendingIds] = useState<ReadonlySet<string>>(() => new Set());
-  const inFlight = useRef(new Set<string>());
-  const mounted = useRef(true);
 
   const latest = useRef({ isPoModalVisible, selectedShift, values, baseline });
   useLayoutEffect(() => {
@@ -96,14 +90,12 @@ export function useInvoiceBasis(email: string) {
   // the screen goes (a tab switch) with the sheet open, its values become the
   // draft, unless the session itself has ended.
   useEffect(() => {
-    mounted.current = true;
     const session = dialogSession();
     const unregister = registerUnsavedWork(() => {
       const now = latest.current;
       return now.isPoModalVisible && now.selectedShift !== null && !sameDraftValues(now.values, now.baseline);
     });
     return () => {
-      mounted.current = false;
       unregister();
       const now = latest.current;
       if (session === dialogSession() && now.isPoModalVisible && now.selectedShift) {
@@ -158,11 +150,43 @@ export function useInvoiceBasis(email: string) {
 
   const total = selectedShift ? basisTotal(dayRate(selectedShift), values.poExtras) : 0;
 
-  const markSending = (id: string, sending: boolean) => {
-    if (sending) inFlight.current.add(id);
-    else inFlight.current.delete(id);
-    if (mounted.current) setSendingIds(new Set(inFlight.current));
-  };
+  // Sends are guarded per shift, so a late answer for one shift never blocks
+  // or closes the sheet of another.
+  const send = useWriteAction(
+    async (shift: Shift, sent: PoDraft) => {
+      const sentTotal = basisTotal(dayRate(shift), sent.poExtras);
+      await sendInvoiceBasis(
+        shift.id,
+        {
+          startTime: sent.poStart,
+          endTime: sent.poEnd,
+          breakMinutes: sent.poBreak,
+          invoiceItems: buildInvoiceItems(sent.poExtras),
+          invoiceTotal: sentTotal,
+          invoiceComment: sent.poComment,
+        },
+        email,
+      );
+      // The sent shift loses its kept draft even when the screen has gone meanwhile.
+      setDrafts((current) => {
+        if (!(shift.id in current)) return current;
+        const { [shift.id]: _sent, ...rest } = current;
+        return rest;
+      });
+    },
+    {
+      key: (shift) => shift.id,
+      label: 'Innsendingen av grunnlaget',
+      // Only the sheet of the shift that was sent closes, when it is still the one shown.
+      onSuccess: (_result, shift) => {
+        if (latest.current.selectedShift?.id !== shift.id) return;
+        setPoModalVisible(false);
+        setSelectedShift(null);
+      },
+      success: { title: 'Suksess', message: 'Grunnlaget er sendt til ledelsen for godkjenning!' },
+      failure: { title: 'Feil', message: 'Kunne ikke sende inn grunnlaget.' },
+    },
+  );
 
   /**
    * "Send til godkjenning": a basis outside the bounds the backend holds is
@@ -171,7 +195,7 @@ export function useInvoiceBasis(email: string) {
    */
   const submitPo = async () => {
     const shift = selectedShift;
-    if (!shift || inFlight.current.has(shift.id)) return;
+    if (!shift || send.isBusy(shift.id)) return;
     const check = checkBeforeSend(values, dayRate(shift));
     if (check.outcome === 'refuse') {
       showDialog(REFUSE_TITLE, check.message);
@@ -181,49 +205,11 @@ export function useInvoiceBasis(email: string) {
       const asked = values;
       showDialog(ASK_TITLE, check.message, [
         { text: 'Avbryt', style: 'cancel' },
-        { text: 'Send likevel', onPress: () => void send(shift, asked) },
+        { text: 'Send likevel', onPress: () => void send.run(shift, asked) },
       ]);
       return;
     }
-    await send(shift, values);
-  };
-
-  const send = async (shift: Shift, sent: PoDraft) => {
-    if (inFlight.current.has(shift.id)) return;
-    markSending(shift.id, true);
-    const session = dialogSession();
-    const total = basisTotal(dayRate(shift), sent.poExtras);
-    try {
-      await sendInvoiceBasis(
-        shift.id,
-        {
-          startTime: sent.poStart,
-          endTime: sent.poEnd,
-          breakMinutes: sent.poBreak,
-          invoiceItems: buildInvoiceItems(sent.poExtras),
-          invoiceTotal: total,
-          invoiceComment: sent.poComment,
-        },
-        email,
-      );
-      // Only the shift that was sent loses its draft and, when it is still the one shown, its sheet.
-      setDrafts((current) => {
-        if (!(shift.id in current)) return current;
-        const { [shift.id]: _sent, ...rest } = current;
-        return rest;
-      });
-      if (mounted.current && latest.current.selectedShift?.id === shift.id) {
-        setPoModalVisible(false);
-        setSelectedShift(null);
-      }
-      showDialog('Suksess', 'Grunnlaget er sendt til ledelsen for godkjenning!', undefined, { session });
-    } catch (error) {
-      debugLog('Kunne ikke sende inn grunnlaget:', error);
-      const dialog = failureDialog({ title: 'Feil', message: 'Kunne ikke sende inn grunnlaget.' }, error)!;
-      showDialog(dialog.title, dialog.message, undefined, { session });
-    } finally {
-      markSending(shift.id, false);
-    }
+    await send.run(shift, values);
   };
 
   return {
@@ -239,7 +225,7 @@ export function useInvoiceBasis(email: string) {
     setPoComment: setField('poComment'),
     poExtras: values.poExtras,
     /** True while the shown shift's basis is being sent. */
-    submitting: selectedShift !== null && sendingIds.has(selectedShift.id),
+    submitting: selectedShift !== null && send.isBusy(selectedShift.id),
     drafts,
     invoiceTotal: total,
     openPoModal,
