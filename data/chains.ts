@@ -1,19 +1,13 @@
 /** Fallback chains shared by several screens. */
 import type { AssetRecord, MissionRecord, PersonnelRecord, ProjectRecord, StaffingRecord } from './records';
 import type { WithId } from './port';
+import { firstText, registerName } from '../common/text';
 
-/** First value that is a non-empty text. */
-export function firstText(...values: unknown[]): string | undefined {
-  for (const value of values) {
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return undefined;
-}
+export { firstText };
 
 /** `name`, else `fullName`, else `personnelName`, else empty. */
 export function displayName(person: PersonnelRecord | null | undefined): string {
-  if (!person) return '';
-  return firstText(person.name, person.fullName, person.personnelName) ?? '';
+  return registerName(person);
 }
 
 /** Production name on shift lists, cards and the next-shift card. */

@@ -1,22 +1,19 @@
 /**
  * Renders the access rules from their templates. Rules paths and values are
- * literals, so the settings they depend on (the data root, and the
- * administration's e-mail and phone, the only recipients of the relay
- * requests) are written into the rules when they are made for a deploy.
+ * literals, so the settings they depend on (the data root and the invoice
+ * cap) and the shared limits of common/limits.ts are written into the rules
+ * when they are made for a deploy.
  */
+import * as limits from '../common/limits';
 
 export interface RuleSettings {
   /** Path of the document under which the company's collections lie. */
   dataRoot: string;
-  /** The only address that `mail` requests may go to. */
-  adminEmail: string;
-  /** The only number that `messages` requests may go to. */
-  adminPhone: string;
+  /** The largest amount, rate, quantity or total (either sign) of an invoice basis. */
+  invoiceCap: number;
 }
 
 const SEGMENT = /^[A-Za-z0-9_-]+$/;
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+$/;
-const PHONE = /^\+[0-9]{6,15}$/;
 
 /** What makes these settings unusable in rules; empty when they are fine. */
 export function ruleSettingProblems(settings: RuleSettings): string[] {
@@ -27,11 +24,19 @@ export function ruleSettingProblems(settings: RuleSettings): string[] {
       `the data root must be a document path (an even number of segments of letters, digits, "_" and "-"), not "${settings.dataRoot}"`,
     );
   }
-  if (!EMAIL.test(settings.adminEmail)) problems.push(`the administration e-mail is not a plain address: "${settings.adminEmail}"`);
-  if (!PHONE.test(settings.adminPhone)) {
-    problems.push(`the administration phone must be in international form ("+" and digits): "${settings.adminPhone}"`);
+  if (!Number.isSafeInteger(settings.invoiceCap) || settings.invoiceCap <= 0) {
+    problems.push(`the invoice cap must be a whole number above 0, not ${settings.invoiceCap}`);
   }
   return problems;
+}
+
+/** Mark in a template where the check of every invoice row goes (rules have no loops). */
+const INVOICE_ROWS = 'INVOICE_ROWS_CHECK';
+
+/** `rowCheck(items[i])` for every index an invoice basis may use, each only when the row is there. */
+function invoiceRowsCheck(): string {
+  const rows = Array.from({ length: limits.INVOICE_ITEMS_MAX }, (_, i) => `(items.size() <= ${i} || invoiceRow(items[${i}]))`);
+  return rows.join('\n            && ');
 }
 
 /** The template with its placeholders replaced; throws on settings that rules cannot hold. */
@@ -40,8 +45,9 @@ export function renderRules(template: string, settings: RuleSettings): string {
   if (problems.length > 0) throw new Error(`Cannot render the access rules: ${problems.join('; ')}.`);
   const values: Record<string, string> = {
     DATA_ROOT: settings.dataRoot,
-    ADMIN_EMAIL: settings.adminEmail,
-    ADMIN_PHONE: settings.adminPhone,
+    INVOICE_CAP: String(settings.invoiceCap),
+    [INVOICE_ROWS]: invoiceRowsCheck(),
+    ...Object.fromEntries(Object.entries(limits).map(([name, value]) => [name, String(value)])),
   };
   const rendered = template.replace(/\{\{([A-Z_]+)\}\}/g, (whole, name: string) => {
     const value = values[name];

@@ -9,7 +9,7 @@ import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 import { markNoticeRead, markNoticesRead } from '../../data/queries';
 import { debugLog } from '../../device/log';
 import { todayUtc } from '../../format/date';
-import { formatName } from '../../format/name';
+import { formatName } from '../../common/names';
 import { colors } from '../../ui/colors';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import type { TabScreenProps } from '../types';
@@ -59,7 +59,6 @@ export default function OversiktScreen({ user }: TabScreenProps) {
 
   const actions = useShiftActions({
     email,
-    displayName,
     ownShifts: feeds.ownShifts,
     daysOff: feeds.person?.unavailableDates,
     onReplied: () => setJobDetailsVisible(false),

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { firstText } from '../../../data/chains';
 import { asText } from '../../../data/decode';
 import type { PersonnelRecord } from '../../../data/records';
-import { formatName } from '../../../format/name';
+import { formatName } from '../../../common/names';
 import { Button, colors, Sheet } from '../../../ui';
 import { twoDecimals } from '../invoice/invoiceMath';
 import { shiftLine, shownAmount } from './batches';
