@@ -9,7 +9,8 @@ module.exports = {
   testEnvironment: 'node',
   testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
   testMatch: ['<rootDir>/**/__tests__/**/*.emulator.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-phone/'],
+  // functions/ runs its trigger suites with its own jest config (scripts/test-emulator.mjs).
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-phone/', '<rootDir>/functions/'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // The Node builds of firebase are CommonJS already; babel-preset-expo reads
   // EXPO_PUBLIC_* settings through expo/virtual/env, which is a module.

@@ -9,6 +9,9 @@
 //
 // Options:
 //   --rules FILE     Firestore security rules for the emulator (default: none, all open)
+//   --functions      build functions/ and run it in firebase-tools' Functions
+//                    emulator, so its Firestore triggers fire on every write
+//                    (Firestore, Auth and Functions then all run under firebase-tools)
 //   --no-auth        do not start the Auth emulator
 //   --seed           write the demo accounts and records before the command runs
 //   --project ID     project id, must start with "demo-" (default demo-korvaldi)
@@ -20,17 +23,19 @@
 //                                                          (only when Auth runs: a build needs both)
 //   EXPO_PUBLIC_FIREBASE_PROJECT_ID, GCLOUD_PROJECT         the demo project id
 //   KORVALDI_EMULATOR_LOGS                                  folder with the emulators' logs
+//   FUNCTIONS_EMULATOR_HOST                                 host:port of the Functions emulator (with --functions)
 //
 // Finding the emulator: FIRESTORE_EMULATOR_JAR (path to cloud-firestore-emulator.jar)
 // or the files of the Debian package google-cloud-cli-firestore-emulator.
 // When there is none, prints "skipped: no Firestore emulator on this machine"
 // and exits with status 3 (EXIT_NO_EMULATOR), so callers can report a skip.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { constants, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { crc32 } from 'node:zlib';
 
 export const EXIT_NO_EMULATOR = 3;
 export const SKIP_LINE = 'skipped: no Firestore emulator on this machine';
@@ -42,7 +47,7 @@ const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore
 const START_TIMEOUT_MS = 90_000;
 
 function parseArgs(argv) {
-  const options = { rules: null, auth: true, seed: false, project: 'demo-korvaldi', quiet: false, command: [] };
+  const options = { rules: null, functions: false, auth: true, seed: false, project: 'demo-korvaldi', quiet: false, command: [] };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--') {
@@ -51,6 +56,7 @@ function parseArgs(argv) {
     } else if (arg === '--rules') options.rules = argv[++i];
     else if (arg.startsWith('--rules=')) options.rules = arg.slice('--rules='.length);
     else if (arg === '--no-auth') options.auth = false;
+    else if (arg === '--functions') options.functions = true;
     else if (arg === '--seed') options.seed = true;
     else if (arg === '--project') options.project = argv[++i];
     else if (arg.startsWith('--project=')) options.project = arg.slice('--project='.length);
@@ -183,6 +189,142 @@ async function startAuth(project, { logs }) {
   return { child, host: `127.0.0.1:${port}`, logFile, ready };
 }
 
+/**
+ * A jar holding only a manifest that starts the Debian jar's main class.
+ * firebase-tools starts its Firestore emulator as `java -jar <binary>`, and the
+ * Debian jar has no Main-Class of its own. Written as a one-entry zip (stored,
+ * no compression), which is all `java -jar` needs.
+ */
+export function writeLauncherJar(file, debianJar) {
+  const manifest = Buffer.from(
+    `Manifest-Version: 1.0\r\nMain-Class: ${MAIN_CLASS}\r\nClass-Path: ${pathToFileURL(debianJar).href}\r\n\r\n`,
+  );
+  const name = Buffer.from('META-INF/MANIFEST.MF');
+  const crc = crc32(manifest);
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(10, 4); // version needed
+  local.writeUInt32LE(crc, 14);
+  local.writeUInt32LE(manifest.length, 18);
+  local.writeUInt32LE(manifest.length, 22);
+  local.writeUInt16LE(name.length, 26);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(20, 4); // version made by
+  central.writeUInt16LE(10, 6);
+  central.writeUInt32LE(crc, 16);
+  central.writeUInt32LE(manifest.length, 20);
+  central.writeUInt32LE(manifest.length, 24);
+  central.writeUInt16LE(name.length, 28);
+  const centralOffset = local.length + name.length + manifest.length;
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(central.length + name.length, 12);
+  end.writeUInt32LE(centralOffset, 16);
+  writeFileSync(file, Buffer.concat([local, name, manifest, central, name, end]));
+}
+
+/**
+ * A `java` for firebase-tools only: it refuses a Java older than 21 by reading
+ * `java -version`, though the Debian jar runs on the installed 17. The wrapper
+ * answers that one question as 21 and hands everything else to the real Java.
+ */
+function writeJavaWrapper(dir) {
+  const real = spawnSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).stdout.trim();
+  const file = join(dir, 'java');
+  writeFileSync(
+    file,
+    // firebase-tools asks with options first (`java -Duser.language=en … -version`).
+    `#!/bin/sh\nfor last; do :; done\nif [ "$last" = "-version" ]; then\n  echo 'openjdk version "21.0.0" 2023-09-19' >&2\n  exit 0\nfi\nexec ${JSON.stringify(real)} "$@"\n`,
+  );
+  chmodSync(file, 0o755);
+}
+
+/**
+ * Firestore, Functions and (unless `auth` is false) Auth under one
+ * firebase-tools process, on free ports, with functions/ built first. The
+ * generated firebase.json lives in the run's own folder, beside a link to
+ * functions/ and a copy of the rules, so firebase-tools' debug logs land there too.
+ */
+async function startWithFunctions(jar, { rules, auth, project, logs }) {
+  const build = spawnSync('npm', ['--prefix', join(ROOT, 'functions'), 'run', 'build', '--silent'], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('building functions/ failed');
+
+  const bin = join(logs, 'bin');
+  mkdirSync(bin, { recursive: true });
+  writeJavaWrapper(bin);
+  const launcher = join(logs, 'firestore-launcher.jar');
+  writeLauncherJar(launcher, jar);
+  symlinkSync(join(ROOT, 'functions'), join(logs, 'functions'));
+
+  const ports = {};
+  for (const name of ['firestore', 'websocket', 'functions', 'auth', 'hub', 'logging', 'eventarc', 'tasks']) ports[name] = await freePort();
+  const firestore = { host: '127.0.0.1', port: ports.firestore, websocketPort: ports.websocket };
+  const config = {
+    firestore: {},
+    functions: [{ source: 'functions', codebase: 'default' }],
+    emulators: {
+      firestore,
+      functions: { host: '127.0.0.1', port: ports.functions },
+      hub: { host: '127.0.0.1', port: ports.hub },
+      logging: { host: '127.0.0.1', port: ports.logging },
+      eventarc: { host: '127.0.0.1', port: ports.eventarc },
+      tasks: { host: '127.0.0.1', port: ports.tasks },
+      ui: { enabled: false },
+    },
+  };
+  if (rules) {
+    copyFileSync(rules, join(logs, 'firestore.rules'));
+    config.firestore.rules = 'firestore.rules';
+  }
+  if (auth) config.emulators.auth = { host: '127.0.0.1', port: ports.auth };
+  const configFile = join(logs, 'firebase.json');
+  writeFileSync(configFile, JSON.stringify(config, null, 2));
+
+  const logFile = join(logs, 'firebase-tools.log');
+  const env = {
+    ...process.env,
+    PATH: `${bin}:${process.env.PATH}`,
+    FIRESTORE_EMULATOR_BINARY_PATH: launcher,
+    FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+    CI: process.env.CI ?? '1',
+  };
+  const only = auth ? 'auth,functions,firestore' : 'functions,firestore';
+  const out = openSync(logFile, 'a');
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'), 'emulators:start', '--only', only, '--project', project, '--config', configFile],
+    { detached: true, stdio: ['ignore', out, out], env, cwd: logs },
+  );
+  child.on('error', () => {});
+
+  // Ready once firebase-tools says so: by then the functions are loaded and
+  // their triggers registered with the Firestore emulator.
+  const ready = (async () => {
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        throw new Error(`firebase-tools stopped while starting (status ${child.exitCode ?? child.signalCode}); log: ${logFile}`);
+      }
+      const log = existsSync(logFile) ? readFileSync(logFile, 'utf8') : '';
+      if (log.includes('All emulators ready')) return;
+      if (/Failed to load function definition|Error: /.test(log)) throw new Error(`firebase-tools could not start the emulators; log: ${logFile}`);
+      await sleep(250);
+    }
+    throw new Error(`the emulators were not ready within ${START_TIMEOUT_MS / 1000} s; log: ${logFile}`);
+  })();
+  return {
+    child,
+    logFile,
+    ready,
+    firestoreHost: `127.0.0.1:${ports.firestore}`,
+    authHost: auth ? `127.0.0.1:${ports.auth}` : null,
+    functionsHost: `127.0.0.1:${ports.functions}`,
+  };
+}
+
 function printLog(file) {
   if (!existsSync(file)) return;
   const lines = readFileSync(file, 'utf8').trimEnd().split('\n');
@@ -195,7 +337,7 @@ async function main() {
     options = parseArgs(process.argv.slice(2));
   } catch (error) {
     console.error(`emulators: ${error.message}`);
-    console.error('usage: node scripts/emulators.mjs [--rules FILE] [--no-auth] [--seed] [--project demo-…] -- <command …>');
+    console.error('usage: node scripts/emulators.mjs [--rules FILE] [--functions] [--no-auth] [--seed] [--project demo-…] -- <command …>');
     process.exit(2);
   }
 
@@ -226,10 +368,21 @@ async function main() {
   let status = 1;
   try {
     const t0 = Date.now();
-    const firestore = await startFirestore(jar, { rules: options.rules, logs });
-    started.push(firestore);
-    const auth = options.auth ? await startAuth(options.project, { logs }) : null;
-    if (auth) started.push(auth);
+    let firestore;
+    let auth = null;
+    let functionsHost = null;
+    if (options.functions) {
+      const all = await startWithFunctions(jar, { rules: options.rules, auth: options.auth, project: options.project, logs });
+      started.push(all);
+      firestore = { host: all.firestoreHost };
+      auth = all.authHost ? { host: all.authHost } : null;
+      functionsHost = all.functionsHost;
+    } else {
+      firestore = await startFirestore(jar, { rules: options.rules, logs });
+      started.push(firestore);
+      auth = options.auth ? await startAuth(options.project, { logs }) : null;
+      if (auth) started.push(auth);
+    }
     try {
       await Promise.all(started.map((s) => s.ready));
     } catch (error) {
@@ -237,7 +390,7 @@ async function main() {
       throw error;
     }
     console.log(
-      `emulators: Firestore ${firestore.host}${auth ? `, Auth ${auth.host}` : ''} (project ${options.project}) ready in ${Date.now() - t0} ms`,
+      `emulators: Firestore ${firestore.host}${auth ? `, Auth ${auth.host}` : ''}${functionsHost ? `, Functions ${functionsHost}` : ''} (project ${options.project}) ready in ${Date.now() - t0} ms`,
     );
 
     const env = {
@@ -247,6 +400,7 @@ async function main() {
       GCLOUD_PROJECT: options.project,
       KORVALDI_EMULATOR_LOGS: logs,
     };
+    if (functionsHost) env.FUNCTIONS_EMULATOR_HOST = functionsHost;
     if (auth) {
       env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
       env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = firestore.host;
