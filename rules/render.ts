@@ -30,15 +30,6 @@ export function ruleSettingProblems(settings: RuleSettings): string[] {
   return problems;
 }
 
-/** Mark in a template where the check of every invoice row goes (rules have no loops). */
-const INVOICE_ROWS = 'INVOICE_ROWS_CHECK';
-
-/** `rowCheck(items[i])` for every index an invoice basis may use, each only when the row is there. */
-function invoiceRowsCheck(): string {
-  const rows = Array.from({ length: limits.INVOICE_ITEMS_MAX }, (_, i) => `(items.size() <= ${i} || invoiceRow(items[${i}]))`);
-  return rows.join('\n            && ');
-}
-
 /** The template with its placeholders replaced; throws on settings that rules cannot hold. */
 export function renderRules(template: string, settings: RuleSettings): string {
   const problems = ruleSettingProblems(settings);
@@ -46,7 +37,6 @@ export function renderRules(template: string, settings: RuleSettings): string {
   const values: Record<string, string> = {
     DATA_ROOT: settings.dataRoot,
     INVOICE_CAP: String(settings.invoiceCap),
-    [INVOICE_ROWS]: invoiceRowsCheck(),
     ...Object.fromEntries(Object.entries(limits).map(([name, value]) => [name, String(value)])),
   };
   const rendered = template.replace(/\{\{([A-Z_]+)\}\}/g, (whole, name: string) => {

@@ -5,3 +5,5 @@
 import { setGlobalOptions } from 'firebase-functions/v2';
 
 setGlobalOptions({ region: 'europe-west1', maxInstances: 10 });
+
+export { withdrawalAlert } from './withdrawalAlert';

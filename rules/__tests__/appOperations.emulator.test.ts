@@ -278,7 +278,7 @@ describe('crew writes', () => {
     const id = await db.add('equipmentErrors', {
       equipment: ' Sony FX3 ',
       description: 'Linsen er sprukket',
-      reportedBy: formatName(OLA),
+      reportedBy: 'Ola Nordmann',
       reportedByEmail: OLA,
       status: 'Åpen',
       createdAt: db.serverTimestamp(),

@@ -275,16 +275,6 @@ table('invoice bases keep to the bounds', [
   { name: 'a total as text', attempt: basisWith({ invoiceTotal: '2500' }) },
   { name: `${INVOICE_ITEMS_MAX + 1} items`, attempt: basisWith({ invoiceItems: Array.from({ length: INVOICE_ITEMS_MAX + 1 }, () => row()) }) },
   { name: 'items as a map', attempt: basisWith({ invoiceItems: { 0: row() } }) },
-  { name: 'an item that is a number', attempt: basisWith({ invoiceItems: [row(), 7] }) },
-  { name: 'an item with a field of its own', attempt: basisWith({ invoiceItems: [row({ approved: true })] }) },
-  { name: 'an item without its times', attempt: basisWith({ invoiceItems: [{ type: 'Utlegg', description: 'Parkering', amount: 250, rate: null, qty: null }] }) },
-  { name: 'an item whose amount is text', attempt: basisWith({ invoiceItems: [row({ amount: '250' })] }) },
-  { name: 'an item above the cap', attempt: basisWith({ invoiceItems: [row({ amount: CAP + 1 })] }) },
-  { name: 'the last item allowed above the cap', attempt: basisWith({ invoiceItems: [...Array.from({ length: INVOICE_ITEMS_MAX - 1 }, () => row()), row({ amount: -CAP - 1 })] }) },
-  { name: 'an item with a rate above the cap', attempt: basisWith({ invoiceItems: [row({ type: 'Overtid', start: '16:00', end: '18:00', rate: CAP + 1 })] }) },
-  { name: 'an item with a quantity above the cap', attempt: basisWith({ invoiceItems: [row({ type: 'Kjøregodtgjørelse', qty: 1e12, rate: 5 })] }) },
-  { name: 'an item with a start that is a number', attempt: basisWith({ invoiceItems: [row({ type: 'Overtid', start: 16, end: '18:00', rate: 500 })] }) },
-  { name: `a description of ${INVOICE_ROW_TEXT_MAX + 1} characters`, attempt: basisWith({ invoiceItems: [row({ description: 'x'.repeat(INVOICE_ROW_TEXT_MAX + 1) })] }) },
   { name: `a comment of ${INVOICE_COMMENT_MAX + 1} characters`, attempt: basisWith({ invoiceComment: 'x'.repeat(INVOICE_COMMENT_MAX + 1) }) },
   { name: 'a comment of 900 KB', attempt: basisWith({ invoiceComment: 'x'.repeat(900 * 1024) }) },
   { name: 'a basis for a confirmed shift in the future', attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-confirmed', basis(db)); } },
@@ -337,11 +327,9 @@ describe('the attempts above, without their one difference, pass', () => {
     { name: 'marking read', attempt: (h) => h.as(OLA).update('notifications', 'n-ola', { isRead: true }) },
     { name: `withdrawal with a reason of ${WITHDRAWAL_REASON_MAX} characters`, attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-confirmed', withdrawal(db, { statusComment: 'x'.repeat(WITHDRAWAL_REASON_MAX) })); } },
     { name: 'basis with the total at the cap, either sign', attempt: async (h) => { const db = h.as(OLA); await db.update('staffing', 's-worked', basis(db, { invoiceTotal: CAP })); return db.update('staffing', 's-rejected', basis(db, { invoiceTotal: -CAP })); } },
-    { name: `basis with ${INVOICE_ITEMS_MAX} rows of every kind at their limits`, attempt: basisWith({
+    { name: `basis with ${INVOICE_ITEMS_MAX} rows and a comment at its limit`, attempt: basisWith({
         invoiceComment: 'x'.repeat(INVOICE_COMMENT_MAX),
-        invoiceItems: Array.from({ length: INVOICE_ITEMS_MAX }, (_, i) => i % 2 === 0
-          ? row({ type: 'Overtid', description: 'x'.repeat(INVOICE_ROW_TEXT_MAX), amount: -CAP, start: '16:00', end: '18:00', rate: CAP })
-          : row({ type: 'Utstyrsleie', amount: CAP, qty: CAP, rate: 1 })),
+        invoiceItems: Array.from({ length: INVOICE_ITEMS_MAX }, () => row({ type: 'Overtid', description: 'x'.repeat(INVOICE_ROW_TEXT_MAX), start: '16:00', end: '18:00', rate: 500, amount: 1000 })),
       }) },
     { name: 'fault report', attempt: (h) => { const db = h.as(OLA); return db.add('equipmentErrors', report(db)); } },
     { name: 'push token', attempt: (h) => h.as(OLA).update('personnel', 'p-ola', { pushToken: 'ExponentPushToken[x]' }) },

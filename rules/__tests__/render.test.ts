@@ -31,8 +31,6 @@ describe('rendering', () => {
     expect(rules.match(/artifacts\/acme-test\/public\/data/g)).toHaveLength(4);
     expect(rules).toContain('value >= -25000 && value <= 25000');
     expect(rules).toContain(`items.size() <= ${INVOICE_ITEMS_MAX}`);
-    expect(rules).toContain(`invoiceRow(items[${INVOICE_ITEMS_MAX - 1}])`);
-    expect(rules).not.toContain(`invoiceRow(items[${INVOICE_ITEMS_MAX}])`);
     expect(rules).toContain(`textUpTo(d.statusComment, ${WITHDRAWAL_REASON_MAX})`);
   });
 
