@@ -10,6 +10,7 @@ export const ROOT_COLLECTIONS = [
   'workDays',
   'projects',
   'admins',
+  'crew',
   'equipmentErrors',
 ] as const;
 

@@ -70,6 +70,8 @@ export interface Database {
 export interface AuthUser {
   uid: string;
   email: string | null;
+  /** Whether the account's e-mail address is verified; the access rules require it. */
+  emailVerified: boolean;
 }
 
 export interface AuthService {
@@ -80,6 +82,8 @@ export interface AuthService {
    * whether or not an account exists for the address.
    */
   sendPasswordReset(email: string): Promise<void>;
+  /** E-mails the signed-in account a link that verifies its address. */
+  sendEmailVerification(): Promise<void>;
   /** Reports the restored session first, then every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
 }

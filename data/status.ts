@@ -32,10 +32,8 @@ export const NotificationType = { Success: 'success' } as const;
 /** Where a reply written by the app comes from (`statusSource`). */
 export const STATUS_SOURCE = 'Mirvan Mobile';
 
-/** Personnel statuses that admit a person, compared after lower-casing. */
-export const APPROVED_PERSONNEL_STATUSES: readonly string[] = ['aktiv', 'active', 'godkjent', 'admin'];
-/** The personnel role that admits a person whatever the status, compared after lower-casing. */
-export const ADMIN_ROLE = 'admin';
+/** Personnel statuses and the role that admit a person: one rule with the crew-marker trigger. */
+export { ADMIN_ROLE, APPROVED_PERSONNEL_STATUSES } from '../common/access';
 /** Skills that show every open shift, compared lower-cased and trimmed. */
 export const ADMIN_SKILLS: readonly string[] = ['admin', 'administrator'];
 

@@ -21,6 +21,12 @@ export async function seedEmulators({ firestoreHost, authHost, project, now = ne
   for (const [name, byId] of Object.entries(contents.docs ?? {})) {
     for (const [id, data] of Object.entries(byId ?? {})) writes.push({ path: `${collectionPath(name)}/${id}`, data });
   }
+  // The crewMarker function writes the markers too, but only after the register
+  // lands; writing them with the seed (the same rule, as the deploy's backfill
+  // does) lets a journey sign in at once.
+  const { allCrewMarkers } = requireTs('common/crewMarker.ts');
+  const register = Object.entries(contents.docs?.personnel ?? {}).map(([id, data]) => ({ id, data }));
+  for (const w of allCrewMarkers(register)) writes.push({ path: `${collectionPath(w.collection)}/${w.id}`, data: w.data });
   await admin.writeDocuments(target, writes);
 
   let accounts = 0;

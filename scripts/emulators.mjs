@@ -29,6 +29,7 @@
 // or the files of the Debian package google-cloud-cli-firestore-emulator.
 // When there is none, prints "skipped: no Firestore emulator on this machine"
 // and exits with status 3 (EXIT_NO_EMULATOR), so callers can report a skip.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';

@@ -22,7 +22,7 @@ if (args[0] === INNER) {
   });
   const functions = spawnSync(
     'npx',
-    ['jest', '--config', 'jest.emulator.config.js', '--json', `--outputFile=${join(dir, 'functions.json')}`, ...extra],
+    ['jest', '--config', 'jest.emulator.config.js', '--passWithNoTests', '--json', `--outputFile=${join(dir, 'functions.json')}`, ...extra],
     { stdio: 'inherit', cwd: 'functions' },
   );
   process.exit(app.status === 0 && functions.status === 0 ? 0 : 1);

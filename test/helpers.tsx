@@ -15,7 +15,7 @@ export function seed(contents: LocalContents): void {
 }
 
 export function userFor(email: string): AuthUser {
-  return { uid: `uid-${email}`, email };
+  return { uid: `uid-${email}`, email, emailVerified: true };
 }
 
 /** Renders a screen with the dialog host beside it, as the app does. */

@@ -1,6 +1,13 @@
 /** The production adapter: Firebase Auth, Cloud Firestore and Cloud Storage. */
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { onAuthStateChanged, sendPasswordResetEmail, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import {
+  onAuthStateChanged,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
 import {
   addDoc,
   collection,
@@ -117,8 +124,15 @@ export function createFirebaseAuth(auth: Auth): AuthService {
     signIn: (email, password) => guarded(async () => void (await signInWithEmailAndPassword(auth, email, password))),
     signOut: () => guarded(() => signOut(auth)),
     sendPasswordReset: (email) => guarded(() => sendPasswordResetEmail(auth, email)),
+    sendEmailVerification: () =>
+      guarded(async () => {
+        if (!auth.currentUser) throw new BackendError('auth/no-current-user', 'Nobody is signed in');
+        await sendEmailVerification(auth.currentUser);
+      }),
     onAuthStateChanged: (listener) =>
-      onAuthStateChanged(auth, (user) => listener(user ? { uid: user.uid, email: user.email } : null)),
+      onAuthStateChanged(auth, (user) =>
+        listener(user ? { uid: user.uid, email: user.email, emailVerified: user.emailVerified } : null),
+      ),
   };
 }
 

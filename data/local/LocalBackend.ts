@@ -25,6 +25,7 @@ import { evaluate, invalidFilter, reevaluate, type StoredDoc } from './query';
 import { cloneValue, isServerTimestamp, LocalTimestamp, SERVER_TIMESTAMP } from './values';
 import type { DocWrite, KeyValueStore, LocalSnapshot } from './persistence';
 import { LocalPersistence } from './persistence';
+import { LOCAL_TRIGGERS } from './triggers';
 
 export type Operation =
   | 'query'
@@ -37,6 +38,7 @@ export type Operation =
   | 'signIn'
   | 'signOut'
   | 'passwordReset'
+  | 'emailVerification'
   | 'upload'
   | 'downloadUrl';
 
@@ -44,6 +46,8 @@ export interface Account {
   email: string;
   password: string;
   uid?: string;
+  /** Accounts are verified unless this says otherwise, as the administration creates them. */
+  emailVerified?: boolean;
 }
 
 export interface LocalContents {
@@ -195,6 +199,7 @@ export class LocalBackend implements Backend {
   private session: AuthUser | null = null;
   /** Password-reset requests, in order; a real service would send the mails. */
   private passwordResets: { email: string; hasAccount: boolean }[] = [];
+  private emailVerifications: string[] = [];
   private listeners = new Set<Listener>();
   private authListeners = new Set<(user: AuthUser | null) => void>();
   private pendingCollections = new Set<string>();
@@ -263,6 +268,7 @@ export class LocalBackend implements Backend {
       for (const [id, data] of Object.entries(byId ?? {})) map.set(id, cloneValue(data));
       this.docs.set(name, map);
     }
+    this.backfillTriggers();
     this.accounts = new Map();
     for (const account of contents.accounts ?? []) {
       const email = account.email.toLowerCase();
@@ -270,7 +276,7 @@ export class LocalBackend implements Backend {
     }
     const sessionEmail = contents.session?.toLowerCase();
     const account = sessionEmail ? this.accounts.get(sessionEmail) : undefined;
-    this.session = account ? { uid: account.uid, email: account.email } : null;
+    this.session = account ? { uid: account.uid, email: account.email, emailVerified: account.emailVerified ?? true } : null;
   }
 
   private persistAll(): void {
@@ -289,7 +295,7 @@ export class LocalBackend implements Backend {
   private commit(compute: () => DocWrite[]): Promise<void> {
     const generation = this.generation;
     const run = async () => {
-      const writes = compute();
+      const writes = this.withTriggerWrites(compute());
       if (this.persistence) await this.persistence.saveDocs(writes);
       // A reset while the write was being stored has replaced the contents it was meant for.
       if (generation !== this.generation) return;
@@ -323,6 +329,7 @@ export class LocalBackend implements Backend {
       this.unconfirmed.clear();
       this.counters = { reads: 0, writes: 0 };
       this.passwordResets = [];
+      this.emailVerifications = [];
       this.applyContents(contents);
       this.ready = Promise.resolve();
       this.persistAll();
@@ -358,6 +365,8 @@ export class LocalBackend implements Backend {
     }),
     /** The password-reset requests made so far. */
     passwordResets: (): { email: string; hasAccount: boolean }[] => [...this.passwordResets],
+    /** The e-mail verification links sent so far, by the account's address. */
+    emailVerifications: (): string[] => [...this.emailVerifications],
     /**
      * When each collection's live queries last delivered, on the clock of
      * `performance.now()`: the benchmark times from a delivery to its cards.
@@ -376,10 +385,15 @@ export class LocalBackend implements Backend {
       [...(this.docs.get(collection) ?? new Map<string, StoredDoc>())].map(([id, d]) => withId(id, d)),
     /** Writes a whole document directly, as the administration's tools would. */
     put: (collection: CollectionName, id: string, data: StoredDoc): void => {
-      const stored = cloneValue(data);
-      this.collection(collection).set(id, stored);
-      this.changed(collection, [id]);
-      this.persistence?.saveDocs([{ collection, id, data: stored }]).catch((error) => {
+      // The administration's writes fire the backend's triggers as on Firebase.
+      const writes = this.withTriggerWrites([{ collection, id, data: cloneValue(data) }]);
+      const byCollection = new Map<string, string[]>();
+      for (const w of writes) {
+        this.collection(w.collection).set(w.id, w.data);
+        byCollection.set(w.collection, [...(byCollection.get(w.collection) ?? []), w.id]);
+      }
+      for (const [name, ids] of byCollection) this.changed(name, ids);
+      this.persistence?.saveDocs(writes).catch((error) => {
         console.warn('Local backend: could not save to storage', error);
       });
     },
@@ -389,6 +403,46 @@ export class LocalBackend implements Backend {
   };
 
   // ---- internals ----
+
+  /**
+   * The writes followed by what the triggers write in response, worked out
+   * against the documents as they will stand once all of them are applied.
+   * Stored and delivered together with the writes that fired them.
+   */
+  private withTriggerWrites(writes: DocWrite[]): DocWrite[] {
+    const fired = writes.filter((w) => LOCAL_TRIGGERS.some((t) => t.collection === w.collection));
+    if (fired.length === 0) return writes;
+    const pending = new Map<string, Map<string, StoredDoc>>();
+    for (const w of writes) {
+      const byId = pending.get(w.collection) ?? new Map<string, StoredDoc>();
+      byId.set(w.id, w.data);
+      pending.set(w.collection, byId);
+    }
+    const read = (collection: string) => {
+      const merged = new Map(this.collection(collection));
+      for (const [id, data] of pending.get(collection) ?? []) merged.set(id, data);
+      return [...merged].map(([id, data]) => ({ id, data }));
+    };
+    const out = [...writes];
+    for (const w of fired) {
+      const before = this.collection(w.collection).get(w.id) ?? null;
+      for (const trigger of LOCAL_TRIGGERS.filter((t) => t.collection === w.collection)) {
+        for (const tw of trigger.run(before, w.data, read)) out.push({ collection: tw.collection, id: tw.id, data: tw.data as StoredDoc });
+      }
+    }
+    return out;
+  }
+
+  /** Runs every trigger over every document, as the deploy's backfill does for data written before the triggers. */
+  private backfillTriggers(): void {
+    for (const trigger of LOCAL_TRIGGERS) {
+      const docs = [...this.collection(trigger.collection)].map(([id, data]) => ({ id, data }));
+      const read = (collection: string) => [...this.collection(collection)].map(([id, data]) => ({ id, data }));
+      for (const doc of docs) {
+        for (const tw of trigger.run(null, doc.data, read)) this.collection(tw.collection).set(tw.id, tw.data as StoredDoc);
+      }
+    }
+  }
 
   private collection(name: string): Map<string, StoredDoc> {
     let map = this.docs.get(name);
@@ -665,8 +719,15 @@ export class LocalBackend implements Backend {
     };
   }
 
+  /** The session as reported, with whether its account is verified now. */
+  private sessionUser(): AuthUser | null {
+    if (!this.session) return null;
+    const account = this.session.email ? this.accounts.get(this.session.email.toLowerCase()) : undefined;
+    return { uid: this.session.uid, email: this.session.email, emailVerified: account?.emailVerified ?? true };
+  }
+
   private reportAuth(): void {
-    const user = this.session ? { ...this.session } : null;
+    const user = this.sessionUser();
     for (const listener of [...this.authListeners]) listener(user);
   }
 
@@ -680,7 +741,7 @@ export class LocalBackend implements Backend {
         if (!account || account.password !== password) {
           throw new BackendError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).');
         }
-        self.session = { uid: account.uid, email: account.email };
+        self.session = { uid: account.uid, email: account.email, emailVerified: account.emailVerified ?? true };
         self.persistence?.saveSession(self.session);
         await Promise.resolve();
         self.reportAuth();
@@ -691,6 +752,11 @@ export class LocalBackend implements Backend {
         // Like Firebase with e-mail enumeration protection: every address is
         // answered the same way; only accounts that exist would get a mail.
         self.passwordResets.push({ email, hasAccount: self.accounts.has(email.toLowerCase()) });
+      },
+      async sendEmailVerification(): Promise<void> {
+        await self.enter('emailVerification');
+        if (!self.session?.email) throw new BackendError('auth/no-current-user', 'Nobody is signed in');
+        self.emailVerifications.push(self.session.email);
       },
       async signOut(): Promise<void> {
         await self.enter('signOut');
@@ -706,7 +772,7 @@ export class LocalBackend implements Backend {
         self.ready.then(() => {
           if (!active) return;
           self.authListeners.add(listener);
-          listener(self.session ? { ...self.session } : null);
+          listener(self.sessionUser());
         });
         return () => {
           active = false;

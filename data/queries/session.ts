@@ -6,6 +6,11 @@ export function signIn(email: string, password: string): Promise<void> {
   return auth.signIn(email, password);
 }
 
+/** E-mails the signed-in account a link that verifies its address. */
+export function sendEmailVerification(): Promise<void> {
+  return auth.sendEmailVerification();
+}
+
 export function signOut(): Promise<void> {
   return auth.signOut();
 }

@@ -6,4 +6,5 @@ import { setGlobalOptions } from 'firebase-functions/v2';
 
 setGlobalOptions({ region: 'europe-west1', maxInstances: 10 });
 
+export { crewMarker } from './crewMarker';
 export { withdrawalAlert } from './withdrawalAlert';

@@ -14,6 +14,7 @@ import { collectionPath, type CollectionName } from '../../data/collections';
 import { createFirestoreDatabase } from '../../data/firebase/FirestoreBackend';
 import type { Database, QuerySpec, WithId } from '../../data/port';
 import { InvoiceStatus, ShiftStatus } from '../../data/status';
+import { allCrewMarkers } from '../../common/crewMarker';
 
 /** The settings the committed rules are rendered for: the app's defaults. */
 export const defaults = readSettings({});
@@ -43,6 +44,11 @@ export const FUTURE = dayOffset(3);
 export const PAST = dayOffset(-2);
 export const LAST_MONTH = dayOffset(-35);
 
+function crewMarkersOf(register: Record<string, Record<string, unknown>>): Record<string, Record<string, unknown>> {
+  const writes = allCrewMarkers(Object.entries(register).map(([id, data]) => ({ id, data })));
+  return Object.fromEntries(writes.map((w) => [w.id, w.data]));
+}
+
 /** The register and the records the administration keeps, by collection and id. */
 export function fixture(): Partial<Record<CollectionName, Record<string, Record<string, unknown>>>> {
   const shift = (fields: Record<string, unknown>) => ({
@@ -55,14 +61,15 @@ export function fixture(): Partial<Record<CollectionName, Record<string, Record<
     rate: 2500,
     ...fields,
   });
-  return {
-    personnel: {
+  const personnel: Record<string, Record<string, unknown>> = {
       'p-ola': { email: OLA, status: 'Aktiv', role: 'crew', skills: ['Kamera'], name: 'Ola Nordmann', phone: '90000001', accountNumber: '12345678901' },
       'p-siri': { email: SIRI, status: 'aktiv', name: 'Siri Lund', phone: '90000002', accountNumber: '10987654321', foodAllergy: 'Nøtter' },
       'p-per': { email: PER, status: 'venter', name: 'Per Hansen' },
       'p-kari': { email: KARI, status: 'aktiv', role: 'admin', name: 'Kari Berg' },
       'p-ida': { email: IDA.toLowerCase(), status: 'aktiv', name: 'Ida Strand' },
-    },
+  };
+  return {
+    personnel,
     admins: { [KARI]: {} },
     staffing: {
       's-requested': shift({ personnelEmail: OLA, personnelName: 'Ola Nordmann', status: ShiftStatus.Requested, date: FUTURE }),
@@ -101,6 +108,8 @@ export function fixture(): Partial<Record<CollectionName, Record<string, Record<
       'n-siri': { userEmail: SIRI, title: 'Hei', body: 'Melding', type: 'success', isRead: false, createdAt: new Date() },
       'n-ida': { userEmail: IDA.toLowerCase(), title: 'Hei', body: 'Melding', type: 'success', isRead: false, createdAt: new Date() },
     },
+    // The crewMarker function keeps these from the register; here they are written with it.
+    crew: crewMarkersOf(personnel),
     missions: { 'm-1': { title: 'Kampdag', location: 'Lerkendal' } },
     workDays: { 'w-1': { title: 'Arbeidsdag' } },
     projects: { 'prj-1': { clientName: 'TV 2', travelInfo: 'Tog' } },
@@ -181,7 +190,8 @@ export function setUpRulesHarness(project: string): RulesHarness {
       const app = initializeApp({ projectId: project, apiKey: 'demo-api-key' }, `${project}-${counter}`);
       apps.push(app);
       const firestore = getFirestore(app);
-      const token = email === null ? undefined : { sub: `uid-${email.toLowerCase()}`, email, ...claims };
+      // Accounts the administration creates are verified; a test passes email_verified: false for the others.
+      const token = email === null ? undefined : { sub: `uid-${email.toLowerCase()}`, email, email_verified: true, ...claims };
       connectFirestoreEmulator(firestore, host, port, token ? { mockUserToken: token } : {});
       return createFirestoreDatabase(firestore, ROOT);
     },
@@ -189,7 +199,7 @@ export function setUpRulesHarness(project: string): RulesHarness {
       const current = env!;
       return email === null
         ? current.unauthenticatedContext().firestore()
-        : current.authenticatedContext(`uid-${email.toLowerCase()}`, { email }).firestore();
+        : current.authenticatedContext(`uid-${email.toLowerCase()}`, { email, email_verified: true }).firestore();
     },
     stored: (name, id) =>
       readPast(async (firestore) => {

@@ -10,7 +10,7 @@ import { DialogHost, endDialogSession } from '../../ui/dialog';
 import { endDraftSession, setDraftOwner } from '../../ui/sessionDrafts';
 import DashboardScreen from '../dashboard/DashboardScreen';
 import LoginScreen from '../login/LoginScreen';
-import { checkCrewAccess, refuseAfterFailure } from './accessCheck';
+import { checkCrewAccess, refuseAfterFailure, refuseUnverified } from './accessCheck';
 
 type Phase = 'waiting' | 'signedOut' | 'checking' | 'signedIn';
 
@@ -44,6 +44,12 @@ export default function AppRouter() {
         return;
       }
       setPhase('checking');
+      if (!reported.emailVerified) {
+        // The access rules refuse an unverified address (anyone may register any address):
+        // say why and offer the verification e-mail before signing out.
+        refuseUnverified(reported.email ?? '');
+        return;
+      }
       const email = (reported.email ?? '').trim().toLowerCase();
       checkCrewAccess(email, isCurrent)
         .catch((error: unknown) => {

@@ -1,6 +1,6 @@
 /** The crew access check: only people in the register with an approved status (or the admin role) get in. */
-import { findPersonnelByEmail, signOut, type Person } from '../../data/queries';
-import { ADMIN_ROLE, APPROVED_PERSONNEL_STATUSES } from '../../data/status';
+import { findPersonnelByEmail, sendEmailVerification, signOut, type Person } from '../../data/queries';
+import { accessVerdict } from '../../common/access';
 import { debugLog } from '../../device/log';
 import { showDialog } from '../../ui/dialog';
 
@@ -27,18 +27,42 @@ export async function checkCrewAccess(email: string, isCurrent: () => boolean): 
     refuse('🚨 INGEN TILGANG', 'Du er ikke registrert som crew i systemet.');
     return 'refused';
   }
-  // The last matching document decides.
-  let status = '';
-  let role = '';
-  for (const record of records) {
-    status = (record.status ?? '').toLowerCase();
-    role = (record.role ?? '').toLowerCase();
-  }
-  if (!APPROVED_PERSONNEL_STATUSES.includes(status) && role !== ADMIN_ROLE) {
-    refuse('🛋️ Venterom', `Kontoen din (Status: ${status || 'Ingen'}) venter på godkjenning.`);
+  // The same rule as the crew marker the access rules read: the last matching document decides.
+  const verdict = accessVerdict(records);
+  if (verdict.kind === 'waiting') {
+    refuse('🛋️ Venterom', `Kontoen din (Status: ${verdict.status || 'Ingen'}) venter på godkjenning.`);
     return 'refused';
   }
   return 'admitted';
+}
+
+/**
+ * An account whose address is not verified: the app cannot tell it from
+ * someone who registered another person's address. The person may have the
+ * verification link sent; either way the session ends, and the next sign-in
+ * after opening the link carries the verified address.
+ */
+export function refuseUnverified(email: string): void {
+  const end = () => signOut().catch((error) => debugLog('Utlogging feilet:', error));
+  showDialog(
+    '✉️ Bekreft e-postadressen',
+    'E-postadressen din er ikke bekreftet ennå. Vi sender deg en lenke: åpne den, og logg inn på nytt.',
+    [
+      { text: 'Avbryt', style: 'cancel', onPress: end },
+      {
+        text: 'Send bekreftelse',
+        onPress: () => {
+          sendEmailVerification()
+            .then(() => showDialog('E-post sendt', `Vi har sendt en bekreftelseslenke til ${email}. Åpne den, og logg inn på nytt.`))
+            .catch((error: unknown) => {
+              debugLog('Bekreftelses-e-post feilet:', error);
+              showDialog('Feil', 'Kunne ikke sende e-posten. Prøv igjen om litt.');
+            })
+            .finally(end);
+        },
+      },
+    ],
+  );
 }
 
 /** The failure path: "Feil", then sign-out. Also taken when the check itself throws. */

@@ -197,12 +197,14 @@ export async function clearAccounts(t: EmulatorTarget): Promise<void> {
 /** Creates an e-mail/password account; returns its uid. */
 export async function createAccount(
   t: EmulatorTarget,
-  account: { email: string; password: string; uid?: string },
+  account: { email: string; password: string; uid?: string; emailVerified?: boolean },
 ): Promise<string> {
+  // The administration creates verified accounts (the access rules require a verified address).
+  const emailVerified = account.emailVerified ?? true;
   const response = await fetch(`${authBase(t)}/identitytoolkit.googleapis.com/v1/projects/${t.project}/accounts`, {
     method: 'POST',
     headers: OWNER,
-    body: JSON.stringify({ email: account.email, password: account.password, ...(account.uid ? { localId: account.uid } : {}) }),
+    body: JSON.stringify({ email: account.email, password: account.password, emailVerified, ...(account.uid ? { localId: account.uid } : {}) }),
   });
   const created = (await expectOk(response, `Auth account ${account.email}`)) as { localId: string };
   return created.localId;

@@ -67,6 +67,40 @@ describe('session gate', () => {
     expect(shellShown()).toBe(false);
   });
 
+  describe('an account whose address is not verified', () => {
+    const unverified = () =>
+      seed({
+        docs: { personnel: { p1: { email: 'ola@korvaldi.no', status: 'aktiv' } } },
+        accounts: [{ email: 'ola@korvaldi.no', password: PASSWORD, emailVerified: false }],
+      });
+
+    it('is refused even when approved, sent the verification link on request, and signed out', async () => {
+      unverified();
+      renderScreen(<AppRouter />, { withDialogHost: false });
+      await signInThroughForm('ola@korvaldi.no');
+      await expectDialog('✉️ Bekreft e-postadressen');
+      expect(shellShown()).toBe(false);
+      await pressDialogButton('Send bekreftelse');
+      await expectDialog('E-post sendt', 'Vi har sendt en bekreftelseslenke til ola@korvaldi.no. Åpne den, og logg inn på nytt.');
+      expect(local.control.emailVerifications()).toEqual(['ola@korvaldi.no']);
+      await pressDialogButton('OK');
+      await screen.findByText('Velkommen');
+      expect(shellShown()).toBe(false);
+    });
+
+    it('says so when the link cannot be sent, and signs out all the same', async () => {
+      unverified();
+      local.control.fail('emailVerification');
+      renderScreen(<AppRouter />, { withDialogHost: false });
+      await signInThroughForm('ola@korvaldi.no');
+      await pressDialogButton('Send bekreftelse');
+      await expectDialog('Feil', 'Kunne ikke sende e-posten. Prøv igjen om litt.');
+      expect(local.control.emailVerifications()).toEqual([]);
+      await pressDialogButton('OK');
+      await screen.findByText('Velkommen');
+    });
+  });
+
   it('refuses a person without a register entry', async () => {
     register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } });
     renderScreen(<AppRouter />, { withDialogHost: false });

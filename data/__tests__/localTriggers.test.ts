@@ -1,0 +1,42 @@
+/** The local backend runs the backend's triggers in-process: their writes stand and are delivered like any other. */
+import { getLocalBackend } from '../local';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('local backend triggers', () => {
+  const local = getLocalBackend();
+
+  it('backfills the crew markers of the contents it is given', () => {
+    local.control.reset({
+      docs: { personnel: { p1: { email: 'a@x.no', status: 'Aktiv' }, p2: { email: 'b@x.no', status: 'venter' } } },
+    });
+    expect(local.control.doc('crew', 'a@x.no')).toEqual({ email: 'a@x.no', admitted: true, personnelId: 'p1' });
+    expect(local.control.doc('crew', 'b@x.no')).toEqual({ email: 'b@x.no', admitted: false, personnelId: null });
+  });
+
+  it('keeps a marker in step with app writes and the administration’s, and delivers it', async () => {
+    local.control.reset({ docs: { personnel: { p1: { email: 'a@x.no', status: 'venter' } } } });
+    const seen: unknown[] = [];
+    const stop = local.db.watch({ collection: 'crew' }, (rows) => seen.push(rows.map((r) => r.admitted)));
+    await flush();
+
+    local.control.put('personnel', 'p1', { email: 'a@x.no', status: 'aktiv' });
+    await flush();
+    expect(local.control.doc('crew', 'a@x.no')).toMatchObject({ admitted: true });
+
+    await local.db.update('personnel', 'p1', { email: 'ny@x.no' });
+    await flush();
+    expect(local.control.doc('crew', 'a@x.no')).toMatchObject({ admitted: false });
+    expect(local.control.doc('crew', 'ny@x.no')).toMatchObject({ admitted: true });
+    expect(seen).toEqual([[false], [true], [false, true]]);
+    stop();
+  });
+
+  it('stores nothing of a trigger when the write that fired it fails', async () => {
+    local.control.reset({ docs: { personnel: { p1: { email: 'a@x.no', status: 'venter' } } } });
+    await expect(local.db.update('personnel', 'missing', { email: 'b@x.no', status: 'aktiv' })).rejects.toMatchObject({ code: 'not-found' });
+    expect(local.control.doc('crew', 'b@x.no')).toBeUndefined();
+  });
+});

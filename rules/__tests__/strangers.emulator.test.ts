@@ -1,0 +1,75 @@
+/**
+ * Accounts the register does not let in: a self-made account with an address
+ * nobody registered, one that registered a crew member's address without
+ * verifying it, and a member awaiting approval. They read their own register
+ * record and admins document (so the sign-in can say why it refuses) and
+ * nothing else; they write nothing.
+ */
+import { ShiftStatus } from '../../data/status';
+import { firstDelivery, OLA, PER, refusal, setUpRulesHarness } from './rulesHarness';
+
+const harness = setUpRulesHarness('demo-rules-strangers');
+const STRANGER = 'fremmed@example.com';
+
+describe('a signed-in account that is not crew', () => {
+  const people = [
+    ['a stranger', STRANGER, {}],
+    ['an unverified account on a crew address', OLA, { email_verified: false }],
+    ['a member awaiting approval', PER, {}],
+  ] as const;
+
+  it.each(people)('%s reads no staffing place, open place, job day, project or asset', async (_, email, claims) => {
+    const db = harness.as(email, claims);
+    await expect(refusal(firstDelivery(db, { collection: 'staffing', where: [['status', '==', ShiftStatus.Open]] }))).resolves.toBe(
+      'permission-denied',
+    );
+    await expect(refusal(firstDelivery(db, { collection: 'staffing', where: [['projectId', '==', 'prj-1']] }))).resolves.toBe(
+      'permission-denied',
+    );
+    await expect(refusal(db.get('staffing', 's-open'))).resolves.toBe('permission-denied');
+    await expect(refusal(db.get('staffing', 'no-such-place'))).resolves.toBe('permission-denied');
+    await expect(refusal(db.get('missions', 'm-1'))).resolves.toBe('permission-denied');
+    await expect(refusal(db.get('workDays', 'w-1'))).resolves.toBe('permission-denied');
+    await expect(refusal(db.get('projects', 'prj-1'))).resolves.toBe('permission-denied');
+    await expect(refusal(db.getAll('assets'))).resolves.toBe('permission-denied');
+    await expect(refusal(db.get('crew', email))).resolves.toBe('permission-denied');
+  });
+
+  it('an unverified account on a crew address neither reads nor changes that person’s register record… except reading it', async () => {
+    // Reading one's own record stays open, so the sign-in can look the person up and explain the refusal;
+    // the account number and every other field cannot be changed without a verified address.
+    const db = harness.as(OLA, { email_verified: false });
+    const [person] = await firstDelivery(db, { collection: 'personnel', where: [['email', '==', OLA]] });
+    expect(person.id).toBe('p-ola');
+    await expect(
+      refusal(db.update('personnel', 'p-ola', { accountNumber: '99999999999', updatedAt: db.serverTimestamp() })),
+    ).resolves.toBe('permission-denied');
+    expect((await harness.stored('personnel', 'p-ola'))?.accountNumber).toBe('12345678901');
+  });
+
+  it.each(people)('%s cannot reply to, withdraw from or apply for a place, or report a fault', async (_, email, claims) => {
+    const db = harness.as(email, claims);
+    await expect(
+      refusal(db.update('staffing', 's-requested', { status: 'Bekreftet', statusTimestamp: db.serverTimestamp(), statusSource: 'Mirvan Mobile', statusUpdatedBy: email })),
+    ).resolves.toBe('permission-denied');
+    await expect(
+      refusal(
+        db.add('equipmentErrors', {
+          equipment: 'Sony FX3',
+          description: 'Bryter virker ikke',
+          reportedBy: 'Noen',
+          reportedByEmail: email,
+          status: 'Åpen',
+          createdAt: db.serverTimestamp(),
+        }),
+      ),
+    ).resolves.toBe('permission-denied');
+  });
+
+  it('the same crew member with a verified address reads their places and the job day', async () => {
+    const db = harness.as(OLA);
+    const rows = await firstDelivery(db, { collection: 'staffing', where: [['personnelEmail', '==', OLA]] });
+    expect(rows.length).toBeGreaterThan(0);
+    await expect(db.get('missions', 'm-1')).resolves.toMatchObject({ location: 'Lerkendal' });
+  });
+});

@@ -1,0 +1,68 @@
+// node scripts/backfill-crew.mjs [--project ID] [--dry-run]
+//
+// One-time backfill before (or right after) deploying the functions and the
+// access rules that require a crew marker: writes the crew marker of every
+// e-mail in the register by the crewMarker function's own rule, then lists
+// the approved people whose sign-in account is missing or not verified,
+// because the rules refuse an unverified address. Mark the accounts the
+// administration created itself as verified (Firebase console or Admin SDK:
+// updateUser(uid, { emailVerified: true })), or let those people use the
+// app's "Send bekreftelse".
+//
+// Runs with the Admin SDK of functions/ (npm ci --prefix functions, then
+// npm --prefix functions run build): credentials from
+// GOOGLE_APPLICATION_CREDENTIALS (or gcloud's application default), the data
+// root from DATA_ROOT (default: the app's). Against the emulators it uses
+// FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST as set by
+// scripts/emulators.mjs. Writing a marker twice is harmless.
+import { createRequire } from 'node:module';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const lib = join(ROOT, 'functions', 'lib', 'common', 'crewMarker.js');
+if (!existsSync(lib)) {
+  console.error('backfill-crew: build the functions first: npm ci --prefix functions && npm --prefix functions run build');
+  process.exit(2);
+}
+const require = createRequire(join(ROOT, 'functions', 'package.json'));
+const { initializeApp } = require('firebase-admin/app');
+const { getFirestore } = require('firebase-admin/firestore');
+const { getAuth } = require('firebase-admin/auth');
+const { allCrewMarkers } = require(lib);
+
+const args = process.argv.slice(2);
+const dryRun = args.includes('--dry-run');
+const projectIndex = args.indexOf('--project');
+const projectId = projectIndex >= 0 ? args[projectIndex + 1] : process.env.GCLOUD_PROJECT;
+const dataRoot = process.env.DATA_ROOT || 'artifacts/korvaldi-prod/public/data';
+
+initializeApp(projectId ? { projectId } : undefined);
+const db = getFirestore();
+const auth = getAuth();
+
+const register = (await db.collection(`${dataRoot}/personnel`).get()).docs.map((d) => ({ id: d.id, data: d.data() }));
+const markers = allCrewMarkers(register);
+if (!dryRun) {
+  for (let i = 0; i < markers.length; i += 500) {
+    const batch = db.batch();
+    for (const m of markers.slice(i, i + 500)) batch.set(db.doc(`${dataRoot}/${m.collection}/${m.id}`), m.data);
+    await batch.commit();
+  }
+}
+const admitted = markers.filter((m) => m.data.admitted);
+console.log(`${dryRun ? 'would write' : 'wrote'} ${markers.length} crew markers (${admitted.length} admitted) under ${dataRoot}/crew`);
+
+const unverified = [];
+for (const m of admitted) {
+  try {
+    const user = await auth.getUserByEmail(m.id);
+    if (!user.emailVerified) unverified.push(`${m.id}\tnot verified (uid ${user.uid})`);
+  } catch (error) {
+    if (error?.code === 'auth/user-not-found') unverified.push(`${m.id}\tno account`);
+    else throw error;
+  }
+}
+if (unverified.length === 0) console.log('Every approved person has a verified account.');
+else console.log(`Approved people the access rules will refuse until their address is verified:\n${unverified.join('\n')}`);
