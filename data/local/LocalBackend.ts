@@ -435,7 +435,7 @@ export class LocalBackend implements Backend {
 
   /** Runs every trigger over every document, as the deploy's backfill does for data written before the triggers. */
   private backfillTriggers(): void {
-    for (const trigger of LOCAL_TRIGGERS) {
+    for (const trigger of LOCAL_TRIGGERS.filter((t) => t.backfill !== false)) {
       const docs = [...this.collection(trigger.collection)].map(([id, data]) => ({ id, data }));
       const read = (collection: string) => [...this.collection(collection)].map(([id, data]) => ({ id, data }));
       for (const doc of docs) {

@@ -6,7 +6,10 @@
  */
 import { crewMarkerWrites } from '../../common/crewMarker';
 import type { DocWrite, StoredFields } from '../../common/triggers';
+import { withdrawalAlertWrites, withdrawnBy } from '../../common/withdrawalAlert';
+import { settings } from '../../config/settings';
 import type { CollectionName } from '../collections';
+import { LocalTimestamp } from './values';
 
 /** The documents of a collection as they stand, for a trigger's reads. */
 export type ReadCollection = (collection: CollectionName) => readonly { id: string; data: StoredFields }[];
@@ -15,6 +18,16 @@ export interface LocalTrigger {
   /** The collection whose writes fire it. */
   collection: CollectionName;
   run(before: StoredFields | null, after: StoredFields | null, read: ReadCollection): DocWrite[];
+  /**
+   * False for a trigger that answers an event rather than keeping a document
+   * in step (an alert): it does not run over the stored data at start.
+   */
+  backfill?: boolean;
+}
+
+/** A new request's id, as Firestore would generate one. */
+function requestId(): string {
+  return `r${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 }
 
 export const LOCAL_TRIGGERS: readonly LocalTrigger[] = [
@@ -26,5 +39,20 @@ export const LOCAL_TRIGGERS: readonly LocalTrigger[] = [
           .filter((d) => d.data.email === email)
           .map((d) => ({ id: d.id, status: d.data.status, role: d.data.role })),
       ),
+  },
+  {
+    // The administration's alert of a withdrawal (functions/src/withdrawalAlert.ts on Firebase).
+    collection: 'staffing',
+    backfill: false,
+    run: (before, after, read) => {
+      const email = withdrawnBy(before, after);
+      if (email === null || after === null) return [];
+      const person = read('personnel').find((d) => d.data.email === email)?.data ?? null;
+      const { mail, sms } = withdrawalAlertWrites(after, person, settings);
+      return [
+        { collection: 'mail', id: requestId(), data: { ...mail } },
+        { collection: 'messages', id: requestId(), data: { ...sms, createdAt: LocalTimestamp.fromMillis(Date.now()) } },
+      ];
+    },
   },
 ];

@@ -28,7 +28,7 @@ describe('rendering', () => {
     const rules = renderRules(read('rules/firestore.rules.template'), other);
     expect(rules).not.toMatch(/\{\{|\}\}/);
     expect(rules).not.toContain(defaults.dataRoot);
-    expect(rules.match(/artifacts\/acme-test\/public\/data/g)).toHaveLength(4);
+    expect(rules.match(/artifacts\/acme-test\/public\/data/g)).toHaveLength(read('rules/firestore.rules.template').match(/\{\{DATA_ROOT\}\}/g)!.length);
     expect(rules).toContain('value >= -25000 && value <= 25000');
     expect(rules).toContain(`items.size() <= ${INVOICE_ITEMS_MAX}`);
     expect(rules).toContain(`textUpTo(d.statusComment, ${WITHDRAWAL_REASON_MAX})`);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { LocalTimestamp } from '../../../data/local';
 import { WITHDRAWAL_REASON_MAX } from '../../../common/limits';
+import { settings } from '../../../config/settings';
 import { expectDialog, local, noDialog, pressDialogButton, settle } from '../../../test/helpers';
 import { day, OLA, openCard, openNextShift, renderOverview, seedOverview, shift } from './fixtures';
 
@@ -107,9 +108,27 @@ describe('withdrawal', () => {
       statusSource: 'Admin-verktøy',
     });
     expect(stored.statusTimestamp).toBeInstanceOf(LocalTimestamp);
-    // The alerts are the backend's, written when the withdrawal is stored: the app writes none.
-    expect(local.control.all('mail')).toEqual([]);
-    expect(local.control.all('messages')).toEqual([]);
+    // The alerts are the backend's (the local backend runs its trigger), one of each.
+    expect(local.control.all('mail')).toEqual([
+      {
+        id: expect.any(String),
+        to: settings.adminEmail,
+        message: {
+          subject: 'KRITISK: AVBUD fra Ola Nordmann på Konsert',
+          html:
+            '<h2 style="color:red;">AVBUD MOTTATT</h2><p><strong>Navn:</strong> Ola Nordmann</p>' +
+            '<p><strong>Prosjekt:</strong> Konsert</p><p><strong>Årsak:</strong> "  Akutt syk "</p>',
+        },
+      },
+    ]);
+    expect(local.control.all('messages')).toEqual([
+      {
+        id: expect.any(String),
+        to: settings.adminPhone,
+        body: 'KRITISK AVBUD! Ola Nordmann har trukket seg fra Konsert. Årsak: "  Akutt syk ". Sjekk Admin!',
+        createdAt: expect.any(LocalTimestamp),
+      },
+    ]);
     expect(withdrawShown()).toBe(false);
     expect(detailsShown()).toBe(false);
 
@@ -143,6 +162,7 @@ describe('withdrawal', () => {
     await sendAndConfirm();
     await expectDialog('Feil', 'Noe gikk galt.');
     expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Bekreftet' });
+    expect(local.control.all('mail')).toEqual([]);
     await pressDialogButton('OK');
     expect(withdrawShown()).toBe(true);
     expect(detailsShown()).toBe(true);
@@ -152,6 +172,8 @@ describe('withdrawal', () => {
     await sendAndConfirm();
     await expectDialog('Avbud registrert');
     expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Avbud', statusComment: 'Akutt syk' });
+    expect(local.control.all('mail')).toHaveLength(1);
+    expect(local.control.all('messages')).toHaveLength(1);
   });
 
   it('shows the success only once the write is confirmed, with both buttons disabled until then', async () => {
