@@ -50,7 +50,7 @@ export interface SmsRequestData {
 }
 
 /** The production named in the withdrawal sheet and the alerts. */
-export function withdrawalProjectName(shift: StoredFields | null | undefined): string {
+export function withdrawalProjectName(shift: { projectName?: unknown; missionTitle?: unknown } | null | undefined): string {
   return (shift && firstText(shift.projectName, shift.missionTitle)) ?? 'Ukjent';
 }
 

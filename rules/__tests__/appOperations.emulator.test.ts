@@ -12,7 +12,7 @@ import { buildStaffingRequest } from '../../screens/vakttorg/applications';
 import { buildSavePlan, productionQuery } from '../../screens/verktoy/admin/adminLogic';
 import { makeReference } from '../../screens/verktoy/batch/batches';
 import { buildInvoiceItems, draftFromRecord } from '../../screens/verktoy/invoice/invoiceDraft';
-import { defaults, firstDelivery, IDA, KARI, OLA, TODAY, setUpRulesHarness } from './rulesHarness';
+import { firstDelivery, IDA, KARI, OLA, TODAY, setUpRulesHarness } from './rulesHarness';
 
 const harness = setUpRulesHarness('demo-rules-operations');
 
