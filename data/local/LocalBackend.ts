@@ -302,7 +302,9 @@ export class LocalBackend implements Backend {
       const byCollection = new Map<string, string[]>();
       for (const w of writes) {
         this.collection(w.collection).set(w.id, w.data);
-        byCollection.set(w.collection, [...(byCollection.get(w.collection) ?? []), w.id]);
+        // A document a trigger writes again in the same commit is one write.
+        const ids = byCollection.get(w.collection) ?? [];
+        if (!ids.includes(w.id)) byCollection.set(w.collection, [...ids, w.id]);
       }
       for (const [collection, ids] of byCollection) this.changed(collection, ids);
     };
@@ -390,7 +392,9 @@ export class LocalBackend implements Backend {
       const byCollection = new Map<string, string[]>();
       for (const w of writes) {
         this.collection(w.collection).set(w.id, w.data);
-        byCollection.set(w.collection, [...(byCollection.get(w.collection) ?? []), w.id]);
+        // A document a trigger writes again in the same commit is one write.
+        const ids = byCollection.get(w.collection) ?? [];
+        if (!ids.includes(w.id)) byCollection.set(w.collection, [...ids, w.id]);
       }
       for (const [name, ids] of byCollection) this.changed(name, ids);
       this.persistence?.saveDocs(writes).catch((error) => {
@@ -427,7 +431,7 @@ export class LocalBackend implements Backend {
     for (const w of fired) {
       const before = this.collection(w.collection).get(w.id) ?? null;
       for (const trigger of LOCAL_TRIGGERS.filter((t) => t.collection === w.collection)) {
-        for (const tw of trigger.run(before, w.data, read)) out.push({ collection: tw.collection, id: tw.id, data: tw.data as StoredDoc });
+        for (const tw of trigger.run(before, w.data, read, w.id)) out.push({ collection: tw.collection, id: tw.id, data: tw.data as StoredDoc });
       }
     }
     return out;
@@ -439,7 +443,7 @@ export class LocalBackend implements Backend {
       const docs = [...this.collection(trigger.collection)].map(([id, data]) => ({ id, data }));
       const read = (collection: string) => [...this.collection(collection)].map(([id, data]) => ({ id, data }));
       for (const doc of docs) {
-        for (const tw of trigger.run(null, doc.data, read)) this.collection(tw.collection).set(tw.id, tw.data as StoredDoc);
+        for (const tw of trigger.run(null, doc.data, read, doc.id)) this.collection(tw.collection).set(tw.id, tw.data as StoredDoc);
       }
     }
   }

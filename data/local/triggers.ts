@@ -6,6 +6,7 @@
  */
 import { crewMarkerWrites } from '../../common/crewMarker';
 import type { DocWrite, StoredFields } from '../../common/triggers';
+import { INVOICE_CHECK_FIELD, invoiceCheckToRecord } from '../../common/invoiceCheck';
 import { withdrawalAlertWrites, withdrawnBy } from '../../common/withdrawalAlert';
 import { settings } from '../../config/settings';
 import type { CollectionName } from '../collections';
@@ -17,7 +18,8 @@ export type ReadCollection = (collection: CollectionName) => readonly { id: stri
 export interface LocalTrigger {
   /** The collection whose writes fire it. */
   collection: CollectionName;
-  run(before: StoredFields | null, after: StoredFields | null, read: ReadCollection): DocWrite[];
+  /** `id` is the written document's. */
+  run(before: StoredFields | null, after: StoredFields | null, read: ReadCollection, id: string): DocWrite[];
   /**
    * False for a trigger that answers an event rather than keeping a document
    * in step (an alert): it does not run over the stored data at start.
@@ -53,6 +55,17 @@ export const LOCAL_TRIGGERS: readonly LocalTrigger[] = [
         { collection: 'mail', id: requestId(), data: { ...mail } },
         { collection: 'messages', id: requestId(), data: { ...sms, createdAt: LocalTimestamp.fromMillis(Date.now()) } },
       ];
+    },
+  },
+  {
+    // The check of a sent invoice basis (functions/src/invoiceCheck.ts on Firebase).
+    collection: 'staffing',
+    backfill: false,
+    run: (_before, after, _read, id) => {
+      const check = invoiceCheckToRecord(after, settings.invoiceCap);
+      if (check === null || after === null) return [];
+      const checkedAt = LocalTimestamp.fromMillis(Date.now());
+      return [{ collection: 'staffing', id, data: { ...after, [INVOICE_CHECK_FIELD]: { ...check, checkedAt } } }];
     },
   },
 ];

@@ -5,7 +5,7 @@ import { asNumber, textOrEmpty } from '../../../data/decode';
 import type { InvoiceItem } from '../../../data/records';
 import { copyText } from '../../../device/clipboard';
 import { Button, colors, inputStyles, Sheet } from '../../../ui';
-import { plainNumber, twoDecimals } from '../invoice/invoiceMath';
+import { plainNumber, twoDecimals } from '../../../common/invoiceMath';
 import { shiftLine, shownAmount, type ArchiveEntry } from './batches';
 
 export interface ArchiveSheetProps {

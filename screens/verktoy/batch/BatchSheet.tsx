@@ -5,7 +5,7 @@ import { asText } from '../../../data/decode';
 import type { PersonnelRecord } from '../../../data/records';
 import { formatName } from '../../../common/names';
 import { Button, colors, Sheet } from '../../../ui';
-import { twoDecimals } from '../invoice/invoiceMath';
+import { twoDecimals } from '../../../common/invoiceMath';
 import { shiftLine, shownAmount } from './batches';
 import type { MonthBatchState } from './useMonthBatch';
 

@@ -5,7 +5,7 @@ import { dayRate, firstText, shiftTitle } from '../../../data/chains';
 import { InvoiceStatus } from '../../../data/status';
 import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../../ui';
 import { KR } from '../toolsList';
-import { EXTRA_TYPES, extraKind, isUnreadableAmount, plainNumber, twoDecimals } from './invoiceMath';
+import { EXTRA_TYPES, extraKind, isUnreadableAmount, plainNumber, twoDecimals } from '../../../common/invoiceMath';
 import type { PoExtra, PoExtraField } from './invoiceDraft';
 import type { InvoiceBasis } from './useInvoiceBasis';
 

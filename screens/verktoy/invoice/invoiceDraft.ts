@@ -6,7 +6,7 @@
 import { firstText } from '../../../data/chains';
 import { textOrEmpty } from '../../../data/decode';
 import type { InvoiceItem, StaffingRecord } from '../../../data/records';
-import { countedAmount, extraKind, hourAmount, quantityAmount, storedRateOrQty } from './invoiceMath';
+import { countedAmount, extraKind, hourAmount, quantityAmount, storedRateOrQty } from '../../../common/invoiceMath';
 
 /** One row of the extras editor. Every field but `id` holds text. */
 export interface PoExtra {

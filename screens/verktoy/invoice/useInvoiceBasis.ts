@@ -10,7 +10,7 @@ import type { Shift } from '../../../data/records';
 import { debugLog } from '../../../device/log';
 import { dialogSession, showDialog } from '../../../ui/dialog';
 import { getDraft, markDraftUnsaved, registerUnsavedWork, setDraft } from '../../../ui/sessionDrafts';
-import { invoiceTotal } from './invoiceMath';
+import { invoiceTotal } from '../../../common/invoiceMath';
 import {
   applyExtraChange,
   buildInvoiceItems,
