@@ -9,3 +9,4 @@ setGlobalOptions({ region: 'europe-west1', maxInstances: 10 });
 export { crewMarker } from './crewMarker';
 export { withdrawalAlert } from './withdrawalAlert';
 export { invoiceCheck } from './invoiceCheck';
+export { pushOnNotice, pushOnRequest, pushReceipts, shiftReminders } from './pushes';
