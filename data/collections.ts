@@ -11,6 +11,7 @@ export const ROOT_COLLECTIONS = [
   'projects',
   'admins',
   'crew',
+  'crewLists',
   'equipmentErrors',
 ] as const;
 

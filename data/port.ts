@@ -19,7 +19,8 @@ export interface ServerTimestampValue {
 /** A stored record as screens hold it: the document's fields plus its id. */
 export type WithId<T> = T & { id: string };
 
-export type FilterOp = '==' | '<' | '<=' | '>' | '>=';
+/** `array-contains`: the field is a list holding the value. */
+export type FilterOp = '==' | '<' | '<=' | '>' | '>=' | 'array-contains';
 export type Filter = readonly [field: string, op: FilterOp, value: unknown];
 export type Direction = 'asc' | 'desc';
 

@@ -1,4 +1,5 @@
 /** Stored status values. They are compared exactly, case included. */
+import { IN_PLAY_STATUSES } from '../common/crewList';
 
 /** `StaffingRecord.status`. */
 export const ShiftStatus = {
@@ -39,5 +40,5 @@ export const ADMIN_SKILLS: readonly string[] = ['admin', 'administrator'];
 
 /** Shifts that the overview and the crew lists show. */
 export function isInPlay(status: string | undefined): boolean {
-  return status === ShiftStatus.Confirmed || status === ShiftStatus.Requested;
+  return status !== undefined && IN_PLAY_STATUSES.includes(status);
 }

@@ -24,9 +24,14 @@ export async function seedEmulators({ firestoreHost, authHost, project, now = ne
   // The crewMarker function writes the markers too, but only after the register
   // lands; writing them with the seed (the same rule, as the deploy's backfill
   // does) lets a journey sign in at once.
+  // The same holds for the crewList function's lists.
   const { allCrewMarkers } = requireTs('common/crewMarker.ts');
-  const register = Object.entries(contents.docs?.personnel ?? {}).map(([id, data]) => ({ id, data }));
-  for (const w of allCrewMarkers(register)) writes.push({ path: `${collectionPath(w.collection)}/${w.id}`, data: w.data });
+  const { allCrewLists } = requireTs('common/crewList.ts');
+  const { emailHash } = requireTs('data/emailHash.ts');
+  const docsOf = (name) => Object.entries(contents.docs?.[name] ?? {}).map(([id, data]) => ({ id, data }));
+  for (const w of [...allCrewMarkers(docsOf('personnel')), ...allCrewLists(docsOf('staffing'), emailHash)]) {
+    writes.push({ path: `${collectionPath(w.collection)}/${w.id}`, data: w.data });
+  }
   await admin.writeDocuments(target, writes);
 
   let accounts = 0;

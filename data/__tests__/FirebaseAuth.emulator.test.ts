@@ -48,9 +48,22 @@ describe('Firebase auth adapter on the Auth emulator', () => {
     const uid = await createAccount(target, { email, password: 'hemmelig1' });
     const signedIn = reports((seen) => seen.some((u) => u !== null));
     await auth.signIn(email, 'hemmelig1');
-    expect((await signedIn).at(-1)).toEqual({ uid, email });
+    expect((await signedIn).at(-1)).toEqual({ uid, email, emailVerified: true });
     // A listener that starts after the sign-in hears the session first, never a null before it.
-    expect(await reports((seen) => seen.length === 1)).toEqual([{ uid, email }]);
+    expect(await reports((seen) => seen.length === 1)).toEqual([{ uid, email, emailVerified: true }]);
+  });
+
+  it('reports an unverified account as such and sends it the verification link', async () => {
+    const email = address();
+    await createAccount(target, { email, password: 'hemmelig1', emailVerified: false });
+    const signedIn = reports((seen) => seen.some((u) => u !== null));
+    await auth.signIn(email, 'hemmelig1');
+    expect((await signedIn).at(-1)).toMatchObject({ email, emailVerified: false });
+    await auth.sendEmailVerification();
+    const codes = (await (
+      await fetch(`http://${target.authHost}/emulator/v1/projects/${target.project}/oobCodes`)
+    ).json()) as { oobCodes: { email: string; requestType: string }[] };
+    expect(codes.oobCodes).toContainEqual(expect.objectContaining({ email, requestType: 'VERIFY_EMAIL' }));
   });
 
   it('signs out and reports null', async () => {

@@ -422,10 +422,17 @@ export class LocalBackend implements Backend {
       byId.set(w.id, w.data);
       pending.set(w.collection, byId);
     }
+    // Each collection is read once per write, however many of its documents the write touches.
+    const views = new Map<string, { id: string; data: StoredDoc }[]>();
     const read = (collection: string) => {
-      const merged = new Map(this.collection(collection));
-      for (const [id, data] of pending.get(collection) ?? []) merged.set(id, data);
-      return [...merged].map(([id, data]) => ({ id, data }));
+      let view = views.get(collection);
+      if (!view) {
+        const merged = new Map(this.collection(collection));
+        for (const [id, data] of pending.get(collection) ?? []) merged.set(id, data);
+        view = [...merged].map(([id, data]) => ({ id, data }));
+        views.set(collection, view);
+      }
+      return view;
     };
     const out = [...writes];
     for (const w of fired) {
@@ -439,12 +446,10 @@ export class LocalBackend implements Backend {
 
   /** Runs every trigger over every document, as the deploy's backfill does for data written before the triggers. */
   private backfillTriggers(): void {
-    for (const trigger of LOCAL_TRIGGERS.filter((t) => t.backfill !== false)) {
+    for (const trigger of LOCAL_TRIGGERS) {
+      if (!trigger.backfill) continue;
       const docs = [...this.collection(trigger.collection)].map(([id, data]) => ({ id, data }));
-      const read = (collection: string) => [...this.collection(collection)].map(([id, data]) => ({ id, data }));
-      for (const doc of docs) {
-        for (const tw of trigger.run(null, doc.data, read, doc.id)) this.collection(tw.collection).set(tw.id, tw.data as StoredDoc);
-      }
+      for (const tw of trigger.backfill(docs)) this.collection(tw.collection).set(tw.id, tw.data as StoredDoc);
     }
   }
 

@@ -24,7 +24,8 @@ const DEFINED: CompositeIndex[] = (indexFile as { indexes: CompositeIndex[] }).i
 export function requiredIndex(querySpec: QuerySpec): CompositeIndex | null {
   const filters = querySpec.where ?? [];
   const equality = [...new Set(filters.filter(([, op]) => op === '==').map(([f]) => f))];
-  const range = filters.find(([, op]) => op !== '==')?.[0];
+  // array-contains with equalities and no ordering is served by merging single-field indexes.
+  const range = filters.find(([, op]) => op !== '==' && op !== 'array-contains')?.[0];
   const ordered = querySpec.orderBy?.[0] ?? range;
   if (!ordered || equality.length === 0 || (equality.length === 1 && equality[0] === ordered)) return null;
   const direction = querySpec.orderBy?.[1] === 'desc' ? 'DESCENDING' : 'ASCENDING';

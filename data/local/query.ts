@@ -7,6 +7,9 @@ export type StoredDoc = Record<string, unknown>;
 function matches(data: StoredDoc, [field, op, expected]: Filter): boolean {
   const actual = readField(data, field);
   if (actual === undefined) return false;
+  if (op === 'array-contains') {
+    return Array.isArray(actual) && actual.some((item) => sameTypeGroup(item, expected) && compareValues(item, expected) === 0);
+  }
   // A range on null matches nothing, not even null: null is only ever equal.
   if (expected === null && op !== '==') return false;
   // Comparisons never cross type groups: 1 matches 1.0 but never "1".
@@ -60,7 +63,11 @@ function plan(querySpec: QuerySpec): Plan {
   // the document id breaks the remaining ties in that direction too.
   const idDirection: Direction = querySpec.orderBy ? querySpec.orderBy[1] : 'asc';
   const inequalityFields = [
-    ...new Set(filters.filter(([field, op]) => op !== '==' && !order.some(([f]) => f === field)).map(([field]) => field)),
+    ...new Set(
+      filters
+        .filter(([field, op]) => op !== '==' && op !== 'array-contains' && !order.some(([f]) => f === field))
+        .map(([field]) => field),
+    ),
   ].sort(compareFieldPaths);
   for (const field of inequalityFields) order.push([field, idDirection]);
   return {

@@ -4,7 +4,9 @@
  * write, so that what a trigger keeps (the crew markers, the crew lists)
  * stands in the demo as it does on Firebase.
  */
-import { crewMarkerWrites } from '../../common/crewMarker';
+import { allCrewLists, crewListWrites } from '../../common/crewList';
+import { allCrewMarkers, crewMarkerWrites } from '../../common/crewMarker';
+import { emailHash } from '../emailHash';
 import type { DocWrite, StoredFields } from '../../common/triggers';
 import { INVOICE_CHECK_FIELD, invoiceCheckToRecord } from '../../common/invoiceCheck';
 import { withdrawalAlertWrites, withdrawnBy } from '../../common/withdrawalAlert';
@@ -21,10 +23,11 @@ export interface LocalTrigger {
   /** `id` is the written document's. */
   run(before: StoredFields | null, after: StoredFields | null, read: ReadCollection, id: string): DocWrite[];
   /**
-   * False for a trigger that answers an event rather than keeping a document
-   * in step (an alert): it does not run over the stored data at start.
+   * Everything the trigger keeps, from the collection's documents: the
+   * deploy's backfill, run on fresh contents. None for a trigger that answers
+   * an event rather than keeping a document in step (an alert).
    */
-  backfill?: boolean;
+  backfill?(docs: readonly { id: string; data: StoredFields }[]): DocWrite[];
 }
 
 /** A new request's id, as Firestore would generate one. */
@@ -41,11 +44,22 @@ export const LOCAL_TRIGGERS: readonly LocalTrigger[] = [
           .filter((d) => d.data.email === email)
           .map((d) => ({ id: d.id, status: d.data.status, role: d.data.role })),
       ),
+    backfill: allCrewMarkers,
+  },
+  {
+    collection: 'staffing',
+    run: (before, after, read) =>
+      crewListWrites(
+        before,
+        after,
+        (key) => read('staffing').filter((d) => d.data.projectId === key.projectId && d.data[key.dayField] === key.dayId),
+        emailHash,
+      ),
+    backfill: (docs) => allCrewLists(docs, emailHash),
   },
   {
     // The administration's alert of a withdrawal (functions/src/withdrawalAlert.ts on Firebase).
     collection: 'staffing',
-    backfill: false,
     run: (before, after, read) => {
       const email = withdrawnBy(before, after);
       if (email === null || after === null) return [];
@@ -60,7 +74,6 @@ export const LOCAL_TRIGGERS: readonly LocalTrigger[] = [
   {
     // The check of a sent invoice basis (functions/src/invoiceCheck.ts on Firebase).
     collection: 'staffing',
-    backfill: false,
     run: (_before, after, _read, id) => {
       const check = invoiceCheckToRecord(after, settings.invoiceCap);
       if (check === null || after === null) return [];

@@ -23,7 +23,15 @@ export async function applyForShift(
   shiftId: string,
   build: (fresh: Shift, createdAt: ServerTimestampValue) => Record<string, unknown>,
 ): Promise<ApplyResult> {
-  const fresh = await getShift(shiftId);
+  let fresh: Shift | null;
+  try {
+    fresh = await getShift(shiftId);
+  } catch (error) {
+    // The access rules let a person read a place only while it is open or their own
+    // (and refuse a missing one alike): a refusal here means somebody else has it now.
+    if ((error as { code?: string }).code === 'permission-denied') return 'taken';
+    throw error;
+  }
   if (!fresh || fresh.status !== ShiftStatus.Open) return 'taken';
   await db.add('staffingRequests', { ...build(fresh, serverTime()) });
   return 'sent';

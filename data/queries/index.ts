@@ -11,4 +11,5 @@ export * from './jobDays';
 export * from './equipment';
 export * from './assets';
 export * from './admins';
+export * from './crewLists';
 export * from './session';

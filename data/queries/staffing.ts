@@ -39,11 +39,6 @@ export function loadShifts(querySpec: QuerySpec): Promise<Shift[]> {
   return runQuery(shiftsQuery(querySpec));
 }
 
-/** Every place staffed on the project, in query order. */
-export function loadProjectShifts(projectId: string): Promise<Shift[]> {
-  return runQuery(shiftsQuery({ collection: 'staffing', where: [['projectId', '==', projectId]] }));
-}
-
 /** One shift as stored now, or null. */
 export async function getShift(id: string): Promise<Shift | null> {
   const found = await db.get('staffing', id);

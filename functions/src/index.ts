@@ -6,6 +6,7 @@ import { setGlobalOptions } from 'firebase-functions/v2';
 
 setGlobalOptions({ region: 'europe-west1', maxInstances: 10 });
 
+export { crewList } from './crewList';
 export { crewMarker } from './crewMarker';
 export { withdrawalAlert } from './withdrawalAlert';
 export { invoiceCheck } from './invoiceCheck';

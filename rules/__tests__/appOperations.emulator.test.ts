@@ -5,6 +5,7 @@
  */
 import type { Database, QuerySpec, WithId } from '../../data/port';
 import type { StaffingRecord } from '../../data/records';
+import { crewListsQuery } from '../../data/queries';
 import { ApplicationStatus, InvoiceStatus, NotificationType, STATUS_SOURCE, ShiftStatus } from '../../data/status';
 import { WITHDRAWAL_REASON_MAX } from '../../common/limits';
 import { applyRecord, buildProfileUpdate, emptyProfileForm, photoPath } from '../../screens/profil/profileForm';
@@ -93,13 +94,10 @@ describe('crew queries and reads', () => {
       expected: ['s-open'],
     },
     {
-      name: 'crew list of a project (shift details)',
+      name: 'crew lists of a project (shift details)',
       email: OLA,
-      querySpec: { collection: 'staffing', where: [['projectId', '==', 'prj-1']] },
-      expected: [
-        's-approved', 's-approved-2', 's-confirmed', 's-confirmed-past', 's-ida', 's-locked', 's-pending',
-        's-rejected', 's-requested', 's-siri', 's-siri-past', 's-today', 's-withdrawn', 's-worked',
-      ],
+      querySpec: crewListsQuery('prj-1', OLA).querySpec,
+      expected: ['prj-1~m~m-1'],
     },
     {
       name: 'own applications',

@@ -14,7 +14,9 @@ import { collectionPath, type CollectionName } from '../../data/collections';
 import { createFirestoreDatabase } from '../../data/firebase/FirestoreBackend';
 import type { Database, QuerySpec, WithId } from '../../data/port';
 import { InvoiceStatus, ShiftStatus } from '../../data/status';
+import { allCrewLists } from '../../common/crewList';
 import { allCrewMarkers } from '../../common/crewMarker';
+import { emailHash } from '../../data/emailHash';
 
 /** The settings the committed rules are rendered for: the app's defaults. */
 export const defaults = readSettings({});
@@ -49,6 +51,11 @@ function crewMarkersOf(register: Record<string, Record<string, unknown>>): Recor
   return Object.fromEntries(writes.map((w) => [w.id, w.data]));
 }
 
+function crewListsOf(places: Record<string, Record<string, unknown>>): Record<string, Record<string, unknown>> {
+  const writes = allCrewLists(Object.entries(places).map(([id, data]) => ({ id, data })), emailHash);
+  return Object.fromEntries(writes.map((w) => [w.id, w.data]));
+}
+
 /** The register and the records the administration keeps, by collection and id. */
 export function fixture(): Partial<Record<CollectionName, Record<string, Record<string, unknown>>>> {
   const shift = (fields: Record<string, unknown>) => ({
@@ -68,37 +75,40 @@ export function fixture(): Partial<Record<CollectionName, Record<string, Record<
       'p-kari': { email: KARI, status: 'aktiv', role: 'admin', name: 'Kari Berg' },
       'p-ida': { email: IDA.toLowerCase(), status: 'aktiv', name: 'Ida Strand' },
   };
+  const staffing: Record<string, Record<string, unknown>> = {
+    's-requested': shift({ personnelEmail: OLA, personnelName: 'Ola Nordmann', status: ShiftStatus.Requested, date: FUTURE }),
+    's-today': shift({ personnelEmail: OLA, status: ShiftStatus.Requested, date: TODAY }),
+    's-confirmed': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: FUTURE }),
+    's-withdrawn': shift({ personnelEmail: OLA, status: ShiftStatus.Withdrawn, date: FUTURE, statusComment: 'Akutt sykdom' }),
+    's-confirmed-past': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: PAST }),
+    's-worked': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: PAST, checkInTime: '07:55', checkOutTime: '16:10' }),
+    's-rejected': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: PAST, invoiceStatus: InvoiceStatus.Rejected, invoiceComment: 'Mangler kvittering' }),
+    's-pending': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: PAST, invoiceStatus: InvoiceStatus.Pending, invoiceTotal: 2500 }),
+    's-approved': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: LAST_MONTH, invoiceStatus: InvoiceStatus.Approved, invoiceTotal: 2500 }),
+    's-approved-2': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: LAST_MONTH, invoiceStatus: InvoiceStatus.Approved, invoiceTotal: 3100 }),
+    's-locked': shift({
+      personnelEmail: OLA,
+      status: ShiftStatus.Confirmed,
+      date: PAST,
+      timesLocked: true,
+      checkInTime: '07:30',
+      checkOutTime: '17:00',
+      breakMinutes: '30',
+    }),
+    's-siri': shift({ personnelEmail: SIRI, personnelName: 'Siri Lund', status: ShiftStatus.Confirmed, date: FUTURE, rate: 3000 }),
+    's-siri-past': shift({ personnelEmail: SIRI, status: ShiftStatus.Confirmed, date: PAST, invoiceStatus: InvoiceStatus.Approved }),
+    's-siri-elsewhere': shift({ personnelEmail: SIRI, projectId: 'prj-2', missionId: 'm-2', status: ShiftStatus.Confirmed, date: FUTURE }),
+    's-ida': shift({ personnelEmail: IDA, status: ShiftStatus.Requested, date: FUTURE }),
+    's-open': shift({ projectId: 'prj-3', status: ShiftStatus.Open, date: FUTURE }),
+    's-open-past': shift({ projectId: 'prj-3', status: ShiftStatus.Open, date: PAST }),
+    's-taken': shift({ projectId: 'prj-3', personnelEmail: SIRI, status: ShiftStatus.Requested, date: FUTURE }),
+  };
   return {
     personnel,
     admins: { [KARI]: {} },
-    staffing: {
-      's-requested': shift({ personnelEmail: OLA, personnelName: 'Ola Nordmann', status: ShiftStatus.Requested, date: FUTURE }),
-      's-today': shift({ personnelEmail: OLA, status: ShiftStatus.Requested, date: TODAY }),
-      's-confirmed': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: FUTURE }),
-      's-withdrawn': shift({ personnelEmail: OLA, status: ShiftStatus.Withdrawn, date: FUTURE, statusComment: 'Akutt sykdom' }),
-      's-confirmed-past': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: PAST }),
-      's-worked': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: PAST, checkInTime: '07:55', checkOutTime: '16:10' }),
-      's-rejected': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: PAST, invoiceStatus: InvoiceStatus.Rejected, invoiceComment: 'Mangler kvittering' }),
-      's-pending': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: PAST, invoiceStatus: InvoiceStatus.Pending, invoiceTotal: 2500 }),
-      's-approved': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: LAST_MONTH, invoiceStatus: InvoiceStatus.Approved, invoiceTotal: 2500 }),
-      's-approved-2': shift({ personnelEmail: OLA, status: ShiftStatus.Confirmed, date: LAST_MONTH, invoiceStatus: InvoiceStatus.Approved, invoiceTotal: 3100 }),
-      's-locked': shift({
-        personnelEmail: OLA,
-        status: ShiftStatus.Confirmed,
-        date: PAST,
-        timesLocked: true,
-        checkInTime: '07:30',
-        checkOutTime: '17:00',
-        breakMinutes: '30',
-      }),
-      's-siri': shift({ personnelEmail: SIRI, personnelName: 'Siri Lund', status: ShiftStatus.Confirmed, date: FUTURE, rate: 3000 }),
-      's-siri-past': shift({ personnelEmail: SIRI, status: ShiftStatus.Confirmed, date: PAST, invoiceStatus: InvoiceStatus.Approved }),
-      's-siri-elsewhere': shift({ personnelEmail: SIRI, projectId: 'prj-2', missionId: 'm-2', status: ShiftStatus.Confirmed, date: FUTURE }),
-      's-ida': shift({ personnelEmail: IDA, status: ShiftStatus.Requested, date: FUTURE }),
-      's-open': shift({ projectId: 'prj-3', status: ShiftStatus.Open, date: FUTURE }),
-      's-open-past': shift({ projectId: 'prj-3', status: ShiftStatus.Open, date: PAST }),
-      's-taken': shift({ projectId: 'prj-3', personnelEmail: SIRI, status: ShiftStatus.Requested, date: FUTURE }),
-    },
+    staffing,
+    // The crewList function keeps these from the staffing records; here they are written with it.
+    crewLists: crewListsOf(staffing),
     staffingRequests: {
       'r-ola': { shiftId: 's-open', personnelEmail: OLA, personnelId: 'p-ola', status: 'pending' },
       'r-siri': { shiftId: 's-open', personnelEmail: SIRI, personnelId: 'p-siri', status: 'pending', personnelPhone: '90000002' },

@@ -12,6 +12,7 @@ import { Sheet } from '../../ui/Sheet';
 import { canWithdraw, customFieldEntries, detailsTitle, liveuServerText } from './detailTexts';
 import { Heading } from './Heading';
 import type { JobContext } from './jobContext';
+import { useCrew } from './useCrew';
 
 export type ReplyStatus = typeof ShiftStatus.Confirmed | typeof ShiftStatus.Declined;
 
@@ -64,7 +65,7 @@ function JobDetails({
 }: JobDetailsSheetProps & { job: Shift }) {
   const parent = context?.parent ?? {};
   const project = context?.project ?? {};
-  const crew = context?.crew ?? [];
+  const crew = useCrew(job, userEmail);
   const requested = job.status === ShiftStatus.Requested;
   const extras = customFieldEntries(parent);
   const place = searchPlace(job, parent);
@@ -242,9 +243,11 @@ function JobDetails({
         <Heading level={3} style={styles.blockHeading}>
           BEMANNINGSLISTE (TEAM)
         </Heading>
-        {crew.length > 0 ? (
-          crew.map((member, index) => {
-            const isMe = member.personnelEmail === userEmail;
+        {crew.loading ? (
+          <ActivityIndicator color={colors.indigo} accessibilityLabel="Henter bemanningslisten" />
+        ) : crew.members.length > 0 ? (
+          crew.members.map((member, index) => {
+            const isMe = member.isMe;
             const ready = member.status === ShiftStatus.Confirmed;
             return (
               <View key={index} style={[styles.crewRow, isMe && styles.crewRowMe]} testID={`crew-${index}`}>

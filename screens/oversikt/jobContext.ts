@@ -1,50 +1,50 @@
-/** The job day, production and crew behind a shift, read once each time its details open. */
+/** The job day and production behind a shift, read once each time its details open, and its crew. */
 import { firstText } from '../../data/chains';
-import { loadJobDay, loadProject, loadProjectShifts } from '../../data/queries';
+import { loadJobDay, loadProject, type CrewListEntry, type CrewListRecord } from '../../data/queries';
 import type { MissionRecord, ProjectRecord, StaffingRecord } from '../../data/records';
-import { isInPlay } from '../../data/status';
 
 export interface JobContext {
   /** The job day's fields; empty when there is none. */
   parent: MissionRecord;
   /** The production's fields; empty when there is none. */
   project: ProjectRecord;
-  /** Requested and confirmed places of the same job day, in query order. */
-  crew: StaffingRecord[];
 }
 
-/** The places of `rows` that belong to the shift's job day and are still in play. */
-export function crewOf<T extends StaffingRecord>(rows: readonly T[], shift: StaffingRecord): T[] {
+/**
+ * The crew of the shift's job day from its production's crew lists: the
+ * places of the list for the shift's `missionId` and of the one for its
+ * `workDayId` (a place in both once), in staffing-id order. The lists hold
+ * only requested and confirmed places.
+ */
+export function crewOf(lists: readonly CrewListRecord[], shift: StaffingRecord): CrewListEntry[] {
   const missionId = firstText(shift.missionId);
   const workDayId = firstText(shift.workDayId);
-  return rows.filter((row) => {
+  const byId = new Map<string, CrewListEntry>();
+  for (const list of lists) {
     const sameDay =
-      (firstText(row.missionId) !== undefined && row.missionId === missionId) ||
-      (firstText(row.workDayId) !== undefined && row.workDayId === workDayId);
-    return sameDay && isInPlay(row.status);
-  });
+      (list.dayField === 'missionId' && missionId !== undefined && list.dayId === missionId) ||
+      (list.dayField === 'workDayId' && workDayId !== undefined && list.dayId === workDayId);
+    if (!sameDay) continue;
+    for (const row of list.rows) if (!byId.has(row.shiftId)) byId.set(row.shiftId, row);
+  }
+  return [...byId.values()].sort((a, b) => (a.shiftId < b.shiftId ? -1 : a.shiftId > b.shiftId ? 1 : 0));
 }
 
 /**
  * Reads, one after another: the job day (`missions`, else `workDays`, by the
- * shift's `missionId`, else `workDayId`), the project, and the places staffed
- * on the project. A missing document leaves its member empty; a failed read
- * rejects. Every record comes decoded, so odd stored values arrive as missing
- * fields and the sheet's fallbacks apply.
+ * shift's `missionId`, else `workDayId`) and the project. A missing document
+ * leaves its member empty; a failed read rejects. Every record comes decoded,
+ * so odd stored values arrive as missing fields and the sheet's fallbacks apply.
  */
 export async function loadJobContext(shift: StaffingRecord): Promise<JobContext> {
   let parent: MissionRecord = {};
   let project: ProjectRecord = {};
-  let crew: StaffingRecord[] = [];
 
   const jobDayId = firstText(shift.missionId, shift.workDayId);
   if (jobDayId) parent = (await loadJobDay(jobDayId)) ?? {};
 
   const projectId = firstText(shift.projectId);
-  if (projectId) {
-    project = (await loadProject(projectId)) ?? {};
-    crew = crewOf(await loadProjectShifts(projectId), shift);
-  }
+  if (projectId) project = (await loadProject(projectId)) ?? {};
 
-  return { parent, project, crew };
+  return { parent, project };
 }

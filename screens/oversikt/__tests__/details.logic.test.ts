@@ -1,29 +1,28 @@
 import type { StaffingRecord } from '../../../data/records';
 import { LocalTimestamp } from '../../../data/local';
 import { canWithdraw, customFieldEntries, detailsTitle, fieldValueText, liveuServerText } from '../detailTexts';
+import type { CrewListRecord } from '../../../data/queries';
 import { crewOf } from '../jobContext';
 
 describe('crewOf', () => {
-  const rows: (StaffingRecord & { key: string })[] = [
-    { key: 'me', missionId: 'm1', status: 'Forespurt' },
-    { key: 'ready', missionId: 'm1', status: 'Bekreftet' },
-    { key: 'declined', missionId: 'm1', status: 'Avslått' },
-    { key: 'withdrawn', missionId: 'm1', status: 'Avbud' },
-    { key: 'other day', missionId: 'm2', status: 'Bekreftet' },
-    { key: 'work day', workDayId: 'w1', status: 'Bekreftet' },
-    { key: 'no day', status: 'Bekreftet' },
-    { key: 'empty ids', missionId: '', workDayId: '', status: 'Bekreftet' },
+  const row = (shiftId: string) => ({ shiftId, role: '', personnelName: shiftId, status: 'Bekreftet', isMe: false });
+  const lists: CrewListRecord[] = [
+    { id: 'l1', dayField: 'missionId', dayId: 'm1', rows: [row('b-ready'), row('a-me')] },
+    { id: 'l2', dayField: 'missionId', dayId: 'm2', rows: [row('other day')] },
+    { id: 'l3', dayField: 'workDayId', dayId: 'w1', rows: [row('c-work day'), row('b-ready')] },
+    // A job-day id that is a work-day id in another list does not count as the same day.
+    { id: 'l4', dayField: 'workDayId', dayId: 'm1', rows: [row('wrong field')] },
   ];
-  const keys = (list: StaffingRecord[]) => list.map((r) => (r as { key: string }).key);
+  const ids = (shift: StaffingRecord) => crewOf(lists, shift).map((r) => r.shiftId);
 
   it.each([
-    ['by job day', { missionId: 'm1' }, ['me', 'ready']],
-    ['by work day', { workDayId: 'w1' }, ['work day']],
-    ['by either', { missionId: 'm1', workDayId: 'w1' }, ['me', 'ready', 'work day']],
+    ['by job day', { missionId: 'm1' }, ['a-me', 'b-ready']],
+    ['by work day', { workDayId: 'w1' }, ['b-ready', 'c-work day']],
+    ['by either, a place in both once', { missionId: 'm1', workDayId: 'w1' }, ['a-me', 'b-ready', 'c-work day']],
     ['never for a shift without a job day', {}, []],
     ['never through empty ids', { missionId: '', workDayId: '' }, []],
-  ])('keeps the places in play of the same job day (%s)', (_label, shift, expected) => {
-    expect(keys(crewOf(rows, shift))).toEqual(expected);
+  ])('takes the lists of the same job day (%s)', (_label, shift, expected) => {
+    expect(ids(shift)).toEqual(expected);
   });
 });
 

@@ -159,6 +159,25 @@ describe('details sheet', () => {
     expect(s.getByText('Prosjektnotat')).toBeTruthy();
   });
 
+  it('follows the crew list live: a colleague who confirms or withdraws shows at once', async () => {
+    seedOverview({
+      staffing: {
+        next: shift({ date: day(1), projectId: 'p', missionId: 'm', personnelName: 'Ola' }),
+        siri: { projectId: 'p', missionId: 'm', status: 'Forespurt', role: 'Lyd', personnelName: 'Siri', personnelEmail: 'siri@korvaldi.no' },
+      },
+      missions: { m: { title: 'Dag' } },
+    });
+    await renderOverview();
+    await openNextShift();
+    const s = within(sheet());
+    expect(await s.findByText('⏳ Venter')).toBeTruthy();
+    act(() => local.control.put('staffing', 'siri', { ...local.control.doc('staffing', 'siri'), status: 'Bekreftet' }));
+    await waitFor(() => expect(s.getAllByText('✓ Klar')).toHaveLength(2));
+    act(() => local.control.put('staffing', 'siri', { ...local.control.doc('staffing', 'siri'), status: 'Avbud' }));
+    await waitFor(() => expect(s.queryByText('Siri')).toBeNull());
+    expect(s.getByText('Ola (Deg)')).toBeTruthy();
+  });
+
   it('logs a failed read and shows the shift’s own fields without a message', async () => {
     seedOverview({
       staffing: { next: shift({ date: day(1), missionId: 'm', projectId: 'p', projectName: 'Eget navn' }) },
@@ -171,7 +190,8 @@ describe('details sheet', () => {
     const s = within(sheet());
     expect(s.getByText('Eget navn')).toBeTruthy();
     expect(s.getByText('Korvaldi')).toBeTruthy();
-    expect(s.getByText('Ingen andre bemannet enda.')).toBeTruthy();
+    // The crew list is a live read of its own and arrives beside the failed one.
+    expect(await s.findByTestId('crew-0')).toHaveTextContent(/\(Deg\)/);
     expect(console.log).toHaveBeenCalled();
     noDialog();
   });
