@@ -10,6 +10,9 @@
 /** Reason given with a withdrawal ("Meld avbud"); the e-mail carries it whole. */
 export const WITHDRAWAL_REASON_MAX = 1000;
 
+/** Equipment named in a fault report. */
+export const EQUIPMENT_NAME_MAX = 500;
+
 /** Description of a fault report. */
 export const FAULT_DESCRIPTION_MAX = 5000;
 
@@ -28,3 +31,16 @@ export const INVOICE_ROW_TEXT_MAX = 200;
  * "…"); the e-mail carries it whole.
  */
 export const SMS_BODY_MAX = 459;
+
+/** One line of the profile form (name, phone, address, numbers, company, birthday, size). */
+export const PROFILE_TEXT_MAX = 200;
+
+/** The profile form's free texts (food allergies, the competence description). */
+export const PROFILE_NOTE_MAX = 2000;
+
+/**
+ * Entries of one profile list (days off, equipment, emergency contacts,
+ * certificates): far beyond what a person keeps, a bound on what a forged
+ * write may store.
+ */
+export const PROFILE_LIST_MAX = 1000;

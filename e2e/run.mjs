@@ -27,7 +27,7 @@ if (firebase && !(process.env.FIRESTORE_EMULATOR_HOST && process.env.FIREBASE_AU
   // Runs itself again inside the emulator runner, which stops the emulators afterwards.
   // The emulator enforces the deployed access rules, so a rule that refuses a
   // screen's query or write fails the journey that makes it.
-  const inner = spawnSync(process.execPath, ['scripts/emulators.mjs', '--functions', '--rules', 'firestore.rules', '--', process.execPath, 'e2e/run.mjs', ...args], {
+  const inner = spawnSync(process.execPath, ['scripts/emulators.mjs', '--functions', '--app-rules', '--', process.execPath, 'e2e/run.mjs', ...args], {
     stdio: 'inherit',
   });
   if (inner.status === EXIT_NO_EMULATOR) {

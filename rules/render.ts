@@ -11,6 +11,11 @@ export interface RuleSettings {
   dataRoot: string;
   /** The largest amount, rate, quantity or total (either sign) of an invoice basis. */
   invoiceCap: number;
+  /**
+   * Rules for an emulator build, which keeps files in the browser's store and
+   * so writes a `data:image/` photo address. Never for a deploy.
+   */
+  emulatorBuild?: boolean;
 }
 
 const SEGMENT = /^[A-Za-z0-9_-]+$/;
@@ -37,6 +42,8 @@ export function renderRules(template: string, settings: RuleSettings): string {
   const values: Record<string, string> = {
     DATA_ROOT: settings.dataRoot,
     INVOICE_CAP: String(settings.invoiceCap),
+    PHOTO_URL_PATTERN: settings.emulatorBuild ? '(https://|data:image/).+' : 'https://.+',
+    // The lengths and counts the forms share (common/limits.ts), by their names.
     ...Object.fromEntries(Object.entries(limits).map(([name, value]) => [name, String(value)])),
   };
   const rendered = template.replace(/\{\{([A-Z_]+)\}\}/g, (whole, name: string) => {

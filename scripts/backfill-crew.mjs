@@ -1,8 +1,9 @@
 // node scripts/backfill-crew.mjs [--project ID] [--dry-run]
 //
-// One-time backfill before (or right after) deploying the functions and the
-// access rules that require a crew marker: writes the crew marker of every
-// e-mail in the register by the crewMarker function's own rule, then lists
+// One-time backfill after deploying the functions and before the access rules
+// that require a crew marker: writes the crew marker of every e-mail in the
+// register by the crewMarker function's own rule and the crew list of every
+// production's job day as the crewList function keeps it, then lists
 // the approved people whose sign-in account is missing or not verified,
 // because the rules refuse an unverified address. Mark the accounts the
 // administration created itself as verified (Firebase console or Admin SDK:
@@ -31,6 +32,8 @@ const { initializeApp } = require('firebase-admin/app');
 const { getFirestore } = require('firebase-admin/firestore');
 const { getAuth } = require('firebase-admin/auth');
 const { allCrewMarkers } = require(lib);
+const { allCrewLists } = require(join(ROOT, 'functions', 'lib', 'common', 'crewList.js'));
+const { emailHash } = require(join(ROOT, 'functions', 'lib', 'functions', 'src', 'crewList.js'));
 
 const args = process.argv.slice(2);
 const dryRun = args.includes('--dry-run');
@@ -43,16 +46,20 @@ const db = getFirestore();
 const auth = getAuth();
 
 const register = (await db.collection(`${dataRoot}/personnel`).get()).docs.map((d) => ({ id: d.id, data: d.data() }));
+const places = (await db.collection(`${dataRoot}/staffing`).get()).docs.map((d) => ({ id: d.id, data: d.data() }));
 const markers = allCrewMarkers(register);
+const lists = allCrewLists(places, emailHash);
+const writes = [...markers, ...lists];
 if (!dryRun) {
-  for (let i = 0; i < markers.length; i += 500) {
+  for (let i = 0; i < writes.length; i += 500) {
     const batch = db.batch();
-    for (const m of markers.slice(i, i + 500)) batch.set(db.doc(`${dataRoot}/${m.collection}/${m.id}`), m.data);
+    for (const w of writes.slice(i, i + 500)) batch.set(db.doc(`${dataRoot}/${w.collection}/${w.id}`), w.data);
     await batch.commit();
   }
 }
 const admitted = markers.filter((m) => m.data.admitted);
-console.log(`${dryRun ? 'would write' : 'wrote'} ${markers.length} crew markers (${admitted.length} admitted) under ${dataRoot}/crew`);
+const verb = dryRun ? 'would write' : 'wrote';
+console.log(`${verb} ${markers.length} crew markers (${admitted.length} admitted) and ${lists.length} crew lists under ${dataRoot}`);
 
 const unverified = [];
 for (const m of admitted) {

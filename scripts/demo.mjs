@@ -13,7 +13,7 @@ import { serveStatic } from './serve.mjs';
 const firebase = process.argv.includes('--firebase');
 if (firebase && !(process.env.FIRESTORE_EMULATOR_HOST && process.env.FIREBASE_AUTH_EMULATOR_HOST)) {
   // Runs itself again inside the emulator runner, which seeds the emulators and stops them afterwards.
-  const inner = spawnSync(process.execPath, ['scripts/emulators.mjs', '--functions', '--rules', 'firestore.rules', '--seed', '--', process.execPath, 'scripts/demo.mjs', '--firebase'], {
+  const inner = spawnSync(process.execPath, ['scripts/emulators.mjs', '--functions', '--app-rules', '--seed', '--', process.execPath, 'scripts/demo.mjs', '--firebase'], {
     stdio: 'inherit',
   });
   process.exit(inner.status === EXIT_NO_EMULATOR ? EXIT_NO_EMULATOR : (inner.status ?? 1));

@@ -9,6 +9,10 @@
 //
 // Options:
 //   --rules FILE     Firestore security rules for the emulator (default: none, all open)
+//   --app-rules      the access rules as deployed (rules/firestore.rules.template
+//                    rendered for the app's default settings), except that a
+//                    data:image/ photo address passes, since an emulator build
+//                    keeps files in the browser (no Storage emulator here)
 //   --functions      build functions/ and run it in firebase-tools' Functions
 //                    emulator, so its Firestore triggers fire on every write
 //                    (Firestore, Auth and Functions then all run under firebase-tools)
@@ -58,6 +62,7 @@ function parseArgs(argv) {
     else if (arg.startsWith('--rules=')) options.rules = arg.slice('--rules='.length);
     else if (arg === '--no-auth') options.auth = false;
     else if (arg === '--functions') options.functions = true;
+    else if (arg === '--app-rules') options.appRules = true;
     else if (arg === '--seed') options.seed = true;
     else if (arg === '--project') options.project = argv[++i];
     else if (arg.startsWith('--project=')) options.project = arg.slice('--project='.length);
@@ -349,6 +354,18 @@ async function main() {
   }
 
   const logs = mkdtempSync(join(tmpdir(), 'korvaldi-emulators-'));
+  if (options.appRules) {
+    const { requireTs } = await import('./ts-require.mjs');
+    const { readSettings } = requireTs('config/settings.ts');
+    const { renderRules } = requireTs('rules/render.ts');
+    const defaults = readSettings({});
+    const template = readFileSync(join(ROOT, 'rules', 'firestore.rules.template'), 'utf8');
+    options.rules = join(logs, 'app.rules');
+    writeFileSync(
+      options.rules,
+      renderRules(template, { dataRoot: defaults.dataRoot, invoiceCap: defaults.invoiceCap, emulatorBuild: true }),
+    );
+  }
   const started = [];
   let child = null;
   let stopping = null;

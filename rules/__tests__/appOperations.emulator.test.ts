@@ -5,7 +5,7 @@
  */
 import type { Database, QuerySpec, WithId } from '../../data/port';
 import type { StaffingRecord } from '../../data/records';
-import { crewListsQuery } from '../../data/queries';
+import { emailHash } from '../../data/emailHash';
 import { ApplicationStatus, InvoiceStatus, NotificationType, STATUS_SOURCE, ShiftStatus } from '../../data/status';
 import { WITHDRAWAL_REASON_MAX } from '../../common/limits';
 import { applyRecord, buildProfileUpdate, emptyProfileForm, photoPath } from '../../screens/profil/profileForm';
@@ -96,7 +96,7 @@ describe('crew queries and reads', () => {
     {
       name: 'crew lists of a project (shift details)',
       email: OLA,
-      querySpec: crewListsQuery('prj-1', OLA).querySpec,
+      querySpec: { collection: 'crewLists', where: [['projectId', '==', 'prj-1'], ['members', 'array-contains', emailHash(OLA)]] },
       expected: ['prj-1~m~m-1'],
     },
     {
@@ -137,13 +137,20 @@ describe('crew queries and reads', () => {
     { name: 'admin test, e-mail with capitals', email: IDA, read: (db) => db.get('admins', IDA.toLowerCase()), expected: null },
     { name: 'asset register', email: OLA, read: async (db) => ids(await db.getAll('assets')), expected: ['a-1'] },
     { name: 'open shift before applying', email: OLA, read: async (db) => (await db.get<StaffingRecord>('staffing', 's-open'))?.status, expected: 'Ledig' },
+    // A place taken or deleted meanwhile is refused alike (ids cannot be probed);
+    // applyForShift reads the refusal as "taken" (dataLayer.emulator.test.ts).
     {
       name: 'a shift taken meanwhile, before applying',
       email: OLA,
-      read: async (db) => (await db.get<StaffingRecord>('staffing', 's-taken'))?.status,
-      expected: 'Forespurt',
+      read: (db) => db.get('staffing', 's-taken').catch((error: { code?: string }) => error.code),
+      expected: 'permission-denied',
     },
-    { name: 'a shift deleted meanwhile, before applying', email: OLA, read: (db) => db.get('staffing', 'gone'), expected: null },
+    {
+      name: 'a shift deleted meanwhile, before applying',
+      email: OLA,
+      read: (db) => db.get('staffing', 'gone').catch((error: { code?: string }) => error.code),
+      expected: 'permission-denied',
+    },
   ];
 
   test.each(reads)('read: $name', async ({ email, read, expected }) => {

@@ -9,7 +9,7 @@ import type { Database } from '../../data/port';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../../data/status';
 import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX, WITHDRAWAL_REASON_MAX } from '../../common/limits';
 import { buildMailRequest, buildSmsRequest } from '../../common/withdrawalAlert';
-import { ROOT, defaults, KARI, OLA, PER, SIRI, TODAY, setUpRulesHarness, type RulesHarness } from './rulesHarness';
+import { ROOT, defaults, FUTURE, KARI, OLA, PER, SIRI, TODAY, setUpRulesHarness, type RulesHarness } from './rulesHarness';
 
 const harness = setUpRulesHarness('demo-rules-attacks');
 
@@ -59,7 +59,7 @@ const application = (db: Database, extra: Record<string, unknown> = {}) => ({
   missionId: 'm-1',
   projectId: 'prj-3',
   projectName: 'Eliteserien',
-  date: TODAY,
+  date: FUTURE,
   role: 'Kamera',
   startTime: '08:00',
   endTime: '16:00',

@@ -3,15 +3,24 @@
  * job days they have a place in (role, name, status), and no colleague's
  * staffing record, by query or by id.
  */
-import { crewListsQuery } from '../../data/queries';
 import { emailHash } from '../../data/emailHash';
+import type { QuerySpec } from '../../data/port';
 import { firstDelivery, KARI, OLA, refusal, setUpRulesHarness, SIRI } from './rulesHarness';
 
 const harness = setUpRulesHarness('demo-rules-crew-lists');
 
+/** The details sheet's query (data/queries/crewLists.ts; run through the app's own module in dataLayer.emulator.test.ts). */
+const membersQuery = (projectId: string, email: string): QuerySpec => ({
+  collection: 'crewLists',
+  where: [
+    ['projectId', '==', projectId],
+    ['members', 'array-contains', emailHash(email)],
+  ],
+});
+
 describe('crew lists', () => {
   it('are read by the people with a place in them, and show no e-mail, rate, time, basis or reason', async () => {
-    const [list] = await firstDelivery(harness.as(SIRI), crewListsQuery('prj-1', SIRI).querySpec);
+    const [list] = await firstDelivery(harness.as(SIRI), membersQuery('prj-1', SIRI));
     expect(list.id).toBe('prj-1~m~m-1');
     const text = JSON.stringify(list);
     for (const hidden of [OLA, SIRI, '2500', '07:55', 'Mangler kvittering', 'Akutt sykdom', 'invoice', 'checkIn']) {
@@ -22,7 +31,7 @@ describe('crew lists', () => {
   it('are refused to crew without a place in them, by query and by id', async () => {
     const db = harness.as(OLA);
     // Siri's other production: Ola has no place there.
-    expect(await firstDelivery(db, crewListsQuery('prj-2', OLA).querySpec)).toEqual([]);
+    expect(await firstDelivery(db, membersQuery('prj-2', OLA))).toEqual([]);
     await expect(refusal(firstDelivery(db, { collection: 'crewLists', where: [['projectId', '==', 'prj-2']] }))).resolves.toBe('permission-denied');
     await expect(
       refusal(firstDelivery(db, { collection: 'crewLists', where: [['projectId', '==', 'prj-2'], ['members', 'array-contains', emailHash(SIRI)]] })),

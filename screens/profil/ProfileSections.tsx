@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../ui/Card';
 import { colors } from '../../ui/colors';
 import { DashedButton } from '../../ui/DashedButton';
+import { PROFILE_NOTE_MAX, PROFILE_TEXT_MAX } from '../../common/limits';
 import { inputStyles, LabeledInput, type LabeledInputProps } from '../../ui/LabeledInput';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { EntryEditor, type EntryField } from './EntryEditor';
@@ -12,9 +13,9 @@ import type { ProfileFormState } from './useProfileForm';
 
 type SectionProps = { profile: ProfileFormState };
 
-/** A form input at least 44 px high, so it is an easy target. */
-function Field({ style, ...props }: LabeledInputProps) {
-  return <LabeledInput {...props} style={[styles.input, style]} />;
+/** A form input at least 44 px high, so it is an easy target; one line holds what the backend takes. */
+function Field({ style, maxLength = PROFILE_TEXT_MAX, ...props }: LabeledInputProps) {
+  return <LabeledInput {...props} maxLength={maxLength} style={[styles.input, style]} />;
 }
 
 export function PersonalSection({ profile, email }: SectionProps & { email: string }) {
@@ -173,7 +174,13 @@ export function LogisticsSection({ profile }: SectionProps) {
           );
         })}
       </View>
-      <Field label="Matallergier" value={form.foodAllergy} onChangeText={setText('foodAllergy')} placeholder="Gluten, nøtter, veganer..." />
+      <Field
+        label="Matallergier"
+        value={form.foodAllergy}
+        onChangeText={setText('foodAllergy')}
+        placeholder="Gluten, nøtter, veganer..."
+        maxLength={PROFILE_NOTE_MAX}
+      />
     </Card>
   );
 }
@@ -259,6 +266,7 @@ export function SkillsSection({ profile }: SectionProps) {
         </View>
       )}
       <Field
+        maxLength={PROFILE_NOTE_MAX}
         label="Utfyllende info (Fritekst om din kompetanse)"
         value={form.skillsText}
         onChangeText={setText('skillsText')}

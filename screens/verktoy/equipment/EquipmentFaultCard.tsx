@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { EQUIPMENT_NAME_MAX, FAULT_DESCRIPTION_MAX } from '../../../common/limits';
 import { assetName } from '../../../data/chains';
 import type { AuthUser, WithId } from '../../../data/port';
 import { reportEquipmentError, type FaultReport } from '../../../data/queries';
@@ -105,6 +106,7 @@ export function EquipmentFaultCard({ user, assets }: EquipmentFaultCardProps) {
             label="Hva slags utstyr gjelder det?"
             placeholder="Søk utstyr..."
             value={equipment}
+            maxLength={EQUIPMENT_NAME_MAX}
             onFocus={showWholeRegister}
             onChangeText={handleEquipmentSearch}
             containerStyle={listOpen && matches.length > 0 ? styles.inputAboveList : undefined}
@@ -140,7 +142,11 @@ export function EquipmentFaultCard({ user, assets }: EquipmentFaultCardProps) {
             value={description}
             onChangeText={setDescription}
             multiline
+            maxLength={FAULT_DESCRIPTION_MAX}
           />
+          <Text style={styles.counter} testID="equipment-description-count" accessibilityLabel={`${description.length} av ${FAULT_DESCRIPTION_MAX} tegn`}>
+            {`${description.length}/${FAULT_DESCRIPTION_MAX}`}
+          </Text>
           <Button
             label="Send Feilmelding"
             onPress={submitEquipmentError}
@@ -183,4 +189,5 @@ const styles = StyleSheet.create({
   input: { minHeight: 44 },
   suggestion: { minHeight: 44, justifyContent: 'center', paddingVertical: 11, paddingHorizontal: 12, borderBottomWidth: 1, borderBottomColor: colors.greyPale },
   suggestionText: { fontSize: 15, color: colors.text },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textMuted, marginTop: -8, marginBottom: 12 },
 });

@@ -200,3 +200,14 @@ describe('sending a fault report', () => {
     expect(local.control.all('equipmentErrors')).toHaveLength(1);
   });
 });
+
+describe('fault report limits', () => {
+  it('holds the description to the length the backend takes, and counts it as the person types', () => {
+    renderCard();
+    expect(screen.getByTestId('equipment-description-count')).toHaveTextContent('0/5000');
+    fireEvent.changeText(descriptionInput(), 'Linsen er sprukket');
+    expect(screen.getByTestId('equipment-description-count')).toHaveTextContent('18/5000');
+    expect(descriptionInput().props.maxLength).toBe(5000);
+    expect(equipmentInput().props.maxLength).toBe(500);
+  });
+});
