@@ -57,6 +57,10 @@ export async function emulatorBackend(target) {
     put: (collection, id, data) => admin.writeDocuments(target, [{ path: `${collectionPath(collection)}/${id}`, data }]),
     patch: (collection, id, fields) =>
       admin.writeDocuments(target, [{ path: `${collectionPath(collection)}/${id}`, data: fields, mode: 'update' }]),
+    /** Creates a sign-in account, as anyone may where self sign-up is open (`emailVerified` false) or the administration does. */
+    createAccount: (account) => admin.createAccount(target, account),
+    /** The emulators, for a journey that acts with the Firebase SDK itself instead of through the app. */
+    target,
   };
 }
 

@@ -7,28 +7,15 @@ const OLA = 'ola.nordmann@korvaldi.no';
 const KARI = 'kari.berg@korvaldi.no';
 const SHIFT = 'journey-shift';
 const PROJECT = 'Reisejournalen';
+// The most recent January that has ended: on the emulator build the access
+// rules open a month's PO by the server's own clock, which the browser's
+// moved clock does not move, so the journey's month must really be over.
+const NOW = new Date();
+const YEAR = NOW.getUTCMonth() >= 1 ? NOW.getUTCFullYear() : NOW.getUTCFullYear() - 1;
+const DAY = `${YEAR}-01-27`;
 
-// The shift lies in the month before the real one: the emulator build's
-// access rules compare with the server's clock, which the browser's moved
-// clock does not move, and they take an invoice basis only for a day that
-// has passed and a PO only once the shift's month has ended.
-const pad = (n) => String(n).padStart(2, '0');
-const real = new Date();
-const YEAR = new Date(Date.UTC(real.getUTCFullYear(), real.getUTCMonth() - 1, 1)).getUTCFullYear();
-const MONTH = new Date(Date.UTC(real.getUTCFullYear(), real.getUTCMonth() - 1, 1)).getUTCMonth() + 1;
-const LAST = new Date(Date.UTC(YEAR, MONTH, 0)).getUTCDate();
-const day = (d) => `${YEAR}-${pad(MONTH)}-${pad(d)}`;
-const DAY = day(20);
-const MONTH_NAMES = ['Januar', 'Februar', 'Mars', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Desember'];
-
-/** A moment of Norwegian time on that date (UTC+1 in winter, +2 in summer). */
-const oslo = (date, time) => {
-  const noon = new Date(`${date}T12:00:00Z`);
-  const offset = new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Oslo', timeZoneName: 'shortOffset' })
-    .formatToParts(noon)
-    .find((p) => p.type === 'timeZoneName').value.replace('GMT', '');
-  return new Date(`${date}T${time}:00${offset.startsWith('+2') ? '+02:00' : '+01:00'}`);
-};
+/** A moment in Norwegian winter time (UTC+1). */
+const oslo = (date, time) => new Date(`${date}T${time}:00+01:00`);
 
 async function visible(page, locator) {
   await locator.first().waitFor({ state: 'visible', timeout: 20000 });
@@ -39,8 +26,8 @@ export default [
     name: 'journey: a requested shift from reply to PO and archive',
     async run({ page, context, url, signIn, signOut, tab, shot, expectText, dialogButton, backend }) {
       // 1. The administration asks Ola to take a shift.
-      await context.clock.setFixedTime(oslo(day(18), '10:00'));
-      await backend(page).demoDataFrom(oslo(day(18), '10:00'));
+      await context.clock.setFixedTime(oslo(`${YEAR}-01-25`, '10:00'));
+      await backend(page).demoDataFrom(oslo(`${YEAR}-01-25`, '10:00'));
       await page.goto(url);
       await expectText(page, 'Velkommen');
       await page.waitForTimeout(300);
@@ -110,7 +97,7 @@ export default [
       await page.reload();
 
       // 6. From the next day (UTC) the shift waits for its invoice basis.
-      await context.clock.setFixedTime(oslo(day(21), '10:00'));
+      await context.clock.setFixedTime(oslo(`${YEAR}-01-28`, '10:00'));
       await page.reload();
       await page.getByTestId('logout-button').waitFor();
       await tab(page, 'Verktøy');
@@ -133,18 +120,18 @@ export default [
       await backend(page).patch('staffing', SHIFT, { invoiceStatus: 'Godkjent' });
 
       // 8. From the month's last day Ola makes the month's PO reference.
-      await context.clock.setFixedTime(oslo(day(LAST), '12:00'));
+      await context.clock.setFixedTime(oslo(`${YEAR}-01-31`, '12:00'));
       await page.reload();
       await page.getByTestId('logout-button').waitFor();
       await tab(page, 'Verktøy');
-      const january = page.locator('[data-testid^="batch-"]').filter({ hasText: `Vakter for ${MONTH_NAMES[MONTH - 1]} ${YEAR}` });
+      const january = page.locator('[data-testid^="batch-"]').filter({ hasText: `Vakter for Januar ${YEAR}` });
       await visible(page, january);
       await january.getByText('Opprett PO', { exact: true }).click();
       await page.getByTestId('batch-confirm').click();
       await page.getByTestId('batch-generate').click();
       await expectText(page, 'Suksess! 🎉');
       const message = await page.getByTestId('dialog').innerText();
-      const ref = new RegExp(`PO${String(YEAR).slice(2)}${pad(MONTH)}-\\d{3}`).exec(message)?.[0];
+      const ref = new RegExp(`PO${String(YEAR).slice(2)}01-\\d{3}`).exec(message)?.[0];
       if (!ref) throw new Error(`no reference in: ${message}`);
       await dialogButton(page, 'Forstått');
       const entry = page.getByTestId(`archive-${ref}`);
