@@ -40,6 +40,20 @@ export interface WriteAction<A extends unknown[]> {
   busy: boolean;
 }
 
+/** The message of a write the device refused for want of room, whatever the action. */
+export const STORAGE_FULL_MESSAGE = 'Enheten har ikke mer lagringsplass, så endringen ble ikke lagret. Frigjør plass og prøv igjen.';
+
+/**
+ * A failure dialog as the person should read it: a write refused because the
+ * device is full says so (nothing else helps), any other failure keeps the
+ * action's own message.
+ */
+export function failureDialog(dialog: DialogSpec | null, error: unknown): DialogSpec | null {
+  if (!dialog) return null;
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'resource-exhausted' ? { ...dialog, message: STORAGE_FULL_MESSAGE } : dialog;
+}
+
 function resolveDialog<V>(dialog: DialogSpec | ((value: V) => DialogSpec | null) | null | undefined, value: V) {
   return typeof dialog === 'function' ? dialog(value) : (dialog ?? null);
 }
@@ -83,7 +97,7 @@ export function useWriteAction<A extends unknown[], R = void>(
     } catch (error) {
       debugLog(`${latest.current.options.label ?? 'Lagringen'} feilet:`, error);
       if (mounted.current) latest.current.options.onFailure?.(error);
-      show(resolveDialog(latest.current.options.failure, error));
+      show(failureDialog(resolveDialog(latest.current.options.failure, error), error));
       return false;
     } finally {
       running.current = false;

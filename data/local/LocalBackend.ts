@@ -24,8 +24,11 @@ import { missingIndex } from './indexes';
 import { evaluate, invalidFilter, reevaluate, type StoredDoc } from './query';
 import { cloneValue, isServerTimestamp, LocalTimestamp, SERVER_TIMESTAMP } from './values';
 import type { DocWrite, KeyValueStore, LocalSnapshot } from './persistence';
-import { LocalPersistence } from './persistence';
+import { LocalPersistence, readStoredChange } from './persistence';
 import { LOCAL_TRIGGERS } from './triggers';
+
+/** A document as a commit applies it: its new contents, or null when another copy of the app removed it. */
+type AppliedWrite = Omit<DocWrite, 'data'> & { data: StoredDoc | null };
 
 export type Operation =
   | 'query'
@@ -292,16 +295,21 @@ export class LocalBackend implements Backend {
    * reads and listeners only once storage has taken them. A write storage
    * refuses fails with `resource-exhausted` and changes nothing.
    */
-  private commit(compute: () => DocWrite[]): Promise<void> {
+  private commit(compute: () => AppliedWrite[], options: { storedElsewhere?: boolean } = {}): Promise<void> {
     const generation = this.generation;
     const run = async () => {
-      const writes = this.withTriggerWrites(compute());
-      if (this.persistence) await this.persistence.saveDocs(writes);
+      // A change another copy of the app stored has had its triggers run there,
+      // and their writes arrive as changes of their own.
+      const writes = options.storedElsewhere ? compute() : this.withTriggerWrites(compute());
+      if (this.persistence && !options.storedElsewhere) {
+        await this.persistence.saveDocs(writes.filter((w): w is DocWrite => w.data !== null));
+      }
       // A reset while the write was being stored has replaced the contents it was meant for.
       if (generation !== this.generation) return;
       const byCollection = new Map<string, string[]>();
       for (const w of writes) {
-        this.collection(w.collection).set(w.id, w.data);
+        if (w.data === null) this.collection(w.collection).delete(w.id);
+        else this.collection(w.collection).set(w.id, w.data);
         // A document a trigger writes again in the same commit is one write.
         const ids = byCollection.get(w.collection) ?? [];
         if (!ids.includes(w.id)) byCollection.set(w.collection, [...ids, w.id]);
@@ -402,6 +410,23 @@ export class LocalBackend implements Backend {
       });
     },
     file: (path: string): string | undefined => this.fileObjects.get(path),
+    /**
+     * A key that another copy of the app on the same storage (another browser
+     * tab) has just stored or removed. A document is applied and delivered the
+     * way a write of this copy is, in turn with them, without being stored
+     * again; so this copy's next write starts from the other's change instead
+     * of writing its older document over it.
+     */
+    storedElsewhere: (key: string, raw: string | null): Promise<void> => {
+      const change = readStoredChange(key, raw);
+      if (change === null) return Promise.resolve();
+      if (change.kind === 'file') {
+        if (change.url === null) this.fileObjects.delete(change.path);
+        else this.fileObjects.set(change.path, change.url);
+        return Promise.resolve();
+      }
+      return this.ready.then(() => this.commit(() => [change], { storedElsewhere: true }));
+    },
     /** Waits until stored contents are loaded. */
     ready: (): Promise<void> => this.ready,
   };
@@ -413,12 +438,12 @@ export class LocalBackend implements Backend {
    * against the documents as they will stand once all of them are applied.
    * Stored and delivered together with the writes that fired them.
    */
-  private withTriggerWrites(writes: DocWrite[]): DocWrite[] {
+  private withTriggerWrites<W extends AppliedWrite>(writes: W[]): (W | DocWrite)[] {
     const fired = writes.filter((w) => LOCAL_TRIGGERS.some((t) => t.collection === w.collection));
     if (fired.length === 0) return writes;
-    const pending = new Map<string, Map<string, StoredDoc>>();
+    const pending = new Map<string, Map<string, StoredDoc | null>>();
     for (const w of writes) {
-      const byId = pending.get(w.collection) ?? new Map<string, StoredDoc>();
+      const byId = pending.get(w.collection) ?? new Map<string, StoredDoc | null>();
       byId.set(w.id, w.data);
       pending.set(w.collection, byId);
     }
@@ -427,14 +452,14 @@ export class LocalBackend implements Backend {
     const read = (collection: string) => {
       let view = views.get(collection);
       if (!view) {
-        const merged = new Map(this.collection(collection));
+        const merged = new Map<string, StoredDoc | null>(this.collection(collection));
         for (const [id, data] of pending.get(collection) ?? []) merged.set(id, data);
-        view = [...merged].map(([id, data]) => ({ id, data }));
+        view = [...merged].flatMap(([id, data]) => (data === null ? [] : [{ id, data }]));
         views.set(collection, view);
       }
       return view;
     };
-    const out = [...writes];
+    const out: (W | DocWrite)[] = [...writes];
     for (const w of fired) {
       const before = this.collection(w.collection).get(w.id) ?? null;
       for (const trigger of LOCAL_TRIGGERS.filter((t) => t.collection === w.collection)) {

@@ -3,9 +3,11 @@
  * job days they have a place in (role, name, status), and no colleague's
  * staffing record, by query or by id.
  */
+import { assertFails } from '@firebase/rules-unit-testing';
+import { collectionPath } from '../../data/collections';
 import { emailHash } from '../../data/emailHash';
 import type { QuerySpec } from '../../data/port';
-import { firstDelivery, KARI, OLA, refusal, setUpRulesHarness, SIRI } from './rulesHarness';
+import { firstDelivery, KARI, OLA, refusal, ROOT, setUpRulesHarness, SIRI } from './rulesHarness';
 
 const harness = setUpRulesHarness('demo-rules-crew-lists');
 
@@ -60,5 +62,8 @@ describe('colleagues’ staffing records', () => {
     await expect(refusal(db.get('staffing', 's-siri'))).resolves.toBe('permission-denied');
     await expect(refusal(db.get('staffing', 's-taken'))).resolves.toBe('permission-denied');
     await expect(refusal(db.get('staffing', 'no-such-place'))).resolves.toBe('permission-denied');
+    // A guess over many project ids at once, with the test library's own client (the app has no "in" query).
+    const guesses = Array.from({ length: 29 }, (_, i) => `prj-guess-${i}`).concat('prj-1');
+    await assertFails(harness.compat(OLA).collection(collectionPath('staffing', ROOT)).where('projectId', 'in', guesses).get());
   });
 });

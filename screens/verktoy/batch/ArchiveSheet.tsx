@@ -7,6 +7,7 @@ import { copyText } from '../../../device/clipboard';
 import { Button, colors, inputStyles, Sheet } from '../../../ui';
 import { plainNumber, twoDecimals } from '../../../common/invoiceMath';
 import { shiftLine, shownAmount, type ArchiveEntry } from './batches';
+import { KR } from '../toolsList';
 
 export interface ArchiveSheetProps {
   visible: boolean;
@@ -17,7 +18,7 @@ export interface ArchiveSheetProps {
 /** An item's line; parts stored as something other than text or number show as empty (or 0 for the amount). */
 export function itemLine(item: InvoiceItem): string {
   const amount = asNumber(item?.amount);
-  return `• ${textOrEmpty(item?.type)}: ${textOrEmpty(item?.description)} (${plainNumber(amount ?? 0)} kr)`;
+  return `• ${textOrEmpty(item?.type)}: ${textOrEmpty(item?.description)} (${plainNumber(amount ?? 0)}${KR})`;
 }
 
 type CopyState = 'idle' | 'copied' | 'failed';
@@ -81,7 +82,7 @@ export function ArchiveSheet({ visible, entry, onClose }: ArchiveSheetProps) {
             <View key={job.id} style={styles.job}>
               <Text style={styles.jobTitle}>{shiftLine(job)}</Text>
               <Text style={styles.jobRole}>{textOrEmpty(job.role)}</Text>
-              <Text style={styles.jobAmount}>{`${shownAmount(job)} kr`}</Text>
+              <Text style={styles.jobAmount}>{`${shownAmount(job)}${KR}`}</Text>
               {Array.isArray(job.invoiceItems) && job.invoiceItems.length > 0 && (
                 <View style={styles.items}>
                   {job.invoiceItems.map((item, index) => (
@@ -96,7 +97,7 @@ export function ArchiveSheet({ visible, entry, onClose }: ArchiveSheetProps) {
 
           <View style={styles.sumRow}>
             <Text style={styles.sumLabel}>SUM TOTALT</Text>
-            <Text style={styles.sumValue}>{`${twoDecimals(entry.total)} kr`}</Text>
+            <Text style={styles.sumValue}>{`${twoDecimals(entry.total)}${KR}`}</Text>
           </View>
 
           <Button label="Lukk vindu" onPress={onClose} color={colors.brand} />

@@ -8,6 +8,7 @@ import { Button, colors, Sheet } from '../../../ui';
 import { twoDecimals } from '../../../common/invoiceMath';
 import { shiftLine, shownAmount } from './batches';
 import type { MonthBatchState } from './useMonthBatch';
+import { KR } from '../toolsList';
 
 export interface BatchSheetProps {
   batch: MonthBatchState;
@@ -64,12 +65,12 @@ export function BatchSheet({ batch, profile, email }: BatchSheetProps) {
             {selected.jobs.map((job) => (
               <View key={job.id} style={styles.jobRow}>
                 <Text style={styles.jobText}>{shiftLine(job)}</Text>
-                <Text style={styles.jobAmount}>{`${shownAmount(job)} kr`}</Text>
+                <Text style={styles.jobAmount}>{`${shownAmount(job)}${KR}`}</Text>
               </View>
             ))}
             <View style={[styles.jobRow, styles.sumRow]}>
               <Text style={styles.sumLabel}>SUM TOTALT</Text>
-              <Text style={styles.sumValue}>{`${twoDecimals(selected.totalSum)} kr`}</Text>
+              <Text style={styles.sumValue}>{`${twoDecimals(selected.totalSum)}${KR}`}</Text>
             </View>
           </View>
 

@@ -9,8 +9,9 @@ import { sendInvoiceBasis } from '../../../data/queries';
 import type { Shift } from '../../../data/records';
 import { debugLog } from '../../../device/log';
 import { dialogSession, showDialog } from '../../../ui/dialog';
+import { failureDialog } from '../../../ui/useWriteAction';
 import { getDraft, markDraftUnsaved, registerUnsavedWork, setDraft } from '../../../ui/sessionDrafts';
-import { invoiceTotal } from '../../../common/invoiceMath';
+import { ASK_TITLE, basisTotal, checkBeforeSend, REFUSE_TITLE } from './invoiceChecks';
 import {
   applyExtraChange,
   buildInvoiceItems,
@@ -155,7 +156,7 @@ export function useInvoiceBasis(email: string) {
     setPoExtras((extras) => [...extras, emptyExtra(nextExtraId(extras, Date.now()))]);
   }, []);
 
-  const total = selectedShift ? invoiceTotal(dayRate(selectedShift), values.poExtras.map((extra) => extra.amount)) : 0;
+  const total = selectedShift ? basisTotal(dayRate(selectedShift), values.poExtras) : 0;
 
   const markSending = (id: string, sending: boolean) => {
     if (sending) inFlight.current.add(id);
@@ -163,12 +164,35 @@ export function useInvoiceBasis(email: string) {
     if (mounted.current) setSendingIds(new Set(inFlight.current));
   };
 
+  /**
+   * "Send til godkjenning": a basis outside the bounds the backend holds is
+   * not sent, and rows that count for nothing are only left out once the
+   * person has said so.
+   */
   const submitPo = async () => {
     const shift = selectedShift;
     if (!shift || inFlight.current.has(shift.id)) return;
+    const check = checkBeforeSend(values, dayRate(shift));
+    if (check.outcome === 'refuse') {
+      showDialog(REFUSE_TITLE, check.message);
+      return;
+    }
+    if (check.outcome === 'ask') {
+      const asked = values;
+      showDialog(ASK_TITLE, check.message, [
+        { text: 'Avbryt', style: 'cancel' },
+        { text: 'Send likevel', onPress: () => void send(shift, asked) },
+      ]);
+      return;
+    }
+    await send(shift, values);
+  };
+
+  const send = async (shift: Shift, sent: PoDraft) => {
+    if (inFlight.current.has(shift.id)) return;
     markSending(shift.id, true);
     const session = dialogSession();
-    const sent = values;
+    const total = basisTotal(dayRate(shift), sent.poExtras);
     try {
       await sendInvoiceBasis(
         shift.id,
@@ -195,7 +219,8 @@ export function useInvoiceBasis(email: string) {
       showDialog('Suksess', 'Grunnlaget er sendt til ledelsen for godkjenning!', undefined, { session });
     } catch (error) {
       debugLog('Kunne ikke sende inn grunnlaget:', error);
-      showDialog('Feil', 'Kunne ikke sende inn grunnlaget.', undefined, { session });
+      const dialog = failureDialog({ title: 'Feil', message: 'Kunne ikke sende inn grunnlaget.' }, error)!;
+      showDialog(dialog.title, dialog.message, undefined, { session });
     } finally {
       markSending(shift.id, false);
     }
