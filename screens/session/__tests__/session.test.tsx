@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AppRouter from '../AppRouter';
 import { expectDialog, local, pressDialogButton, renderScreen, seed, settle } from '../../../test/helpers';
 import { currentDialog } from '../../../ui/dialog';
@@ -137,7 +137,8 @@ describe('session gate', () => {
     renderScreen(<AppRouter />, { withDialogHost: false });
     await settle();
     expect(screen.getByTestId('session-spinner')).toBeTruthy();
-    await local.auth.signOut();
+    // A sign-out from outside the screens (another tab, an expired session).
+    await act(() => local.auth.signOut());
     await screen.findByText('Velkommen');
     held.release();
     await settle();
@@ -191,6 +192,8 @@ describe('signed-in shell', () => {
     fireEvent.press(screen.getByTestId('tab-vakttorg'));
     expect(screen.getByTestId('tab-vakttorg')).toBeSelected();
     expect(screen.getByTestId('tab-oversikt')).not.toBeSelected();
+    // The tab loads when first shown; the switch is done once its screen is there.
+    expect(await screen.findByText('Vakt-torget 📢')).toBeTruthy();
   });
 
   it('opens on "Oversikt" again after signing out and in', async () => {
