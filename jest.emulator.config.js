@@ -23,6 +23,9 @@ module.exports = {
     // Node has no IndexedDB: the emulator suites run on the phones' memory cache.
     '^\\./firestoreCache$': '<rootDir>/data/firebase/firestoreCache.native.ts',
     '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    // An emulator build keeps files in the local backend's store, which asks
+    // react-native for the platform: on Node it is the browser build's.
+    '^react-native$': 'react-native-web',
   },
   // Suites share one emulator; each works under its own paths.
   maxWorkers: 2,

@@ -25,6 +25,13 @@ export const INVOICE_ITEMS_MAX = 40;
 /** Free text of one invoice row (its description). */
 export const INVOICE_ROW_TEXT_MAX = 200;
 
+/**
+ * The longest SMS body a withdrawal alert sends: three concatenated messages
+ * of 153 GSM characters. A longer reason is shortened in the SMS (ending in
+ * "…"); the e-mail carries it whole.
+ */
+export const SMS_BODY_MAX = 459;
+
 /** One line of the profile form (name, phone, address, numbers, company, birthday, size). */
 export const PROFILE_TEXT_MAX = 200;
 

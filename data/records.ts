@@ -3,6 +3,7 @@
  * administration's own tools as well as by the app, and each reader has a
  * fallback for a missing field (see ./chains).
  */
+import type { InvoiceItemType } from '../common/invoiceMath';
 import type { ServerTimestampValue, Timestamp, WithId } from './port';
 
 /** A moment as read back (a timestamp) or as written (a server timestamp). */
@@ -51,15 +52,7 @@ export interface PersonnelRecord {
   pushToken?: string;
 }
 
-export type InvoiceItemType =
-  | 'Utlegg'
-  | 'Diett'
-  | 'Overtid'
-  | 'Reisetid'
-  | 'Kjøregodtgjørelse'
-  | 'Utstyrsleie'
-  | 'Tillegg'
-  | 'Trekk';
+export type { InvoiceItemType };
 
 export interface InvoiceItem {
   type: InvoiceItemType | string;

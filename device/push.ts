@@ -50,3 +50,21 @@ export function installForegroundPresentation(): void {
     }),
   });
 }
+
+/**
+ * Calls `listener` with the data of each push the person opens, also the one
+ * that started the app. Returns the unsubscribe.
+ */
+export function onPushOpened(listener: (data: Record<string, unknown>) => void): () => void {
+  let active = true;
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    listener(response.notification.request.content.data ?? {});
+  });
+  void Notifications.getLastNotificationResponseAsync().then((response) => {
+    if (active && response) listener(response.notification.request.content.data ?? {});
+  });
+  return () => {
+    active = false;
+    subscription.remove();
+  };
+}

@@ -16,3 +16,8 @@ export async function getPushToken(): Promise<string> {
 }
 
 export function installForegroundPresentation(): void {}
+
+/** No pushes reach the browser. */
+export function onPushOpened(): () => void {
+  return () => {};
+}

@@ -1,18 +1,16 @@
 /**
  * Renders the access rules from their templates. Rules paths and values are
- * literals, so the settings they depend on (the data root, and the
- * administration's e-mail and phone, the only recipients of the relay
- * requests) are written into the rules when they are made for a deploy.
+ * literals, so the settings they depend on (the data root and the invoice
+ * cap) and the shared limits of common/limits.ts are written into the rules
+ * when they are made for a deploy.
  */
 import * as limits from '../common/limits';
 
 export interface RuleSettings {
   /** Path of the document under which the company's collections lie. */
   dataRoot: string;
-  /** The only address that `mail` requests may go to. */
-  adminEmail: string;
-  /** The only number that `messages` requests may go to. */
-  adminPhone: string;
+  /** The largest amount, rate, quantity or total (either sign) of an invoice basis. */
+  invoiceCap: number;
   /**
    * Rules for an emulator build, which keeps files in the browser's store and
    * so writes a `data:image/` photo address. Never for a deploy.
@@ -21,8 +19,6 @@ export interface RuleSettings {
 }
 
 const SEGMENT = /^[A-Za-z0-9_-]+$/;
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+$/;
-const PHONE = /^\+[0-9]{6,15}$/;
 
 /** What makes these settings unusable in rules; empty when they are fine. */
 export function ruleSettingProblems(settings: RuleSettings): string[] {
@@ -33,9 +29,8 @@ export function ruleSettingProblems(settings: RuleSettings): string[] {
       `the data root must be a document path (an even number of segments of letters, digits, "_" and "-"), not "${settings.dataRoot}"`,
     );
   }
-  if (!EMAIL.test(settings.adminEmail)) problems.push(`the administration e-mail is not a plain address: "${settings.adminEmail}"`);
-  if (!PHONE.test(settings.adminPhone)) {
-    problems.push(`the administration phone must be in international form ("+" and digits): "${settings.adminPhone}"`);
+  if (!Number.isSafeInteger(settings.invoiceCap) || settings.invoiceCap <= 0) {
+    problems.push(`the invoice cap must be a whole number above 0, not ${settings.invoiceCap}`);
   }
   return problems;
 }
@@ -46,8 +41,7 @@ export function renderRules(template: string, settings: RuleSettings): string {
   if (problems.length > 0) throw new Error(`Cannot render the access rules: ${problems.join('; ')}.`);
   const values: Record<string, string> = {
     DATA_ROOT: settings.dataRoot,
-    ADMIN_EMAIL: settings.adminEmail,
-    ADMIN_PHONE: settings.adminPhone,
+    INVOICE_CAP: String(settings.invoiceCap),
     PHOTO_URL_PATTERN: settings.emulatorBuild ? '(https://|data:image/).+' : 'https://.+',
     // The lengths and counts the forms share (common/limits.ts), by their names.
     ...Object.fromEntries(Object.entries(limits).map(([name, value]) => [name, String(value)])),

@@ -363,7 +363,7 @@ async function main() {
     options.rules = join(logs, 'app.rules');
     writeFileSync(
       options.rules,
-      renderRules(template, { dataRoot: defaults.dataRoot, adminEmail: defaults.adminEmail, adminPhone: defaults.adminPhone, emulatorBuild: true }),
+      renderRules(template, { dataRoot: defaults.dataRoot, invoiceCap: defaults.invoiceCap, emulatorBuild: true }),
     );
   }
   const started = [];

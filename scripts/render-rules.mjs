@@ -1,8 +1,8 @@
 // node scripts/render-rules.mjs [--check]
 //
 // Writes firestore.rules and storage.rules from the templates in rules/ with
-// the build settings that the app itself is built with: EXPO_PUBLIC_DATA_ROOT,
-// EXPO_PUBLIC_ADMIN_EMAIL and EXPO_PUBLIC_ADMIN_PHONE, from the environment,
+// the build settings that the app itself is built with: EXPO_PUBLIC_DATA_ROOT
+// and EXPO_PUBLIC_INVOICE_CAP, from the environment,
 // else from .env.local and .env, else the app's defaults (config/settings.ts).
 // Run it with the same settings as the build that the rules are deployed for.
 //
@@ -31,7 +31,7 @@ function readEnvFile(path) {
 const check = process.argv.includes('--check');
 const env = { ...readEnvFile(join(ROOT, '.env')), ...readEnvFile(join(ROOT, '.env.local')), ...process.env };
 const settings = readSettings(env);
-const ruleSettings = { dataRoot: settings.dataRoot, adminEmail: settings.adminEmail, adminPhone: settings.adminPhone };
+const ruleSettings = { dataRoot: settings.dataRoot, invoiceCap: settings.invoiceCap };
 
 let stale = 0;
 for (const { template, output } of RULE_FILES) {
@@ -51,6 +51,6 @@ for (const { template, output } of RULE_FILES) {
   }
 }
 console.log(
-  `access rules for data root ${ruleSettings.dataRoot}, administration ${ruleSettings.adminEmail} / ${ruleSettings.adminPhone}`,
+  `access rules for data root ${ruleSettings.dataRoot}, invoice cap ${ruleSettings.invoiceCap}`,
 );
 process.exit(stale > 0 ? 1 : 0);

@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { EXIT_NO_EMULATOR } from './emulators.mjs';
+import { EXIT_NO_EMULATOR, freePort } from './emulators.mjs';
 
 const INNER = '--inner';
 const args = process.argv.slice(2);
@@ -23,16 +23,20 @@ if (args[0] === INNER) {
   const functions = spawnSync(
     'npx',
     ['jest', '--config', 'jest.emulator.config.js', '--passWithNoTests', '--json', `--outputFile=${join(dir, 'functions.json')}`, ...extra],
-    { stdio: 'inherit', cwd: 'functions' },
+    // The push sender loads expo-server-sdk (an ES module) with import(), which jest runs only with vm modules.
+    { stdio: 'inherit', cwd: 'functions', env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --experimental-vm-modules`.trim() } },
   );
   process.exit(app.status === 0 && functions.status === 0 ? 0 : 1);
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'korvaldi-emulator-jest-'));
+// The functions send pushes to a stand-in of Expo's push service that the
+// trigger suites start on this port (expo-server-sdk reads EXPO_BASE_URL).
+const pushPort = await freePort();
 const result = spawnSync(
   process.execPath,
   ['scripts/emulators.mjs', '--functions', '--rules', 'test/emulator/conformance.rules', '--', process.execPath, 'scripts/test-emulator.mjs', INNER, dir, ...args],
-  { stdio: 'inherit' },
+  { stdio: 'inherit', env: { ...process.env, PUSH_STAND_IN_PORT: String(pushPort), EXPO_BASE_URL: `http://127.0.0.1:${pushPort}` } },
 );
 if (result.status === EXIT_NO_EMULATOR) {
   console.log('emulator: skipped');

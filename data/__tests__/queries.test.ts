@@ -12,7 +12,6 @@ import {
   saveProfile,
   savePushToken,
   sendInvoiceBasis,
-  sendSms,
   uploadProfilePhoto,
 } from '../queries';
 
@@ -87,15 +86,13 @@ describe('data/queries against the local backend', () => {
     expect(await loadAssets()).toEqual([{ id: 'a1', brand: 'Sony' }]);
   });
 
-  it('writes the push token, a fault report, an SMS and a photo; tells administrators by their lower-case e-mail', async () => {
+  it('writes the push token, a fault report and a photo; tells administrators by their lower-case e-mail', async () => {
     seed({ docs: { personnel: { p1: { email: 'ola@k.no' } }, admins: { 'kari@k.no': {} } } });
     expect(await savePushToken('ola@k.no', 'tok')).toBe(true);
     expect(await savePushToken('ingen@k.no', 'tok')).toBe(false);
     expect(local.control.doc('personnel', 'p1')?.pushToken).toBe('tok');
     await reportEquipmentError({ equipment: 'Kamera', description: 'Ødelagt', reportedBy: 'Ola', reportedByEmail: 'ola@k.no' });
     expect(local.control.all('equipmentErrors')[0]).toMatchObject({ equipment: 'Kamera', status: 'Åpen' });
-    await sendSms((createdAt) => ({ to: '+47', body: 'hei', createdAt }));
-    expect(local.control.all('messages')[0].createdAt).toBeInstanceOf(LocalTimestamp);
     const url = await uploadProfilePhoto('p1', 'personnel_images/p1.jpg', new Uint8Array([1, 2]));
     expect(local.control.doc('personnel', 'p1')?.photoUrl).toBe(url);
     expect(await isAdmin('Kari@K.no')).toBe(true);

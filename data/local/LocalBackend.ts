@@ -313,7 +313,9 @@ export class LocalBackend implements Backend {
       for (const w of writes) {
         if (w.data === null) this.collection(w.collection).delete(w.id);
         else this.collection(w.collection).set(w.id, w.data);
-        byCollection.set(w.collection, [...(byCollection.get(w.collection) ?? []), w.id]);
+        // A document a trigger writes again in the same commit is one write.
+        const ids = byCollection.get(w.collection) ?? [];
+        if (!ids.includes(w.id)) byCollection.set(w.collection, [...ids, w.id]);
       }
       for (const [collection, ids] of byCollection) this.changed(collection, ids);
     };
@@ -401,7 +403,9 @@ export class LocalBackend implements Backend {
       const byCollection = new Map<string, string[]>();
       for (const w of writes) {
         this.collection(w.collection).set(w.id, w.data);
-        byCollection.set(w.collection, [...(byCollection.get(w.collection) ?? []), w.id]);
+        // A document a trigger writes again in the same commit is one write.
+        const ids = byCollection.get(w.collection) ?? [];
+        if (!ids.includes(w.id)) byCollection.set(w.collection, [...ids, w.id]);
       }
       for (const [name, ids] of byCollection) this.changed(name, ids);
       this.persistence?.saveDocs(writes).catch((error) => {
@@ -462,7 +466,7 @@ export class LocalBackend implements Backend {
     for (const w of fired) {
       const before = this.collection(w.collection).get(w.id) ?? null;
       for (const trigger of LOCAL_TRIGGERS.filter((t) => t.collection === w.collection)) {
-        for (const tw of trigger.run(before, w.data, read)) out.push({ collection: tw.collection, id: tw.id, data: tw.data as StoredDoc });
+        for (const tw of trigger.run(before, w.data, read, w.id)) out.push({ collection: tw.collection, id: tw.id, data: tw.data as StoredDoc });
       }
     }
     return out;
@@ -471,6 +475,7 @@ export class LocalBackend implements Backend {
   /** Runs every trigger over every document, as the deploy's backfill does for data written before the triggers. */
   private backfillTriggers(): void {
     for (const trigger of LOCAL_TRIGGERS) {
+      if (!trigger.backfill) continue;
       const docs = [...this.collection(trigger.collection)].map(([id, data]) => ({ id, data }));
       for (const tw of trigger.backfill(docs)) this.collection(tw.collection).set(tw.id, tw.data as StoredDoc);
     }

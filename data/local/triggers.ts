@@ -8,7 +8,11 @@ import { allCrewLists, crewListWrites } from '../../common/crewList';
 import { allCrewMarkers, crewMarkerWrites } from '../../common/crewMarker';
 import { emailHash } from '../emailHash';
 import type { DocWrite, StoredFields } from '../../common/triggers';
+import { INVOICE_CHECK_FIELD, invoiceCheckToRecord } from '../../common/invoiceCheck';
+import { withdrawalAlertWrites, withdrawnBy } from '../../common/withdrawalAlert';
+import { settings } from '../../config/settings';
 import type { CollectionName } from '../collections';
+import { LocalTimestamp } from './values';
 
 /** The documents of a collection as they stand, for a trigger's reads. */
 export type ReadCollection = (collection: CollectionName) => readonly { id: string; data: StoredFields }[];
@@ -16,9 +20,19 @@ export type ReadCollection = (collection: CollectionName) => readonly { id: stri
 export interface LocalTrigger {
   /** The collection whose writes fire it. */
   collection: CollectionName;
-  run(before: StoredFields | null, after: StoredFields | null, read: ReadCollection): DocWrite[];
-  /** Everything the trigger keeps, from the collection's documents: the deploy's backfill, run on fresh contents. */
-  backfill(docs: readonly { id: string; data: StoredFields }[]): DocWrite[];
+  /** `id` is the written document's. */
+  run(before: StoredFields | null, after: StoredFields | null, read: ReadCollection, id: string): DocWrite[];
+  /**
+   * Everything the trigger keeps, from the collection's documents: the
+   * deploy's backfill, run on fresh contents. None for a trigger that answers
+   * an event rather than keeping a document in step (an alert).
+   */
+  backfill?(docs: readonly { id: string; data: StoredFields }[]): DocWrite[];
+}
+
+/** A new request's id, as Firestore would generate one. */
+function requestId(): string {
+  return `r${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 }
 
 export const LOCAL_TRIGGERS: readonly LocalTrigger[] = [
@@ -42,5 +56,29 @@ export const LOCAL_TRIGGERS: readonly LocalTrigger[] = [
         emailHash,
       ),
     backfill: (docs) => allCrewLists(docs, emailHash),
+  },
+  {
+    // The administration's alert of a withdrawal (functions/src/withdrawalAlert.ts on Firebase).
+    collection: 'staffing',
+    run: (before, after, read) => {
+      const email = withdrawnBy(before, after);
+      if (email === null || after === null) return [];
+      const person = read('personnel').find((d) => d.data.email === email)?.data ?? null;
+      const { mail, sms } = withdrawalAlertWrites(after, person, settings);
+      return [
+        { collection: 'mail', id: requestId(), data: { ...mail } },
+        { collection: 'messages', id: requestId(), data: { ...sms, createdAt: LocalTimestamp.fromMillis(Date.now()) } },
+      ];
+    },
+  },
+  {
+    // The check of a sent invoice basis (functions/src/invoiceCheck.ts on Firebase).
+    collection: 'staffing',
+    run: (_before, after, _read, id) => {
+      const check = invoiceCheckToRecord(after, settings.invoiceCap);
+      if (check === null || after === null) return [];
+      const checkedAt = LocalTimestamp.fromMillis(Date.now());
+      return [{ collection: 'staffing', id, data: { ...after, [INVOICE_CHECK_FIELD]: { ...check, checkedAt } } }];
+    },
   },
 ];

@@ -8,7 +8,6 @@ export * from './staffing';
 export * from './applications';
 export * from './notifications';
 export * from './jobDays';
-export * from './alerts';
 export * from './equipment';
 export * from './assets';
 export * from './admins';

@@ -75,7 +75,7 @@ export function replyToShift(id: string, status: string, email: string): Promise
   });
 }
 
-/** Marks the shift withdrawn ("Avbud") with the member's reason; the alerts are sent separately. */
+/** Marks the shift withdrawn ("Avbud") with the member's reason; the backend then alerts the administration. */
 export function withdrawFromShift(id: string, reason: string, email: string): Promise<void> {
   return db.update('staffing', id, {
     status: ShiftStatus.Withdrawn,

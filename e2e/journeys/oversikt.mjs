@@ -1,5 +1,6 @@
 // The "Oversikt" tab: replying to a requested shift, the bell panel, check-in and the calendar in the browser,
-// the question before confirming a clashing shift, marking every notice read, and the withdrawal box.
+// the question before confirming a clashing shift, marking every notice read, the withdrawal box, and a
+// withdrawal that the backend alerts the administration about once.
 import { norwegianDate } from '../harness.mjs';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
@@ -245,6 +246,40 @@ export default [
       if (again.openListeners !== before.openListeners || again.reads - chosen.reads > 5) {
         throw new Error(`opening the same shift again re-opened queries: ${JSON.stringify(chosen)} → ${JSON.stringify(again)}`);
       }
+    },
+  },
+  {
+    name: 'oversikt: a withdrawal is stored and the backend writes exactly one alert e-mail and one SMS request',
+    async run({ page, signIn, expectText, dialogButton, backend }) {
+      await signIn(page, OLA);
+      await page.getByTestId('shift-card-st-konsert').click();
+      await expectText(page, 'Konsertopptak Spektrum');
+      await page.getByRole('button', { name: '⚠️ Meld avbud / Kan ikke møte' }).click();
+      await expectText(page, 'Kritisk Avbud');
+      await page.getByLabel('Hvorfor kan du ikke møte?').fill('Akutt sykdom <feber>');
+      await expectText(page, '20 / 1000');
+      await page.getByTestId('withdraw-send').click();
+      await expectText(page, 'Kritisk varsel');
+      await dialogButton(page, 'Ja, meld avbud');
+      await expectText(page, 'Administrasjonen har mottatt varsel.');
+      await dialogButton(page, 'OK');
+
+      const stored = await backend(page).docs('staffing');
+      if (stored['st-konsert']?.status !== 'Avbud') throw new Error(`the withdrawal was not stored: ${JSON.stringify(stored['st-konsert'])}`);
+      const alerts = async () => [Object.values(await backend(page).docs('mail')), Object.values(await backend(page).docs('messages'))];
+      let [mail, sms] = await alerts();
+      for (let tries = 0; tries < 100 && (mail.length < 1 || sms.length < 1); tries++) {
+        await page.waitForTimeout(100);
+        [mail, sms] = await alerts();
+      }
+      // Time for a second alert, were one to come.
+      await page.waitForTimeout(1500);
+      [mail, sms] = await alerts();
+      if (mail.length !== 1 || sms.length !== 1) throw new Error(`expected one e-mail and one SMS, found ${mail.length} and ${sms.length}`);
+      const subject = mail[0].message?.subject ?? '';
+      if (!subject.startsWith('KRITISK: AVBUD fra Ola Nordmann på ')) throw new Error(`unexpected subject: ${subject}`);
+      if (!String(mail[0].message?.html).includes('"Akutt sykdom &lt;feber&gt;"')) throw new Error(`unexpected body: ${mail[0].message?.html}`);
+      if (!String(sms[0].body).includes('Årsak: "Akutt sykdom <feber>". Sjekk Admin!')) throw new Error(`unexpected SMS: ${sms[0].body}`);
     },
   },
 ];

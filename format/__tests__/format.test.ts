@@ -1,5 +1,5 @@
 import { formatDayMonthYear, formatLocalNumericDate, formatNoticeTime, formatToNorwegianDate, localTimeHHMM, todayUtc } from '../date';
-import { formatName } from '../name';
+import { formatName } from '../../common/names';
 
 // Each case runs under the zone the test process was started in; the suite is
 // run under Europe/Oslo and under a zone west of UTC (see package.json).

@@ -8,3 +8,6 @@ setGlobalOptions({ region: 'europe-west1', maxInstances: 10 });
 
 export { crewList } from './crewList';
 export { crewMarker } from './crewMarker';
+export { withdrawalAlert } from './withdrawalAlert';
+export { invoiceCheck } from './invoiceCheck';
+export { pushOnNotice, pushOnRequest, pushReceipts, shiftReminders } from './pushes';

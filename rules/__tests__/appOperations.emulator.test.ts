@@ -7,15 +7,14 @@ import type { Database, QuerySpec, WithId } from '../../data/port';
 import type { StaffingRecord } from '../../data/records';
 import { emailHash } from '../../data/emailHash';
 import { ApplicationStatus, InvoiceStatus, NotificationType, STATUS_SOURCE, ShiftStatus } from '../../data/status';
-import { formatName } from '../../format/name';
-import { buildMailRequest, buildSmsRequest } from '../../screens/oversikt/withdrawal';
+import { WITHDRAWAL_REASON_MAX } from '../../common/limits';
 import { applyRecord, buildProfileUpdate, emptyProfileForm, photoPath } from '../../screens/profil/profileForm';
 import { buildStaffingRequest } from '../../screens/vakttorg/applications';
 import { recentShiftsQuery, timeLockOps } from '../../data/queries/staffing';
 import { buildSavePlan } from '../../screens/verktoy/admin/adminLogic';
 import { makeReference } from '../../screens/verktoy/batch/batches';
 import { buildInvoiceItems, draftFromRecord } from '../../screens/verktoy/invoice/invoiceDraft';
-import { defaults, firstDelivery, IDA, KARI, OLA, TODAY, setUpRulesHarness } from './rulesHarness';
+import { firstDelivery, IDA, KARI, OLA, TODAY, setUpRulesHarness } from './rulesHarness';
 
 // The query descriptions and payloads come from data/queries; this suite runs
 // them on its own handles, so the app's backend is never built here.
@@ -198,7 +197,8 @@ describe('crew writes', () => {
   test.each([
     { shift: 's-confirmed', reason: '  Akutt sykdom <feber> & hoste\n' },
     { shift: 's-withdrawn', reason: 'Sender på nytt etter feil' },
-  ])('withdrawal from $shift with the e-mail and SMS alert', async ({ shift, reason }) => {
+    { shift: 's-confirmed', reason: 'x'.repeat(WITHDRAWAL_REASON_MAX) },
+  ])('withdrawal from $shift', async ({ shift, reason }) => {
     const db = harness.as(OLA);
     await db.update('staffing', shift, {
       status: ShiftStatus.Withdrawn,
@@ -206,20 +206,7 @@ describe('crew writes', () => {
       statusTimestamp: db.serverTimestamp(),
       statusUpdatedBy: OLA,
     });
-    const alert = { name: 'Ola Nordmann', project: 'Eliteserien', reason };
-    await db.add('mail', { ...buildMailRequest(defaults.adminEmail, alert) });
-    await db.add('messages', { ...buildSmsRequest(defaults.adminPhone, alert, db.serverTimestamp()) });
     expect(await harness.stored('staffing', shift)).toMatchObject({ status: ShiftStatus.Withdrawn, statusComment: reason });
-    expect(Object.values(await harness.storedAll('mail'))).toEqual([expect.objectContaining({ to: defaults.adminEmail })]);
-    expect(Object.values(await harness.storedAll('messages'))).toEqual([expect.objectContaining({ to: defaults.adminPhone })]);
-  });
-
-  test('withdrawal alert for a person named from the e-mail and a shift without a name', async () => {
-    const db = harness.as(OLA);
-    const alert = { name: formatName(OLA), project: 'Ukjent', reason: 'Syk i dag' };
-    await db.add('mail', { ...buildMailRequest(defaults.adminEmail, alert) });
-    await db.add('messages', { ...buildSmsRequest(defaults.adminPhone, alert, db.serverTimestamp()) });
-    expect(Object.keys(await harness.storedAll('mail'))).toHaveLength(1);
   });
 
   test.each(['s-worked', 's-rejected', 's-confirmed-past', 's-locked'])('invoice basis for %s', async (shiftId) => {
@@ -301,7 +288,7 @@ describe('crew writes', () => {
     const id = await db.add('equipmentErrors', {
       equipment: ' Sony FX3 ',
       description: 'Linsen er sprukket',
-      reportedBy: formatName(OLA),
+      reportedBy: 'Ola Nordmann',
       reportedByEmail: OLA,
       status: 'Åpen',
       createdAt: db.serverTimestamp(),

@@ -7,8 +7,9 @@ import { assertFails } from '@firebase/rules-unit-testing';
 import { collectionPath } from '../../data/collections';
 import type { Database } from '../../data/port';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../../data/status';
-import { buildMailRequest, buildSmsRequest } from '../../screens/oversikt/withdrawal';
-import { ROOT, defaults, FUTURE, KARI, OLA, PER, SIRI, setUpRulesHarness, type RulesHarness } from './rulesHarness';
+import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX, WITHDRAWAL_REASON_MAX } from '../../common/limits';
+import { buildMailRequest, buildSmsRequest } from '../../common/withdrawalAlert';
+import { ROOT, defaults, FUTURE, KARI, OLA, PER, SIRI, TODAY, setUpRulesHarness, type RulesHarness } from './rulesHarness';
 
 const harness = setUpRulesHarness('demo-rules-attacks');
 
@@ -82,9 +83,21 @@ const notice = (db: Database, extra: Record<string, unknown> = {}) => ({
 const alert = { name: 'Ola Nordmann', project: 'Eliteserien', reason: 'Akutt sykdom' };
 const mail = (extra: Record<string, unknown> = {}) => ({ ...buildMailRequest(defaults.adminEmail, alert), ...extra });
 const sms = (db: Database, extra: Record<string, unknown> = {}) => ({
-  ...buildSmsRequest(defaults.adminPhone, alert, db.serverTimestamp()),
+  ...buildSmsRequest(defaults.adminPhone, alert),
+  createdAt: db.serverTimestamp(),
   ...extra,
 });
+const CAP = defaults.invoiceCap;
+/** An invoice row as the editor stores it. */
+const row = (extra: Record<string, unknown> = {}) => ({
+  type: 'Utlegg', description: 'Parkering', amount: 250, start: null, end: null, rate: null, qty: null, ...extra,
+});
+/** A basis for a shift whose record first gets these fields (past the rules). */
+const basisAfter = (fields: Record<string, unknown>) => async (h: RulesHarness) => {
+  await h.env.withSecurityRulesDisabled((context) => context.firestore().doc(`${collectionPath('staffing', ROOT)}/s-worked`).update(fields));
+  const db = h.as(OLA);
+  return db.update('staffing', 's-worked', basis(db));
+};
 const report = (db: Database, extra: Record<string, unknown> = {}) => ({
   equipment: 'Sony FX3',
   description: 'Linsen er sprukket',
@@ -232,19 +245,41 @@ table('administrators lock times and nothing more', [
     ]) },
 ]);
 
-table('the mail and SMS relay reach only the administration, with a withdrawal alert', [
-  { name: 'mail to another address', attempt: (h) => h.as(OLA).add('mail', mail({ to: 'anyone@example.com' })) },
-  { name: 'mail to the administration and a copy elsewhere', attempt: (h) => h.as(OLA).add('mail', mail({ cc: 'anyone@example.com' })) },
-  { name: 'mail with a text of its own', attempt: (h) => h.as(OLA).add('mail', mail({ message: { subject: 'Kjøp nå', html: '<p>Tilbud</p>' } })) },
-  { name: 'mail with a sender of its own', attempt: (h) => h.as(OLA).add('mail', mail({ message: { ...buildMailRequest(defaults.adminEmail, alert).message, from: 'ceo@korvaldi.no' } })) },
-  { name: 'an SMS to another number', attempt: (h) => { const db = h.as(OLA); return db.add('messages', sms(db, { to: '+4799999999' })); } },
-  { name: 'an SMS with a text of its own', attempt: (h) => { const db = h.as(OLA); return db.add('messages', sms(db, { body: 'Vinn en iPhone!' })); } },
-  { name: 'an SMS with a time of its own', attempt: (h) => h.as(OLA).add('messages', { ...buildSmsRequest(defaults.adminPhone, alert, { seconds: 1, nanoseconds: 0 }) }) },
-  { name: 'changing a queued mail', attempt: async (h) => {
-      const db = h.as(OLA);
-      const id = await db.add('mail', mail());
-      return h.compat(OLA).doc(`mail/${id}`).update({ to: 'anyone@example.com' });
-    } },
+table('the mail and SMS requests are the backend\'s: no client writes or reads them', [
+  { name: 'the withdrawal alert e-mail, exactly in its form, by the person', attempt: (h) => h.as(OLA).add('mail', mail()) },
+  { name: 'the withdrawal alert SMS, exactly in its form, by the person', attempt: (h) => { const db = h.as(OLA); return db.add('messages', sms(db)); } },
+  { name: 'an alert e-mail by an administrator', attempt: (h) => h.as(KARI).add('mail', mail()) },
+  { name: 'an alert e-mail by somebody not in the register', attempt: (h) => h.as('ny.bruker@korvaldi.no').add('mail', mail()) },
+  { name: 'mail with HTML of its own after the alert heading', attempt: (h) => h.as(OLA).add('mail', mail({ message: { subject: 'KRITISK: AVBUD fra Ola på Cup', html: '<h2 style="color:red;">AVBUD MOTTATT</h2><p><form action="https://x.example"><input type="password"></form>' } })) },
+  { name: 'an SMS of 12,000 characters', attempt: (h) => { const db = h.as(OLA); return db.add('messages', sms(db, { body: `KRITISK AVBUD! Ola har trukket seg fra ${'x'.repeat(12000)}` })); } },
+  { name: 'a mail request with an id of its own', attempt: (h) => h.compat(OLA).doc('mail/m-1').set(mail()) },
+  { name: 'reading the mail requests', attempt: (h) => h.as(OLA).getAll('mail') },
+  { name: 'reading the SMS requests', attempt: (h) => h.as(KARI).getAll('messages') },
+]);
+
+table('withdrawals keep to the form\'s limit', [
+  { name: `a reason of ${WITHDRAWAL_REASON_MAX + 1} characters`, attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-confirmed', withdrawal(db, { statusComment: 'x'.repeat(WITHDRAWAL_REASON_MAX + 1) })); } },
+  { name: 'a reason of 100,000 characters', attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-confirmed', withdrawal(db, { statusComment: 'x'.repeat(100000) })); } },
+]);
+
+const basisWith = (extra: Record<string, unknown>) => (h: RulesHarness) => {
+  const db = h.as(OLA);
+  return db.update('staffing', 's-worked', basis(db, extra));
+};
+
+table('invoice bases keep to the bounds', [
+  { name: 'a total of 250,000 on a 2,500 day rate with no items', attempt: basisWith({ invoiceTotal: 250000 }) },
+  { name: 'a total just above the cap', attempt: basisWith({ invoiceTotal: CAP + 0.01 }) },
+  { name: 'a total just below minus the cap', attempt: basisWith({ invoiceTotal: -CAP - 0.01 }) },
+  { name: 'a total of -1e9', attempt: basisWith({ invoiceTotal: -1e9 }) },
+  { name: 'a total as text', attempt: basisWith({ invoiceTotal: '2500' }) },
+  { name: `${INVOICE_ITEMS_MAX + 1} items`, attempt: basisWith({ invoiceItems: Array.from({ length: INVOICE_ITEMS_MAX + 1 }, () => row()) }) },
+  { name: 'items as a map', attempt: basisWith({ invoiceItems: { 0: row() } }) },
+  { name: `a comment of ${INVOICE_COMMENT_MAX + 1} characters`, attempt: basisWith({ invoiceComment: 'x'.repeat(INVOICE_COMMENT_MAX + 1) }) },
+  { name: 'a comment of 900 KB', attempt: basisWith({ invoiceComment: 'x'.repeat(900 * 1024) }) },
+  { name: 'a basis for a confirmed shift in the future', attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-confirmed', basis(db)); } },
+  { name: 'a basis for a confirmed shift dated today', attempt: basisAfter({ date: TODAY }) },
+  { name: 'a basis for a confirmed shift without a date', attempt: basisAfter({ date: null }) },
 ]);
 
 table('fault reports only in the reporter\'s own name', [
@@ -290,8 +325,12 @@ describe('the attempts above, without their one difference, pass', () => {
     { name: 'application', attempt: (h) => { const db = h.as(OLA); return db.add('staffingRequests', application(db)); } },
     { name: 'notice', attempt: (h) => { const db = h.as(KARI); return db.add('notifications', notice(db)); } },
     { name: 'marking read', attempt: (h) => h.as(OLA).update('notifications', 'n-ola', { isRead: true }) },
-    { name: 'mail', attempt: (h) => h.as(OLA).add('mail', mail()) },
-    { name: 'SMS', attempt: (h) => { const db = h.as(OLA); return db.add('messages', sms(db)); } },
+    { name: `withdrawal with a reason of ${WITHDRAWAL_REASON_MAX} characters`, attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-confirmed', withdrawal(db, { statusComment: 'x'.repeat(WITHDRAWAL_REASON_MAX) })); } },
+    { name: 'basis with the total at the cap, either sign', attempt: async (h) => { const db = h.as(OLA); await db.update('staffing', 's-worked', basis(db, { invoiceTotal: CAP })); return db.update('staffing', 's-rejected', basis(db, { invoiceTotal: -CAP })); } },
+    { name: `basis with ${INVOICE_ITEMS_MAX} rows and a comment at its limit`, attempt: basisWith({
+        invoiceComment: 'x'.repeat(INVOICE_COMMENT_MAX),
+        invoiceItems: Array.from({ length: INVOICE_ITEMS_MAX }, () => row({ type: 'Overtid', description: 'x'.repeat(INVOICE_ROW_TEXT_MAX), start: '16:00', end: '18:00', rate: 500, amount: 1000 })),
+      }) },
     { name: 'fault report', attempt: (h) => { const db = h.as(OLA); return db.add('equipmentErrors', report(db)); } },
     { name: 'push token', attempt: (h) => h.as(OLA).update('personnel', 'p-ola', { pushToken: 'ExponentPushToken[x]' }) },
   ];

@@ -32,13 +32,10 @@ import {
   savePushToken,
   saveProfile,
   sendInvoiceBasis,
-  sendMail,
-  sendSms,
   uploadProfilePhoto,
   watchQuery,
   withdrawFromShift,
 } from '../../data/queries';
-import { buildMailRequest, buildSmsRequest } from '../../screens/oversikt/withdrawal';
 import { applyRecord, buildProfileUpdate, emptyProfileForm } from '../../screens/profil/profileForm';
 import { buildStaffingRequest } from '../../screens/vakttorg/applications';
 import { buildSavePlan } from '../../screens/verktoy/admin/adminLogic';
@@ -103,15 +100,12 @@ describe('reads', () => {
 });
 
 describe('writes', () => {
-  test('check-in, reply, withdrawal with its alerts', async () => {
+  test('check-in, reply, withdrawal', async () => {
     signIn(OLA);
     await saveCheckTime('s-today', 'in', '08:01');
     await saveCheckTime('s-today', 'out', '16:01');
     await replyToShift('s-requested', ShiftStatus.Confirmed, OLA);
     await withdrawFromShift('s-confirmed', 'Akutt sykdom', OLA);
-    const alert = { name: 'Ola Nordmann', project: 'Eliteserien', reason: 'Akutt sykdom' };
-    await sendMail(buildMailRequest(defaults.adminEmail, alert));
-    await sendSms((createdAt) => buildSmsRequest(defaults.adminPhone, alert, createdAt));
     expect(await harness.stored('staffing', 's-confirmed')).toMatchObject({ status: ShiftStatus.Withdrawn });
   });
 

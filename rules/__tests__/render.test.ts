@@ -1,16 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readSettings } from '../../config/settings';
+import { INVOICE_ITEMS_MAX, WITHDRAWAL_REASON_MAX } from '../../common/limits';
 import { RULE_FILES, renderRules, ruleSettingProblems, type RuleSettings } from '../render';
 
 const ROOT_DIR = join(__dirname, '..', '..');
 const read = (path: string) => readFileSync(join(ROOT_DIR, path), 'utf8');
 const defaults = readSettings({});
-const defaultRuleSettings: RuleSettings = {
-  dataRoot: defaults.dataRoot,
-  adminEmail: defaults.adminEmail,
-  adminPhone: defaults.adminPhone,
-};
+const defaultRuleSettings: RuleSettings = { dataRoot: defaults.dataRoot, invoiceCap: defaults.invoiceCap };
 
 describe('the committed rules', () => {
   test.each(RULE_FILES.map((file) => ({ ...file })))('$output is the rendering of $template for the default settings', ({ template, output }) => {
@@ -25,17 +22,16 @@ describe('the committed rules', () => {
 });
 
 describe('rendering', () => {
-  const other: RuleSettings = { dataRoot: 'artifacts/acme-test/public/data', adminEmail: 'drift@acme.no', adminPhone: '+4741234567' };
+  const other: RuleSettings = { dataRoot: 'artifacts/acme-test/public/data', invoiceCap: 25000 };
 
   test('puts the settings into every place of the Firestore rules', () => {
     const rules = renderRules(read('rules/firestore.rules.template'), other);
     expect(rules).not.toMatch(/\{\{|\}\}/);
     expect(rules).not.toContain(defaults.dataRoot);
-    const places = read('rules/firestore.rules.template').match(/\{\{DATA_ROOT\}\}/g)!.length;
-    expect(places).toBeGreaterThanOrEqual(4);
-    expect(rules.match(/artifacts\/acme-test\/public\/data/g)).toHaveLength(places);
-    expect(rules).toContain("request.resource.data.to == 'drift@acme.no'");
-    expect(rules).toContain("request.resource.data.to == '+4741234567'");
+    expect(rules.match(/artifacts\/acme-test\/public\/data/g)).toHaveLength(read('rules/firestore.rules.template').match(/\{\{DATA_ROOT\}\}/g)!.length);
+    expect(rules).toContain('value >= -25000 && value <= 25000');
+    expect(rules).toContain(`items.size() <= ${INVOICE_ITEMS_MAX}`);
+    expect(rules).toContain(`textUpTo(d.statusComment, ${WITHDRAWAL_REASON_MAX})`);
   });
 
   test('puts the data root into the Storage rules', () => {
@@ -52,10 +48,8 @@ describe('rendering', () => {
     { name: 'a collection path as data root', settings: { ...other, dataRoot: 'artifacts/acme/public' }, problem: 'document path' },
     { name: 'a data root with a space', settings: { ...other, dataRoot: 'artifacts/acme prod/public/data' }, problem: 'document path' },
     { name: 'a data root with a leading slash', settings: { ...other, dataRoot: '/artifacts/acme/public/data' }, problem: 'document path' },
-    { name: 'a quote in the e-mail', settings: { ...other, adminEmail: "drift'@acme.no" }, problem: 'e-mail' },
-    { name: 'two addresses', settings: { ...other, adminEmail: 'a@acme.no,b@acme.no' }, problem: 'e-mail' },
-    { name: 'a national phone number', settings: { ...other, adminPhone: '41234567' }, problem: 'international' },
-    { name: 'a phone number with spaces', settings: { ...other, adminPhone: '+47 412 34 567' }, problem: 'international' },
+    { name: 'a cap of 0', settings: { ...other, invoiceCap: 0 }, problem: 'invoice cap' },
+    { name: 'a cap with decimals', settings: { ...other, invoiceCap: 1000.5 }, problem: 'invoice cap' },
   ])('refuses $name', ({ settings, problem }) => {
     expect(ruleSettingProblems(settings).join(' ')).toContain(problem);
     expect(() => renderRules('rules', settings)).toThrow('Cannot render the access rules');

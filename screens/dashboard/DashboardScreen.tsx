@@ -1,13 +1,15 @@
 /** The signed-in shell: header with the logo and "Logg ut", the active tab's screen, and the tab bar. */
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { signOut as endSession } from '../../data/queries';
 import type { AuthUser } from '../../data/port';
 import { debugLog } from '../../device/log';
+import { onPushOpened } from '../../device/push';
 import { colors } from '../../ui/colors';
 import { endDialogSession, showDialog } from '../../ui/dialog';
 import { OfflineBanner } from '../../ui/OfflineBanner';
+import { announcePushTarget, pushTargetOf } from '../../ui/openedPush';
 import { endDraftSession, hasUnsavedWork } from '../../ui/sessionDrafts';
 import OversiktScreen from '../oversikt/OversiktScreen';
 import { ShellErrorBoundary } from './ShellErrorBoundary';
@@ -45,6 +47,18 @@ function TabContent({ tab, user }: { tab: TabKey; user: AuthUser }) {
 export default function DashboardScreen({ user }: { user: AuthUser }) {
   const [activeTab, setActiveTab] = useState<TabKey>('oversikt');
   const insets = useSafeAreaInsets();
+
+  // An opened push shows what it is about: a shift or a notice, both on "Oversikt".
+  useEffect(
+    () =>
+      onPushOpened((data) => {
+        const target = pushTargetOf(data);
+        if (target === null) return;
+        setActiveTab('oversikt');
+        announcePushTarget(target);
+      }),
+    [],
+  );
 
   const signOutNow = () => {
     // Nothing raised in this session may show in the next one.

@@ -4,13 +4,14 @@
  * withdrawal and hand-offs, and the notification panel.
  */
 import type { Notice, Shift } from '../../data/records';
-import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 import { markNoticeRead, markNoticesRead } from '../../data/queries';
 import { debugLog } from '../../device/log';
 import { todayUtc } from '../../format/date';
-import { formatName } from '../../format/name';
+import { formatName } from '../../common/names';
 import { colors } from '../../ui/colors';
+import { watchPushTargets } from '../../ui/openedPush';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import type { TabScreenProps } from '../types';
 import { addToCalendar, callAdmin, messageAdmin, openMap, openYr } from './handoffActions';
@@ -49,6 +50,14 @@ export default function OversiktScreen({ user }: TabScreenProps) {
   const detailsMounted = useOpenedOnce(jobDetailsVisible);
   const withdrawMounted = useOpenedOnce(withdrawVisible);
   const noticesMounted = useOpenedOnce(showNotifications);
+  // A push about a notice opens the notice panel.
+  useEffect(
+    () =>
+      watchPushTargets((target) => {
+        if (target === 'varsler') setShowNotifications(true);
+      }),
+    [],
+  );
 
   const feeds = useOverviewFeeds(email);
   // Every staffing delivery that holds the opened shift shows it afresh, so an open sheet follows its status.
@@ -60,7 +69,6 @@ export default function OversiktScreen({ user }: TabScreenProps) {
 
   const actions = useShiftActions({
     email,
-    displayName,
     ownShifts: feeds.ownShifts,
     daysOff: feeds.person?.unavailableDates,
     onReplied: () => setJobDetailsVisible(false),

@@ -6,6 +6,7 @@ import { colors } from '../../ui/colors';
 import { LabeledInput } from '../../ui/LabeledInput';
 import { ModalLayer } from '../../ui/ModalLayer';
 import { Heading } from './Heading';
+import { WITHDRAWAL_REASON_MAX } from './withdrawal';
 
 export interface WithdrawSheetProps {
   visible: boolean;
@@ -48,8 +49,17 @@ export function WithdrawSheet({
             multiline
             numberOfLines={4}
             style={styles.input}
+            maxLength={WITHDRAWAL_REASON_MAX}
+            containerStyle={styles.field}
             testID="withdraw-reason"
           />
+          <Text
+            style={[styles.counter, reason.length > WITHDRAWAL_REASON_MAX && styles.counterOver]}
+            accessibilityLabel={`${reason.length} av høyst ${WITHDRAWAL_REASON_MAX} tegn`}
+            testID="withdraw-counter"
+          >
+            {`${reason.length} / ${WITHDRAWAL_REASON_MAX}`}
+          </Text>
           <Text style={styles.warning}>Ledelsen varsles via SMS/E-post umiddelbart.</Text>
           <View style={styles.row}>
             <Button
@@ -82,6 +92,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '800', color: colors.red, marginBottom: 6 },
   question: { fontSize: 15, color: colors.text, marginBottom: 16 },
   input: { minHeight: 96 },
+  field: { marginBottom: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textMuted, marginBottom: 12 },
+  counterOver: { color: colors.red, fontWeight: '700' },
   warning: { color: colors.red, fontStyle: 'italic', fontSize: 13, marginBottom: 16 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

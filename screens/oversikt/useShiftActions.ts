@@ -1,6 +1,5 @@
 /** The overview's writes on a shift: check-in and check-out, the reply and the withdrawal. */
-import { settings } from '../../config/settings';
-import { replyToShift, saveCheckTime, sendMail, sendSms, withdrawFromShift, type CheckKind } from '../../data/queries';
+import { replyToShift, saveCheckTime, withdrawFromShift, type CheckKind } from '../../data/queries';
 import type { Shift } from '../../data/records';
 import { ShiftStatus } from '../../data/status';
 import { localTimeHHMM } from '../../format/date';
@@ -8,28 +7,21 @@ import { showDialog } from '../../ui/dialog';
 import { useWriteAction } from '../../ui/useWriteAction';
 import type { ReplyStatus } from './JobDetailsSheet';
 import { confirmWarningLines } from './replyWarnings';
-import {
-  buildMailRequest,
-  buildSmsRequest,
-  isReasonLongEnough,
-  withdrawalPersonName,
-  withdrawalProjectName,
-} from './withdrawal';
+import { isReasonLongEnough, isReasonTooLong, WITHDRAWAL_REASON_MAX } from './withdrawal';
 
 export interface ShiftActionsInput {
   email: string;
-  displayName: string;
   /** Every own shift of the last staffing delivery. */
   ownShifts: readonly Shift[];
   /** The person's registered days off ("YYYY-MM-DD"). */
   daysOff: readonly string[] | undefined;
   /** After a stored reply: the details sheet closes. */
   onReplied: () => void;
-  /** After a stored withdrawal with both alerts queued: both sheets close and the reason is forgotten. */
+  /** After a withdrawal the server has stored: both sheets close and the reason is forgotten. */
   onWithdrawn: () => void;
 }
 
-export function useShiftActions({ email, displayName, ownShifts, daysOff, onReplied, onWithdrawn }: ShiftActionsInput) {
+export function useShiftActions({ email, ownShifts, daysOff, onReplied, onWithdrawn }: ShiftActionsInput) {
   // No busy flag on the card: the guard only keeps one write of the time running at once.
   const checkTime = useWriteAction(
     async (id: string, kind: CheckKind) => {
@@ -60,12 +52,13 @@ export function useShiftActions({ email, displayName, ownShifts, daysOff, onRepl
     },
   );
 
+  // The backend alerts the administration when the withdrawal is stored. The
+  // write resolves only once the server has it (a write queued offline never
+  // resolves here), so the success dialog never confirms an alert that is
+  // still waiting on the phone.
   const withdrawal = useWriteAction(
     async (job: Shift, reason: string) => {
       await withdrawFromShift(job.id, reason, email);
-      const alert = { name: withdrawalPersonName(displayName, email), project: withdrawalProjectName(job), reason };
-      await sendMail(buildMailRequest(settings.adminEmail, alert));
-      await sendSms((createdAt) => buildSmsRequest(settings.adminPhone, alert, createdAt));
     },
     {
       label: 'Avbudet',
@@ -98,6 +91,10 @@ export function useShiftActions({ email, displayName, ownShifts, daysOff, onRepl
   const submitWithdrawal = (job: Shift | null, reason: string) => {
     if (!isReasonLongEnough(reason)) {
       showDialog('Mangler informasjon', 'Du må skrive en begrunnelse på minst 5 tegn.');
+      return;
+    }
+    if (isReasonTooLong(reason)) {
+      showDialog('For lang begrunnelse', `Begrunnelsen kan være på høyst ${WITHDRAWAL_REASON_MAX} tegn.`);
       return;
     }
     if (!job) return;

@@ -9,7 +9,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 import { applyForShift } from '../../data/queries';
 import type { Shift } from '../../data/records';
 import { debugLog } from '../../device/log';
-import { formatName } from '../../format/name';
+import { formatName } from '../../common/names';
 import { colors } from '../../ui/colors';
 import { showDialog } from '../../ui/dialog';
 import { RetryBox } from '../../ui/RetryBox';

@@ -19,7 +19,7 @@ import { archiveEntries, monthBatches, shiftAmount, type ArchiveEntry } from './
 import { DocumentsBox } from './documents/DocumentsBox';
 import { EquipmentFaultCard } from './equipment/EquipmentFaultCard';
 import { InvoiceSheet } from './invoice/InvoiceSheet';
-import { plainNumber, twoDecimals } from './invoice/invoiceMath';
+import { plainNumber, twoDecimals } from '../../common/invoiceMath';
 import { useInvoiceBasis } from './invoice/useInvoiceBasis';
 import { useMonthBatch } from './batch/useMonthBatch';
 import { useToolsFeeds } from './useToolsFeeds';

@@ -32,6 +32,11 @@ export const phone = {
   pushTokenError: null as Error | null,
   pushPermissionRequests: 0,
   foregroundPresentationInstalls: 0,
+  pushOpenedListeners: new Set<(data: Record<string, unknown>) => void>(),
+  /** The person opens a push with this data. */
+  openPush(data: Record<string, unknown>): void {
+    for (const listener of this.pushOpenedListeners) listener(data);
+  },
 
   openedAddresses: [] as string[],
   canOpenAddresses: true,
@@ -63,6 +68,7 @@ export const phone = {
     this.pushToken = 'ExponentPushToken[test-token]';
     this.pushTokenError = null;
     this.pushPermissionRequests = 0;
+    this.pushOpenedListeners.clear();
     this.openedAddresses = [];
     this.canOpenAddresses = true;
     this.copiedTexts = [];
@@ -120,6 +126,10 @@ export const push = {
   },
   installForegroundPresentation(): void {
     phone.foregroundPresentationInstalls += 1;
+  },
+  onPushOpened(listener: (data: Record<string, unknown>) => void): () => void {
+    phone.pushOpenedListeners.add(listener);
+    return () => phone.pushOpenedListeners.delete(listener);
   },
 };
 

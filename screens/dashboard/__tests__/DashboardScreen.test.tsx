@@ -1,5 +1,5 @@
 /** The shell: the offline banner, and press targets of at least 44 px for "Logg ut" and the tabs. */
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { phone } from '../../../test/fakes/device';
 import { renderScreen, seed, settle, userFor } from '../../../test/helpers';
 import DashboardScreen, { TABS } from '../DashboardScreen';
@@ -36,5 +36,31 @@ describe('the shell', () => {
     for (const tab of TABS) {
       expect([tab.key, minSize(screen.getByTestId(`tab-${tab.key}`), 'minHeight') >= 44]).toEqual([tab.key, true]);
     }
+  });
+
+  it.each([
+    ['a notice opens "Oversikt" with the notice panel', { open: 'varsler', noticeId: 'n1' }, true],
+    ['a request opens "Oversikt"', { open: 'oversikt', shiftId: 's1' }, false],
+  ])('an opened push: %s', async (_label, data, panel) => {
+    renderScreen(<DashboardScreen user={userFor('ola@korvaldi.no')} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('tab-profil'));
+    await settle();
+    expect(screen.getByTestId('tab-profil')).toBeSelected();
+    act(() => phone.openPush(data));
+    await settle();
+    expect(screen.getByTestId('tab-oversikt')).toBeSelected();
+    if (panel) expect(await screen.findByText('Varslingssenter 🔔')).toBeTruthy();
+    else expect(screen.queryByText('Varslingssenter 🔔')).toBeNull();
+  });
+
+  it('stays where it is for a push of another kind', async () => {
+    renderScreen(<DashboardScreen user={userFor('ola@korvaldi.no')} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('tab-profil'));
+    await settle();
+    act(() => phone.openPush({ open: 'annet' }));
+    await settle();
+    expect(screen.getByTestId('tab-profil')).toBeSelected();
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { settings } from '../../../config/settings';
 import { LocalTimestamp } from '../../../data/local';
+import { WITHDRAWAL_REASON_MAX } from '../../../common/limits';
+import { settings } from '../../../config/settings';
 import { expectDialog, local, noDialog, pressDialogButton, settle } from '../../../test/helpers';
 import { day, OLA, openCard, openNextShift, renderOverview, seedOverview, shift } from './fixtures';
 
@@ -62,9 +63,27 @@ describe('withdrawal', () => {
       await pressDialogButton('OK');
       noDialog();
       expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Bekreftet' });
-      expect(local.control.all('mail')).toEqual([]);
     },
   );
+
+  it('counts the reason against its limit and refuses a longer one before writing', async () => {
+    seedConfirmed();
+    await openWithdrawal('Akutt syk');
+    expect(screen.getByTestId('withdraw-counter')).toHaveTextContent(`9 / ${WITHDRAWAL_REASON_MAX}`);
+    expect(reasonField().props.maxLength).toBe(WITHDRAWAL_REASON_MAX);
+    // A text put in past the field's own limit (as a paste on some keyboards can).
+    fireEvent.changeText(reasonField(), 'x'.repeat(WITHDRAWAL_REASON_MAX + 1));
+    expect(screen.getByTestId('withdraw-counter')).toHaveTextContent(`${WITHDRAWAL_REASON_MAX + 1} / ${WITHDRAWAL_REASON_MAX}`);
+    fireEvent.press(screen.getByText('Send Avbud'));
+    await expectDialog('For lang begrunnelse', `Begrunnelsen kan være på høyst ${WITHDRAWAL_REASON_MAX} tegn.`);
+    await pressDialogButton('OK');
+    expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Bekreftet' });
+
+    fireEvent.changeText(reasonField(), 'x'.repeat(WITHDRAWAL_REASON_MAX));
+    await sendAndConfirm();
+    await expectDialog('Avbud registrert', 'Administrasjonen har mottatt varsel.');
+    expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Avbud', statusComment: 'x'.repeat(WITHDRAWAL_REASON_MAX) });
+  });
 
   it('writes nothing when the confirmation is cancelled', async () => {
     seedConfirmed();
@@ -72,12 +91,10 @@ describe('withdrawal', () => {
     fireEvent.press(screen.getByText('Send Avbud'));
     await pressDialogButton('Avbryt');
     expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Bekreftet' });
-    expect(local.control.all('mail')).toEqual([]);
-    expect(local.control.all('messages')).toEqual([]);
     expect(withdrawShown()).toBe(true);
   });
 
-  it('stores the withdrawal, queues the e-mail and the SMS, and closes both sheets', async () => {
+  it('stores the withdrawal and closes both sheets once the server has it', async () => {
     seedConfirmed();
     await openWithdrawal('  Akutt syk ');
     await sendAndConfirm();
@@ -91,8 +108,8 @@ describe('withdrawal', () => {
       statusSource: 'Admin-verktøy',
     });
     expect(stored.statusTimestamp).toBeInstanceOf(LocalTimestamp);
-    const mail = local.control.all('mail');
-    expect(mail).toEqual([
+    // The alerts are the backend's (the local backend runs its trigger), one of each.
+    expect(local.control.all('mail')).toEqual([
       {
         id: expect.any(String),
         to: settings.adminEmail,
@@ -104,8 +121,7 @@ describe('withdrawal', () => {
         },
       },
     ]);
-    const messages = local.control.all('messages');
-    expect(messages).toEqual([
+    expect(local.control.all('messages')).toEqual([
       {
         id: expect.any(String),
         to: settings.adminPhone,
@@ -125,74 +141,50 @@ describe('withdrawal', () => {
     expect(reasonField().props.value).toBe('');
   });
 
-  it('escapes the name, the production and the reason in the e-mail body only', async () => {
-    seedConfirmed({ projectName: 'Rock & "Roll"' }, "Ola O'Neil");
+  it('stores the reason exactly as typed', async () => {
+    seedConfirmed();
     await openWithdrawal('Feber <39> & hoste');
     await sendAndConfirm();
     await expectDialog('Avbud registrert');
-    const [mail] = local.control.all('mail') as unknown as { message: { subject: string; html: string } }[];
-    expect(mail.message.subject).toBe('KRITISK: AVBUD fra Ola O\'Neil på Rock & "Roll"');
-    expect(mail.message.html).toBe(
-      '<h2 style="color:red;">AVBUD MOTTATT</h2><p><strong>Navn:</strong> Ola O&#39;Neil</p>' +
-        '<p><strong>Prosjekt:</strong> Rock &amp; &quot;Roll&quot;</p>' +
-        '<p><strong>Årsak:</strong> "Feber &lt;39&gt; &amp; hoste"</p>',
-    );
-    const [sms] = local.control.all('messages') as unknown as { body: string }[];
-    expect(sms.body).toBe('KRITISK AVBUD! Ola O\'Neil har trukket seg fra Rock & "Roll". Årsak: "Feber <39> & hoste". Sjekk Admin!');
     expect(local.control.doc('staffing', 'gig')).toMatchObject({ statusComment: 'Feber <39> & hoste' });
   });
 
-  it('names a person without a register name from the e-mail and a shift without a name "Ukjent"', async () => {
+  it('names a shift without a name "Ukjent"', async () => {
     seedConfirmed({ projectName: undefined }, undefined);
     await openWithdrawal('Bilen er ødelagt');
     expect(screen.getByText('Trekker du deg fra: Ukjent?')).toBeTruthy();
-    await sendAndConfirm();
-    await expectDialog('Avbud registrert');
-    const [mail] = local.control.all('mail') as unknown as { message: { subject: string } }[];
-    expect(mail.message.subject).toBe('KRITISK: AVBUD fra Ola Nordmann på Ukjent');
-    const [sms] = local.control.all('messages') as unknown as { body: string }[];
-    expect(sms.body).toBe('KRITISK AVBUD! Ola Nordmann har trukket seg fra Ukjent. Årsak: "Bilen er ødelagt". Sjekk Admin!');
   });
 
-  it.each([
-    ['the staffing update', 'update', 'staffing', 'Bekreftet', 0, 0],
-    ['the e-mail request', 'add', 'mail', 'Avbud', 0, 0],
-    ['the SMS request', 'add', 'messages', 'Avbud', 1, 0],
-  ] as const)('reports a failure of %s and keeps both sheets and the reason', async (_label, op, collection, status, mails, texts) => {
+  it('reports a failed withdrawal, keeps both sheets and the reason, and sends again on a retry', async () => {
     seedConfirmed();
     await openWithdrawal('Akutt syk');
-    local.control.fail(op, collection);
+    local.control.fail('update', 'staffing');
     await sendAndConfirm();
     await expectDialog('Feil', 'Noe gikk galt.');
-    expect(local.control.doc('staffing', 'gig')).toMatchObject({ status });
-    expect(local.control.all('mail')).toHaveLength(mails);
-    expect(local.control.all('messages')).toHaveLength(texts);
+    expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Bekreftet' });
+    expect(local.control.all('mail')).toEqual([]);
     await pressDialogButton('OK');
     expect(withdrawShown()).toBe(true);
     expect(detailsShown()).toBe(true);
     expect(reasonField().props.value).toBe('Akutt syk');
     expect(screen.getByTestId('withdraw-send')).not.toBeDisabled();
-  });
 
-  it('runs every step again on a retry after a failed SMS request', async () => {
-    seedConfirmed();
-    await openWithdrawal('Akutt syk');
-    local.control.fail('add', 'messages');
-    await sendAndConfirm();
-    await pressDialogButton('OK');
     await sendAndConfirm();
     await expectDialog('Avbud registrert');
-    expect(local.control.all('mail')).toHaveLength(2);
+    expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Avbud', statusComment: 'Akutt syk' });
+    expect(local.control.all('mail')).toHaveLength(1);
     expect(local.control.all('messages')).toHaveLength(1);
   });
 
-  it('disables both buttons while sending', async () => {
+  it('shows the success only once the write is confirmed, with both buttons disabled until then', async () => {
     seedConfirmed();
     await openWithdrawal('Akutt syk');
     const held = local.control.hold('update', 'staffing');
     await sendAndConfirm();
     expect(screen.getByTestId('withdraw-send')).toBeBusy();
     expect(screen.getByTestId('withdraw-cancel')).toBeDisabled();
+    await settle();
+    noDialog();
     held.release();
     await expectDialog('Avbud registrert');
   });

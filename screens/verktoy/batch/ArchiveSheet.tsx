@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import type { InvoiceItem } from '../../../data/records';
 import { copyText } from '../../../device/clipboard';
 import { Button, colors, inputStyles, Sheet } from '../../../ui';
-import { plainNumber, twoDecimals } from '../invoice/invoiceMath';
+import { plainNumber, twoDecimals } from '../../../common/invoiceMath';
 import { shiftLine, shownAmount, type ArchiveEntry } from './batches';
 import { withKr } from '../../../format/money';
 

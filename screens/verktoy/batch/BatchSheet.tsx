@@ -2,9 +2,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { firstText } from '../../../data/chains';
 import type { PersonnelRecord } from '../../../data/records';
-import { formatName } from '../../../format/name';
+import { formatName } from '../../../common/names';
 import { Button, colors, Sheet } from '../../../ui';
-import { twoDecimals } from '../invoice/invoiceMath';
+import { twoDecimals } from '../../../common/invoiceMath';
 import { shiftLine, shownAmount } from './batches';
 import type { MonthBatchState } from './useMonthBatch';
 import { withKr } from '../../../format/money';

@@ -1,7 +1,7 @@
 /** One month batch in the invoicing box: its month, count and sum, and "Opprett PO" once the month may be invoiced. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../../ui/colors';
-import { twoDecimals } from '../invoice/invoiceMath';
+import { twoDecimals } from '../../../common/invoiceMath';
 import type { MonthBatch } from './batches';
 import { withKr } from '../../../format/money';
 

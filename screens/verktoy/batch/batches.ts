@@ -6,7 +6,7 @@ import { dayRate, readNumber } from '../../../data/chains';
 import type { Shift, StaffingRecord } from '../../../data/records';
 import { InvoiceStatus } from '../../../data/status';
 import { formatLocalNumericDate, getMonthName, MONTHS, pad2 } from '../../../format/date';
-import { plainNumber } from '../invoice/invoiceMath';
+import { plainNumber } from '../../../common/invoiceMath';
 
 /** What a shift counts for in a batch or archive sum: its `invoiceTotal` when present and non-zero, else its day rate. */
 export function shiftAmount(shift: StaffingRecord): number {

@@ -5,7 +5,7 @@ import { assetName } from '../../../data/chains';
 import type { AuthUser, WithId } from '../../../data/port';
 import { reportEquipmentError, type FaultReport } from '../../../data/queries';
 import type { AssetRecord } from '../../../data/records';
-import { formatName } from '../../../format/name';
+import { formatName } from '../../../common/names';
 import { Button } from '../../../ui/Button';
 import { colors } from '../../../ui/colors';
 import { showDialog } from '../../../ui/dialog';

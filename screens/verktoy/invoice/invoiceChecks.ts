@@ -20,7 +20,7 @@ import {
   plainNumber,
   readAmount,
   readTypedNumber,
-} from './invoiceMath';
+} from '../../../common/invoiceMath';
 
 export type RowProblemKind = 'unreadable' | 'time' | 'beyondCap' | 'negative';
 

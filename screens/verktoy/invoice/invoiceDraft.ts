@@ -7,7 +7,7 @@ import { firstText } from '../../../data/chains';
 import { textOrEmpty } from '../../../data/decode';
 import type { InvoiceItem, StaffingRecord } from '../../../data/records';
 import { rowValue } from './invoiceChecks';
-import { extraKind, hourAmount, quantityAmount, storedRateOrQty } from './invoiceMath';
+import { extraKind, hourAmount, quantityAmount, storedRateOrQty } from '../../../common/invoiceMath';
 
 /** One row of the extras editor. Every field but `id` holds text. */
 export interface PoExtra {

@@ -215,6 +215,8 @@ describe('sending the basis', () => {
       checkOutTime: '16:20',
     });
     expect(isTimestamp(stored.invoiceSubmittedAt)).toBe(true);
+    // The backend's check, recomputed from the stored rows, agrees with the editor.
+    expect(stored.invoiceCheck).toMatchObject({ result: 'ok', dayRate: 800, computedTotal: 650, storedTotal: 650, problems: [] });
 
     await pressDialogButton('OK');
     expect(screen.queryByTestId('po-sheet')).toBeNull();

@@ -1,7 +1,7 @@
 import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from '../../../../common/limits';
 import { emptyExtra, type PoDraft, type PoExtra } from '../invoiceDraft';
 import { basisTotal, checkBeforeSend, groupedNumber, rowProblem } from '../invoiceChecks';
-import { hourAmount, isClockTime } from '../invoiceMath';
+import { hourAmount, isClockTime } from '../../../../common/invoiceMath';
 
 const CAP = 100000;
 const row = (fields: Partial<PoExtra>, id = 1): PoExtra => ({ ...emptyExtra(id), ...fields });

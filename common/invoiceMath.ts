@@ -1,12 +1,47 @@
 /**
- * The arithmetic of the invoice basis: reading typed numbers, the amounts of
- * the hour- and quantity-based extras, rounding, the total and how amounts
- * are written on screen.
+ * The arithmetic of the invoice basis: reading typed and stored numbers, the
+ * day rate, the amounts of the hour- and quantity-based extras, rounding, the
+ * total and how amounts are written on screen. The app's editor and the
+ * backend's check of a sent basis (invoiceCheck) use this one module.
+ *
+ * Shared with the functions' build: it imports nothing.
  */
-import { readNumber } from '../../../data/chains';
-import type { InvoiceItemType } from '../../../data/records';
 
-export { readNumber };
+export type InvoiceItemType =
+  | 'Utlegg'
+  | 'Diett'
+  | 'Overtid'
+  | 'Reisetid'
+  | 'Kjøregodtgjørelse'
+  | 'Utstyrsleie'
+  | 'Tillegg'
+  | 'Trekk';
+
+/**
+ * Reads a number the way invoice amounts are read: leading white space is
+ * skipped and the longest leading decimal number is taken. A comma is read as
+ * the decimal separator (Norwegian keyboards type one), so "5,3" is 5.3.
+ * Returns NaN when the text does not start with a number.
+ */
+export function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const match = /^\s*([+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)(?:[eE][+-]?\d+)?)/.exec(value);
+  if (!match) return NaN;
+  return Number(match[1].replace(',', '.'));
+}
+
+function rateValue(value: unknown): number | undefined {
+  if (typeof value === 'number') return value !== 0 ? value : undefined;
+  if (typeof value === 'string') return value !== '' ? readNumber(value) : undefined;
+  return undefined;
+}
+
+/** Day rate of a staffing record: `rate`, else `dayRate`, else 0, each read as a number. */
+export function dayRate(shift: { rate?: unknown; dayRate?: unknown }): number {
+  const value = rateValue(shift.rate) ?? rateValue(shift.dayRate) ?? 0;
+  return Number.isNaN(value) ? 0 : value;
+}
 
 /** The extra types in the order the sheet offers them. */
 export const EXTRA_TYPES: readonly InvoiceItemType[] = [
@@ -202,9 +237,18 @@ export function storedRateOrQty(text: string): number | null {
   return Number.isFinite(value) && value !== 0 ? value : null;
 }
 
-/** Day rate plus every counted amount; unrounded, always a finite number. */
-export function invoiceTotal(dayRateValue: number, amounts: readonly string[]): number {
+/**
+ * Day rate plus the amounts, in their order; unrounded. The total the editor
+ * stores and the total the backend recomputes from the stored rows are both
+ * this sum, so the two agree to the last bit.
+ */
+export function sumTotal(dayRateValue: number, amounts: readonly number[]): number {
   let total = Number.isFinite(dayRateValue) ? dayRateValue : 0;
-  for (const text of amounts) total += countedAmount(text) ?? 0;
+  for (const amount of amounts) total += Number.isFinite(amount) ? amount : 0;
   return total;
+}
+
+/** Day rate plus every counted amount of the typed texts; unrounded, always a finite number. */
+export function invoiceTotal(dayRateValue: number, amounts: readonly string[]): number {
+  return sumTotal(dayRateValue, amounts.map((text) => countedAmount(text) ?? 0));
 }

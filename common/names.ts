@@ -1,4 +1,4 @@
-/** A display name made from an e-mail address: "ola.nordmann@x" gives "Ola Nordmann". */
+/** A display name made from an e-mail address: "ola.nordmann@x" gives "Ola Nordmann". Shared with the functions. */
 export function formatName(email: string | null | undefined): string {
   if (!email) return '';
   const at = email.indexOf('@');

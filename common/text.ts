@@ -1,0 +1,28 @@
+/** Small text helpers shared by the app and the functions. */
+
+/** First value that is a non-empty text. */
+export function firstText(...values: unknown[]): string | undefined {
+  for (const value of values) {
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return undefined;
+}
+
+/** A register record's full name: `name`, else `fullName`, else `personnelName`, else empty. */
+export function registerName(person: { name?: unknown; fullName?: unknown; personnelName?: unknown } | null | undefined): string {
+  if (!person) return '';
+  return firstText(person.name, person.fullName, person.personnelName) ?? '';
+}
+
+/**
+ * The text cut to at most `max` UTF-16 units, ending in "…" when anything
+ * was cut. A character made of two units is never split in half.
+ */
+export function shortened(text: string, max: number): string {
+  if (text.length <= max) return text;
+  if (max <= 0) return '';
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (end > 0 && last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
