@@ -18,6 +18,7 @@ import {
   type Firestore,
   type QueryConstraint,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import type { EmulatorSettings, FirebaseSettings } from '../../config/settings';
@@ -28,6 +29,7 @@ import {
   type AuthService,
   type Backend,
   type Database,
+  type Delivery,
   type FileStore,
   type QuerySpec,
   type ServerTimestampValue,
@@ -49,6 +51,36 @@ function wrap(error: unknown): Error {
   return new BackendError(typeof code === 'string' ? code : 'unknown', typeof message === 'string' ? message : String(error));
 }
 
+/**
+ * Turns each snapshot of one live query into rows and what changed. The SDK
+ * builds new document snapshots every time; a document it does not list among
+ * the snapshot's changes keeps the row object of the previous delivery, so
+ * that readers decode and render only what was written.
+ */
+function deliveries<T>(onNext: (rows: WithId<T>[], delivery: Delivery) => void) {
+  let previous: Map<string, WithId<T>> | null = null;
+  let last = { fromCache: false, hasPendingWrites: false };
+  return (snapshot: QuerySnapshot<DocumentData>) => {
+    const changed = new Set(snapshot.docChanges().map((change) => change.doc.id));
+    const { fromCache, hasPendingWrites } = snapshot.metadata;
+    // A document's own metadata can change without the query's: nothing to say then.
+    if (previous && changed.size === 0 && fromCache === last.fromCache && hasPendingWrites === last.hasPendingWrites) return;
+    const shown = new Map<string, WithId<T>>();
+    const rows = snapshot.docs.map((d) => {
+      let row = changed.has(d.id) ? undefined : previous?.get(d.id);
+      if (row === undefined) {
+        row = toRecord<T>(d);
+        changed.add(d.id);
+      }
+      shown.set(d.id, row);
+      return row;
+    });
+    previous = shown;
+    last = { fromCache, hasPendingWrites };
+    onNext(rows, { changed, fromCache, hasPendingWrites });
+  };
+}
+
 async function guarded<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
@@ -68,7 +100,7 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
   return {
     query: <T>(querySpec: QuerySpec) =>
       guarded(async () => (await getDocs(build(querySpec))).docs.map((d) => toRecord<T>(d))),
-    watch: <T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void) => {
+    watch: <T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[], delivery: Delivery) => void, onError?: (e: Error) => void) => {
       let built;
       try {
         built = build(querySpec);
@@ -84,10 +116,10 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
           open = false;
         };
       }
-      return onSnapshot(
-        built,
-        (snapshot) => onNext(snapshot.docs.map((d) => toRecord<T>(d))),
-        (error) => onError?.(wrap(error)),
+      // Metadata changes too: a delivery then says when the rows leave the
+      // cache or the device's writes are confirmed, at the cost of no decode.
+      return onSnapshot(built, { includeMetadataChanges: true }, deliveries<T>(onNext), (error) =>
+        onError?.(wrap(error)),
       );
     },
     get: <T>(name: CollectionName, id: string) =>

@@ -1,6 +1,7 @@
 /** A live or one-time query together with the decoder of its records. */
 import { db } from '../backend';
-import type { QuerySpec, Unsubscribe } from '../port';
+import { decodeDeliveries } from '../deliveries';
+import type { Delivery, QuerySpec, Unsubscribe } from '../port';
 
 export interface RecordQuery<T> {
   querySpec: QuerySpec;
@@ -26,29 +27,13 @@ export async function runQuery<T>(query: RecordQuery<T>): Promise<T[]> {
   return decodeAll(query, await db.query(query.querySpec));
 }
 
-/**
- * Opens the query live; every delivery is decoded. `onError` is final.
- * A stored row delivered again unchanged (the local backend hands out the
- * same frozen row until the document is written) is not decoded again, and
- * keeps its decoded record, so a delivery after one write costs one decode
- * and memoised rows of unchanged records do not render again.
- */
+/** Opens the query live; every delivery is decoded (once per written row). `onError` is final. */
 export function watchQuery<T>(
   query: RecordQuery<T>,
-  onNext: (rows: T[]) => void,
+  onNext: (rows: T[], delivery: Delivery) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  const decoded = new WeakMap<object, T>();
-  const decodeRow = (row: unknown): T => {
-    if (typeof row !== 'object' || row === null || !Object.isFrozen(row)) return query.decode(row);
-    let record = decoded.get(row);
-    if (record === undefined) {
-      record = query.decode(row);
-      decoded.set(row, record);
-    }
-    return record;
-  };
-  return db.watch(query.querySpec, (rows) => onNext(rows.map(decodeRow)), onError);
+  return db.watch(query.querySpec, decodeDeliveries(query.decode, onNext), onError);
 }
 
 /** The value that makes the backend store its own time of arrival; for payload builders. */
