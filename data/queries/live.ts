@@ -1,7 +1,7 @@
 /** A live or one-time query together with the decoder of its records. */
 import { db } from '../backend';
 import { decodeDeliveries } from '../deliveries';
-import type { Delivery, QuerySpec, Unsubscribe } from '../port';
+import type { Delivery, QuerySpec, ReadOptions, Unsubscribe } from '../port';
 
 export interface RecordQuery<T> {
   querySpec: QuerySpec;
@@ -22,9 +22,9 @@ function decodeAll<T>(query: RecordQuery<T>, rows: readonly unknown[]): T[] {
   return rows.map((row) => query.decode(row));
 }
 
-/** Runs the query once and decodes its records. */
-export async function runQuery<T>(query: RecordQuery<T>): Promise<T[]> {
-  return decodeAll(query, await db.query(query.querySpec));
+/** Runs the query once and decodes its records; `{ server: true }` for a read that decides something. */
+export async function runQuery<T>(query: RecordQuery<T>, options?: ReadOptions): Promise<T[]> {
+  return decodeAll(query, await db.query(query.querySpec, options));
 }
 
 /** Opens the query live; every delivery is decoded (once per written row). `onError` is final. */
