@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import AppRouter from '../AppRouter';
+import AppRouter, { RECHECK_INTERVAL_MS } from '../AppRouter';
 import { expectDialog, local, pressDialogButton, renderScreen, seed, settle } from '../../../test/helpers';
 import { currentDialog } from '../../../ui/dialog';
 import { phone } from '../../../test/fakes/device';
 import { BackendError } from '../../../data/port';
 import { ACCESS_CHECK_TIMEOUT_MS } from '../accessCheck';
-import { RECHECK_INTERVAL_MS } from '../AppRouter';
 
 const PASSWORD = 'hemmelig passord';
 
