@@ -1,7 +1,16 @@
 /** A live or one-time query together with the decoder of its records. */
 import { db } from '../backend';
+import { backendSilent, waitForServer, watchBackendSilent } from '../connection';
+
 import { decodeDeliveries } from '../deliveries';
-import type { Delivery, QuerySpec, ReadOptions, Unsubscribe } from '../port';
+import { BackendError, type Delivery, type QuerySpec, type ReadOptions, type Unsubscribe } from '../port';
+
+/**
+ * How long a query opened while the backend is silent may wait for the server
+ * before its empty cache result fails: a retry after the backend came back
+ * gets the server's answer, which follows the cache's at once.
+ */
+export const UNANSWERED_GRACE_MS = 3000;
 
 export interface RecordQuery<T> {
   querySpec: QuerySpec;
@@ -27,13 +36,82 @@ export async function runQuery<T>(query: RecordQuery<T>, options?: ReadOptions):
   return decodeAll(query, await db.query(query.querySpec, options));
 }
 
-/** Opens the query live; every delivery is decoded (once per written row). `onError` is final. */
+/**
+ * Opens the query live; every delivery is decoded (once per written row).
+ * `onError` is final. Each delivery tells the connection state whether the
+ * server answered. An empty result from the cache before the server ever
+ * answered is held back: it would read as "there are none" (no open shifts,
+ * no shifts of one's own) when nothing is known. Once the backend counts as
+ * silent, such a query fails with `unavailable`, so the screen shows its
+ * error line with "Prøv igjen"; cached rows that are not empty are shown.
+ */
 export function watchQuery<T>(
   query: RecordQuery<T>,
   onNext: (rows: T[], delivery: Delivery) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  return db.watch(query.querySpec, decodeDeliveries(query.decode, onNext), onError);
+  const wait = waitForServer();
+  const openedAt = Date.now();
+  let graceTimer: ReturnType<typeof setTimeout> | null = null;
+  let open = true;
+  let serverAnswered = false;
+  let heldBack = false;
+  let stopWatchingSilence: (() => void) | null = null;
+  let unsubscribe: Unsubscribe | null = null;
+
+  const close = () => {
+    open = false;
+    if (graceTimer) clearTimeout(graceTimer);
+    wait.done();
+    stopWatchingSilence?.();
+    stopWatchingSilence = null;
+    unsubscribe?.();
+  };
+  const failUnanswered = () => {
+    if (!open || !heldBack || !backendSilent()) return;
+    const left = openedAt + UNANSWERED_GRACE_MS - Date.now();
+    if (left > 0) {
+      if (!graceTimer) {
+        graceTimer = setTimeout(() => {
+          graceTimer = null;
+          failUnanswered();
+        }, left);
+      }
+      return;
+    }
+    close();
+    onError?.(new BackendError('unavailable', 'The server did not answer and the cache holds nothing for this query.'));
+  };
+
+  const decoded = decodeDeliveries(query.decode, (rows: T[], delivery: Delivery) => {
+    if (!open) return;
+    if (delivery.fromCache) wait.waiting();
+    else {
+      serverAnswered = true;
+      wait.answered();
+    }
+    if (delivery.fromCache && !serverAnswered && rows.length === 0) {
+      heldBack = true;
+      if (!stopWatchingSilence) stopWatchingSilence = watchBackendSilent(failUnanswered);
+      failUnanswered();
+      return;
+    }
+    heldBack = false;
+    onNext(rows, delivery);
+  });
+  unsubscribe = db.watch(query.querySpec, decoded, (error) => {
+    if (!open) return;
+    open = false;
+    if (graceTimer) clearTimeout(graceTimer);
+    wait.done();
+    stopWatchingSilence?.();
+    onError?.(error);
+  });
+  // Closed during the call (a synchronous delivery that failed it): close the SDK's listener too.
+  if (!open) unsubscribe();
+  return () => {
+    if (open) close();
+  };
 }
 
 /** The value that makes the backend store its own time of arrival; for payload builders. */
