@@ -1,7 +1,6 @@
 /** A live or one-time query together with the decoder of its records. */
 import { db } from '../backend';
 import { backendSilent, waitForServer, watchBackendSilent } from '../connection';
-
 import { decodeDeliveries } from '../deliveries';
 import { BackendError, type Delivery, type QuerySpec, type ReadOptions, type Unsubscribe } from '../port';
 
