@@ -96,6 +96,14 @@ describe('a live query without an answer from the server', () => {
     expect(onNext.mock.calls.map(([rows]) => rows)).toEqual([['a'], []]);
   });
 
+  it('fails a query that gets no delivery at all once the backend counts as silent (no spinner for ever)', () => {
+    firestoreLikeWatch();
+    const onError = jest.fn();
+    watchQuery(openShifts, jest.fn(), onError);
+    jest.advanceTimersByTime(SILENT_AFTER_MS);
+    expect(onError.mock.calls[0][0]).toMatchObject({ code: 'unavailable' });
+  });
+
   it('does not count a closed query as waiting', () => {
     firestoreLikeWatch();
     const close = watchQuery(openShifts, jest.fn(), jest.fn());

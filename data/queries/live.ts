@@ -54,20 +54,21 @@ export function watchQuery<T>(
   let graceTimer: ReturnType<typeof setTimeout> | null = null;
   let open = true;
   let serverAnswered = false;
-  let heldBack = false;
-  let stopWatchingSilence: (() => void) | null = null;
+  /** Rows have been passed on: from then on the screen shows them, whatever the backend does. */
+  let shown = false;
   let unsubscribe: Unsubscribe | null = null;
 
   const close = () => {
     open = false;
     if (graceTimer) clearTimeout(graceTimer);
     wait.done();
-    stopWatchingSilence?.();
-    stopWatchingSilence = null;
+    stopWatchingSilence();
     unsubscribe?.();
   };
+  // Nothing shown yet (no delivery, or only an empty one from the cache) and the backend silent:
+  // the query fails, so the screen shows its error line rather than a spinner for ever or "none".
   const failUnanswered = () => {
-    if (!open || !heldBack || !backendSilent()) return;
+    if (!open || shown || !backendSilent()) return;
     const left = openedAt + UNANSWERED_GRACE_MS - Date.now();
     if (left > 0) {
       if (!graceTimer) {
@@ -81,6 +82,7 @@ export function watchQuery<T>(
     close();
     onError?.(new BackendError('unavailable', 'The server did not answer and the cache holds nothing for this query.'));
   };
+  const stopWatchingSilence = watchBackendSilent(failUnanswered);
 
   const decoded = decodeDeliveries(query.decode, (rows: T[], delivery: Delivery) => {
     if (!open) return;
@@ -89,13 +91,11 @@ export function watchQuery<T>(
       serverAnswered = true;
       wait.answered();
     }
-    if (delivery.fromCache && !serverAnswered && rows.length === 0) {
-      heldBack = true;
-      if (!stopWatchingSilence) stopWatchingSilence = watchBackendSilent(failUnanswered);
+    if (delivery.fromCache && !serverAnswered && !shown && rows.length === 0) {
       failUnanswered();
       return;
     }
-    heldBack = false;
+    shown = true;
     onNext(rows, delivery);
   });
   unsubscribe = db.watch(query.querySpec, decoded, (error) => {
@@ -103,11 +103,12 @@ export function watchQuery<T>(
     open = false;
     if (graceTimer) clearTimeout(graceTimer);
     wait.done();
-    stopWatchingSilence?.();
+    stopWatchingSilence();
     onError?.(error);
   });
   // Closed during the call (a synchronous delivery that failed it): close the SDK's listener too.
   if (!open) unsubscribe();
+  failUnanswered();
   return () => {
     if (open) close();
   };
