@@ -77,6 +77,10 @@ export default function OversiktScreen({ user }: TabScreenProps) {
     [openedJob, feeds.ownShifts],
   );
   const { displayName, upcomingJobs, pastJobs, loadingJobs, notificationList, unreadCount, reopen } = feeds;
+  // The opened shift has left the person's own shifts (given to somebody else, put back as open):
+  // the sheet says so and offers no reply that could only fail.
+  const noLongerOwn =
+    openedJob !== null && !loadingJobs && !feeds.jobsFailed && !feeds.ownShifts.some((row) => row.id === openedJob.id);
 
   const actions = useShiftActions({
     email,
@@ -196,6 +200,7 @@ export default function OversiktScreen({ user }: TabScreenProps) {
           visible={jobDetailsVisible}
           loading={loadingDetails}
           job={selectedJob}
+          noLongerOwn={noLongerOwn}
           context={jobContext}
           userEmail={email}
           updatingStatus={actions.updatingStatus}
