@@ -50,7 +50,12 @@ export async function startProxy(target) {
     mode: () => mode,
     pass() {
       // Connections that went quiet lost what was sent meanwhile: the app connects anew.
-      if (mode !== 'pass') for (const { client, upstream } of pairs) (client.destroy(), upstream.destroy());
+      if (mode !== 'pass') {
+        for (const { client, upstream } of pairs) {
+          client.destroy();
+          upstream.destroy();
+        }
+      }
       pairs.clear();
       mode = 'pass';
     },

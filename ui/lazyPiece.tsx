@@ -11,9 +11,9 @@
  *   for good, so the same error would show for the rest of the run).
  */
 import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from './Button';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { colors } from './colors';
+import { RetryBox } from './RetryBox';
 import { Sheet } from './Sheet';
 
 type Status = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -98,7 +98,7 @@ export function lazyPiece<P extends object>(
       return options.renderFailure ? (
         options.renderFailure(props, retry, retrying)
       ) : (
-        <LoadFailure onRetry={retry} retrying={retrying} />
+        <LoadFailure onRetry={retry} />
       );
     }
     return options.fallback ?? null;
@@ -112,41 +112,23 @@ export function lazyPiece<P extends object>(
 /** The connection line shown where a piece could not be loaded. */
 export const LOAD_FAILED_MESSAGE = 'Kunne ikke laste inn denne delen av appen. Sjekk nettforbindelsen og prøv igjen.';
 
-export function LoadFailure({ onRetry, retrying = false }: { onRetry: () => void; retrying?: boolean }) {
+export function LoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.box} testID="load-failure">
-      <Text style={styles.text} role="alert">
-        {LOAD_FAILED_MESSAGE}
-      </Text>
-      <Button
-        label="Prøv igjen"
-        busy={retrying}
-        onPress={onRetry}
-        color={colors.white}
-        textColor={colors.redDark}
-        outline
-        style={styles.retry}
-        testID="load-failure-retry"
-      />
-    </View>
+    <RetryBox
+      message={LOAD_FAILED_MESSAGE}
+      onRetry={onRetry}
+      testID="load-failure"
+      retryTestID="load-failure-retry"
+      style={styles.box}
+    />
   );
 }
 
 /** The failure of a sheet's code, shown in a sheet of its own so it stands where the sheet would. */
-export function SheetLoadFailure({
-  visible,
-  onClose,
-  onRetry,
-  retrying,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  onRetry: () => void;
-  retrying: boolean;
-}) {
+export function SheetLoadFailure({ visible, onClose, onRetry }: { visible: boolean; onClose: () => void; onRetry: () => void }) {
   return (
     <Sheet visible={visible} onClose={onClose} title="Ingen forbindelse" testID="sheet-load-failure">
-      <LoadFailure onRetry={onRetry} retrying={retrying} />
+      <LoadFailure onRetry={onRetry} />
     </Sheet>
   );
 }
@@ -217,15 +199,6 @@ export function resetPrefetch(scheduler: ((run: () => void) => void) | null = nu
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.redPale,
-    borderRadius: 12,
-    padding: 16,
-    margin: 20,
-    borderWidth: 1,
-    borderColor: colors.red,
-  },
-  text: { color: colors.redDark, fontSize: 15, fontWeight: '600', lineHeight: 21 },
-  retry: { marginTop: 12, borderColor: colors.redDark },
+  box: { margin: 20 },
   spinner: { marginTop: 40 },
 });

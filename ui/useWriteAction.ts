@@ -20,6 +20,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { debugLog } from '../device/log';
 import { dialogSession, showDialog, type DialogButton } from './dialog';
 import { backendSilent, waitForServer, watchBackendSilent } from '../data/connection';
+import { errorKind } from '../data/errors';
 import { isOnline, OFFLINE_MESSAGE, OFFLINE_TITLE, QUEUED_MESSAGE, QUEUED_TITLE, trackPendingWrite } from './online';
 
 /** A write that starts while the backend is silent says it is queued after this grace, unless answered by then. */
@@ -135,8 +136,7 @@ export function useWriteAction<A extends unknown[], R = void>(
       return true;
     } catch (error) {
       // An error is an answer too, unless it says that none came.
-      const code = (error as { code?: unknown })?.code;
-      if (code !== 'unavailable' && code !== 'deadline-exceeded') wait.answered();
+      if (errorKind(error) !== 'unavailable') wait.answered();
       finish();
       debugLog(`${latest.current.options.label ?? 'Lagringen'} feilet:`, error);
       if (mounted.current) latest.current.options.onFailure?.(error, ...args);

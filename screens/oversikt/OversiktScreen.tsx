@@ -30,20 +30,20 @@ import { withdrawalProjectName } from './withdrawal';
 // build), so the start evaluates only the lists and cards.
 // The sheets are their own chunks, fetched in idle time once the first card shows.
 const JobDetailsSheet = lazyPiece<JobDetailsSheetProps>(() => import('./JobDetailsSheet').then((m) => m.JobDetailsSheet), {
-  renderFailure: (props, retry, retrying) => (
-    <SheetLoadFailure visible={props.visible} onClose={props.onClose} onRetry={retry} retrying={retrying} />
+  renderFailure: (props, retry) => (
+    <SheetLoadFailure visible={props.visible} onClose={props.onClose} onRetry={retry} />
   ),
 });
 const WithdrawSheet = lazyPiece<WithdrawSheetProps>(() => import('./WithdrawSheet').then((m) => m.WithdrawSheet), {
-  renderFailure: (props, retry, retrying) => (
-    <SheetLoadFailure visible={props.visible} onClose={props.onBack} onRetry={retry} retrying={retrying} />
+  renderFailure: (props, retry) => (
+    <SheetLoadFailure visible={props.visible} onClose={props.onBack} onRetry={retry} />
   ),
 });
 const NotificationPanel = lazyPiece<NotificationPanelProps>(
   () => import('./NotificationPanel').then((m) => m.NotificationPanel),
   {
-    renderFailure: (props, retry, retrying) => (
-      <SheetLoadFailure visible={props.visible} onClose={props.onClose} onRetry={retry} retrying={retrying} />
+    renderFailure: (props, retry) => (
+      <SheetLoadFailure visible={props.visible} onClose={props.onClose} onRetry={retry} />
     ),
   },
 );

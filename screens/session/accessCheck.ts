@@ -1,4 +1,5 @@
 /** The crew access check: only people in the register with an approved status (or the admin role) get in. */
+import { errorKind } from '../../data/errors';
 import { findPersonnelByEmail, signOut, type Person } from '../../data/queries';
 import { ADMIN_ROLE, APPROVED_PERSONNEL_STATUSES } from '../../data/status';
 import { debugLog } from '../../device/log';
@@ -10,11 +11,9 @@ export type AccessDecision = 'admitted' | 'refused' | 'overtaken' | 'unreachable
 /** How long the check waits for the server before it counts as not answering. */
 export const ACCESS_CHECK_TIMEOUT_MS = 15000;
 
-/** Error kinds that mean no answer came, as opposed to an answer that was an error. */
-const NO_ANSWER = new Set(['unavailable', 'deadline-exceeded']);
-
+/** No answer came (as opposed to an answer that was an error). */
 export function isNoAnswer(error: unknown): boolean {
-  return NO_ANSWER.has(String((error as { code?: unknown })?.code ?? ''));
+  return errorKind(error) === 'unavailable';
 }
 
 function withTimeLimit<T>(read: Promise<T>, ms: number): Promise<T> {

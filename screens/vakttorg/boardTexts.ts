@@ -1,5 +1,6 @@
 /** The board's own texts: the day rate, the apply button's name, the feed error and the question before applying. */
 import { dayRate, shiftTitle } from '../../data/chains';
+import { errorKind } from '../../data/errors';
 import type { Shift } from '../../data/records';
 import { scheduleWarningLines, scheduleWarnings, type ScheduledShift } from '../../data/schedule';
 import { MONTHS, parseDateText } from '../../format/date';
@@ -42,12 +43,10 @@ export function applyLabel(shift: Shift): string {
 
 /** The short line shown when a live query fails, by the kind of failure. */
 export function feedErrorText(error: Error | null): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  switch (code) {
+  switch (errorKind(error)) {
     case 'permission-denied':
       return 'Du har ikke tilgang til å hente vaktene.';
     case 'unavailable':
-    case 'deadline-exceeded':
       return 'Fikk ikke kontakt med serveren. Sjekk nettet.';
     default:
       return 'Kunne ikke hente vaktene.';

@@ -9,6 +9,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import { shiftTitle } from '../../data/chains';
 import { InvoiceStatus } from '../../data/status';
 import { colors } from '../../ui/colors';
+import { RetryBox } from '../../ui/RetryBox';
 import type { TabScreenProps } from '../types';
 import { AdminTimeApproval } from './admin/AdminTimeApproval';
 import { ArchiveSheet } from './batch/ArchiveSheet';
@@ -113,12 +114,7 @@ function ShiftsStateLine({ state, onRetry }: { state: 'loading' | 'failed' | 'em
   }
   if (state === 'failed') {
     return (
-      <View style={[styles.invoiceMiddle, styles.listState, styles.failedState]} testID="worked-shifts-failed">
-        <Text style={styles.failedText}>Kunne ikke hente vaktene dine.</Text>
-        <Pressable role="button" onPress={onRetry} style={styles.smallButton}>
-          <Text style={styles.smallButtonText}>Prøv igjen</Text>
-        </Pressable>
-      </View>
+      <RetryBox message="Kunne ikke hente vaktene dine." onRetry={onRetry} testID="worked-shifts-failed" style={styles.listState} />
     );
   }
   return (
@@ -332,8 +328,6 @@ const styles = StyleSheet.create({
     height: 14,
   },
   listState: { paddingVertical: 16, alignItems: 'center' },
-  failedState: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
-  failedText: { color: colors.redDark, fontWeight: '700' },
   help: { color: colors.textMuted, fontSize: 13, lineHeight: 19, marginBottom: 12 },
   shiftRow: {
     ...boxSides,

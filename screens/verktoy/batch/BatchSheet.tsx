@@ -1,7 +1,6 @@
 /** The sheet "Opprett Månedsfaktura 🧾": the month's approved shifts, the invoicing details and the reference button. */
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { firstText } from '../../../data/chains';
-import { asText } from '../../../data/decode';
 import type { PersonnelRecord } from '../../../data/records';
 import { formatName } from '../../../format/name';
 import { Button, colors, Sheet } from '../../../ui';
@@ -21,11 +20,10 @@ export interface BatchSheetProps {
  * field) is shown as written.
  */
 export function invoicingDetails(profile: PersonnelRecord | null, email: string) {
-  const text = (value: unknown) => firstText(asText(value));
   return {
-    name: text(profile?.companyName) ?? text(profile?.name) ?? formatName(email),
-    orgNumber: text(profile?.orgNumber) ?? 'Ikke oppgitt',
-    accountNumber: text(profile?.accountNumber) ?? 'Ikke oppgitt',
+    name: firstText(profile?.companyName, profile?.name) ?? formatName(email),
+    orgNumber: firstText(profile?.orgNumber) ?? 'Ikke oppgitt',
+    accountNumber: firstText(profile?.accountNumber) ?? 'Ikke oppgitt',
   };
 }
 
