@@ -134,7 +134,7 @@ export function SheetLoadFailure({ visible, onClose, onRetry }: { visible: boole
 }
 
 export function PieceSpinner() {
-  return <ActivityIndicator style={styles.spinner} size="large" color={colors.accent} />;
+  return <ActivityIndicator style={styles.spinner} size="large" color={colors.accent} aria-label="Laster inn" />;
 }
 
 // Prefetching after the first content. Whoever shows the first real content

@@ -42,7 +42,7 @@ export function JobDetailsSheet(props: JobDetailsSheetProps) {
     <Sheet visible={visible} onClose={onClose} testID="job-details">
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.indigo} />
+          <ActivityIndicator size="large" color={colors.indigo} aria-label="Henter detaljer om vakten" />
           <Text style={styles.loadingText}>Henter oppdragsinformasjon...</Text>
         </View>
       ) : job ? (
