@@ -24,7 +24,8 @@ import { useInvoiceBasis } from './invoice/useInvoiceBasis';
 import { useMonthBatch } from './batch/useMonthBatch';
 import { useToolsFeeds } from './useToolsFeeds';
 import { invoicedOf, uninvoicedOf } from './workedShifts';
-import { archiveHeadingIndex, KR, toolsListItems, type ToolsListItem } from './toolsList';
+import { archiveHeadingIndex, toolsListItems, type ToolsListItem } from './toolsList';
+import { withKr } from '../../format/money';
 
 interface ShiftRowProps {
   shift: Shift;
@@ -41,7 +42,7 @@ const ShiftRow = memo(function ShiftRow({ shift, hasDraft, onOpen }: ShiftRowPro
         <Text style={styles.shiftTitle}>{shiftTitle(shift, 'Ukjent Oppdrag')}</Text>
         <Text style={styles.shiftLine}>
           {`${shift.role ?? ''} • `}
-          <Text style={styles.bold}>{`${plainNumber(amount)}${KR}`}</Text>
+          <Text style={styles.bold}>{withKr(plainNumber(amount))}</Text>
           {shift.timesLocked === true && <Text style={styles.locked}> • 🔒 Låst tid</Text>}
         </Text>
       </View>
@@ -93,7 +94,7 @@ function ArchiveRow({ entry, last, onOpen }: { entry: ArchiveEntry; last: boolea
         <Text style={styles.archiveLine}>{`${entry.date} • ${entry.jobs.length} vakt(er)`}</Text>
       </View>
       <View style={styles.archiveRight}>
-        <Text style={styles.archiveTotal}>{`${twoDecimals(entry.total)}${KR}`}</Text>
+        <Text style={styles.archiveTotal}>{withKr(twoDecimals(entry.total))}</Text>
         <Text style={styles.archiveMore}>Se detaljer →</Text>
       </View>
     </Pressable>

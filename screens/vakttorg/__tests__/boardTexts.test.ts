@@ -1,5 +1,6 @@
 import type { Shift } from '../../../data/records';
-import { applyLabel, CONFIRM_MESSAGE, confirmMessage, feedErrorText, kronerText, SCHEDULE_UNCHECKED } from '../boardTexts';
+import { kronerText } from '../../../format/money';
+import { applyLabel, CONFIRM_MESSAGE, confirmMessage, feedErrorText, SCHEDULE_UNCHECKED } from '../boardTexts';
 
 const NB = '\u00a0';
 

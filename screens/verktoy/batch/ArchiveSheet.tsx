@@ -6,6 +6,7 @@ import { copyText } from '../../../device/clipboard';
 import { Button, colors, inputStyles, Sheet } from '../../../ui';
 import { plainNumber, twoDecimals } from '../invoice/invoiceMath';
 import { shiftLine, shownAmount, type ArchiveEntry } from './batches';
+import { withKr } from '../../../format/money';
 
 export interface ArchiveSheetProps {
   visible: boolean;
@@ -15,7 +16,7 @@ export interface ArchiveSheetProps {
 
 /** An item's line (the decoder has made every part a text or a number already). */
 export function itemLine(item: InvoiceItem): string {
-  return `• ${item.type}: ${item.description} (${plainNumber(item.amount)} kr)`;
+  return `• ${item.type}: ${item.description} (${withKr(plainNumber(item.amount))})`;
 }
 
 type CopyState = 'idle' | 'copied' | 'failed';
@@ -79,7 +80,7 @@ export function ArchiveSheet({ visible, entry, onClose }: ArchiveSheetProps) {
             <View key={job.id} style={styles.job}>
               <Text style={styles.jobTitle}>{shiftLine(job)}</Text>
               <Text style={styles.jobRole}>{job.role ?? ''}</Text>
-              <Text style={styles.jobAmount}>{`${shownAmount(job)} kr`}</Text>
+              <Text style={styles.jobAmount}>{withKr(shownAmount(job))}</Text>
               {Array.isArray(job.invoiceItems) && job.invoiceItems.length > 0 && (
                 <View style={styles.items}>
                   {job.invoiceItems.map((item, index) => (
@@ -94,7 +95,7 @@ export function ArchiveSheet({ visible, entry, onClose }: ArchiveSheetProps) {
 
           <View style={styles.sumRow}>
             <Text style={styles.sumLabel}>SUM TOTALT</Text>
-            <Text style={styles.sumValue}>{`${twoDecimals(entry.total)} kr`}</Text>
+            <Text style={styles.sumValue}>{withKr(twoDecimals(entry.total))}</Text>
           </View>
 
           <Button label="Lukk vindu" onPress={onClose} color={colors.brand} />

@@ -7,6 +7,7 @@ import { Button, colors, Sheet } from '../../../ui';
 import { twoDecimals } from '../invoice/invoiceMath';
 import { shiftLine, shownAmount } from './batches';
 import type { MonthBatchState } from './useMonthBatch';
+import { withKr } from '../../../format/money';
 
 export interface BatchSheetProps {
   batch: MonthBatchState;
@@ -62,12 +63,12 @@ export function BatchSheet({ batch, profile, email }: BatchSheetProps) {
             {selected.jobs.map((job) => (
               <View key={job.id} style={styles.jobRow}>
                 <Text style={styles.jobText}>{shiftLine(job)}</Text>
-                <Text style={styles.jobAmount}>{`${shownAmount(job)} kr`}</Text>
+                <Text style={styles.jobAmount}>{withKr(shownAmount(job))}</Text>
               </View>
             ))}
             <View style={[styles.jobRow, styles.sumRow]}>
               <Text style={styles.sumLabel}>SUM TOTALT</Text>
-              <Text style={styles.sumValue}>{`${twoDecimals(selected.totalSum)} kr`}</Text>
+              <Text style={styles.sumValue}>{withKr(twoDecimals(selected.totalSum))}</Text>
             </View>
           </View>
 

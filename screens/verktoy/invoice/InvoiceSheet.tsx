@@ -4,10 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 import { dayRate, firstText, shiftTitle } from '../../../data/chains';
 import { InvoiceStatus } from '../../../data/status';
 import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../../ui';
-import { KR } from '../toolsList';
 import { EXTRA_TYPES, extraKind, isUnreadableAmount, plainNumber, twoDecimals } from './invoiceMath';
 import type { PoExtra, PoExtraField } from './invoiceDraft';
 import type { InvoiceBasis } from './useInvoiceBasis';
+import { withKr } from '../../../format/money';
 
 interface ExtraCardProps {
   extra: PoExtra;
@@ -20,7 +20,7 @@ function SumField({ amount }: { amount: string }) {
   return (
     <View style={styles.sumField}>
       <Text style={inputStyles.label}>SUM</Text>
-      <Text style={styles.sumValue} testID="po-extra-sum">{`${amount === '' ? '0' : amount}${KR}`}</Text>
+      <Text style={styles.sumValue} testID="po-extra-sum">{withKr(amount === '' ? '0' : amount)}</Text>
     </View>
   );
 }
@@ -229,7 +229,7 @@ export function InvoiceSheet({ basis }: InvoiceSheetProps) {
           <View style={styles.calcCard}>
             <View style={styles.spread}>
               <Text style={styles.rateLabel}>Avtalt fast hyre / dagsats:</Text>
-              <Text style={styles.rateValue}>{`${plainNumber(rate)}${KR}`}</Text>
+              <Text style={styles.rateValue}>{withKr(plainNumber(rate))}</Text>
             </View>
 
             {basis.poExtras.map((extra, index) => (
@@ -243,7 +243,7 @@ export function InvoiceSheet({ basis }: InvoiceSheetProps) {
             <View style={styles.separator} />
             <View style={styles.spread}>
               <Text style={styles.totalLabel}>TOTALT Å FAKTUREER:</Text>
-              <Text style={styles.totalValue} testID="po-total">{`${twoDecimals(basis.invoiceTotal)}${KR}`}</Text>
+              <Text style={styles.totalValue} testID="po-total">{withKr(twoDecimals(basis.invoiceTotal))}</Text>
             </View>
           </View>
 
