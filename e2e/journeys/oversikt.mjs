@@ -1,5 +1,6 @@
 // The "Oversikt" tab: replying to a requested shift, the bell panel, check-in and the calendar in the browser,
 // the question before confirming a clashing shift, marking every notice read, and the withdrawal box.
+import { norwegianDate } from '../harness.mjs';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { findingsLog } from '../a11y.mjs';
@@ -122,7 +123,7 @@ export default [
       await page.getByRole('button', { name: 'Bekreft vakt' }).click();
       await expectText(page, 'Vil du bekrefte likevel?');
       const message = (await page.getByTestId('dialog').textContent()) ?? '';
-      if (!message.includes(`Overlapper med «Podkast-innspilling» (${morning.date} 09:00–13:00).`)) {
+      if (!message.includes(`Overlapper med «Podkast-innspilling» (${norwegianDate(morning.date)} 09:00–13:00).`)) {
         throw new Error(`the question does not name the clash: ${message}`);
       }
       await settled(page);

@@ -38,8 +38,10 @@ export const NO_LONGER_OWN = 'Denne vakten er ikke lenger din. Ta kontakt med pr
 
 export function JobDetailsSheet(props: JobDetailsSheetProps) {
   const { visible, loading, job, onClose } = props;
+  // Named by the heading the details show; while they load, by what they are.
+  const name = job && !loading ? detailsTitle(job, props.context?.parent ?? {}) : 'Oppdragsdetaljer';
   return (
-    <Sheet visible={visible} onClose={onClose} testID="job-details">
+    <Sheet visible={visible} onClose={onClose} name={name} testID="job-details">
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.indigo} aria-label="Henter detaljer om vakten" />
