@@ -60,9 +60,20 @@ export interface UpdateOp {
 /** The most writes one batch may hold; both adapters refuse larger batches. */
 export const MAX_BATCH_WRITES = 500;
 
+/**
+ * How a one-time read may be answered. By default a device cache may answer
+ * (offline, the last known data); `server: true` asks the server and fails
+ * (`unavailable`) without an answer from it: for reads that decide something,
+ * where an empty cache must never pass for "there is none". The local
+ * backend is its own server and answers either way.
+ */
+export interface ReadOptions {
+  server?: boolean;
+}
+
 export interface Database {
   /** Runs a query once. */
-  query<T = Record<string, unknown>>(querySpec: QuerySpec): Promise<WithId<T>[]>;
+  query<T = Record<string, unknown>>(querySpec: QuerySpec, options?: ReadOptions): Promise<WithId<T>[]>;
   /**
    * Opens a live query. `onNext` gets the whole result on subscribe and again
    * after every change, with what changed (see `Delivery`); `onError` is
@@ -74,7 +85,7 @@ export interface Database {
     onError?: (error: Error) => void,
   ): Unsubscribe;
   /** Reads one document; null when it does not exist. */
-  get<T = Record<string, unknown>>(collection: CollectionName, id: string): Promise<WithId<T> | null>;
+  get<T = Record<string, unknown>>(collection: CollectionName, id: string, options?: ReadOptions): Promise<WithId<T> | null>;
   /** Reads every document of a collection once. */
   getAll<T = Record<string, unknown>>(collection: CollectionName): Promise<WithId<T>[]>;
   /** Adds a document under a generated id and returns the id. */

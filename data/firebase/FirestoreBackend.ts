@@ -13,7 +13,9 @@ import {
   collection,
   doc,
   getDoc,
+  getDocFromServer,
   getDocs,
+  getDocsFromServer,
   onSnapshot,
   orderBy,
   query,
@@ -39,6 +41,7 @@ import {
   type Delivery,
   type FileStore,
   type QuerySpec,
+  type ReadOptions,
   type ServerTimestampValue,
   type WithId,
 } from '../port';
@@ -105,8 +108,12 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
   };
 
   return {
-    query: <T>(querySpec: QuerySpec) =>
-      guarded(async () => (await getDocs(build(querySpec))).docs.map((d) => toRecord<T>(d))),
+    // A read that must come from the server fails with `unavailable` when the
+    // server does not answer, instead of answering from a cache that may be empty.
+    query: <T>(querySpec: QuerySpec, options?: ReadOptions) =>
+      guarded(async () =>
+        (await (options?.server ? getDocsFromServer : getDocs)(build(querySpec))).docs.map((d) => toRecord<T>(d)),
+      ),
     watch: <T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[], delivery: Delivery) => void, onError?: (e: Error) => void) => {
       let built;
       try {
@@ -129,9 +136,9 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
         onError?.(wrap(error)),
       );
     },
-    get: <T>(name: CollectionName, id: string) =>
+    get: <T>(name: CollectionName, id: string, options?: ReadOptions) =>
       guarded(async () => {
-        const snapshot = await getDoc(doc(col(name), id));
+        const snapshot = await (options?.server ? getDocFromServer : getDoc)(doc(col(name), id));
         return snapshot.exists() ? ({ ...(snapshot.data() as T), id: snapshot.id } as WithId<T>) : null;
       }),
     getAll: <T>(name: CollectionName) =>

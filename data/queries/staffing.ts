@@ -52,9 +52,9 @@ export function loadRecentShifts(now: Date): Promise<Shift[]> {
   return runQuery(recentShiftsQuery(now));
 }
 
-/** One shift as stored now, or null. */
+/** One shift as the server stores it now, or null (an application decides on it). */
 export async function getShift(id: string): Promise<Shift | null> {
-  const found = await db.get('staffing', id);
+  const found = await db.get('staffing', id, { server: true });
   return found ? decodeShift(found) : null;
 }
 

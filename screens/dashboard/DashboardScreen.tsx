@@ -1,6 +1,6 @@
 /** The signed-in shell: header with the logo and "Logg ut", the active tab's screen, and the tab bar. */
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { signOut as endSession } from '../../data/queries';
 import type { AuthUser } from '../../data/port';
@@ -9,18 +9,26 @@ import { onPushOpened } from '../../device/push';
 import { colors } from '../../ui/colors';
 import { endDialogSession, showDialog } from '../../ui/dialog';
 import { OfflineBanner } from '../../ui/OfflineBanner';
+import { pendingWriteCount } from '../../ui/online';
 import { announcePushTarget, pushTargetOf } from '../../ui/openedPush';
 import { endDraftSession, hasUnsavedWork } from '../../ui/sessionDrafts';
+import { firstContentShown, lazyPiece, PieceSpinner, prefetchAfterFirstContent } from '../../ui/lazyPiece';
+import type { TabScreenProps } from '../types';
 import OversiktScreen from '../oversikt/OversiktScreen';
 import { ShellErrorBoundary } from './ShellErrorBoundary';
 
-// The first tab comes with the shell; the others load when first shown (their
-// own chunks in the browser build), so a start evaluates only what it shows.
-const VakttorgScreen = lazy(() => import('../vakttorg/VakttorgScreen'));
-const VerktoyScreen = lazy(() => import('../verktoy/VerktoyScreen'));
-const ProfilScreen = lazy(() => import('../profil/ProfilScreen'));
+// The first tab comes with the shell; the others are their own chunks in the
+// browser build, fetched in idle time once the first card shows (so they are
+// there when the network goes) or at first opening, whichever comes first.
+const tabOptions = { fallback: <PieceSpinner /> };
+const VakttorgScreen = lazyPiece<TabScreenProps>(() => import('../vakttorg/VakttorgScreen').then((m) => m.default), tabOptions);
+const VerktoyScreen = lazyPiece<TabScreenProps>(() => import('../verktoy/VerktoyScreen').then((m) => m.default), tabOptions);
+const ProfilScreen = lazyPiece<TabScreenProps>(() => import('../profil/ProfilScreen').then((m) => m.default), tabOptions);
 
 const logo = require('../../assets/images/pellum_logo.png');
+
+export const UNCONFIRMED_SIGN_OUT_MESSAGE =
+  'Du har endringer som ikke er lagret ennå, fordi serveren ikke svarer. Logger du ut nå, kan de gå tapt.';
 
 export type TabKey = 'oversikt' | 'vakttorg' | 'verktoy' | 'profil';
 
@@ -60,6 +68,10 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
     [],
   );
 
+  useEffect(() => {
+    prefetchAfterFirstContent(VakttorgScreen, VerktoyScreen, ProfilScreen);
+  }, []);
+
   const signOutNow = () => {
     // Nothing raised in this session may show in the next one.
     endDialogSession();
@@ -69,6 +81,15 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
   };
 
   const signOut = () => {
+    // A write the server has not confirmed is held by the backend's queue for this
+    // person only: signing out now may lose it, so the person decides.
+    if (pendingWriteCount() > 0) {
+      showDialog('Endringer venter på serveren', UNCONFIRMED_SIGN_OUT_MESSAGE, [
+        { text: 'Avbryt', style: 'cancel' },
+        { text: 'Logg ut likevel', style: 'destructive', onPress: signOutNow },
+      ]);
+      return;
+    }
     if (!hasUnsavedWork()) {
       signOutNow();
       return;
@@ -95,9 +116,7 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
         <OfflineBanner />
         {/* Keyed by tab: a new tab's screen is built anew, the previous one removed. */}
         <ShellErrorBoundary onSignOut={signOutNow}>
-          <Suspense fallback={<ActivityIndicator style={styles.loading} size="large" color={colors.accent} />}>
-            <TabContent key={activeTab} tab={activeTab} user={user} />
-          </Suspense>
+          <TabContent key={activeTab} tab={activeTab} user={user} />
         </ShellErrorBoundary>
       </View>
 
@@ -114,7 +133,10 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
                 testID={`tab-${tab.key}`}
                 style={styles.tabItem}
                 onPress={() => {
-                  if (!active) setActiveTab(tab.key);
+                  if (active) return;
+                  // Whoever moves on before the first card showed still gets the other tabs fetched ahead.
+                  firstContentShown();
+                  setActiveTab(tab.key);
                 }}
               >
                 <Text style={[styles.tabIcon, !active && styles.tabIconInactive]}>{tab.icon}</Text>
@@ -143,7 +165,6 @@ const styles = StyleSheet.create({
   logout: { borderWidth: 1, borderColor: colors.brandText, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
   logoutText: { color: colors.brandText, fontWeight: '700', fontSize: 14 },
   content: { flex: 1 },
-  loading: { marginTop: 40 },
   tabBar: {
     flexDirection: 'row',
     borderTopWidth: 1,

@@ -20,6 +20,8 @@ export interface JobDetailsSheetProps {
   visible: boolean;
   loading: boolean;
   job: Shift | null;
+  /** The shift is no longer among the person's own: no reply or withdrawal is offered. */
+  noLongerOwn?: boolean;
   context: JobContext | null;
   userEmail: string;
   updatingStatus: boolean;
@@ -33,6 +35,8 @@ export interface JobDetailsSheetProps {
   onCallAdmin: () => void;
 }
 
+export const NO_LONGER_OWN = 'Denne vakten er ikke lenger din. Ta kontakt med produksjonsleder hvis du mener det er feil.';
+
 export function JobDetailsSheet(props: JobDetailsSheetProps) {
   const { visible, loading, job, onClose } = props;
   // Named by the heading the details show; while they load, by what they are.
@@ -41,7 +45,7 @@ export function JobDetailsSheet(props: JobDetailsSheetProps) {
     <Sheet visible={visible} onClose={onClose} name={name} testID="job-details">
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.indigo} />
+          <ActivityIndicator size="large" color={colors.indigo} aria-label="Henter detaljer om vakten" />
           <Text style={styles.loadingText}>Henter oppdragsinformasjon...</Text>
         </View>
       ) : job ? (
@@ -64,11 +68,12 @@ function JobDetails({
   onCalendar,
   onMessageAdmin,
   onCallAdmin,
+  noLongerOwn = false,
 }: JobDetailsSheetProps & { job: Shift }) {
   const parent = context?.parent ?? {};
   const project = context?.project ?? {};
   const crew = useCrew(job, userEmail);
-  const requested = job.status === ShiftStatus.Requested;
+  const requested = !noLongerOwn && job.status === ShiftStatus.Requested;
   const extras = customFieldEntries(parent);
   const place = searchPlace(job, parent);
   const hasLivesource = firstText(parent.livesource) !== undefined;
@@ -87,6 +92,12 @@ function JobDetails({
           <Text style={styles.close}>✕</Text>
         </Pressable>
       </View>
+
+      {noLongerOwn && (
+        <View style={styles.goneBox} role="alert" testID="no-longer-own">
+          <Text style={styles.goneText}>{NO_LONGER_OWN}</Text>
+        </View>
+      )}
 
       <View style={styles.infoBox}>
         <View style={styles.infoTop}>
@@ -286,7 +297,7 @@ function JobDetails({
         </View>
       </View>
 
-      {canWithdraw(job, todayUtc()) && (
+      {!noLongerOwn && canWithdraw(job, todayUtc()) && (
         <View style={styles.withdrawOffer}>
           <Pressable role="button" onPress={onWithdraw} style={styles.withdrawTarget} testID="withdraw-link">
             <Text style={styles.withdrawLink}>⚠️ Meld avbud / Kan ikke møte</Text>
@@ -320,6 +331,8 @@ function InfoCell({ icon, children }: { icon: string; children: ReactNode }) {
 const PALE_LABEL = '#cbd5e1';
 
 const styles = StyleSheet.create({
+  goneBox: { backgroundColor: colors.redPale, borderRadius: 12, padding: 12, marginBottom: 12 },
+  goneText: { color: colors.redDark, fontSize: 14, fontWeight: '700', lineHeight: 20 },
   loading: { alignItems: 'center', paddingVertical: 48, gap: 14 },
   loadingText: { color: colors.textMuted, fontSize: 15 },
   scroll: { flexGrow: 0, flexShrink: 1 },

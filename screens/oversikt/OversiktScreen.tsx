@@ -4,7 +4,7 @@
  * withdrawal and hand-offs, and the notification panel.
  */
 import type { Notice, Shift } from '../../data/records';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 import { markNoticeRead, markNoticesRead } from '../../data/queries';
 import { debugLog } from '../../device/log';
@@ -13,6 +13,10 @@ import { formatName } from '../../common/names';
 import { colors } from '../../ui/colors';
 import { watchPushTargets } from '../../ui/openedPush';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
+import { firstContentShown, lazyPiece, prefetchAfterFirstContent, SheetLoadFailure } from '../../ui/lazyPiece';
+import type { JobDetailsSheetProps } from './JobDetailsSheet';
+import type { NotificationPanelProps } from './NotificationPanel';
+import type { WithdrawSheetProps } from './WithdrawSheet';
 import type { TabScreenProps } from '../types';
 import { addToCalendar, callAdmin, messageAdmin, openMap, openYr } from './handoffActions';
 import { loadJobContext, type JobContext } from './jobContext';
@@ -25,9 +29,25 @@ import { withdrawalProjectName } from './withdrawal';
 
 // The sheets load at their first opening (their own chunks in the browser
 // build), so the start evaluates only the lists and cards.
-const JobDetailsSheet = lazy(() => import('./JobDetailsSheet').then((m) => ({ default: m.JobDetailsSheet })));
-const WithdrawSheet = lazy(() => import('./WithdrawSheet').then((m) => ({ default: m.WithdrawSheet })));
-const NotificationPanel = lazy(() => import('./NotificationPanel').then((m) => ({ default: m.NotificationPanel })));
+// The sheets are their own chunks, fetched in idle time once the first card shows.
+const JobDetailsSheet = lazyPiece<JobDetailsSheetProps>(() => import('./JobDetailsSheet').then((m) => m.JobDetailsSheet), {
+  renderFailure: (props, retry) => (
+    <SheetLoadFailure visible={props.visible} onClose={props.onClose} onRetry={retry} />
+  ),
+});
+const WithdrawSheet = lazyPiece<WithdrawSheetProps>(() => import('./WithdrawSheet').then((m) => m.WithdrawSheet), {
+  renderFailure: (props, retry) => (
+    <SheetLoadFailure visible={props.visible} onClose={props.onBack} onRetry={retry} />
+  ),
+});
+const NotificationPanel = lazyPiece<NotificationPanelProps>(
+  () => import('./NotificationPanel').then((m) => m.NotificationPanel),
+  {
+    renderFailure: (props, retry) => (
+      <SheetLoadFailure visible={props.visible} onClose={props.onClose} onRetry={retry} />
+    ),
+  },
+);
 
 interface ShiftSection {
   key: 'upcoming' | 'past';
@@ -66,6 +86,10 @@ export default function OversiktScreen({ user }: TabScreenProps) {
     [openedJob, feeds.ownShifts],
   );
   const { displayName, upcomingJobs, pastJobs, loadingJobs, notificationList, unreadCount, reopen } = feeds;
+  // The opened shift has left the person's own shifts (given to somebody else, put back as open):
+  // the sheet says so and offers no reply that could only fail.
+  const noLongerOwn =
+    openedJob !== null && !loadingJobs && !feeds.jobsFailed && !feeds.ownShifts.some((row) => row.id === openedJob.id);
 
   const actions = useShiftActions({
     email,
@@ -118,6 +142,13 @@ export default function OversiktScreen({ user }: TabScreenProps) {
     () => markNoticesRead(notificationList.filter(isUnread).map((notice) => notice.id)),
     { label: 'Merk alle som lest', failure: null },
   );
+
+  // The first card is on screen: the rest of the app's code is fetched in idle time from now.
+  useEffect(() => {
+    if (loadingJobs) return;
+    prefetchAfterFirstContent(JobDetailsSheet, WithdrawSheet, NotificationPanel);
+    firstContentShown();
+  }, [loadingJobs]);
 
   const nextJob = upcomingJobs.length > 0 ? upcomingJobs[0] : null;
   const isToday = nextJob !== null && nextJob.date === todayUtc();
@@ -172,12 +203,12 @@ export default function OversiktScreen({ user }: TabScreenProps) {
         />
       )}
 
-      <Suspense fallback={null}>
       {detailsMounted && (
         <JobDetailsSheet
           visible={jobDetailsVisible}
           loading={loadingDetails}
           job={selectedJob}
+          noLongerOwn={noLongerOwn}
           context={jobContext}
           userEmail={email}
           updatingStatus={actions.updatingStatus}
@@ -223,7 +254,6 @@ export default function OversiktScreen({ user }: TabScreenProps) {
           onOpenNotice={openNotice}
         />
       )}
-      </Suspense>
     </View>
   );
 }

@@ -154,7 +154,7 @@ export default function VerktoyScreen({ user }: TabScreenProps) {
   const batches = useMemo(() => monthBatches(uninvoiced, new Date()), [uninvoiced]);
   const archive = useMemo(() => archiveEntries(invoiced), [invoiced]);
 
-  const basis = useInvoiceBasis(email);
+  const basis = useInvoiceBasis(email, workedShifts);
   const batch = useMonthBatch(uninvoiced, invoiced);
   const [isArchiveModalVisible, setArchiveModalVisible] = useState(false);
   const [selectedArchive, setSelectedArchive] = useState<ArchiveEntry | null>(null);

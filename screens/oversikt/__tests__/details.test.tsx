@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal } from 'react-native';
 import { LocalTimestamp } from '../../../data/local';
 import { expectDialog, local, noDialog, pressDialogButton, settle } from '../../../test/helpers';
+import { NO_LONGER_OWN } from '../JobDetailsSheet';
 import { day, detailsLoading, OLA, openCard, openNextShift, renderOverview, seedOverview, shift } from './fixtures';
 
 const sheet = () => screen.getByTestId('job-details');
@@ -253,6 +254,34 @@ describe('details sheet', () => {
     expect(within(sheet()).queryByText('⚠️ Meld avbud / Kan ikke møte')).toBeNull();
     expect(within(sheet()).getByText('📅 Legg til i min private kalender')).toBeTruthy();
     expect(get).not.toHaveBeenCalled();
+  });
+
+  it('says so when the open shift is taken away, and offers no reply or withdrawal', async () => {
+    seedOverview({
+      staffing: {
+        next: shift({ date: day(1) }),
+        asked: shift({ date: day(3), status: 'Forespurt', projectId: 'p', missionId: 'm', projectName: 'Spurt' }),
+      },
+      missions: { m: { title: 'Dag' } },
+      projects: { p: { clientName: 'Kunde' } },
+    });
+    await renderOverview();
+    await openCard('asked');
+    expect(within(sheet()).getByText('Bekreft vakt')).toBeTruthy();
+
+    // The administration puts the place back as open, without the person.
+    local.control.put('staffing', 'asked', { date: day(3), status: 'Ledig', role: 'Kamera', projectId: 'p', missionId: 'm', projectName: 'Spurt' });
+    await waitFor(() => expect(within(sheet()).getByText(NO_LONGER_OWN)).toBeTruthy());
+    const s = within(sheet());
+    expect(s.queryByTestId('confirm-button')).toBeNull();
+    expect(s.queryByTestId('decline-button')).toBeNull();
+    expect(s.queryByTestId('withdraw-link')).toBeNull();
+    expect(local.control.doc('staffing', 'asked')).not.toHaveProperty('personnelEmail');
+
+    // Given back to the person, the sheet offers the reply again.
+    local.control.put('staffing', 'asked', shift({ date: day(3), status: 'Forespurt', projectId: 'p', missionId: 'm', projectName: 'Spurt' }));
+    await waitFor(() => expect(within(sheet()).getByText('Bekreft vakt')).toBeTruthy());
+    expect(within(sheet()).queryByText(NO_LONGER_OWN)).toBeNull();
   });
 
   it('offers the reply for a requested shift in the past, and no withdrawal for a confirmed one of yesterday', async () => {

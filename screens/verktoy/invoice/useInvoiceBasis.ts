@@ -57,7 +57,13 @@ function useKeptDrafts(): [KeptDrafts, (change: (current: KeptDrafts) => KeptDra
 
 const EMPTY_VALUES: PoDraft = { poStart: '', poEnd: '', poBreak: '0', poComment: '', poExtras: [] };
 
-export function useInvoiceBasis(email: string) {
+/**
+ * `liveShifts` are the person's worked shifts as last delivered: an open
+ * sheet follows its shift, so a lock made by the production manager while it
+ * is open shows at once (the locked times, read-only) and the draft's other
+ * fields stay as typed.
+ */
+export function useInvoiceBasis(email: string, liveShifts: readonly Shift[] = []) {
   const [isPoModalVisible, setPoModalVisible] = useState(false);
   const [selectedShift, setSelectedShift] = useState<Shift | null>(null);
   const [values, setValues] = useState<PoDraft>(EMPTY_VALUES);
@@ -124,6 +130,17 @@ export function useInvoiceBasis(email: string) {
     },
     [drafts],
   );
+
+  const liveShift = selectedShift ? liveShifts.find((shift) => shift.id === selectedShift.id) : undefined;
+  // Adjusted while rendering, so the sheet never shows the old record beside the new one.
+  if (liveShift && liveShift !== selectedShift) {
+    setSelectedShift(liveShift);
+    if (liveShift.timesLocked === true) {
+      const locked = lockedTimesOf(liveShift);
+      setValues((current) => ({ ...current, ...locked }));
+      setBaseline((current) => ({ ...current, ...locked }));
+    }
+  }
 
   const closePoModal = () => {
     if (selectedShift) keepDraft(selectedShift, values, baseline);

@@ -65,6 +65,34 @@ describe('opening the invoice basis', () => {
     expect(value('Start')).toBe('07:30');
   });
 
+  it('shows a lock made while the sheet is open, keeps the rest of the draft, and sends the locked times', async () => {
+    await showWith({ s1: worked({ checkInTime: '07:55', checkOutTime: '16:20', breakMinutes: '30' }) });
+    await open('s1');
+    fireEvent.changeText(sheet().getByLabelText('Start'), '07:00');
+    fireEvent.changeText(sheet().getByLabelText('Kommentar (Valgfritt)'), 'Rigget ned ekstra.');
+    addExtra();
+    fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '250');
+
+    // The production manager locks the times meanwhile, with a shorter day.
+    const stored = local.control.doc('staffing', 's1')!;
+    local.control.put('staffing', 's1', { ...stored, timesLocked: true, checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '45' });
+    await waitFor(() => expect(sheet().getByText('Tidene er låst av produksjonsleder.')).toBeTruthy());
+    expect([value('Start'), value('Slutt'), value('Pause (Min)')]).toEqual(['08:00', '16:00', '45']);
+    for (const label of ['Start', 'Slutt', 'Pause (Min)']) expect(sheet().getByLabelText(label).props.editable).toBe(false);
+    expect(value('Kommentar (Valgfritt)')).toBe('Rigget ned ekstra.');
+    expect(total()).toBe('3050.00\u00a0kr');
+
+    fireEvent.press(sheet().getByText('Send til godkjenning'));
+    await expectDialog('Suksess');
+    expect(local.control.doc('staffing', 's1')).toMatchObject({
+      startTime: '08:00',
+      endTime: '16:00',
+      breakMinutes: '45',
+      invoiceComment: 'Rigget ned ekstra.',
+      invoiceTotal: 3050,
+    });
+  });
+
   it('opens a rejected basis with its message, and its expenses win over its items', async () => {
     await showWith({
       s1: worked({
