@@ -15,7 +15,8 @@ jest.mock('../../profil/ProfilScreen', () => {
   if (mockChunk.offline) throw new Error('Loading module /_expo/static/js/web/ProfilScreen.js failed. (error: …)');
   return jest.requireActual('../../profil/ProfilScreen');
 });
-// The Verktøy tab's code, counted the same way (each tab's code loads once per test file).
+// The Verktøy tab's code, counted the same way (each tab's code loads once per test file, so
+// tests before these open "Vakt-torg" when they need a tab other than "Oversikt").
 const mockToolsChunk = { offline: false, loads: 0 };
 jest.mock('../../verktoy/VerktoyScreen', () => {
   mockToolsChunk.loads += 1;
@@ -61,9 +62,9 @@ describe('the shell', () => {
   ])('an opened push: %s', async (_label, data, panel) => {
     renderScreen(<DashboardScreen user={userFor('ola@korvaldi.no')} />);
     await settle();
-    fireEvent.press(screen.getByTestId('tab-profil'));
+    fireEvent.press(screen.getByTestId('tab-vakttorg'));
     await settle();
-    expect(screen.getByTestId('tab-profil')).toBeSelected();
+    expect(screen.getByTestId('tab-vakttorg')).toBeSelected();
     act(() => phone.openPush(data));
     await settle();
     expect(screen.getByTestId('tab-oversikt')).toBeSelected();
@@ -74,11 +75,11 @@ describe('the shell', () => {
   it('stays where it is for a push of another kind', async () => {
     renderScreen(<DashboardScreen user={userFor('ola@korvaldi.no')} />);
     await settle();
-    fireEvent.press(screen.getByTestId('tab-profil'));
+    fireEvent.press(screen.getByTestId('tab-vakttorg'));
     await settle();
     act(() => phone.openPush({ open: 'annet' }));
     await settle();
-    expect(screen.getByTestId('tab-profil')).toBeSelected();
+    expect(screen.getByTestId('tab-vakttorg')).toBeSelected();
   });
 });
 
