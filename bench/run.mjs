@@ -23,7 +23,7 @@
 // their pointerdown event. Nothing is read from Playwright's polling.
 //
 // Settings: BENCH_ROUNDS (start rounds, default 15), BENCH_RUNS (scale rounds,
-// each running every size, default 7), SKIP_EXPORT=1 reuses dist-bench/, BENCH_APP_WEB=dir measures
+// each running every size, default 15), SKIP_EXPORT=1 reuses dist-bench/, BENCH_APP_WEB=dir measures
 // another web export of the app (for example one of an earlier commit).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -35,7 +35,7 @@ import { serveStatic } from '../scripts/serve.mjs';
 import { MARKERS, REQUESTED_ROLE, staffingForScale } from './data.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = Number(process.env.BENCH_RUNS || 15);
 const OUT = resolve(process.env.BENCH_OUT || 'dist-bench');
 const RESULTS = resolve('bench/out');
 const FLOOR_ROOT = 'bench/floor/app';

@@ -14,6 +14,26 @@ export function ownShiftsQuery(email: string, direction: Direction): RecordQuery
   );
 }
 
+/**
+ * The member's own shifts dated on or after `fromDate` ("YYYY-MM-DD"),
+ * earliest first: what a shift from the day after `fromDate` on can clash
+ * with, without reading the member's whole history. Served by the same index
+ * as the member's shifts by date.
+ */
+export function ownShiftsFromQuery(email: string, fromDate: string): RecordQuery<Shift> {
+  return recordQuery(
+    {
+      collection: 'staffing',
+      where: [
+        ['personnelEmail', '==', email],
+        ['date', '>=', fromDate],
+      ],
+      orderBy: ['date', 'asc'],
+    },
+    decodeShift,
+  );
+}
+
 /** Open shifts ("Ledig") dated on or after `fromDate` ("YYYY-MM-DD"), earliest first. */
 export function openShiftsQuery(fromDate: string): RecordQuery<Shift> {
   return recordQuery(
