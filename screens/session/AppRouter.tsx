@@ -1,5 +1,5 @@
 /** The session gate: login screen, access check or the signed-in shell. */
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { watchAuth } from '../../data/queries';
@@ -8,9 +8,12 @@ import { installForegroundPresentation } from '../../device/push';
 import { colors } from '../../ui/colors';
 import { DialogHost, endDialogSession } from '../../ui/dialog';
 import { endDraftSession, setDraftOwner } from '../../ui/sessionDrafts';
-import DashboardScreen from '../dashboard/DashboardScreen';
 import LoginScreen from '../login/LoginScreen';
 import { checkCrewAccess, refuseAfterFailure } from './accessCheck';
+import { loadSignedInShell, loadSignedInShellRetrying, prefetchSignedInShell } from './signedInShell';
+
+// Never rejects: without network the spinner stays until the shell's chunk is fetched.
+const DashboardScreen = lazy(() => loadSignedInShellRetrying());
 
 type Phase = 'waiting' | 'signedOut' | 'checking' | 'signedIn';
 
@@ -44,6 +47,8 @@ export default function AppRouter() {
         return;
       }
       setPhase('checking');
+      // The shell's code comes while the access is checked.
+      loadSignedInShell().catch(() => {});
       const email = (reported.email ?? '').trim().toLowerCase();
       checkCrewAccess(email, isCurrent)
         .catch((error: unknown) => {
@@ -62,15 +67,24 @@ export default function AppRouter() {
     return unsubscribe;
   }, []);
 
+  // Once the login form is up, the shell is fetched while the member types.
+  useEffect(() => (phase === 'signedOut' ? prefetchSignedInShell() : undefined), [phase]);
+
+  const spinner = (
+    <View style={styles.spinner} testID="session-spinner">
+      <ActivityIndicator size="large" color={colors.brandText} />
+    </View>
+  );
+
   return (
     <SafeAreaView style={styles.container} edges={phase === 'signedIn' ? [] : ['top', 'bottom']}>
       {phase === 'signedOut' && <LoginScreen key={loginKey} />}
-      {phase === 'signedIn' && user && <DashboardScreen user={user} />}
-      {(phase === 'waiting' || phase === 'checking') && (
-        <View style={styles.spinner} testID="session-spinner">
-          <ActivityIndicator size="large" color={colors.brandText} />
-        </View>
+      {phase === 'signedIn' && user && (
+        <Suspense fallback={spinner}>
+          <DashboardScreen user={user} />
+        </Suspense>
       )}
+      {(phase === 'waiting' || phase === 'checking') && spinner}
       <DialogHost />
     </SafeAreaView>
   );
