@@ -1,6 +1,7 @@
 // Metro's defaults from Expo, with inline requires: a module imported by a
 // screen is evaluated when it is first used, not when the app starts.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -20,5 +21,15 @@ const publicEnv = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:env-${createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
+
+const escapeForRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// The functions' own package is a server codebase: the app never bundles it
+// (shared code lives in common/), so Metro need not crawl its dependencies.
+const blockList = config.resolver.blockList;
+config.resolver.blockList = [
+  ...(Array.isArray(blockList) ? blockList : blockList ? [blockList] : []),
+  new RegExp(`^${escapeForRegExp(path.join(__dirname, 'functions'))}[\\\\/](node_modules|lib)[\\\\/].*`),
+];
 
 module.exports = config;
