@@ -57,6 +57,27 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Documents live queries received from the server (not the cache), per collection; see `countReceived`. */
+export type ReceivedCounts = Record<string, number>;
+
+/**
+ * Documents received from the server per collection, counted as the changes
+ * of each live-query snapshot that did not come from the cache, and the
+ * documents of one-time reads answered by the server. Only a build
+ * on the emulators counts (for the benchmark, read in the browser as
+ * `__korvaldiFirestoreReceived()`); elsewhere nothing is counted.
+ */
+let received: ReceivedCounts | null = null;
+
+function noteReceived(name: string, snapshot: { metadata: { fromCache: boolean } }, documents: number): void {
+  if (received && !snapshot.metadata.fromCache) received[name] = (received[name] ?? 0) + documents;
+}
+
+export function countReceived(): ReceivedCounts {
+  received ??= {};
+  return received;
+}
+
 export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string): Database {
   const col = (name: CollectionName) => collection(firestore, collectionPath(name, dataRoot));
   const build = (querySpec: QuerySpec) => {
@@ -67,7 +88,11 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
 
   return {
     query: <T>(querySpec: QuerySpec) =>
-      guarded(async () => (await getDocs(build(querySpec))).docs.map((d) => toRecord<T>(d))),
+      guarded(async () => {
+        const snapshot = await getDocs(build(querySpec));
+        noteReceived(querySpec.collection, snapshot, snapshot.size);
+        return snapshot.docs.map((d) => toRecord<T>(d));
+      }),
     watch: <T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void) => {
       let built;
       try {
@@ -86,17 +111,25 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
       }
       return onSnapshot(
         built,
-        (snapshot) => onNext(snapshot.docs.map((d) => toRecord<T>(d))),
+        (snapshot) => {
+          if (received) noteReceived(querySpec.collection, snapshot, snapshot.docChanges().length);
+          onNext(snapshot.docs.map((d) => toRecord<T>(d)));
+        },
         (error) => onError?.(wrap(error)),
       );
     },
     get: <T>(name: CollectionName, id: string) =>
       guarded(async () => {
         const snapshot = await getDoc(doc(col(name), id));
+        noteReceived(name, snapshot, snapshot.exists() ? 1 : 0);
         return snapshot.exists() ? ({ ...(snapshot.data() as T), id: snapshot.id } as WithId<T>) : null;
       }),
     getAll: <T>(name: CollectionName) =>
-      guarded(async () => (await getDocs(col(name))).docs.map((d) => toRecord<T>(d))),
+      guarded(async () => {
+        const snapshot = await getDocs(col(name));
+        noteReceived(name, snapshot, snapshot.size);
+        return snapshot.docs.map((d) => toRecord<T>(d));
+      }),
     add: (name, data) => guarded(async () => (await addDoc(col(name), data)).id),
     update: (name, id, data) => guarded(() => updateDoc(doc(col(name), id), data)),
     updateBatch: (ops) =>
@@ -146,6 +179,10 @@ export function createFirebaseBackend(config: FirebaseSettings, options: Firebas
   connectAuthToEmulator(auth, options.emulators);
   const firestore = createFirestore(app);
   connectFirestoreToEmulator(firestore, options.emulators);
+  if (options.emulators && typeof window !== 'undefined') {
+    const counts = countReceived();
+    (window as unknown as { __korvaldiFirestoreReceived?: () => ReceivedCounts }).__korvaldiFirestoreReceived = () => ({ ...counts });
+  }
   return {
     auth: createFirebaseAuth(auth),
     db: createFirestoreDatabase(firestore, options.dataRoot),
