@@ -33,7 +33,7 @@ import { FIRST_CARD, OLA, mark, median, newPhone, signedInState, spread, withSta
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
 const OUT = resolve(process.env.BENCH_OUT || 'dist-bench');
 const COUNT_SIZES = [500, 5000];
-const SETTLE_MS = 2000;
+const SETTLE_MS = 2000; // after the first card, before the same profile opens the app again
 
 const admin = requireTs('test/emulator/restAdmin.ts');
 const { demoContents } = requireTs('data/local/seed.ts');
@@ -95,24 +95,37 @@ async function startAndReopen(browser, url, state) {
   return { first, reopen };
 }
 
-const received = (page) => page.evaluate(() => window.__korvaldiFirestoreReceived?.() ?? null);
-const localReads = (page) => page.evaluate(() => window.__korvaldiLocalStats?.().reads ?? null);
-const total = (counts) => (counts === null ? null : typeof counts === 'number' ? counts : Object.values(counts).reduce((a, b) => a + b, 0));
+const sum = (counts) => Object.values(counts).reduce((a, b) => a + b, 0);
+/** Firebase: documents received from the server; local: the backend's reads. */
+const counted = (page, firebase) =>
+  page.evaluate((fb) => (fb ? window.__korvaldiFirestoreReceived() : { all: window.__korvaldiLocalStats().reads }), firebase).then(sum);
+
+/** Waits until the count has not changed for 3 s (at most 30 s), so that late server answers count in their own step. */
+async function settledCounts(page, firebase) {
+  let last = await counted(page, firebase);
+  let stableSince = Date.now();
+  const start = Date.now();
+  while (Date.now() - stableSince < 3000 && Date.now() - start < 30000) {
+    await page.waitForTimeout(250);
+    const now = await counted(page, firebase);
+    if (now !== last) stableSince = Date.now();
+    last = now;
+  }
+  return last;
+}
 
 /** Documents per step: start, each tab, back to Oversikt, a shift's details, a re-open. */
 async function stepCounts(browser, url, state, firebase) {
-  const read = async (page) => total(firebase ? await received(page) : await localReads(page));
   const { context, page, cdp } = await newPhone(browser, state, [['cards', FIRST_CARD]]);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(url);
   await mark(page, 'cards');
-  await page.waitForTimeout(SETTLE_MS);
-  const steps = { start: await read(page) };
-  let before = steps.start;
+  let before = await settledCounts(page, firebase);
+  const steps = { start: before };
   const step = async (name, act) => {
     await act();
-    await page.waitForTimeout(SETTLE_MS);
-    const now = await read(page);
+    await page.waitForTimeout(500);
+    const now = await settledCounts(page, firebase);
     steps[name] = now - before;
     before = now;
   };
@@ -136,8 +149,7 @@ async function stepCounts(browser, url, state, firebase) {
   const again = await context.newPage();
   await again.goto(url);
   await again.locator(FIRST_CARD.selector).first().waitFor({ timeout: 120000 });
-  await again.waitForTimeout(SETTLE_MS);
-  steps.reopen = await (firebase ? received(again).then(total) : localReads(again));
+  steps.reopen = await settledCounts(again, firebase);
   await context.close();
   return steps;
 }
@@ -199,7 +211,8 @@ rows.push([
 ]);
 for (const [n, { firebase: fb, local: lo }] of Object.entries(results.counts)) {
   const steps = Object.keys(fb);
-  rows.push([`documents received per step (${n} records): ${steps.join(' / ')}`, `Firebase ${steps.map((s) => fb[s]).join(' / ')}`, `local reads ${steps.map((s) => lo[s]).join(' / ')}`]);
+  const list = (of) => steps.map((s) => of[s]).join(' / ');
+  rows.push([`documents per step (${n} records): ${steps.join(' / ')}`, `Firebase received ${list(fb)}`, `local reads ${list(lo)}`]);
 }
 mkdirSync(resolve('bench/out'), { recursive: true });
 writeFileSync(resolve('bench/out/emulator.json'), JSON.stringify({ at: new Date().toISOString(), viewport: PHONE_VIEWPORT, results, rows }, null, 2));

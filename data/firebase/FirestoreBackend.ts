@@ -60,6 +60,7 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
 /** Documents live queries received from the server (not the cache), per collection; see `countReceived`. */
 export type ReceivedCounts = Record<string, number>;
 
+
 /**
  * Documents received from the server per collection, counted as the changes
  * of each live-query snapshot that did not come from the cache, and the
@@ -181,7 +182,8 @@ export function createFirebaseBackend(config: FirebaseSettings, options: Firebas
   connectFirestoreToEmulator(firestore, options.emulators);
   if (options.emulators && typeof window !== 'undefined') {
     const counts = countReceived();
-    (window as unknown as { __korvaldiFirestoreReceived?: () => ReceivedCounts }).__korvaldiFirestoreReceived = () => ({ ...counts });
+    const hooks = window as unknown as { __korvaldiFirestoreReceived?: () => ReceivedCounts };
+    hooks.__korvaldiFirestoreReceived = () => ({ ...counts });
   }
   return {
     auth: createFirebaseAuth(auth),
