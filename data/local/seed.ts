@@ -1,6 +1,6 @@
 /**
  * Demo contents of the local backend, dated relative to the day they are made.
- * The accounts are listed in the README.
+ * The accounts are listed in the README and, in detail, in docs/features.md.
  */
 import { demoPassword } from '../../config/demo';
 import { todayUtc } from '../../format/date';
