@@ -31,6 +31,24 @@ export interface QuerySpec {
 
 export type Unsubscribe = () => void;
 
+/**
+ * What a live query's delivery says beside its rows. Every row whose id is not
+ * in `changed` is the very object the previous delivery of the same query
+ * held, so a reader may keep whatever it derived from it.
+ */
+export interface Delivery {
+  /**
+   * Ids of the documents added, changed or removed since the previous
+   * delivery; every row on the first. Empty when only `fromCache` or
+   * `hasPendingWrites` changed.
+   */
+  changed: ReadonlySet<string>;
+  /** The rows come from the device's cache, not (yet) from the server. */
+  fromCache: boolean;
+  /** Some rows hold writes of this device the server has not confirmed yet. */
+  hasPendingWrites: boolean;
+}
+
 /** A partial update of one document; used alone or in a batch. */
 export interface UpdateOp {
   collection: CollectionName;
@@ -41,20 +59,32 @@ export interface UpdateOp {
 /** The most writes one batch may hold; both adapters refuse larger batches. */
 export const MAX_BATCH_WRITES = 500;
 
+/**
+ * How a one-time read may be answered. By default a device cache may answer
+ * (offline, the last known data); `server: true` asks the server and fails
+ * (`unavailable`) without an answer from it: for reads that decide something,
+ * where an empty cache must never pass for "there is none". The local
+ * backend is its own server and answers either way.
+ */
+export interface ReadOptions {
+  server?: boolean;
+}
+
 export interface Database {
   /** Runs a query once. */
-  query<T = Record<string, unknown>>(querySpec: QuerySpec): Promise<WithId<T>[]>;
+  query<T = Record<string, unknown>>(querySpec: QuerySpec, options?: ReadOptions): Promise<WithId<T>[]>;
   /**
    * Opens a live query. `onNext` gets the whole result on subscribe and again
-   * after every change; `onError` is final: nothing follows it.
+   * after every change, with what changed (see `Delivery`); `onError` is
+   * final: nothing follows it.
    */
   watch<T = Record<string, unknown>>(
     querySpec: QuerySpec,
-    onNext: (rows: WithId<T>[]) => void,
+    onNext: (rows: WithId<T>[], delivery: Delivery) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
   /** Reads one document; null when it does not exist. */
-  get<T = Record<string, unknown>>(collection: CollectionName, id: string): Promise<WithId<T> | null>;
+  get<T = Record<string, unknown>>(collection: CollectionName, id: string, options?: ReadOptions): Promise<WithId<T> | null>;
   /** Reads every document of a collection once. */
   getAll<T = Record<string, unknown>>(collection: CollectionName): Promise<WithId<T>[]>;
   /** Adds a document under a generated id and returns the id. */

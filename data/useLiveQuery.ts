@@ -28,6 +28,10 @@ export interface LiveQueryResult<T> {
   error: Error | null;
   /** Opens the current query again (after a failure, say). */
   retry: () => void;
+  /** The rows shown come from the device's cache, not (yet) from the server. */
+  fromCache: boolean;
+  /** Some rows shown hold this device's writes the server has not confirmed yet. */
+  hasPendingWrites: boolean;
 }
 
 interface Held<T> {
@@ -35,6 +39,8 @@ interface Held<T> {
   rows: T[];
   status: LiveStatus;
   error: Error | null;
+  fromCache: boolean;
+  hasPendingWrites: boolean;
 }
 
 const NO_ROWS: never[] = [];
@@ -43,7 +49,14 @@ export function useLiveQuery<T>(query: RecordQuery<T> | null, options: LiveQuery
   const [attempt, setAttempt] = useState(0);
   // A retry opens the same query anew, so it counts as another opening.
   const key = query ? `${queryKey(query.querySpec)}#${attempt}` : null;
-  const [held, setHeld] = useState<Held<T>>({ key: null, rows: NO_ROWS, status: 'idle', error: null });
+  const [held, setHeld] = useState<Held<T>>({
+    key: null,
+    rows: NO_ROWS,
+    status: 'idle',
+    error: null,
+    fromCache: false,
+    hasPendingWrites: false,
+  });
   const latest = useRef({ query, options });
   useLayoutEffect(() => {
     latest.current = { query, options };
@@ -55,15 +68,16 @@ export function useLiveQuery<T>(query: RecordQuery<T> | null, options: LiveQuery
     let active = true;
     const close = watchQuery(
       current,
-      (rows) => {
+      (rows, { fromCache, hasPendingWrites }) => {
         if (!active) return;
-        setHeld({ key, rows, status: 'delivered', error: null });
+        setHeld({ key, rows, status: 'delivered', error: null, fromCache, hasPendingWrites });
         latest.current.options.onRows?.(rows);
       },
       (error) => {
         if (!active) return;
         debugLog(`${latest.current.options.label ?? 'Spørringen'} feilet:`, error);
         setHeld((previous) => ({
+          ...previous,
           key,
           rows: latest.current.options.keepPrevious ? previous.rows : NO_ROWS,
           status: 'failed',
@@ -79,10 +93,11 @@ export function useLiveQuery<T>(query: RecordQuery<T> | null, options: LiveQuery
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
-  if (key === null) return { rows: NO_ROWS, status: 'idle', error: null, retry };
+  const { fromCache, hasPendingWrites } = held;
+  if (key === null) return { rows: NO_ROWS, status: 'idle', error: null, retry, fromCache: false, hasPendingWrites: false };
   // Until the changed (or retried) query delivers, what is held belongs to the previous one.
   if (held.key !== key) {
-    return { rows: options.keepPrevious ? held.rows : NO_ROWS, status: 'loading', error: null, retry };
+    return { rows: options.keepPrevious ? held.rows : NO_ROWS, status: 'loading', error: null, retry, fromCache, hasPendingWrites };
   }
-  return { rows: held.rows, status: held.status, error: held.error, retry };
+  return { rows: held.rows, status: held.status, error: held.error, retry, fromCache, hasPendingWrites };
 }

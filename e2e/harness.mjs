@@ -31,12 +31,12 @@ export function findChromium() {
  * SKIP_EXPORT=1 and it exists; an emulator build never is, since the
  * emulators' ports are inlined and change from run to run.
  */
-export function buildWeb(dist, { backend = 'local' } = {}) {
+export function buildWeb(dist, { backend = 'local', env = {} } = {}) {
   if (backend === 'local' && process.env.SKIP_EXPORT === '1' && existsSync(join(dist, 'index.html'))) return;
   console.log(`Building the web export (${backend} backend) into ${dist} …`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_BACKEND: backend, CI: '1' },
+    env: { ...process.env, ...env, EXPO_PUBLIC_BACKEND: backend, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web export failed');
 }

@@ -9,7 +9,10 @@
 // scripts/emulators.mjs), re-seeded with the demo data before each journey;
 // the administration's steps go through the emulators' admin path. Files
 // (the profile photo) stay in the local file store: no Storage emulator runs
-// offline. Ends with "e2e-firebase: N passed, N failed", or prints the skip
+// offline. The app reaches the Firestore emulator through a loopback proxy
+// (e2e/proxy.mjs), which a journey gets as `backendLink` to refuse, hang or
+// slow the backend while the browser stays online (null on the local build).
+// Ends with "e2e-firebase: N passed, N failed", or prints the skip
 // line and exits with status 3 when no Firestore emulator is installed. The
 // Firestore emulator runs with firestore.rules, as deployed.
 import { spawnSync } from 'node:child_process';
@@ -19,6 +22,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { PHONE_VIEWPORT, buildWeb, chromiumArgs, emulatorBackend, findChromium, journeyContext, startServer } from './harness.mjs';
 import { EXIT_NO_EMULATOR } from '../scripts/emulators.mjs';
+import { startProxy } from './proxy.mjs';
 
 const args = process.argv.slice(2);
 const firebase = args.includes('--firebase');
@@ -66,8 +70,14 @@ let passed = 0;
 let failed = 0;
 let server;
 let browser;
+let backendLink = null;
 try {
-  buildWeb(dist, { backend: firebase ? 'firebase' : 'local' });
+  // The app's Firestore traffic goes through the proxy; the administration's path goes straight to the emulator.
+  if (emulators) backendLink = await startProxy(emulators.firestoreHost);
+  buildWeb(dist, {
+    backend: firebase ? 'firebase' : 'local',
+    env: backendLink ? { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: backendLink.host } : {},
+  });
   const started = await startServer(dist);
   server = started.server;
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
@@ -86,7 +96,7 @@ try {
     let timer;
     try {
       await Promise.race([
-        journey.run({ ...ctx, page, context, browser }),
+        journey.run({ ...ctx, page, context, browser, backendLink }),
         new Promise((_, reject) => {
           timer = setTimeout(() => reject(new Error(`timed out after ${JOURNEY_TIMEOUT_MS} ms`)), JOURNEY_TIMEOUT_MS);
         }),
@@ -101,6 +111,7 @@ try {
     } finally {
       clearTimeout(timer);
       await context.close().catch(() => {});
+      backendLink?.pass();
     }
   }
 } catch (error) {
@@ -109,6 +120,7 @@ try {
 } finally {
   await browser?.close().catch(() => {});
   server?.close();
+  await backendLink?.close();
 }
 
 console.log(`\n${label}: ${passed} passed, ${failed} failed`);

@@ -2,6 +2,8 @@ import { configure } from '@testing-library/react-native';
 import { getLocalBackend } from '../data/local';
 import { clearDialogs } from '../ui/dialog';
 import { resetOnlineState } from '../ui/online';
+import { resetPrefetch } from '../ui/lazyPiece';
+import { idle } from './fakes/idle';
 import { endDraftSession } from '../ui/sessionDrafts';
 import { phone } from './fakes/device';
 
@@ -26,6 +28,9 @@ beforeEach(() => {
   endDraftSession();
   phone.reset();
   resetOnlineState();
+  // Idle time comes only when a test says so (idle.run()), so no code loads behind a test's back.
+  idle.clear();
+  resetPrefetch(idle.schedule);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -14,7 +14,7 @@ interface Layer {
 
 const layers: Layer[] = [];
 let nextId = 1;
-/** History steps we took ourselves; their popstate events are not a back action. */
+/** History traversals we made ourselves; their popstate events are not a back action. */
 let ownSteps = 0;
 let listening = false;
 
@@ -42,9 +42,23 @@ export function installBackLayers(): void {
   listening = true;
 }
 
+/**
+ * Entries of closed layers not yet taken off the history. Taking them off
+ * waits for the end of the commit: when a layer is replaced by another in the
+ * same commit (a sheet's stand-in by the loaded sheet), the new layer reuses
+ * the entry. A step back followed at once by a push would race the
+ * asynchronous back and leave one entry too few, so a later back left the app.
+ */
+let closedEntries = 0;
+
 function open(layer: Layer): void {
   installBackLayers();
   layers.push(layer);
+  if (closedEntries > 0) {
+    closedEntries -= 1;
+    window.history.replaceState({ korvaldiLayer: layer.id }, '');
+    return;
+  }
   window.history.pushState({ korvaldiLayer: layer.id }, '');
 }
 
@@ -52,8 +66,15 @@ function close(id: number): void {
   const index = layers.findIndex((layer) => layer.id === id);
   if (index < 0) return; // already closed by the back action
   layers.splice(index, 1);
-  ownSteps += 1;
-  window.history.back();
+  closedEntries += 1;
+  queueMicrotask(() => {
+    if (closedEntries === 0) return;
+    const steps = closedEntries;
+    closedEntries = 0;
+    // One traversal, one popstate, however many entries it takes off.
+    ownSteps += 1;
+    window.history.go(-steps);
+  });
 }
 
 export function useBackLayer(visible: boolean, onBack: () => void): void {

@@ -5,6 +5,10 @@
  * run that ends after the session it started in has ended are not shown.
  * Without a connection a run does not start: the backend's write would wait
  * for the network (on phones, for ever), so the person is told at once.
+ *
+ * With a `key`, the guard holds per key: a run for one record (a shift, say)
+ * neither blocks nor is blocked by a run for another, and each run's own
+ * steps get the arguments it was started with.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '../device/log';
@@ -17,17 +21,19 @@ export interface DialogSpec {
   buttons?: DialogButton[];
 }
 
-export interface WriteActionOptions<R> {
+export interface WriteActionOptions<R, A extends unknown[] = unknown[]> {
   /** The dialog after success (built from the run's result), or nothing. */
   success?: DialogSpec | ((result: R) => DialogSpec | null) | null;
   /** The dialog after failure, or nothing; the error is logged either way. */
   failure?: DialogSpec | ((error: unknown) => DialogSpec | null) | null;
   /** Runs after a successful run, before the success dialog (unless the component is gone). */
-  onSuccess?: (result: R) => void;
+  onSuccess?: (result: R, ...args: A) => void;
   /** Runs after a failed run (unless the component is gone). */
-  onFailure?: (error: unknown) => void;
+  onFailure?: (error: unknown, ...args: A) => void;
   /** Log label for a failure. */
   label?: string;
+  /** The guard's key for a run's arguments; runs with different keys may overlap. One guard without it. */
+  key?: (...args: A) => string;
 }
 
 export interface WriteAction<A extends unknown[]> {
@@ -37,8 +43,14 @@ export interface WriteAction<A extends unknown[]> {
    * ran and succeeded.
    */
   run: (...args: A) => Promise<boolean>;
+  /** A run is under way (for any key). */
   busy: boolean;
+  /** A run for this key is under way. */
+  isBusy: (key: string) => boolean;
 }
+
+const ONE_GUARD = '';
+const NONE_BUSY: ReadonlySet<string> = new Set();
 
 function resolveDialog<V>(dialog: DialogSpec | ((value: V) => DialogSpec | null) | null | undefined, value: V) {
   return typeof dialog === 'function' ? dialog(value) : (dialog ?? null);
@@ -46,10 +58,10 @@ function resolveDialog<V>(dialog: DialogSpec | ((value: V) => DialogSpec | null)
 
 export function useWriteAction<A extends unknown[], R = void>(
   action: (...args: A) => Promise<R>,
-  options: WriteActionOptions<R> = {},
+  options: WriteActionOptions<R, A> = {},
 ): WriteAction<A> {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(NONE_BUSY);
+  const running = useRef(new Set<string>());
   const mounted = useRef(true);
   const latest = useRef({ action, options });
   useLayoutEffect(() => {
@@ -64,32 +76,37 @@ export function useWriteAction<A extends unknown[], R = void>(
   }, []);
 
   const run = useCallback(async (...args: A): Promise<boolean> => {
-    if (running.current) return false;
+    const key = latest.current.options.key?.(...args) ?? ONE_GUARD;
+    if (running.current.has(key)) return false;
     if (!isOnline()) {
       showDialog(OFFLINE_TITLE, OFFLINE_MESSAGE);
       return false;
     }
-    running.current = true;
-    setBusy(true);
+    const mark = () => {
+      if (mounted.current) setBusyKeys(new Set(running.current));
+    };
+    running.current.add(key);
+    mark();
     const session = dialogSession();
     const show = (dialog: DialogSpec | null) => {
       if (dialog) showDialog(dialog.title, dialog.message, dialog.buttons, { session });
     };
     try {
       const result = await latest.current.action(...args);
-      if (mounted.current) latest.current.options.onSuccess?.(result);
+      if (mounted.current) latest.current.options.onSuccess?.(result, ...args);
       show(resolveDialog(latest.current.options.success, result));
       return true;
     } catch (error) {
       debugLog(`${latest.current.options.label ?? 'Lagringen'} feilet:`, error);
-      if (mounted.current) latest.current.options.onFailure?.(error);
+      if (mounted.current) latest.current.options.onFailure?.(error, ...args);
       show(resolveDialog(latest.current.options.failure, error));
       return false;
     } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
+      running.current.delete(key);
+      mark();
     }
   }, []);
 
-  return { run, busy };
+  const isBusy = useCallback((key: string) => busyKeys.has(key), [busyKeys]);
+  return { run, busy: busyKeys.size > 0, isBusy };
 }

@@ -49,9 +49,9 @@ function watched(db: Database): Database {
       };
       const stop = db.watch(
         querySpec,
-        (rows) => {
+        (rows, delivery) => {
           seen();
-          onNext(rows as never);
+          onNext(rows as never, delivery);
         },
         (error) => {
           seen();
@@ -88,6 +88,11 @@ describeDatabaseConformance('Firestore emulator', async () => {
   return {
     db: watched(createFirestoreDatabase(firestore, root)),
     put: putUnder(root),
+    putAll: (collection, docs) =>
+      writeDocuments(
+        target,
+        Object.entries(docs).map(([id, data]) => ({ path: `${collectionPath(collection, root)}/${id}`, data })),
+      ),
     timestamp: (ms) => Timestamp.fromMillis(ms),
     // test/emulator/conformance.rules refuse everything under "locked/".
     denied: async () => {

@@ -45,8 +45,8 @@ jest.mock('firebase/firestore', () => ({
       if (mockCommitError) throw mockCommitError;
     },
   }),
-  onSnapshot: (q: unknown, next: (s: unknown) => void, error: (e: unknown) => void) => {
-    mockCalls.push(['onSnapshot', q]);
+  onSnapshot: (q: unknown, options: unknown, next: (s: unknown) => void, error: (e: unknown) => void) => {
+    mockCalls.push(['onSnapshot', q, options]);
     mockSnapshot = { next, error };
     return () => mockCalls.push(['unsubscribe']);
   },
@@ -56,6 +56,21 @@ jest.mock('firebase/firestore', () => ({
 import { countReceived, createFirestoreDatabase } from '../firebase/FirestoreBackend';
 
 const ROOT = 'artifacts/korvaldi-prod/public/data';
+
+type FakeDoc = { id: string; data: () => Record<string, unknown> };
+
+/**
+ * A query snapshot as the SDK hands it over: its documents, which of them
+ * changed ("-id" for a removal), and its metadata.
+ */
+const snapshotOf = (docs: FakeDoc[], changes: string[], metadata = { fromCache: false, hasPendingWrites: false }) => ({
+  docs,
+  docChanges: () =>
+    changes.map((c) =>
+      c.startsWith('-') ? { type: 'removed', doc: { id: c.slice(1) } } : { type: 'modified', doc: docs.find((d) => d.id === c) },
+    ),
+  metadata,
+});
 
 describe('Firestore adapter', () => {
   const db = createFirestoreDatabase({} as never, ROOT);
@@ -123,22 +138,57 @@ describe('Firestore adapter', () => {
     const onNext = jest.fn();
     const onError = jest.fn();
     const stop = db.watch({ collection: 'notifications', orderBy: ['createdAt', 'desc'] }, onNext, onError);
-    mockSnapshot!.next({ docs: [{ id: 'n1', data: () => ({ isRead: false }) }] });
-    expect(onNext).toHaveBeenCalledWith([{ id: 'n1', isRead: false }]);
+    mockSnapshot!.next(snapshotOf([{ id: 'n1', data: () => ({ isRead: false }) }], ['n1']));
+    expect(onNext).toHaveBeenCalledWith([{ id: 'n1', isRead: false }], {
+      changed: new Set(['n1']),
+      fromCache: false,
+      hasPendingWrites: false,
+    });
     mockSnapshot!.error(Object.assign(new Error('index'), { code: 'failed-precondition' }));
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'failed-precondition' }));
     stop();
     expect(mockCalls[mockCalls.length - 1]).toEqual(['unsubscribe']);
   });
+  it('hands out the previous row object for every document the snapshot does not list as changed', () => {
+    const deliveries: { rows: Record<string, unknown>[]; delivery: unknown }[] = [];
+    db.watch({ collection: 'staffing' }, (rows, delivery) => deliveries.push({ rows, delivery }));
+    const a = { id: 'a', data: () => ({ n: 1 }) };
+    const b = { id: 'b', data: () => ({ n: 2 }) };
+    mockSnapshot!.next(snapshotOf([a, b], ['a', 'b']));
+    // b written; the SDK builds new snapshots for every document all the same.
+    mockSnapshot!.next(snapshotOf([{ ...a }, { id: 'b', data: () => ({ n: 3 }) }], ['b'], { fromCache: false, hasPendingWrites: true }));
+    // A metadata-only change (the write confirmed): nothing changed, every row kept.
+    mockSnapshot!.next(snapshotOf([{ ...a }, { id: 'b', data: () => ({ n: 3 }) }], []));
+    // The same once more (a document's own metadata changed): nothing to deliver.
+    mockSnapshot!.next(snapshotOf([{ ...a }, { id: 'b', data: () => ({ n: 3 }) }], []));
+    // a removed: the change names it, the rows no longer hold it.
+    mockSnapshot!.next(snapshotOf([{ id: 'b', data: () => ({ n: 3 }) }], ['-a']));
+    expect(deliveries).toHaveLength(4);
+    const [first, second, third, fourth] = deliveries;
+    expect(second.rows[0]).toBe(first.rows[0]);
+    expect(second.rows[1]).toEqual({ id: 'b', n: 3 });
+    expect(second.delivery).toEqual({ changed: new Set(['b']), fromCache: false, hasPendingWrites: true });
+    expect(third.rows[0]).toBe(second.rows[0]);
+    expect(third.rows[1]).toBe(second.rows[1]);
+    expect(third.delivery).toEqual({ changed: new Set(), fromCache: false, hasPendingWrites: false });
+    expect(fourth.rows).toEqual([{ id: 'b', n: 3 }]);
+    expect(fourth.rows[0]).toBe(third.rows[1]);
+    expect(fourth.delivery).toMatchObject({ changed: new Set(['a']) });
+    expect(first.delivery).toMatchObject({ changed: new Set(['a', 'b']) });
+  });
 });
 
 describe('documents received, counted for the benchmark on an emulator build', () => {
   const db = createFirestoreDatabase({} as never, ROOT);
-  const snapshot = (fromCache: boolean, ids: string[], changed: number) => ({
-    metadata: { fromCache },
-    docs: ids.map((id) => ({ id, data: () => ({}) })),
-    docChanges: () => new Array(changed).fill({}),
-  });
+  const snapshot = (fromCache: boolean, ids: string[], changed: number) => {
+    const docs = ids.map((id) => ({ id, data: () => ({}) }));
+    return {
+      metadata: { fromCache, hasPendingWrites: false },
+      docs,
+      // The last `changed` documents are the ones that changed.
+      docChanges: () => docs.slice(docs.length - changed).map((doc) => ({ doc })),
+    };
+  };
 
   it('counts the changes of live snapshots from the server, per collection, and none from the cache', () => {
     const counts = countReceived();

@@ -14,7 +14,11 @@ describeDatabaseConformance('local backend', async () => {
   return {
     db: local.db,
     put: async (collection, id, data) => local.control.put(collection, id, data),
-    settle: flush,
+    putAll: async (collection, docs) => {
+      for (const [id, data] of Object.entries(docs)) local.control.put(collection, id, data);
+    },
+    // A macrotask: every chained step of the backend's writes and deliveries has run by then.
+    settle: () => new Promise((resolve) => setTimeout(resolve, 0)),
     timestamp: (ms) => LocalTimestamp.fromMillis(ms),
     denied: async () => {
       local.control.fail('watch', 'staffing', { error: new BackendError('permission-denied', 'Missing or insufficient permissions.') });

@@ -3,12 +3,15 @@
  * the port only, so it can run against the local backend here and against a
  * Firestore emulator where one is available.
  */
-import type { Database, WithId } from '../port';
+import type { Database, Delivery, WithId } from '../port';
+import { decodeDeliveries } from '../deliveries';
 
 export interface ConformanceTarget {
   db: Database;
   /** Puts whole documents in place, as the administration's tools would. */
   put(collection: 'staffing' | 'personnel', id: string, data: Record<string, unknown>): Promise<void>;
+  /** Puts many documents of one collection in place at once. */
+  putAll(collection: 'staffing' | 'personnel', docs: Record<string, Record<string, unknown>>): Promise<void>;
   /** Lets pending deliveries and writes settle. */
   settle(): Promise<void>;
   /** The backend's own timestamp for a moment, as it hands timestamps back. */
@@ -177,9 +180,10 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
         await t.put('staffing', 's1', { personnelEmail: 'ola@x.no', status: 'Forespurt' });
         await t.put('staffing', 's2', { personnelEmail: 'ola@x.no', status: 'Bekreftet' });
         const deliveries: string[][] = [];
-        const stop = t.db.watch({ collection: 'staffing', where: [['status', '==', 'Forespurt']] }, (rows) =>
-          deliveries.push(ids(rows)),
-        );
+        // Deliveries that only say the server confirmed the writes change no rows.
+        const stop = t.db.watch({ collection: 'staffing', where: [['status', '==', 'Forespurt']] }, (rows, { changed }) => {
+          if (changed.size > 0) deliveries.push(ids(rows));
+        });
         await t.settle();
         await t.db.update('staffing', 's1', { status: 'Avbud' });
         await t.settle();
@@ -234,10 +238,47 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
         expect(seen[seen.length - 1]).toMatchObject({ seconds: expect.any(Number), nanoseconds: expect.any(Number) });
       });
 
+      it('after a write of one document in 500, decode one row and hand out the other 499 as they were', async () => {
+        const docs: Record<string, Record<string, unknown>> = {};
+        for (let i = 0; i < 500; i++) docs[`s${String(i).padStart(3, '0')}`] = { personnelEmail: 'ola@x.no', n: i };
+        await t.putAll('staffing', docs);
+        let decodes = 0;
+        const deliveries: { records: { id: string; n: unknown }[]; delivery: Delivery }[] = [];
+        const stop = t.db.watch(
+          { collection: 'staffing', where: [['personnelEmail', '==', 'ola@x.no']] },
+          decodeDeliveries(
+            (raw) => {
+              decodes += 1;
+              const row = raw as WithId<{ n: unknown }>;
+              return { id: row.id, n: row.n };
+            },
+            (records, delivery) => deliveries.push({ records, delivery }),
+          ),
+        );
+        await t.settle();
+        expect(deliveries).toHaveLength(1);
+        expect(deliveries[0].records).toHaveLength(500);
+        expect(decodes).toBe(500);
+
+        await t.db.update('staffing', 's123', { n: 'written' });
+        await t.settle();
+        stop();
+        const [first, last] = [deliveries[0], deliveries[deliveries.length - 1]];
+        expect(decodes).toBe(501);
+        // Beside the write's own delivery, the emulator may say when the server confirmed it.
+        const withChanges = deliveries.slice(1).filter(({ delivery }) => delivery.changed.size > 0);
+        expect(withChanges.map(({ delivery }) => [...delivery.changed])).toEqual([['s123']]);
+        expect(last.records[123]).toEqual({ id: 's123', n: 'written' });
+        const kept = last.records.filter((record, i) => record === first.records[i]);
+        expect(kept).toHaveLength(499);
+        expect(last.delivery.fromCache).toBe(false);
+      });
+
       it('survive a write made inside a delivery', async () => {
         await t.put('staffing', 's1', { n: 0 });
         const seen: number[] = [];
-        const stop = t.db.watch({ collection: 'staffing' }, (rows) => {
+        const stop = t.db.watch({ collection: 'staffing' }, (rows, { changed }) => {
+          if (changed.size === 0) return;
           const n = Number(rows[0].n);
           seen.push(n);
           if (n < 2) void t.db.update('staffing', 's1', { n: n + 1 });

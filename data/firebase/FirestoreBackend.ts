@@ -6,7 +6,9 @@ import {
   collection,
   doc,
   getDoc,
+  getDocFromServer,
   getDocs,
+  getDocsFromServer,
   onSnapshot,
   orderBy,
   query,
@@ -18,6 +20,7 @@ import {
   type Firestore,
   type QueryConstraint,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import type { EmulatorSettings, FirebaseSettings } from '../../config/settings';
@@ -28,8 +31,10 @@ import {
   type AuthService,
   type Backend,
   type Database,
+  type Delivery,
   type FileStore,
   type QuerySpec,
+  type ReadOptions,
   type ServerTimestampValue,
   type WithId,
 } from '../port';
@@ -47,14 +52,6 @@ function wrap(error: unknown): Error {
   const code = (error as { code?: unknown })?.code;
   const message = (error as { message?: unknown })?.message;
   return new BackendError(typeof code === 'string' ? code : 'unknown', typeof message === 'string' ? message : String(error));
-}
-
-async function guarded<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw wrap(error);
-  }
 }
 
 /** Documents live queries received from the server (not the cache), per collection; see `countReceived`. */
@@ -79,6 +76,46 @@ export function countReceived(): ReceivedCounts {
   return received;
 }
 
+/**
+ * Turns each snapshot of one live query into rows and what changed. The SDK
+ * builds new document snapshots every time; a document it does not list among
+ * the snapshot's changes keeps the row object of the previous delivery, so
+ * that readers decode and render only what was written.
+ */
+function deliveries<T>(onNext: (rows: WithId<T>[], delivery: Delivery) => void, collectionName: string) {
+  let previous: Map<string, WithId<T>> | null = null;
+  let last = { fromCache: false, hasPendingWrites: false };
+  return (snapshot: QuerySnapshot<DocumentData>) => {
+    const changes = snapshot.docChanges();
+    if (received) noteReceived(collectionName, snapshot, changes.length);
+    const changed = new Set(changes.map((change) => change.doc.id));
+    const { fromCache, hasPendingWrites } = snapshot.metadata;
+    // A document's own metadata can change without the query's: nothing to say then.
+    if (previous && changed.size === 0 && fromCache === last.fromCache && hasPendingWrites === last.hasPendingWrites) return;
+    const shown = new Map<string, WithId<T>>();
+    const rows = snapshot.docs.map((d) => {
+      let row = changed.has(d.id) ? undefined : previous?.get(d.id);
+      if (row === undefined) {
+        row = toRecord<T>(d);
+        changed.add(d.id);
+      }
+      shown.set(d.id, row);
+      return row;
+    });
+    previous = shown;
+    last = { fromCache, hasPendingWrites };
+    onNext(rows, { changed, fromCache, hasPendingWrites });
+  };
+}
+
+async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw wrap(error);
+  }
+}
+
 export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string): Database {
   const col = (name: CollectionName) => collection(firestore, collectionPath(name, dataRoot));
   const build = (querySpec: QuerySpec) => {
@@ -88,13 +125,15 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
   };
 
   return {
-    query: <T>(querySpec: QuerySpec) =>
+    // A read that must come from the server fails with `unavailable` when the
+    // server does not answer, instead of answering from a cache that may be empty.
+    query: <T>(querySpec: QuerySpec, options?: ReadOptions) =>
       guarded(async () => {
-        const snapshot = await getDocs(build(querySpec));
+        const snapshot = await (options?.server ? getDocsFromServer : getDocs)(build(querySpec));
         noteReceived(querySpec.collection, snapshot, snapshot.size);
         return snapshot.docs.map((d) => toRecord<T>(d));
       }),
-    watch: <T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void) => {
+    watch: <T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[], delivery: Delivery) => void, onError?: (e: Error) => void) => {
       let built;
       try {
         built = build(querySpec);
@@ -110,18 +149,15 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
           open = false;
         };
       }
-      return onSnapshot(
-        built,
-        (snapshot) => {
-          if (received) noteReceived(querySpec.collection, snapshot, snapshot.docChanges().length);
-          onNext(snapshot.docs.map((d) => toRecord<T>(d)));
-        },
-        (error) => onError?.(wrap(error)),
+      // Metadata changes too: a delivery then says when the rows leave the
+      // cache or the device's writes are confirmed, at the cost of no decode.
+      return onSnapshot(built, { includeMetadataChanges: true }, deliveries<T>(onNext, querySpec.collection), (error) =>
+        onError?.(wrap(error)),
       );
     },
-    get: <T>(name: CollectionName, id: string) =>
+    get: <T>(name: CollectionName, id: string, options?: ReadOptions) =>
       guarded(async () => {
-        const snapshot = await getDoc(doc(col(name), id));
+        const snapshot = await (options?.server ? getDocFromServer : getDoc)(doc(col(name), id));
         noteReceived(name, snapshot, snapshot.exists() ? 1 : 0);
         return snapshot.exists() ? ({ ...(snapshot.data() as T), id: snapshot.id } as WithId<T>) : null;
       }),

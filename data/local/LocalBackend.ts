@@ -6,6 +6,7 @@
  * `control`: fresh contents, injected failures, held operations and counters.
  */
 import type {
+  Delivery,
   AuthService,
   AuthUser,
   Backend,
@@ -86,11 +87,13 @@ const clock = (): number => (typeof performance !== 'undefined' ? performance.no
 
 interface Listener {
   querySpec: QuerySpec;
-  onNext: (rows: WithId<Record<string, unknown>>[]) => void;
+  onNext: (rows: WithId<Record<string, unknown>>[], delivery: Delivery) => void;
   onError?: (error: Error) => void;
   lastIds: Set<string> | null;
   /** The last delivered result, from which the next one is worked out after a write. */
   lastRows: [string, StoredDoc][] | null;
+  /** The row objects of the last delivery, by id, handed out again for documents not written since. */
+  lastShown: Map<string, WithId<Record<string, unknown>>> | null;
   open: boolean;
 }
 
@@ -522,20 +525,34 @@ export class LocalBackend implements Backend {
         ? reevaluate(listener.lastRows, docs, listener.querySpec, writtenIds)
         : evaluate(docs, listener.querySpec);
     const ids = new Set(rows.map(([id]) => id));
+    let changed: Set<string>;
     if (listener.lastIds && writtenIds) {
       // Only writes that touch the result produce a new snapshot.
-      const touched = [...writtenIds].filter((id) => ids.has(id) || listener.lastIds!.has(id));
-      if (touched.length === 0) return;
-      this.counters.reads += touched.length;
+      changed = new Set([...writtenIds].filter((id) => ids.has(id) || listener.lastIds!.has(id)));
+      if (changed.size === 0) return;
+      this.counters.reads += changed.size;
     } else {
+      changed = ids;
       this.counters.reads += Math.max(1, rows.length);
     }
+    const collection = listener.querySpec.collection;
+    const previous = writtenIds ? listener.lastShown : null;
+    const shown = new Map<string, WithId<Record<string, unknown>>>();
+    const delivered = rows.map(([id, data]) => {
+      const row = (!changed.has(id) && previous?.get(id)) || this.snapshotRow(collection, id, data);
+      shown.set(id, row);
+      return row;
+    });
     listener.lastIds = ids;
     listener.lastRows = rows;
-    this.lastDeliveryAt[listener.querySpec.collection] = clock();
+    listener.lastShown = shown;
+    this.lastDeliveryAt[collection] = clock();
+    // This backend is its own server: nothing is ever served from a cache, and
+    // a write is pending only while its server times are unconfirmed.
+    const pending = this.unconfirmed.get(collection);
+    const hasPendingWrites = pending !== undefined && rows.some(([id]) => pending.has(id));
     try {
-      const collection = listener.querySpec.collection;
-      listener.onNext(rows.map(([id, data]) => this.snapshotRow(collection, id, data)));
+      listener.onNext(delivered, { changed, fromCache: false, hasPendingWrites });
     } catch (error) {
       // A listener's own failure is its caller's bug, not a failed query: the
       // other listeners still get their snapshots, and the error is reported.
@@ -569,13 +586,14 @@ export class LocalBackend implements Backend {
         self.counters.reads += Math.max(1, rows.length);
         return rows.map(([id, data]) => withId(id, data) as WithId<T>);
       },
-      watch<T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[]) => void, onError?: (e: Error) => void): Unsubscribe {
+      watch<T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[], delivery: Delivery) => void, onError?: (e: Error) => void): Unsubscribe {
         const listener: Listener = {
           querySpec,
           onNext: onNext as Listener['onNext'],
           onError,
           lastIds: null,
           lastRows: null,
+          lastShown: null,
           open: true,
         };
         self.listeners.add(listener);

@@ -3,5 +3,5 @@ import { db } from '../backend';
 
 /** True when the document exists; a failed read rejects. */
 export async function isAdmin(email: string): Promise<boolean> {
-  return (await db.get('admins', email.toLowerCase())) !== null;
+  return (await db.get('admins', email.toLowerCase(), { server: true })) !== null;
 }

@@ -1,6 +1,7 @@
 /** A live or one-time query together with the decoder of its records. */
 import { db } from '../backend';
-import type { QuerySpec, Unsubscribe } from '../port';
+import { decodeDeliveries } from '../deliveries';
+import type { Delivery, QuerySpec, ReadOptions, Unsubscribe, WithId } from '../port';
 
 export interface RecordQuery<T> {
   querySpec: QuerySpec;
@@ -120,38 +121,44 @@ function decodeAll<T>(query: RecordQuery<T>, rows: readonly unknown[]): T[] {
   return rows.map((row) => query.decode(row));
 }
 
-/** Runs the query once and decodes its records. */
-export async function runQuery<T>(query: RecordQuery<T>): Promise<T[]> {
-  return decodeAll(query, await db.query(query.querySpec));
+/** Runs the query once and decodes its records; `{ server: true }` for a read that decides something. */
+export async function runQuery<T>(query: RecordQuery<T>, options?: ReadOptions): Promise<T[]> {
+  return decodeAll(query, await db.query(query.querySpec, options));
+}
+
+/** Opens the query live; every delivery is decoded (once per written row). `onError` is final. */
+export function watchQuery<T>(
+  query: RecordQuery<T>,
+  onNext: (rows: T[], delivery: Delivery) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const decodeAll = query.lazy ? decodeDeliveriesLazily : decodeDeliveries;
+  return db.watch(query.querySpec, decodeAll(query.decode, onNext), onError);
 }
 
 /**
- * Opens the query live; every delivery is decoded. `onError` is final.
- * A stored row delivered again unchanged (the local backend hands out the
- * same frozen row until the document is written) is not decoded again, and
- * keeps its decoded record, so a delivery after one write costs one decode
- * and memoised rows of unchanged records do not render again.
+ * As `decodeDeliveries`, but each delivered row is decoded when first read
+ * (see `lazyRows`): a record decoded for the previous delivery and delivered
+ * again unchanged is kept, so a shown card keeps its record across deliveries.
  */
-export function watchQuery<T>(
-  query: RecordQuery<T>,
-  onNext: (rows: T[]) => void,
-  onError?: (error: Error) => void,
-): Unsubscribe {
-  const decoded = new WeakMap<object, T>();
-  const decodeRow = (row: unknown): T => {
-    if (typeof row !== 'object' || row === null || !Object.isFrozen(row)) return query.decode(row);
-    let record = decoded.get(row);
-    if (record === undefined) {
-      record = query.decode(row);
-      decoded.set(row, record);
-    }
-    return record;
+function decodeDeliveriesLazily<T>(
+  decode: (raw: unknown) => T,
+  onNext: (rows: T[], delivery: Delivery) => void,
+): (rows: readonly WithId<unknown>[], delivery: Delivery) => void {
+  let decoded = new Map<string, { row: unknown; record: T }>();
+  return (rows, delivery) => {
+    const previous = decoded;
+    const next = new Map<string, { row: unknown; record: T }>();
+    decoded = next;
+    const decodeRow = (raw: unknown): T => {
+      const row = raw as WithId<unknown>;
+      const kept = delivery.changed.has(row.id) ? undefined : previous.get(row.id);
+      const record = kept !== undefined && kept.row === row ? kept.record : decode(row);
+      next.set(row.id, { row, record });
+      return record;
+    };
+    onNext(lazyRows(rows, decodeRow), delivery);
   };
-  return db.watch(
-    query.querySpec,
-    (rows) => onNext(query.lazy ? lazyRows(rows, decodeRow) : rows.map(decodeRow)),
-    onError,
-  );
 }
 
 /** The value that makes the backend store its own time of arrival; for payload builders. */

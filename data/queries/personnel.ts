@@ -12,12 +12,16 @@ export function personnelByEmailQuery(email: string): RecordQuery<Person> {
   return recordQuery({ collection: 'personnel', where: [['email', '==', email]] }, decodePersonnel);
 }
 
-/** Every personnel document for the e-mail, decoded, in query order. */
+/**
+ * Every personnel document for the e-mail, decoded, in query order, as the
+ * server has them: the crew access check decides on this, and an empty device
+ * cache must never read as "not registered".
+ */
 export function findPersonnelByEmail(email: string): Promise<Person[]> {
-  return runQuery(personnelByEmailQuery(email));
+  return runQuery(personnelByEmailQuery(email), { server: true });
 }
 
-/** The first personnel document for the e-mail, or null. */
+/** The first personnel document for the e-mail, or null; from the server (it decides where a write goes). */
 export async function findFirstPersonnel(email: string): Promise<Person | null> {
   return (await findPersonnelByEmail(email))[0] ?? null;
 }

@@ -76,9 +76,9 @@ export function loadProjectShifts(projectId: string): Promise<Shift[]> {
   return runQuery(shiftsQuery({ collection: 'staffing', where: [['projectId', '==', projectId]] }));
 }
 
-/** One shift as stored now, or null. */
+/** One shift as the server stores it now, or null (an application decides on it). */
 export async function getShift(id: string): Promise<Shift | null> {
-  const found = await db.get('staffing', id);
+  const found = await db.get('staffing', id, { server: true });
   return found ? decodeShift(found) : null;
 }
 

@@ -1,6 +1,6 @@
 /** The signed-in shell: header with the logo and "Logg ut", the active tab's screen, and the tab bar. */
-import { lazy, Suspense, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { signOut as endSession } from '../../data/queries';
 import type { AuthUser } from '../../data/port';
@@ -9,14 +9,18 @@ import { colors } from '../../ui/colors';
 import { endDialogSession, showDialog } from '../../ui/dialog';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { endDraftSession, hasUnsavedWork } from '../../ui/sessionDrafts';
+import { firstContentShown, lazyPiece, PieceSpinner, prefetchAfterFirstContent } from '../../ui/lazyPiece';
+import type { TabScreenProps } from '../types';
 import OversiktScreen from '../oversikt/OversiktScreen';
 import { ShellErrorBoundary } from './ShellErrorBoundary';
 
-// The first tab comes with the shell; the others load when first shown (their
-// own chunks in the browser build), so a start evaluates only what it shows.
-const VakttorgScreen = lazy(() => import('../vakttorg/VakttorgScreen'));
-const VerktoyScreen = lazy(() => import('../verktoy/VerktoyScreen'));
-const ProfilScreen = lazy(() => import('../profil/ProfilScreen'));
+// The first tab comes with the shell; the others are their own chunks in the
+// browser build, fetched in idle time once the first card shows (so they are
+// there when the network goes) or at first opening, whichever comes first.
+const tabOptions = { fallback: <PieceSpinner /> };
+const VakttorgScreen = lazyPiece<TabScreenProps>(() => import('../vakttorg/VakttorgScreen').then((m) => m.default), tabOptions);
+const VerktoyScreen = lazyPiece<TabScreenProps>(() => import('../verktoy/VerktoyScreen').then((m) => m.default), tabOptions);
+const ProfilScreen = lazyPiece<TabScreenProps>(() => import('../profil/ProfilScreen').then((m) => m.default), tabOptions);
 
 const logo = require('../../assets/images/pellum_logo.png');
 
@@ -45,6 +49,10 @@ function TabContent({ tab, user }: { tab: TabKey; user: AuthUser }) {
 export default function DashboardScreen({ user }: { user: AuthUser }) {
   const [activeTab, setActiveTab] = useState<TabKey>('oversikt');
   const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    prefetchAfterFirstContent(VakttorgScreen, VerktoyScreen, ProfilScreen);
+  }, []);
 
   const signOutNow = () => {
     // Nothing raised in this session may show in the next one.
@@ -81,9 +89,7 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
       <View style={styles.content}>
         {/* Keyed by tab: a new tab's screen is built anew, the previous one removed. */}
         <ShellErrorBoundary onSignOut={signOutNow}>
-          <Suspense fallback={<ActivityIndicator style={styles.loading} size="large" color={colors.accent} />}>
-            <TabContent key={activeTab} tab={activeTab} user={user} />
-          </Suspense>
+          <TabContent key={activeTab} tab={activeTab} user={user} />
         </ShellErrorBoundary>
       </View>
 
@@ -99,7 +105,10 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
               testID={`tab-${tab.key}`}
               style={styles.tabItem}
               onPress={() => {
-                if (!active) setActiveTab(tab.key);
+                if (active) return;
+                // Whoever moves on before the first card showed still gets the other tabs fetched ahead.
+                firstContentShown();
+                setActiveTab(tab.key);
               }}
             >
               <Text style={[styles.tabIcon, !active && styles.tabIconInactive]}>{tab.icon}</Text>
@@ -127,7 +136,6 @@ const styles = StyleSheet.create({
   logout: { borderWidth: 1, borderColor: colors.brandText, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
   logoutText: { color: colors.brandText, fontWeight: '700', fontSize: 14 },
   content: { flex: 1 },
-  loading: { marginTop: 40 },
   tabBar: {
     flexDirection: 'row',
     borderTopWidth: 1,

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { settings } from '../../config/settings';
 import { signIn } from '../../data/queries';
@@ -9,9 +9,19 @@ import { showDialog } from '../../ui/dialog';
 import { inputStyles } from '../../ui/LabeledInput';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { useWriteAction } from '../../ui/useWriteAction';
+import { lazyPiece, prefetchWhenIdle, SheetLoadFailure } from '../../ui/lazyPiece';
+import type { PasswordResetSheetProps } from './PasswordResetSheet';
 
-// Loaded when first asked for, so the login screen starts without it.
-const PasswordResetSheet = lazy(() => import('./PasswordResetSheet').then((m) => ({ default: m.PasswordResetSheet })));
+// Not part of the login screen's start: fetched in idle time once the screen
+// shows, or when first asked for; a failed load shows the connection line.
+const PasswordResetSheet = lazyPiece<PasswordResetSheetProps>(
+  () => import('./PasswordResetSheet').then((m) => m.PasswordResetSheet),
+  {
+    renderFailure: (props, retry, retrying) => (
+      <SheetLoadFailure visible onClose={props.onClose} onRetry={retry} retrying={retrying} />
+    ),
+  },
+);
 
 const logo = require('../../assets/images/pellum_logo.png');
 
@@ -19,6 +29,7 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [resetOpen, setResetOpen] = useState(false);
+  useEffect(() => prefetchWhenIdle(PasswordResetSheet), []);
   const login = useWriteAction(
     async (address: string, secret: string) => {
       try {
@@ -94,9 +105,7 @@ export default function LoginScreen() {
         </View>
       </ScrollView>
       {resetOpen && (
-        <Suspense fallback={null}>
-          <PasswordResetSheet initialEmail={email} onClose={() => setResetOpen(false)} />
-        </Suspense>
+        <PasswordResetSheet initialEmail={email} onClose={() => setResetOpen(false)} />
       )}
     </KeyboardAvoidingView>
   );

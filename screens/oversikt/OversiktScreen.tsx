@@ -4,7 +4,7 @@
  * withdrawal and hand-offs, and the notification panel.
  */
 import type { Notice, Shift } from '../../data/records';
-import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 import { markNoticeRead, markNoticesRead } from '../../data/queries';
 import { debugLog } from '../../device/log';
@@ -12,6 +12,10 @@ import { todayUtc } from '../../format/date';
 import { formatName } from '../../format/name';
 import { colors } from '../../ui/colors';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
+import { firstContentShown, lazyPiece, prefetchAfterFirstContent, SheetLoadFailure } from '../../ui/lazyPiece';
+import type { JobDetailsSheetProps } from './JobDetailsSheet';
+import type { NotificationPanelProps } from './NotificationPanel';
+import type { WithdrawSheetProps } from './WithdrawSheet';
 import type { TabScreenProps } from '../types';
 import { addToCalendar, callAdmin, messageAdmin, openMap, openYr } from './handoffActions';
 import { loadJobContext, type JobContext } from './jobContext';
@@ -24,9 +28,25 @@ import { withdrawalProjectName } from './withdrawal';
 
 // The sheets load at their first opening (their own chunks in the browser
 // build), so the start evaluates only the lists and cards.
-const JobDetailsSheet = lazy(() => import('./JobDetailsSheet').then((m) => ({ default: m.JobDetailsSheet })));
-const WithdrawSheet = lazy(() => import('./WithdrawSheet').then((m) => ({ default: m.WithdrawSheet })));
-const NotificationPanel = lazy(() => import('./NotificationPanel').then((m) => ({ default: m.NotificationPanel })));
+// The sheets are their own chunks, fetched in idle time once the first card shows.
+const JobDetailsSheet = lazyPiece<JobDetailsSheetProps>(() => import('./JobDetailsSheet').then((m) => m.JobDetailsSheet), {
+  renderFailure: (props, retry, retrying) => (
+    <SheetLoadFailure visible={props.visible} onClose={props.onClose} onRetry={retry} retrying={retrying} />
+  ),
+});
+const WithdrawSheet = lazyPiece<WithdrawSheetProps>(() => import('./WithdrawSheet').then((m) => m.WithdrawSheet), {
+  renderFailure: (props, retry, retrying) => (
+    <SheetLoadFailure visible={props.visible} onClose={props.onBack} onRetry={retry} retrying={retrying} />
+  ),
+});
+const NotificationPanel = lazyPiece<NotificationPanelProps>(
+  () => import('./NotificationPanel').then((m) => m.NotificationPanel),
+  {
+    renderFailure: (props, retry, retrying) => (
+      <SheetLoadFailure visible={props.visible} onClose={props.onClose} onRetry={retry} retrying={retrying} />
+    ),
+  },
+);
 
 interface ShiftSection {
   key: 'upcoming' | 'past';
@@ -110,6 +130,13 @@ export default function OversiktScreen({ user }: TabScreenProps) {
     { label: 'Merk alle som lest', failure: null },
   );
 
+  // The first card is on screen: the rest of the app's code is fetched in idle time from now.
+  useEffect(() => {
+    if (loadingJobs) return;
+    prefetchAfterFirstContent(JobDetailsSheet, WithdrawSheet, NotificationPanel);
+    firstContentShown();
+  }, [loadingJobs]);
+
   const nextJob = upcomingJobs.length > 0 ? upcomingJobs[0] : null;
   const isToday = nextJob !== null && nextJob.date === todayUtc();
 
@@ -164,7 +191,6 @@ export default function OversiktScreen({ user }: TabScreenProps) {
         />
       )}
 
-      <Suspense fallback={null}>
       {detailsMounted && (
         <JobDetailsSheet
           visible={jobDetailsVisible}
@@ -215,7 +241,6 @@ export default function OversiktScreen({ user }: TabScreenProps) {
           onOpenNotice={openNotice}
         />
       )}
-      </Suspense>
     </View>
   );
 }

@@ -1,21 +1,48 @@
 /** The session gate: login screen, access check or the signed-in shell. */
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { watchAuth } from '../../data/queries';
+import { signOut, watchAuth } from '../../data/queries';
 import type { AuthUser } from '../../data/port';
+import { debugLog } from '../../device/log';
 import { installForegroundPresentation } from '../../device/push';
+import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { DialogHost, endDialogSession } from '../../ui/dialog';
+import { lazyPiece, prefetchWhenIdle } from '../../ui/lazyPiece';
+import { useOnline } from '../../ui/online';
 import { endDraftSession, setDraftOwner } from '../../ui/sessionDrafts';
 import LoginScreen from '../login/LoginScreen';
 import { checkCrewAccess, refuseAfterFailure } from './accessCheck';
-import { loadSignedInShell, loadSignedInShellRetrying, prefetchSignedInShell } from './signedInShell';
 
-// Never rejects: without network the spinner stays until the shell's chunk is fetched.
-const DashboardScreen = lazy(() => loadSignedInShellRetrying());
+// The signed-in shell (header, tabs, the overview) is its own chunk in the
+// browser build, so the login form paints without evaluating any of it. It is
+// fetched in idle time once the form is up, so that a sign-in made later
+// without network still finds it, and as soon as a session is reported.
+const DashboardScreen = lazyPiece<{ user: AuthUser }>(() => import('../dashboard/DashboardScreen').then((m) => m.default), {
+  fallback: <SessionSpinner />,
+});
 
-type Phase = 'waiting' | 'signedOut' | 'checking' | 'signedIn';
+function SessionSpinner() {
+  return (
+    <View style={styles.spinner} testID="session-spinner">
+      <ActivityIndicator size="large" color={colors.brandText} />
+    </View>
+  );
+}
+
+type Phase = 'waiting' | 'signedOut' | 'checking' | 'unreachable' | 'signedIn';
+
+/** How often a session admitted on its last data asks the server again. */
+export const RECHECK_INTERVAL_MS = 20000;
+
+interface Report {
+  number: number;
+  user: AuthUser;
+  email: string;
+  /** The session the app started with (kept from an earlier sign-in), not a fresh sign-in. */
+  restored: boolean;
+}
 
 // Push notifications that arrive while the app is open (the tools tab registers
 // the device for them) are presented the same way for the whole app run: the
@@ -27,20 +54,64 @@ export default function AppRouter() {
   const [user, setUser] = useState<AuthUser | null>(null);
   // Each sign-out builds a fresh login screen with empty fields.
   const [loginKey, setLoginKey] = useState(0);
+  // Admitted on the last data while the server did not answer: the check runs again until it does.
+  const [provisional, setProvisional] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const reportNumber = useRef(0);
   const signedIn = useRef(false);
+  const current = useRef<Report | null>(null);
+  const checking = useRef(false);
+  const online = useOnline();
+
+  const endSignedInSession = useCallback(() => {
+    if (!signedIn.current) return;
+    // The signed-in session is over: what it left behind must not reach the next one.
+    signedIn.current = false;
+    endDialogSession();
+    endDraftSession();
+  }, []);
+
+  const runCheck = useCallback(
+    (report: Report) => {
+      const isCurrent = () => reportNumber.current === report.number;
+      checking.current = true;
+      return checkCrewAccess(report.email, isCurrent, endSignedInSession)
+        .catch((error: unknown) => {
+          // Whatever went wrong in the check ends as its failure path, never as an endless spinner.
+          if (isCurrent()) {
+            endSignedInSession();
+            refuseAfterFailure(error);
+          }
+          return 'refused' as const;
+        })
+        .then((decision) => {
+          checking.current = false;
+          if (!isCurrent()) return;
+          if (decision === 'admitted' || (decision === 'unreachable' && (report.restored || signedIn.current))) {
+            // A session kept from an earlier sign-in starts on its last data when
+            // the server does not answer; its check runs again until it does.
+            if (!signedIn.current) {
+              signedIn.current = true;
+              setDraftOwner(report.email);
+              setUser(report.user);
+            }
+            setProvisional(decision === 'unreachable');
+            setPhase('signedIn');
+          } else if (decision === 'unreachable') {
+            setPhase('unreachable');
+          }
+        });
+    },
+    [endSignedInSession],
+  );
 
   useEffect(() => {
     const unsubscribe = watchAuth((reported) => {
-      const report = ++reportNumber.current;
-      const isCurrent = () => reportNumber.current === report;
-      if (signedIn.current) {
-        // The signed-in session is over: what it left behind must not reach the next one.
-        signedIn.current = false;
-        endDialogSession();
-        endDraftSession();
-      }
+      const number = ++reportNumber.current;
+      endSignedInSession();
+      setProvisional(false);
       if (!reported) {
+        current.current = null;
         setUser(null);
         setLoginKey((k) => k + 1);
         setPhase('signedOut');
@@ -48,43 +119,62 @@ export default function AppRouter() {
       }
       setPhase('checking');
       // The shell's code comes while the access is checked.
-      loadSignedInShell().catch(() => {});
+      void DashboardScreen.prefetch();
       const email = (reported.email ?? '').trim().toLowerCase();
-      checkCrewAccess(email, isCurrent)
-        .catch((error: unknown) => {
-          // Whatever went wrong in the check ends as its failure path, never as an endless spinner.
-          if (isCurrent()) refuseAfterFailure(error);
-          return 'refused' as const;
-        })
-        .then((decision) => {
-          if (decision !== 'admitted' || !isCurrent()) return;
-          signedIn.current = true;
-          setDraftOwner(email);
-          setUser(reported);
-          setPhase('signedIn');
-        });
+      current.current = { number, user: reported, email, restored: number === 1 };
+      void runCheck(current.current);
     });
     return unsubscribe;
-  }, []);
+  }, [endSignedInSession, runCheck]);
+
+  // While admitted on the last data: ask again when the connection comes back, and now and then.
+  useEffect(() => {
+    if (!provisional) return;
+    const again = () => {
+      if (!checking.current && current.current) void runCheck(current.current);
+    };
+    if (online) again();
+    const timer = setInterval(again, RECHECK_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [provisional, online, runCheck]);
+
+  const retry = () => {
+    if (!current.current || checking.current) return;
+    setRetrying(true);
+    void runCheck(current.current).finally(() => setRetrying(false));
+  };
 
   // Once the login form is up, the shell is fetched while the member types.
-  useEffect(() => (phase === 'signedOut' ? prefetchSignedInShell() : undefined), [phase]);
-
-  const spinner = (
-    <View style={styles.spinner} testID="session-spinner">
-      <ActivityIndicator size="large" color={colors.brandText} />
-    </View>
-  );
+  useEffect(() => {
+    if (phase === 'signedOut') prefetchWhenIdle(DashboardScreen);
+  }, [phase]);
 
   return (
     <SafeAreaView style={styles.container} edges={phase === 'signedIn' ? [] : ['top', 'bottom']}>
       {phase === 'signedOut' && <LoginScreen key={loginKey} />}
-      {phase === 'signedIn' && user && (
-        <Suspense fallback={spinner}>
-          <DashboardScreen user={user} />
-        </Suspense>
+      {phase === 'signedIn' && user && <DashboardScreen user={user} />}
+      {(phase === 'waiting' || phase === 'checking') && <SessionSpinner />}
+      {phase === 'unreachable' && (
+        <View style={styles.spinner} testID="access-unreachable">
+          <View style={styles.card}>
+            <Text style={styles.title} role="heading">
+              Ingen kontakt med serveren
+            </Text>
+            <Text style={styles.message} role="alert">
+              Vi fikk ikke sjekket tilgangen din fordi serveren ikke svarer. Sjekk nettforbindelsen og prøv igjen.
+            </Text>
+            <Button label="Prøv igjen" onPress={retry} busy={retrying} color={colors.brand} testID="access-retry" />
+            <Button
+              label="Logg ut"
+              onPress={() => signOut().catch((error) => debugLog('Utlogging feilet:', error))}
+              outline
+              color={colors.brand}
+              style={styles.second}
+              testID="access-logout"
+            />
+          </View>
+        </View>
       )}
-      {(phase === 'waiting' || phase === 'checking') && spinner}
       <DialogHost />
     </SafeAreaView>
   );
@@ -93,4 +183,8 @@ export default function AppRouter() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
   spinner: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: colors.white, borderRadius: 16, padding: 24, margin: 24, maxWidth: 480, width: '90%' },
+  title: { fontSize: 20, fontWeight: '800', color: colors.text, marginBottom: 8 },
+  message: { fontSize: 15, color: colors.textMuted, lineHeight: 21, marginBottom: 20 },
+  second: { marginTop: 12 },
 });

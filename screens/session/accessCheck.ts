@@ -4,26 +4,59 @@ import { ADMIN_ROLE, APPROVED_PERSONNEL_STATUSES } from '../../data/status';
 import { debugLog } from '../../device/log';
 import { showDialog } from '../../ui/dialog';
 
-export type AccessDecision = 'admitted' | 'refused' | 'overtaken';
+/** `unreachable`: the server gave no answer, so nothing was decided, shown or signed out. */
+export type AccessDecision = 'admitted' | 'refused' | 'overtaken' | 'unreachable';
+
+/** How long the check waits for the server before it counts as not answering. */
+export const ACCESS_CHECK_TIMEOUT_MS = 15000;
+
+/** Error kinds that mean no answer came, as opposed to an answer that was an error. */
+const NO_ANSWER = new Set(['unavailable', 'deadline-exceeded']);
+
+export function isNoAnswer(error: unknown): boolean {
+  return NO_ANSWER.has(String((error as { code?: unknown })?.code ?? ''));
+}
+
+function withTimeLimit<T>(read: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(Object.assign(new Error('The register read timed out'), { code: 'deadline-exceeded' })), ms);
+  });
+  return Promise.race([read, limit]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Looks the person up in `personnel` by the login e-mail (trimmed, lower case).
  * A refusal shows its dialog and then signs the person out. `isCurrent` tells
  * whether this check still matters: when a newer authentication report has
  * arrived meanwhile, the result is dropped without a dialog or a sign-out.
+ * The register is read from the server; when it does not answer (within the
+ * time limit), the result is `unreachable`, with no dialog and no sign-out:
+ * a missing backend is never a refusal. The gate decides what follows.
  */
-export async function checkCrewAccess(email: string, isCurrent: () => boolean): Promise<AccessDecision> {
+export async function checkCrewAccess(
+  email: string,
+  isCurrent: () => boolean,
+  /** Runs before a refusal's dialog: a session admitted before the check ends first, so the dialog outlives it. */
+  beforeRefusal: () => void = () => {},
+): Promise<AccessDecision> {
   let records: Person[];
   try {
-    records = await findPersonnelByEmail(email);
+    records = await withTimeLimit(findPersonnelByEmail(email), ACCESS_CHECK_TIMEOUT_MS);
   } catch (error) {
     if (!isCurrent()) return 'overtaken';
+    if (isNoAnswer(error)) {
+      debugLog('Tilgangskontroll: serveren svarer ikke:', error);
+      return 'unreachable';
+    }
+    beforeRefusal();
     refuseAfterFailure(error);
     return 'refused';
   }
   if (!isCurrent()) return 'overtaken';
 
   if (records.length === 0) {
+    beforeRefusal();
     refuse('🚨 INGEN TILGANG', 'Du er ikke registrert som crew i systemet.');
     return 'refused';
   }
@@ -35,6 +68,7 @@ export async function checkCrewAccess(email: string, isCurrent: () => boolean): 
     role = (record.role ?? '').toLowerCase();
   }
   if (!APPROVED_PERSONNEL_STATUSES.includes(status) && role !== ADMIN_ROLE) {
+    beforeRefusal();
     refuse('🛋️ Venterom', `Kontoen din (Status: ${status || 'Ingen'}) venter på godkjenning.`);
     return 'refused';
   }

@@ -35,6 +35,26 @@ describe('useWriteAction', () => {
     expect(currentDialog()).toMatchObject({ title: 'Lagret', message: 'OK!' });
   });
 
+  it('with a key, guards each key on its own and hands each run its own arguments', async () => {
+    const gates: Record<string, ReturnType<typeof deferred>> = { a: deferred(), b: deferred() };
+    const action = jest.fn((id: string) => gates[id].promise);
+    const onSuccess = jest.fn();
+    const { result } = renderHook(() => useWriteAction(action, { key: (id) => id, onSuccess }));
+    let runs!: Promise<boolean>[];
+    act(() => {
+      runs = [result.current.run('a'), result.current.run('a'), result.current.run('b')];
+    });
+    expect(action.mock.calls).toEqual([['a'], ['b']]);
+    expect([result.current.isBusy('a'), result.current.isBusy('b'), result.current.isBusy('c')]).toEqual([true, true, false]);
+    await act(async () => gates.b.resolve());
+    expect(onSuccess.mock.calls).toEqual([[undefined, 'b']]);
+    expect([result.current.isBusy('a'), result.current.isBusy('b'), result.current.busy]).toEqual([true, false, true]);
+    await act(async () => gates.a.resolve());
+    await expect(Promise.all(runs)).resolves.toEqual([true, false, true]);
+    expect(onSuccess.mock.calls).toEqual([[undefined, 'b'], [undefined, 'a']]);
+    expect(result.current.busy).toBe(false);
+  });
+
   it('logs a failure, shows the failure dialog and can run again', async () => {
     const action = jest.fn().mockRejectedValueOnce(new Error('nede')).mockResolvedValueOnce(undefined);
     const { result } = renderHook(() => useWriteAction(action, { failure: { title: 'Feil', message: 'Nei.' } }));

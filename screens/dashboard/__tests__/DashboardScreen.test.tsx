@@ -1,10 +1,26 @@
 /** The shell: the offline banner, and press targets of at least 44 px for "Logg ut" and the tabs. */
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { phone } from '../../../test/fakes/device';
+import { idle } from '../../../test/fakes/idle';
 import { renderScreen, seed, settle, userFor } from '../../../test/helpers';
 import DashboardScreen, { TABS } from '../DashboardScreen';
 
 const BANNER = 'Frakoblet – viser sist hentede data';
+
+// The Profil tab's code, failing while `mockChunk.offline` is set, as the bundle loader's fetch does offline.
+const mockChunk = { offline: false, loads: 0 };
+jest.mock('../../profil/ProfilScreen', () => {
+  mockChunk.loads += 1;
+  if (mockChunk.offline) throw new Error('Loading module /_expo/static/js/web/ProfilScreen.js failed. (error: …)');
+  return jest.requireActual('../../profil/ProfilScreen');
+});
+// The Verktøy tab's code, counted the same way (each tab's code loads once per test file).
+const mockToolsChunk = { offline: false, loads: 0 };
+jest.mock('../../verktoy/VerktoyScreen', () => {
+  mockToolsChunk.loads += 1;
+  if (mockToolsChunk.offline) throw new Error('Loading module /_expo/static/js/web/VerktoyScreen.js failed. (error: …)');
+  return jest.requireActual('../../verktoy/VerktoyScreen');
+});
 
 function minSize(element: { props: { style?: unknown } }, key: 'minHeight' | 'minWidth'): number {
   const style = element.props.style;
@@ -36,5 +52,43 @@ describe('the shell', () => {
     for (const tab of TABS) {
       expect([tab.key, minSize(screen.getByTestId(`tab-${tab.key}`), 'minHeight') >= 44]).toEqual([tab.key, true]);
     }
+  });
+});
+
+describe('a tab whose code cannot be loaded', () => {
+  beforeEach(() => {
+    mockChunk.offline = false;
+    mockChunk.loads = 0;
+  });
+
+  it('shows the connection line in place of the tab, never the error page, and "Prøv igjen" loads it', async () => {
+    renderScreen(<DashboardScreen user={userFor('ola@korvaldi.no')} />);
+    await settle();
+    mockChunk.offline = true;
+    fireEvent.press(screen.getByTestId('tab-profil'));
+    await waitFor(() => expect(screen.getByTestId('load-failure')).toBeTruthy());
+    expect(screen.queryByText('Noe gikk galt')).toBeNull();
+    // The shell stays usable: another tab opens.
+    fireEvent.press(screen.getByTestId('tab-oversikt'));
+    await waitFor(() => expect(screen.queryByTestId('load-failure')).toBeNull());
+
+    fireEvent.press(screen.getByTestId('tab-profil'));
+    await waitFor(() => expect(screen.getByTestId('load-failure')).toBeTruthy());
+    mockChunk.offline = false;
+    fireEvent.press(screen.getByTestId('load-failure-retry'));
+    await waitFor(() => expect(screen.getByText('LAGRE HELE PROFILEN')).toBeTruthy());
+    expect(mockChunk.loads).toBe(3);
+  });
+
+  it('is fetched in idle time once the first card shows, so it opens without a network', async () => {
+    renderScreen(<DashboardScreen user={userFor('ola@korvaldi.no')} />);
+    await settle();
+    await act(async () => idle.run());
+    await settle();
+    expect(mockToolsChunk.loads).toBe(1);
+    mockToolsChunk.offline = true;
+    fireEvent.press(screen.getByTestId('tab-verktoy'));
+    await waitFor(() => expect(screen.getByTestId('verktoy-list')).toBeTruthy());
+    expect(mockToolsChunk.loads).toBe(1);
   });
 });

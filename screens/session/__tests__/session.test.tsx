@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import AppRouter from '../AppRouter';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AppRouter, { RECHECK_INTERVAL_MS } from '../AppRouter';
 import { expectDialog, local, pressDialogButton, renderScreen, seed, settle } from '../../../test/helpers';
 import { currentDialog } from '../../../ui/dialog';
 import { phone } from '../../../test/fakes/device';
+import { BackendError } from '../../../data/port';
+import { ACCESS_CHECK_TIMEOUT_MS } from '../accessCheck';
 
 const PASSWORD = 'hemmelig passord';
 
@@ -88,9 +90,9 @@ describe('session gate', () => {
     else await expectDialog('🛋️ Venterom');
   });
 
-  it('shows the error dialog and signs out when the register cannot be read', async () => {
+  it('shows the error dialog and signs out when the register read is answered with an error', async () => {
     register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } }, 'ola@korvaldi.no');
-    local.control.fail('query', 'personnel');
+    local.control.fail('query', 'personnel', { error: new BackendError('permission-denied', 'Missing or insufficient permissions.') });
     renderScreen(<AppRouter />, { withDialogHost: false });
     await expectDialog('Feil', 'Kunne ikke logge inn. Sjekk e-post og passord.');
     await screen.findByText('Velkommen');
@@ -110,6 +112,97 @@ describe('session gate', () => {
     expect(shellShown()).toBe(false);
     expect(screen.getByText('Velkommen')).toBeTruthy();
     expect(currentDialog()).toBeNull();
+  });
+});
+
+describe('the access check without an answer from the server', () => {
+  const noAnswer = () => new BackendError('unavailable', 'Failed to get documents from server.');
+
+  it('never reads a fresh sign-in as a refusal: the connection error with "Prøv igjen" admits once the server answers', async () => {
+    register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } });
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    local.control.fail('query', 'personnel', { error: noAnswer(), times: 2 });
+    await signInThroughForm('ola@korvaldi.no');
+    await screen.findByText('Ingen kontakt med serveren');
+    expect(currentDialog()).toBeNull();
+    expect(shellShown()).toBe(false);
+    // Nothing was refused: no login screen.
+    expect(screen.queryByText('Velkommen')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('access-retry'));
+    await settle();
+    expect(screen.getByText('Ingen kontakt med serveren')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('access-retry'));
+    await waitFor(() => expect(shellShown()).toBe(true));
+    expect(currentDialog()).toBeNull();
+  });
+
+  it('lets the person sign out from the connection error', async () => {
+    register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } });
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    local.control.fail('query', 'personnel', { error: noAnswer() });
+    await signInThroughForm('ola@korvaldi.no');
+    fireEvent.press(await screen.findByTestId('access-logout'));
+    await screen.findByText('Velkommen');
+    expect(currentDialog()).toBeNull();
+  });
+
+  it('counts a read that hangs past the time limit as no answer', async () => {
+    jest.useFakeTimers();
+    try {
+      register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } });
+      renderScreen(<AppRouter />, { withDialogHost: false });
+      const held = local.control.hold('query', 'personnel');
+      await signInThroughForm('ola@korvaldi.no');
+      expect(screen.getByTestId('session-spinner')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(ACCESS_CHECK_TIMEOUT_MS + 1);
+      });
+      await settle();
+      expect(screen.getByText('Ingen kontakt med serveren')).toBeTruthy();
+      expect(currentDialog()).toBeNull();
+      held.release();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('starts a restored session on its last data, and refuses it when the server answers with a withdrawn status', async () => {
+    register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } }, 'ola@korvaldi.no');
+    phone.online = false;
+    local.control.fail('query', 'personnel', { error: noAnswer() });
+    renderScreen(<AppRouter />, { withDialogHost: false });
+    await waitFor(() => expect(shellShown()).toBe(true));
+    expect(currentDialog()).toBeNull();
+
+    // Meanwhile the administration withdrew the approval; the check runs again when the connection returns.
+    local.control.put('personnel', 'p1', { email: 'ola@korvaldi.no', status: 'inaktiv' });
+    act(() => phone.setOnline(true));
+    await expectDialog('🛋️ Venterom', 'Kontoen din (Status: inaktiv) venter på godkjenning.');
+    await screen.findByText('Velkommen');
+    expect(shellShown()).toBe(false);
+  });
+
+  it('keeps asking for a restored session while the server stays silent, and stays in once it admits', async () => {
+    jest.useFakeTimers();
+    try {
+      register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } }, 'ola@korvaldi.no');
+      local.control.fail('query', 'personnel', { error: noAnswer(), times: 2 });
+      renderScreen(<AppRouter />, { withDialogHost: false });
+      await settle();
+      expect(shellShown()).toBe(true);
+      const readsBefore = local.control.stats().reads;
+      await act(async () => {
+        jest.advanceTimersByTime(RECHECK_INTERVAL_MS * 3);
+      });
+      await settle();
+      expect(shellShown()).toBe(true);
+      expect(currentDialog()).toBeNull();
+      // Two failing checks and then the answer; no further asking after it.
+      expect(local.control.stats().reads).toBeGreaterThan(readsBefore);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -7,9 +7,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { dayRate } from '../../../data/chains';
 import { sendInvoiceBasis } from '../../../data/queries';
 import type { Shift } from '../../../data/records';
-import { debugLog } from '../../../device/log';
-import { dialogSession, showDialog } from '../../../ui/dialog';
+import { dialogSession } from '../../../ui/dialog';
 import { getDraft, markDraftUnsaved, registerUnsavedWork, setDraft } from '../../../ui/sessionDrafts';
+import { useWriteAction } from '../../../ui/useWriteAction';
 import { invoiceTotal } from './invoiceMath';
 import {
   applyExtraChange,
@@ -64,11 +64,6 @@ export function useInvoiceBasis(email: string) {
   // What the sheet opened with, to tell a changed draft from an untouched one.
   const [baseline, setBaseline] = useState<PoDraft>(EMPTY_VALUES);
   const [drafts, setDrafts] = useKeptDrafts();
-  // Sends in flight, by shift id. Each shift has its own guard, so a late
-  // answer for one shift never blocks or closes the sheet of another.
-  const [sendingIds, setSendingIds] = useState<ReadonlySet<string>>(() => new Set());
-  const inFlight = useRef(new Set<string>());
-  const mounted = useRef(true);
 
   const latest = useRef({ isPoModalVisible, selectedShift, values, baseline });
   useLayoutEffect(() => {
@@ -95,14 +90,12 @@ export function useInvoiceBasis(email: string) {
   // the screen goes (a tab switch) with the sheet open, its values become the
   // draft, unless the session itself has ended.
   useEffect(() => {
-    mounted.current = true;
     const session = dialogSession();
     const unregister = registerUnsavedWork(() => {
       const now = latest.current;
       return now.isPoModalVisible && now.selectedShift !== null && !sameDraftValues(now.values, now.baseline);
     });
     return () => {
-      mounted.current = false;
       unregister();
       const now = latest.current;
       if (session === dialogSession() && now.isPoModalVisible && now.selectedShift) {
@@ -157,19 +150,10 @@ export function useInvoiceBasis(email: string) {
 
   const total = selectedShift ? invoiceTotal(dayRate(selectedShift), values.poExtras.map((extra) => extra.amount)) : 0;
 
-  const markSending = (id: string, sending: boolean) => {
-    if (sending) inFlight.current.add(id);
-    else inFlight.current.delete(id);
-    if (mounted.current) setSendingIds(new Set(inFlight.current));
-  };
-
-  const submitPo = async () => {
-    const shift = selectedShift;
-    if (!shift || inFlight.current.has(shift.id)) return;
-    markSending(shift.id, true);
-    const session = dialogSession();
-    const sent = values;
-    try {
+  // Sends are guarded per shift, so a late answer for one shift never blocks
+  // or closes the sheet of another.
+  const send = useWriteAction(
+    async (shift: Shift, sent: PoDraft, sentTotal: number) => {
       await sendInvoiceBasis(
         shift.id,
         {
@@ -177,28 +161,34 @@ export function useInvoiceBasis(email: string) {
           endTime: sent.poEnd,
           breakMinutes: sent.poBreak,
           invoiceItems: buildInvoiceItems(sent.poExtras),
-          invoiceTotal: total,
+          invoiceTotal: sentTotal,
           invoiceComment: sent.poComment,
         },
         email,
       );
-      // Only the shift that was sent loses its draft and, when it is still the one shown, its sheet.
+      // The sent shift loses its kept draft even when the screen has gone meanwhile.
       setDrafts((current) => {
         if (!(shift.id in current)) return current;
         const { [shift.id]: _sent, ...rest } = current;
         return rest;
       });
-      if (mounted.current && latest.current.selectedShift?.id === shift.id) {
+    },
+    {
+      key: (shift) => shift.id,
+      label: 'Innsendingen av grunnlaget',
+      // Only the sheet of the shift that was sent closes, when it is still the one shown.
+      onSuccess: (_result, shift) => {
+        if (latest.current.selectedShift?.id !== shift.id) return;
         setPoModalVisible(false);
         setSelectedShift(null);
-      }
-      showDialog('Suksess', 'Grunnlaget er sendt til ledelsen for godkjenning!', undefined, { session });
-    } catch (error) {
-      debugLog('Kunne ikke sende inn grunnlaget:', error);
-      showDialog('Feil', 'Kunne ikke sende inn grunnlaget.', undefined, { session });
-    } finally {
-      markSending(shift.id, false);
-    }
+      },
+      success: { title: 'Suksess', message: 'Grunnlaget er sendt til ledelsen for godkjenning!' },
+      failure: { title: 'Feil', message: 'Kunne ikke sende inn grunnlaget.' },
+    },
+  );
+
+  const submitPo = async () => {
+    if (selectedShift) await send.run(selectedShift, values, total);
   };
 
   return {
@@ -214,7 +204,7 @@ export function useInvoiceBasis(email: string) {
     setPoComment: setField('poComment'),
     poExtras: values.poExtras,
     /** True while the shown shift's basis is being sent. */
-    submitting: selectedShift !== null && sendingIds.has(selectedShift.id),
+    submitting: selectedShift !== null && send.isBusy(selectedShift.id),
     drafts,
     invoiceTotal: total,
     openPoModal,

@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
+import { phone } from '../../../../test/fakes/device';
 import { DialogHost, endDialogSession } from '../../../../ui/dialog';
+import { OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../../../ui/online';
 import { endDraftSession, hasUnsavedWork, setDraftOwner } from '../../../../ui/sessionDrafts';
 import {
   expectDialog,
@@ -153,6 +155,28 @@ describe('a send that finishes late', () => {
     heldA.release();
     await waitFor(() => expect(local.control.doc('staffing', 'b')).toMatchObject({ invoiceStatus: 'Venter Godkjenning', startTime: '09:00' }));
     expect(local.control.doc('staffing', 'a')).toMatchObject({ invoiceStatus: 'Venter Godkjenning', startTime: '08:00' });
+  });
+});
+
+describe('a send without a connection', () => {
+  it('is refused with the offline dialog, stores nothing and keeps the sheet as typed', async () => {
+    seedShifts({ a: worked() });
+    await show();
+    await open('a');
+    fireEvent.changeText(sheet().getByLabelText('Slutt'), '17:30');
+    act(() => phone.setOnline(false));
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog(OFFLINE_TITLE, OFFLINE_MESSAGE);
+    await pressDialogButton('OK');
+    await settle();
+    expect(local.control.doc('staffing', 'a')!.invoiceStatus).toBeUndefined();
+    expect(value('Slutt')).toBe('17:30');
+    expect(sheet().getByTestId('po-submit')).not.toBeDisabled();
+
+    act(() => phone.setOnline(true));
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Suksess', 'Grunnlaget er sendt til ledelsen for godkjenning!');
+    expect(local.control.doc('staffing', 'a')).toMatchObject({ invoiceStatus: 'Venter Godkjenning', endTime: '17:30' });
   });
 });
 
