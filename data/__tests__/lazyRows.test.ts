@@ -5,7 +5,8 @@
  */
 import { decodeValue } from '../local/values';
 import { decodeShift } from '../decode';
-import { lazyRows, pickRows } from '../queries';
+import { lazyRows, pickRows, recordQuery, watchQuery } from '../queries';
+import { local, seed, settle } from '../../test/helpers';
 import type { Shift } from '../records';
 import { splitShifts } from '../../screens/oversikt/shiftLists';
 import { staffingForScale } from '../../bench/data';
@@ -117,5 +118,38 @@ describe('a lazily decoded list', () => {
     }).toThrow(TypeError);
     expect(() => lazy.sort()).toThrow(TypeError);
     expect(lazy[0].id).toBe('a');
+  });
+});
+
+describe('a lazily decoded live query', () => {
+  const mine = (date: string, role: string) => ({ personnelEmail: OLA, date, role, status: 'Bekreftet' });
+
+  it('decodes only the rows read, and after a write only the written row, keeping the others as they were', async () => {
+    seed({ docs: { staffing: { a: mine('2030-01-01', 'Kamera'), b: mine('2030-01-02', 'Lyd'), c: mine('2030-01-03', 'Lys') } } });
+    const decoded: string[] = [];
+    const query = recordQuery(
+      { collection: 'staffing', where: [['personnelEmail', '==', OLA]], orderBy: ['date', 'asc'] },
+      (raw) => {
+        decoded.push((raw as { id: string }).id);
+        return decodeShift(raw);
+      },
+      { lazy: true },
+    );
+    const deliveries: Shift[][] = [];
+    const close = watchQuery(query, (rows) => deliveries.push(rows));
+    await settle();
+    expect(decoded).toEqual([]);
+    const [first] = deliveries;
+    expect(first.map((r) => r.role)).toEqual(['Kamera', 'Lyd', 'Lys']);
+    expect(decoded).toEqual(['a', 'b', 'c']);
+
+    await local.db.update('staffing', 'b', { role: 'Drone' });
+    await settle();
+    const second = deliveries.at(-1)!;
+    expect(second.map((r) => r.role)).toEqual(['Kamera', 'Drone', 'Lys']);
+    expect(decoded).toEqual(['a', 'b', 'c', 'b']);
+    expect(second[0]).toBe(first[0]);
+    expect(second[2]).toBe(first[2]);
+    close();
   });
 });
