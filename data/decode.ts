@@ -179,7 +179,8 @@ const personnelReaders: Record<keyof PersonnelRecord, Reader> = {
   fullName: text,
   personnelName: text,
   phone: text,
-  skills: (v) => asTextList(v),
+  // Every entry counts: one the list cannot read as a text (null, a hole) is the empty text, which matches a shift without a role.
+  skills: (v) => asTextList(v, (entry) => asText(entry) ?? ''),
   skillsText: text,
   photoUrl: text,
   profileImage: text,
@@ -362,15 +363,21 @@ export const decodeEquipmentErrorFields = (raw: unknown): EquipmentErrorRecord =
  * fields) is written back exactly as stored. `baseline` is what the form
  * would write for the record as loaded, so a value equal to it counts as not
  * changed; `stored` is the document as stored (`storedFields`). Server
- * timestamps are always written.
+ * timestamps and `derived` fields are always written.
  */
 export function keepUnchangedAsStored(
   update: Readonly<Record<string, unknown>>,
   baseline: Readonly<Record<string, unknown>>,
   stored: Raw,
+  /** Fields the save works out from others (a composed address): always written as worked out. */
+  derived: readonly string[] = [],
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(update)) {
+    if (derived.includes(key)) {
+      out[key] = value;
+      continue;
+    }
     const isServerTime = isMap(value) && value.__serverTimestamp === true;
     const unchanged = !isServerTime && key in baseline && sameValue(value, baseline[key]);
     // What the form could not show: anything but a text, or a text where the form writes something else (a list).

@@ -49,6 +49,9 @@ export async function startProxy(target) {
     host: `127.0.0.1:${port}`,
     mode: () => mode,
     pass() {
+      // Connections that went quiet lost what was sent meanwhile: the app connects anew.
+      if (mode !== 'pass') for (const { client, upstream } of pairs) (client.destroy(), upstream.destroy());
+      pairs.clear();
       mode = 'pass';
     },
     refuse() {

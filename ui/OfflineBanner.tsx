@@ -1,14 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
-import { useOnline } from './online';
+import { useConnection } from './online';
 
-/** A thin line at the top while the phone has no connection; the screens keep showing what they last got. */
+export const OFFLINE_BANNER = 'Frakoblet – viser sist hentede data';
+export const SERVER_SILENT_BANNER = 'Serveren svarer ikke – viser sist hentede data';
+
+/** A thin line at the top while the phone is offline or the backend does not answer; the screens keep showing what they last got. */
 export function OfflineBanner() {
-  const online = useOnline();
-  if (online) return null;
+  const connection = useConnection();
+  if (connection === 'online') return null;
   return (
     <View style={styles.banner} role="status" aria-live="polite" testID="offline-banner">
-      <Text style={styles.text}>Frakoblet – viser sist hentede data</Text>
+      <Text style={styles.text}>{connection === 'offline' ? OFFLINE_BANNER : SERVER_SILENT_BANNER}</Text>
     </View>
   );
 }

@@ -6,6 +6,12 @@
  * Without a connection a run does not start: the backend's write would wait
  * for the network (on phones, for ever), so the person is told at once.
  *
+ * Online with a backend that does not answer, the backend queues the write
+ * and its promise waits for the server: once the backend counts as silent,
+ * the run says so ("Ikke bekreftet ennå") and its spinner ends; the success
+ * dialog and `onSuccess` follow only when the server confirms. Until then the
+ * write counts as pending (`pendingWriteCount`), so "Logg ut" asks first.
+ *
  * With a `key`, the guard holds per key: a run for one record (a shift, say)
  * neither blocks nor is blocked by a run for another, and each run's own
  * steps get the arguments it was started with.
@@ -13,7 +19,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '../device/log';
 import { dialogSession, showDialog, type DialogButton } from './dialog';
-import { isOnline, OFFLINE_MESSAGE, OFFLINE_TITLE } from './online';
+import { backendSilent, waitForServer, watchBackendSilent } from '../data/connection';
+import { isOnline, OFFLINE_MESSAGE, OFFLINE_TITLE, QUEUED_MESSAGE, QUEUED_TITLE, trackPendingWrite } from './online';
+
+/** A write that starts while the backend is silent says it is queued after this grace, unless answered by then. */
+export const QUEUED_GRACE_MS = 1500;
 
 export interface DialogSpec {
   title: string;
@@ -62,6 +72,8 @@ export function useWriteAction<A extends unknown[], R = void>(
 ): WriteAction<A> {
   const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(NONE_BUSY);
   const running = useRef(new Set<string>());
+  /** Keys whose run waits for a silent backend: not shown as busy, still guarded. */
+  const queued = useRef(new Set<string>());
   const mounted = useRef(true);
   const latest = useRef({ action, options });
   useLayoutEffect(() => {
@@ -77,13 +89,17 @@ export function useWriteAction<A extends unknown[], R = void>(
 
   const run = useCallback(async (...args: A): Promise<boolean> => {
     const key = latest.current.options.key?.(...args) ?? ONE_GUARD;
-    if (running.current.has(key)) return false;
+    if (running.current.has(key)) {
+      // A press while the earlier run waits for a silent backend: say again why nothing happens.
+      if (queued.current.has(key)) showDialog(QUEUED_TITLE, QUEUED_MESSAGE);
+      return false;
+    }
     if (!isOnline()) {
       showDialog(OFFLINE_TITLE, OFFLINE_MESSAGE);
       return false;
     }
     const mark = () => {
-      if (mounted.current) setBusyKeys(new Set(running.current));
+      if (mounted.current) setBusyKeys(new Set([...running.current].filter((k) => !queued.current.has(k))));
     };
     running.current.add(key);
     mark();
@@ -91,12 +107,37 @@ export function useWriteAction<A extends unknown[], R = void>(
     const show = (dialog: DialogSpec | null) => {
       if (dialog) showDialog(dialog.title, dialog.message, dialog.buttons, { session });
     };
+    const endPending = trackPendingWrite();
+    const wait = waitForServer();
+    let settled = false;
+    const markQueued = () => {
+      if (settled || queued.current.has(key) || !backendSilent()) return;
+      queued.current.add(key);
+      mark();
+      show({ title: QUEUED_TITLE, message: QUEUED_MESSAGE });
+    };
+    const stopWatching = watchBackendSilent(markQueued);
+    const grace = setTimeout(markQueued, QUEUED_GRACE_MS);
+    const finish = () => {
+      settled = true;
+      clearTimeout(grace);
+      stopWatching();
+      wait.done();
+      endPending();
+      queued.current.delete(key);
+    };
     try {
       const result = await latest.current.action(...args);
+      wait.answered();
+      finish();
       if (mounted.current) latest.current.options.onSuccess?.(result, ...args);
       show(resolveDialog(latest.current.options.success, result));
       return true;
     } catch (error) {
+      // An error is an answer too, unless it says that none came.
+      const code = (error as { code?: unknown })?.code;
+      if (code !== 'unavailable' && code !== 'deadline-exceeded') wait.answered();
+      finish();
       debugLog(`${latest.current.options.label ?? 'Lagringen'} feilet:`, error);
       if (mounted.current) latest.current.options.onFailure?.(error, ...args);
       show(resolveDialog(latest.current.options.failure, error));

@@ -29,10 +29,11 @@ describe('useLiveQuery', () => {
     expect(local.control.stats().openListeners).toBe(0);
   });
 
-  it('does not re-open for a new query object or callback with the same content', async () => {
-    const { result, rerender } = renderHook(({ n }: { n: number }) => useLiveQuery(ownShiftsQuery('ola@k.no', 'asc'), { onRows: () => n }), {
-      initialProps: { n: 0 },
-    });
+  it('does not re-open for a new query object or select with the same content', async () => {
+    const { result, rerender } = renderHook(
+      ({ n }: { n: number }) => useLiveQuery(ownShiftsQuery('ola@k.no', 'asc'), { select: (rows) => rows.length + n }),
+      { initialProps: { n: 0 } },
+    );
     await settle();
     local.control.resetStats();
     rerender({ n: 1 });
@@ -43,36 +44,56 @@ describe('useLiveQuery', () => {
     expect(result.current.status).toBe('delivered');
   });
 
-  it('keeps the previous rows while a changed query opens, when asked', async () => {
+  it('keeps rows and the selected value for the same owner while re-opening or failing, and drops them for another', async () => {
     const { result, rerender } = renderHook(
-      ({ email }: { email: string }) => useLiveQuery(ownShiftsQuery(email, 'asc'), { keepPrevious: true }),
+      ({ email }: { email: string }) =>
+        useLiveQuery(ownShiftsQuery(email, 'asc'), {
+          keepFor: email,
+          select: (rows, previous: string[] | undefined) => (rows.length > 0 ? rows.map((r) => r.id) : (previous ?? ['none'])),
+        }),
       { initialProps: { email: 'ola@k.no' } },
     );
+    expect(result.current).toMatchObject({ selected: ['none'], settled: false, delivered: false });
     await settle();
+    expect(result.current).toMatchObject({ selected: ['a', 'b'], settled: true, delivered: true });
+
+    // Re-opened, then failed: the same owner keeps what it had, and stays settled.
+    local.control.fail('watch', 'staffing');
+    act(() => result.current.retry());
+    expect(result.current).toMatchObject({ status: 'loading', selected: ['a', 'b'], settled: true });
+    await settle();
+    expect(result.current).toMatchObject({ status: 'failed', selected: ['a', 'b'], settled: true });
+    expect(result.current.rows.map((r) => r.id)).toEqual(['a', 'b']);
+
+    // An empty delivery may keep the value derived before.
+    act(() => result.current.retry());
+    await settle();
+    act(() => {
+      local.control.put('staffing', 'a', { personnelEmail: 'x' });
+      local.control.put('staffing', 'b', { personnelEmail: 'x' });
+    });
+    await settle();
+    expect(result.current).toMatchObject({ rows: [], selected: ['a', 'b'] });
+
+    // Another owner starts empty, unsettled, until its own delivery.
     const hold = local.control.hold('watch', 'staffing');
     rerender({ email: 'siri@k.no' });
-    await settle();
-    expect(result.current.status).toBe('loading');
-    expect(result.current.rows.map((r) => r.id)).toEqual(['a', 'b']);
+    expect(result.current).toMatchObject({ status: 'loading', rows: [], selected: ['none'], settled: false });
     hold.release();
     await settle();
-    expect(result.current.status).toBe('delivered');
-    expect(result.current.rows.map((r) => r.id)).toEqual(['c']);
+    expect(result.current).toMatchObject({ status: 'delivered', selected: ['c'], settled: true });
     expect(local.control.stats().openListeners).toBe(1);
   });
 
   it('never shows rows of a query replaced before it delivered', async () => {
     const hold = local.control.hold('watch', 'staffing');
-    const seen: string[][] = [];
-    const { result, rerender } = renderHook(
-      ({ email }: { email: string }) => useLiveQuery(ownShiftsQuery(email, 'asc'), { onRows: (rows) => seen.push(rows.map((r) => r.id)) }),
-      { initialProps: { email: 'ola@k.no' } },
-    );
+    const { result, rerender } = renderHook(({ email }: { email: string }) => useLiveQuery(ownShiftsQuery(email, 'asc')), {
+      initialProps: { email: 'ola@k.no' },
+    });
     rerender({ email: 'siri@k.no' });
     expect(result.current.rows).toEqual([]);
     hold.release();
     await settle();
-    expect(seen).toEqual([['c']]);
     expect(result.current.rows.map((r) => r.id)).toEqual(['c']);
   });
 

@@ -1,8 +1,10 @@
 /** In-app notices (`notifications`). */
 import { db } from '../backend';
 import { decodeNotification } from '../decode';
-import { MAX_BATCH_WRITES, type UpdateOp } from '../port';
+import { MAX_BATCH_WRITES, type ServerTimestampValue, type UpdateOp } from '../port';
 import type { Notice, NotificationRecord } from '../records';
+import { firstText } from '../chains';
+import { NotificationType } from '../status';
 import { recordQuery, type RecordQuery } from './live';
 
 /** The member's notices (by `userEmail` in lower case), newest first. */
@@ -15,6 +17,23 @@ export function ownNoticesQuery(email: string): RecordQuery<Notice> {
 
 export function markNoticeRead(id: string): Promise<void> {
   return db.update('notifications', id, { isRead: true });
+}
+
+/** What a notice about locked times says. */
+export function timesLockedBody(projectName: string | undefined): string {
+  return `Produksjonsleder har låst tidene dine for ${firstText(projectName) ?? 'Et prosjekt'}. Du kan nå fylle ut fakturagrunnlaget ditt!`;
+}
+
+/** The notice that tells a crew member their times on a production are locked. */
+export function timesLockedNotice(email: string, projectName: string | undefined, createdAt: ServerTimestampValue): NotificationRecord {
+  return {
+    userEmail: email.toLowerCase(),
+    title: '⏱️ Tider Godkjent!',
+    body: timesLockedBody(projectName),
+    type: NotificationType.Success,
+    isRead: false,
+    createdAt,
+  };
 }
 
 /** Adds a notice; returns its id. */

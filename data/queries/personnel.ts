@@ -41,13 +41,18 @@ export async function savePushToken(email: string, token: string): Promise<boole
  * not show as stored are written back exactly as stored (see
  * `keepUnchangedAsStored`). Returns the update written.
  */
+/** What every profile save works out afresh: the composed address and the name copied to `fullName`. */
+export const PROFILE_DERIVED_FIELDS = ['address', 'fullName'] as const;
+
 export async function saveProfile(
   personnelId: string,
   build: (updatedAt: unknown) => Record<string, unknown>,
   loaded?: { record: PersonnelRecord; baseline: Record<string, unknown> },
 ): Promise<Record<string, unknown>> {
   const update = build(serverTime());
-  const written = loaded ? keepUnchangedAsStored(update, loaded.baseline, storedFields(loaded.record)) : update;
+  const written = loaded
+    ? keepUnchangedAsStored(update, loaded.baseline, storedFields(loaded.record), PROFILE_DERIVED_FIELDS)
+    : update;
   await db.update('personnel', personnelId, written);
   return written;
 }

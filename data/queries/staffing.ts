@@ -1,7 +1,8 @@
 /** Staffing records (shifts): the live lists, the reads and every write on a shift. */
 import { db } from '../backend';
 import { decodeShift, decodeShiftPlace } from '../decode';
-import type { Direction, QuerySpec, UpdateOp } from '../port';
+import { todayUtc } from '../../format/date';
+import type { Direction, UpdateOp } from '../port';
 import type { InvoiceItem, Shift } from '../records';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../status';
 import { recordQuery, rowKeys, runQuery, serverTime, type RecordQuery } from './live';
@@ -61,19 +62,31 @@ export function openShiftsQuery(fromDate: string): RecordQuery<Shift> {
   );
 }
 
-/** Any staffing query, decoded as shifts (for queries built by tested logic, such as the admin panel's). */
-export function shiftsQuery(querySpec: QuerySpec): RecordQuery<Shift> {
-  return recordQuery(querySpec, decodeShift);
+/**
+ * The earliest date the time approval loads: the phone's local date and time
+ * six calendar months back, as the UTC date of that moment. A day that the
+ * target month lacks rolls over into the next month (31 August gives 3 March,
+ * or 2 March in a leap year), which is what `Date.setMonth` does.
+ */
+export function sixMonthsBack(now: Date): string {
+  const moment = new Date(now.getTime());
+  moment.setMonth(moment.getMonth() - 6);
+  return todayUtc(moment);
 }
 
-/** Runs a staffing query once. */
-export function loadShifts(querySpec: QuerySpec): Promise<Shift[]> {
-  return runQuery(shiftsQuery(querySpec));
+/** Every crew member's shifts of the last six months (see `sixMonthsBack`), newest first. */
+export function recentShiftsQuery(now: Date): RecordQuery<Shift> {
+  return recordQuery({ collection: 'staffing', where: [['date', '>=', sixMonthsBack(now)]], orderBy: ['date', 'desc'] }, decodeShift);
+}
+
+/** Runs `recentShiftsQuery` once. */
+export function loadRecentShifts(now: Date): Promise<Shift[]> {
+  return runQuery(recentShiftsQuery(now));
 }
 
 /** Every place staffed on the project, in query order. */
 export function loadProjectShifts(projectId: string): Promise<Shift[]> {
-  return runQuery(shiftsQuery({ collection: 'staffing', where: [['projectId', '==', projectId]] }));
+  return runQuery(recordQuery({ collection: 'staffing', where: [['projectId', '==', projectId]] }, decodeShift));
 }
 
 /** One shift as the server stores it now, or null (an application decides on it). */
@@ -144,10 +157,24 @@ export function invoiceBatch(shiftIds: readonly string[], reference: string): Pr
   return db.updateBatch(ops);
 }
 
-/**
- * Locks worked times: commits the ops (built by the caller with `createdAt`
- * as the server time) at once, all or none.
- */
-export function lockTimesBatch(ops: readonly UpdateOp[]): Promise<void> {
-  return db.updateBatch(ops);
+/** The times an administrator locks on one shift. */
+export interface TimeLock {
+  id: string;
+  checkInTime: string;
+  checkOutTime: string;
+  breakMinutes: string;
+}
+
+/** The partial updates that lock the times, one per shift. */
+export function timeLockOps(locks: readonly TimeLock[]): UpdateOp[] {
+  return locks.map(({ id, checkInTime, checkOutTime, breakMinutes }) => ({
+    collection: 'staffing',
+    id,
+    data: { checkInTime, checkOutTime, breakMinutes, timesLocked: true },
+  }));
+}
+
+/** Locks the worked times of several shifts at once, all or none. */
+export function lockTimes(locks: readonly TimeLock[]): Promise<void> {
+  return db.updateBatch(timeLockOps(locks));
 }

@@ -4,6 +4,8 @@
 const OLA = 'ola.nordmann@korvaldi.no';
 const PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'korvaldi-demo';
 const NO_ANSWER_TITLE = 'Ingen kontakt med serveren';
+const SILENT_BANNER = 'Serveren svarer ikke – viser sist hentede data';
+const QUEUED_TITLE = 'Ikke bekreftet ennå';
 
 async function typeSignIn(page, email) {
   await page.getByLabel('E-postadresse', { exact: true }).fill(email);
@@ -51,6 +53,46 @@ export default [
       await absent(page, '🚨 INGEN TILGANG');
       await page.getByTestId('access-logout').click();
       await expectText(page, 'Velkommen');
+    },
+  },
+  {
+    name: 'backend unreachable: the banner says the server does not answer, a first tab opening shows the error line, a profile save says it waits, Logg ut asks; the save lands when it answers',
+    backends: ['firebase'],
+    async run({ page, signIn, tab, backendLink, expectText, dialogButton, shot, backend }) {
+      await signIn(page, OLA);
+      await expectText(page, 'VAKT I DAG!');
+      backendLink.hang();
+
+      // A first opening during the outage: open shifts exist, but nothing is known of them.
+      await tab(page, 'Vakt-torg');
+      await expectText(page, SILENT_BANNER, { timeout: 30000 });
+      await page.getByTestId('vakttorg-error').waitFor({ timeout: 30000 });
+      await absent(page, '⛱️ Ingen ledige vakter akkurat nå.');
+      await shot(page, 'vakt-torg uten svar');
+
+      await tab(page, 'Profil');
+      const phone = page.getByLabel('Telefonnummer', { exact: true });
+      await phone.waitFor({ timeout: 30000 });
+      await phone.fill('40000001');
+      await page.getByTestId('save-profile-button').click();
+      await expectText(page, QUEUED_TITLE, { timeout: 20000 });
+      await absent(page, 'Lagret');
+      await shot(page, 'lagring venter');
+      await dialogButton(page, 'OK');
+      // The spinner has ended.
+      if ((await page.getByTestId('save-profile-button-spinner').count()) !== 0) throw new Error('the save spinner still turns');
+
+      await page.getByTestId('logout-button').click();
+      await expectText(page, 'Endringer venter på serveren');
+      await expectText(page, 'Du har endringer som ikke er lagret ennå, fordi serveren ikke svarer. Logger du ut nå, kan de gå tapt.');
+      await dialogButton(page, 'Avbryt');
+      await page.getByTestId('logout-button').waitFor();
+
+      backendLink.pass();
+      await expectText(page, 'Lagret', { timeout: 60000 });
+      await page.getByText(SILENT_BANNER, { exact: true }).waitFor({ state: 'hidden', timeout: 30000 });
+      const ola = Object.values(await backend(page).docs('personnel')).find((p) => p.email === OLA);
+      if (ola?.phone !== '40000001') throw new Error(`the save did not land: ${JSON.stringify(ola?.phone)}`);
     },
   },
 ];

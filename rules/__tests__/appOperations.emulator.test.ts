@@ -10,7 +10,8 @@ import { formatName } from '../../format/name';
 import { buildMailRequest, buildSmsRequest } from '../../screens/oversikt/withdrawal';
 import { applyRecord, buildProfileUpdate, emptyProfileForm, photoPath } from '../../screens/profil/profileForm';
 import { buildStaffingRequest } from '../../screens/vakttorg/applications';
-import { buildSavePlan, productionQuery } from '../../screens/verktoy/admin/adminLogic';
+import { recentShiftsQuery, timeLockOps } from '../../data/queries/staffing';
+import { buildSavePlan } from '../../screens/verktoy/admin/adminLogic';
 import { makeReference } from '../../screens/verktoy/batch/batches';
 import { buildInvoiceItems, draftFromRecord } from '../../screens/verktoy/invoice/invoiceDraft';
 import { defaults, firstDelivery, IDA, KARI, OLA, TODAY, setUpRulesHarness } from './rulesHarness';
@@ -303,14 +304,14 @@ describe('crew writes', () => {
 describe('administrator', () => {
   test('six-month staffing query, locked times in one batch and a notice per person', async () => {
     const db = harness.as(KARI);
-    const rows = await db.query<StaffingRecord>(productionQuery(new Date()));
+    const rows = await db.query<StaffingRecord>(recentShiftsQuery(new Date()).querySpec);
     const jobs = rows.filter((row) => row.projectName === 'Eliteserien' && row.date === rows.find((r) => r.id === 's-worked')!.date);
     expect(jobs.map((job) => job.id)).toEqual(expect.arrayContaining(['s-worked', 's-locked', 's-siri-past']));
     const edits = Object.fromEntries(
       jobs.map((job) => [job.id, { checkInTime: '08:00', checkOutTime: '16:30', breakMinutes: '30', checked: true }]),
     );
     const plan = buildSavePlan(jobs, edits, db.serverTimestamp());
-    await db.updateBatch(plan.ops);
+    await db.updateBatch(timeLockOps(plan.locks));
     for (const notice of plan.notices) await db.add('notifications', { ...notice });
     expect(await harness.stored('staffing', 's-siri-past')).toMatchObject({ timesLocked: true, checkOutTime: '16:30' });
     const notices = Object.values(await harness.storedAll('notifications')).filter((n) => n.type === NotificationType.Success && n.isRead === false && n.title !== 'Hei');

@@ -17,8 +17,8 @@ import {
   loadJobDay,
   loadProject,
   loadProjectShifts,
-  loadShifts,
-  lockTimesBatch,
+  loadRecentShifts,
+  lockTimes,
   markNoticeRead,
   markNoticesRead,
   openShiftsQuery,
@@ -41,7 +41,7 @@ import {
 import { buildMailRequest, buildSmsRequest } from '../../screens/oversikt/withdrawal';
 import { applyRecord, buildProfileUpdate, emptyProfileForm } from '../../screens/profil/profileForm';
 import { buildStaffingRequest } from '../../screens/vakttorg/applications';
-import { buildSavePlan, productionQuery } from '../../screens/verktoy/admin/adminLogic';
+import { buildSavePlan } from '../../screens/verktoy/admin/adminLogic';
 import { defaults, IDA, KARI, OLA, SIRI, TODAY, setUpRulesHarness } from './rulesHarness';
 
 const mockBackend: { db: Database | null; files: FileStore } = {
@@ -85,7 +85,7 @@ describe('reads', () => {
     { name: 'the asset register', email: OLA, run: async () => ids(await loadAssets()), expected: ['a-1'] },
     { name: 'the admin test of crew', email: OLA, run: () => isAdmin(OLA), expected: false },
     { name: 'the admin test of an administrator', email: KARI, run: () => isAdmin(KARI), expected: true },
-    { name: 'the six-month staffing query', email: KARI, run: async () => (await loadShifts(productionQuery(new Date()))).length > 0, expected: true },
+    { name: 'the six-month staffing query', email: KARI, run: async () => (await loadRecentShifts(new Date())).length > 0, expected: true },
   ])('$name', async ({ email, run, expected }) => {
     signIn(email);
     expect(await run()).toEqual(expected);
@@ -166,10 +166,10 @@ describe('writes', () => {
 
   test('an administrator locks times and sends the notices', async () => {
     signIn(KARI);
-    const jobs = (await loadShifts(productionQuery(new Date()))).filter((job) => job.id === 's-siri-past' || job.id === 's-worked');
+    const jobs = (await loadRecentShifts(new Date())).filter((job) => job.id === 's-siri-past' || job.id === 's-worked');
     const edits = Object.fromEntries(jobs.map((job) => [job.id, { checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '0', checked: true }]));
     const plan = buildSavePlan(jobs, edits, mockBackend.db!.serverTimestamp());
-    await lockTimesBatch(plan.ops);
+    await lockTimes(plan.locks);
     for (const notice of plan.notices) await addNotice(notice);
     expect(await harness.stored('staffing', 's-siri-past')).toMatchObject({ timesLocked: true });
     expect(plan.notices.map((n) => n.userEmail).sort()).toEqual([OLA, SIRI].sort());

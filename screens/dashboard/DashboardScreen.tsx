@@ -8,6 +8,7 @@ import { debugLog } from '../../device/log';
 import { colors } from '../../ui/colors';
 import { endDialogSession, showDialog } from '../../ui/dialog';
 import { OfflineBanner } from '../../ui/OfflineBanner';
+import { pendingWriteCount } from '../../ui/online';
 import { endDraftSession, hasUnsavedWork } from '../../ui/sessionDrafts';
 import { firstContentShown, lazyPiece, PieceSpinner, prefetchAfterFirstContent } from '../../ui/lazyPiece';
 import type { TabScreenProps } from '../types';
@@ -23,6 +24,9 @@ const VerktoyScreen = lazyPiece<TabScreenProps>(() => import('../verktoy/Verktoy
 const ProfilScreen = lazyPiece<TabScreenProps>(() => import('../profil/ProfilScreen').then((m) => m.default), tabOptions);
 
 const logo = require('../../assets/images/pellum_logo.png');
+
+export const UNCONFIRMED_SIGN_OUT_MESSAGE =
+  'Du har endringer som ikke er lagret ennå, fordi serveren ikke svarer. Logger du ut nå, kan de gå tapt.';
 
 export type TabKey = 'oversikt' | 'vakttorg' | 'verktoy' | 'profil';
 
@@ -63,6 +67,15 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
   };
 
   const signOut = () => {
+    // A write the server has not confirmed is held by the backend's queue for this
+    // person only: signing out now may lose it, so the person decides.
+    if (pendingWriteCount() > 0) {
+      showDialog('Endringer venter på serveren', UNCONFIRMED_SIGN_OUT_MESSAGE, [
+        { text: 'Avbryt', style: 'cancel' },
+        { text: 'Logg ut likevel', style: 'destructive', onPress: signOutNow },
+      ]);
+      return;
+    }
     if (!hasUnsavedWork()) {
       signOutNow();
       return;

@@ -57,7 +57,8 @@ interface ShiftSection {
 export default function OversiktScreen({ user }: TabScreenProps) {
   const email = user.email ?? '';
 
-  const [selectedJob, setSelectedJob] = useState<Shift | null>(null);
+  // The shift last opened, as it was when it was opened.
+  const [openedJob, setOpenedJob] = useState<Shift | null>(null);
   const [jobContext, setJobContext] = useState<JobContext | null>(null);
   const [jobDetailsVisible, setJobDetailsVisible] = useState(false);
   const [loadingDetails, setLoadingDetails] = useState(false);
@@ -69,12 +70,12 @@ export default function OversiktScreen({ user }: TabScreenProps) {
   const withdrawMounted = useOpenedOnce(withdrawVisible);
   const noticesMounted = useOpenedOnce(showNotifications);
 
-  // Every staffing delivery that holds the selected shift replaces it, so an open sheet follows its status.
-  const refreshSelection = useCallback((rows: Shift[]) => {
-    setSelectedJob((current) => (current ? (rows.find((row) => row.id === current.id) ?? current) : current));
-  }, []);
-
-  const feeds = useOverviewFeeds(email, refreshSelection);
+  const feeds = useOverviewFeeds(email);
+  // Every staffing delivery that holds the opened shift shows it afresh, so an open sheet follows its status.
+  const selectedJob = useMemo(
+    () => (openedJob ? (feeds.ownShifts.find((row) => row.id === openedJob.id) ?? openedJob) : null),
+    [openedJob, feeds.ownShifts],
+  );
   const { displayName, upcomingJobs, pastJobs, loadingJobs, notificationList, unreadCount, reopen } = feeds;
 
   const actions = useShiftActions({
@@ -101,7 +102,7 @@ export default function OversiktScreen({ user }: TabScreenProps) {
         reopen();
       }
       const request = ++contextRequest.current;
-      setSelectedJob(item);
+      setOpenedJob(item);
       setJobContext(null);
       setJobDetailsVisible(true);
       setLoadingDetails(true);

@@ -1,5 +1,5 @@
 /** The overview's three live queries: the person's register entry, shifts and notices. */
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { displayName as displayNameOf } from '../../data/chains';
 import { ownNoticesQuery, ownShiftsQuery, personnelByEmailQuery, type Person } from '../../data/queries';
 import type { Notice, Shift } from '../../data/records';
@@ -34,13 +34,12 @@ export interface OverviewFeeds {
 const NO_LISTS: ShiftLists = { upcoming: [], past: [] };
 
 /**
- * Opens the three live queries and keeps their latest results. They are
- * closed on unmount and opened again for a changed `email` and on `reopen`;
- * the lists keep what they hold until the new queries deliver, and each
- * delivery is split around the date noted when its query was opened.
- * `onShifts` gets every staffing delivery whole.
+ * Opens the three live queries. They are closed on unmount and opened again
+ * for a changed `email` and on `reopen`; the lists keep what they hold for the
+ * same address until the new queries deliver, and each delivery is split
+ * around the date noted when its query was opened.
  */
-export function useOverviewFeeds(email: string, onShifts: (rows: Shift[]) => void): OverviewFeeds {
+export function useOverviewFeeds(email: string): OverviewFeeds {
   // The date of the split, noted whenever the queries are (re-)opened.
   // Layout effects run before the live queries open (in their effects), so a
   // changed e-mail's queries split around the date of their own opening.
@@ -49,36 +48,23 @@ export function useOverviewFeeds(email: string, onShifts: (rows: Shift[]) => voi
     split.current = todayUtc();
   }, [email]);
 
-  const [displayName, setDisplayName] = useState('');
-  const [lists, setLists] = useState<ShiftLists>(NO_LISTS);
-  const [jobsSettled, setJobsSettled] = useState(false);
-
   const personnelQuery = useMemo(() => personnelByEmailQuery(email), [email]);
   // Decoded per shown row: a long history costs the first delivery only its split.
   const shiftsQuery = useMemo(() => ownShiftsQuery(email, 'asc', { lazy: true }), [email]);
   const noticesQuery = useMemo(() => ownNoticesQuery(email), [email]);
 
   const personnel = useLiveQuery(personnelQuery, {
-    keepPrevious: true,
+    keepFor: email,
     label: 'Personell-spørringen',
     // A delivery without records keeps the name the greeting has.
-    onRows: (rows) => {
-      if (rows.length > 0) setDisplayName(displayNameOf(rows[0]));
-    },
+    select: (rows, previous: string | undefined) => (rows.length > 0 ? displayNameOf(rows[0]) : (previous ?? '')),
   });
   const staffing = useLiveQuery(shiftsQuery, {
-    keepPrevious: true,
+    keepFor: email,
     label: 'Vakt-spørringen',
-    onRows: (rows) => {
-      setLists(splitShifts(rows, split.current));
-      setJobsSettled(true);
-      onShifts(rows);
-    },
+    select: (rows): ShiftLists => (rows.length === 0 ? NO_LISTS : splitShifts(rows, split.current)),
   });
-  const notices = useLiveQuery(noticesQuery, { keepPrevious: true, label: 'Varsel-spørringen' });
-
-  // A failure ends the spinner too; the lists keep what they had.
-  if (!jobsSettled && staffing.status === 'failed') setJobsSettled(true);
+  const notices = useLiveQuery(noticesQuery, { keepFor: email, label: 'Varsel-spørringen' });
 
   const { retry: retryPersonnel } = personnel;
   const { retry: retryStaffing } = staffing;
@@ -97,12 +83,13 @@ export function useOverviewFeeds(email: string, onShifts: (rows: Shift[]) => voi
   const unreadCount = useMemo(() => countUnread(notices.rows), [notices.rows]);
 
   return {
-    displayName,
+    displayName: personnel.selected,
     person: personnel.rows[0] ?? null,
     ownShifts: staffing.rows,
-    upcomingJobs: lists.upcoming,
-    pastJobs: lists.past,
-    loadingJobs: !jobsSettled,
+    upcomingJobs: staffing.selected.upcoming,
+    pastJobs: staffing.selected.past,
+    // A failure ends the spinner too; the lists keep what they had.
+    loadingJobs: !staffing.settled,
     jobsFailed: staffing.status === 'failed',
     notificationList: notices.rows,
     unreadCount,

@@ -80,6 +80,11 @@ export type ProfileForm = Record<TextField, string> &
     /** Source of the edit stamps; grows with every list edit. */
     stamp: number;
     hidden: HiddenEntries;
+    /**
+     * The text fields the member has changed from the record and not saved
+     * since. Only these stay as typed when the record is delivered again.
+     */
+    edited: Partial<Record<TextField, true>>;
   };
 
 const UNTOUCHED: Record<ListField, number> = { unavailableDates: 0, equipment: 0, emergencyContacts: 0, certificates: 0 };
@@ -111,6 +116,7 @@ export function emptyProfileForm(): ProfileForm {
     touched: { ...UNTOUCHED },
     stamp: 0,
     hidden: { unavailableDates: [], equipment: [] },
+    edited: {},
   };
 }
 
@@ -186,19 +192,21 @@ export function mainRoleOf(record: PersonnelRecord): string {
 }
 
 /**
- * Takes in a delivery of the member's personnel record. Typed text stays and
- * emptied fields are filled from the record; lists the member has edited since
- * the last load or save stay as edited, the others follow the record.
+ * Takes in a delivery of the member's personnel record. A text field the
+ * member has edited stays as edited; every other field follows the record,
+ * so a value changed elsewhere is never hidden, nor written back over by a
+ * save. Lists the member has edited since the last load or save stay as
+ * edited, the others follow the record.
  */
 export function applyRecord(form: ProfileForm, record: WithId<PersonnelRecord>): ProfileForm {
   const next: ProfileForm = {
     ...form,
     personnelId: record.id,
     mainRole: mainRoleOf(record),
-    skills: Array.isArray(record.skills) ? record.skills.map((skill) => textOrEmpty(skill)) : [],
+    skills: Array.isArray(record.skills) ? record.skills.filter((skill) => skill !== '') : [],
   };
   for (const field of TEXT_FIELDS) {
-    if (form[field] === '') next[field] = storedText(record, field);
+    if (!form.edited[field]) next[field] = storedText(record, field);
   }
   const stored = storedLists(record);
   if (form.touched.unavailableDates === 0) next.unavailableDates = stored.unavailableDates;
@@ -211,6 +219,17 @@ export function applyRecord(form: ProfileForm, record: WithId<PersonnelRecord>):
   return next;
 }
 
+/**
+ * Sets one text field as the member typed it. It counts as edited unless it
+ * equals what `record` (the record as loaded, or none yet) holds.
+ */
+export function editText(form: ProfileForm, field: TextField, value: string, record: PersonnelRecord | null): ProfileForm {
+  const edited = { ...form.edited };
+  if (value === (record ? storedText(record, field) : '')) delete edited[field];
+  else edited[field] = true;
+  return { ...form, [field]: value, edited };
+}
+
 /** Sets one list to its edited value and marks it touched; an edit that changes nothing leaves the form as it was. */
 export function editList<K extends ListField>(form: ProfileForm, field: K, list: ProfileForm[K]): ProfileForm {
   if (list === form[field]) return form;
@@ -219,19 +238,26 @@ export function editList<K extends ListField>(form: ProfileForm, field: K, list:
 }
 
 /**
- * After a successful save: the lists saved from `saved` count as untouched
- * again, unless the member edited them while the save ran.
+ * After a successful save: the texts and lists saved from `saved` count as
+ * unedited again, unless the member changed them while the save ran.
  */
 export function markSaved(form: ProfileForm, saved: ProfileForm): ProfileForm {
   const touched = { ...form.touched };
+  const edited = { ...form.edited };
   let changed = false;
+  for (const field of TEXT_FIELDS) {
+    if (edited[field] && form[field] === saved[field]) {
+      delete edited[field];
+      changed = true;
+    }
+  }
   for (const field of LIST_FIELDS) {
     if (touched[field] !== 0 && touched[field] === saved.touched[field]) {
       touched[field] = 0;
       changed = true;
     }
   }
-  return changed ? { ...form, touched } : form;
+  return changed ? { ...form, touched, edited } : form;
 }
 
 // ---- days off ----

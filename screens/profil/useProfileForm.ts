@@ -4,7 +4,7 @@
  * is a session draft, so unsaved edits survive a change of tab (the screen
  * itself is rebuilt and its query opened again) and "Logg ut" asks first.
  */
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useLiveQuery } from '../../data/useLiveQuery';
 import { personnelByEmailQuery, saveProfile, uploadProfilePhoto, type Person } from '../../data/queries/personnel';
 import { debugLog } from '../../device/log';
@@ -17,6 +17,9 @@ import {
   applyRecord,
   buildProfileUpdate,
   editList,
+  editText,
+  LIST_FIELDS,
+  TEXT_FIELDS,
   emptyProfileForm,
   markSaved,
   photoPath,
@@ -42,22 +45,45 @@ function baselineOf(record: Person): Record<string, unknown> {
   return buildProfileUpdate(applyRecord(emptyProfileForm(), record), null);
 }
 
-/** True when the form holds something a save would write differently from the record, or text not yet added to a list. */
+/**
+ * True when the form holds an edited text, an edited list that a save would
+ * write differently from the record, or text not yet added to a list.
+ */
 export function hasUnsavedProfile({ form, record }: ProfileDraft): boolean {
-  if (record === null) return false;
   if (form.newDate !== '' || form.newEquipment !== '') return true;
-  return JSON.stringify(buildProfileUpdate(form, null)) !== JSON.stringify(baselineOf(record));
+  if (TEXT_FIELDS.some((field) => form.edited[field])) return true;
+  if (record === null) return false;
+  const now = buildProfileUpdate(form, null);
+  const base = baselineOf(record);
+  return LIST_FIELDS.some((field) => form.touched[field] !== 0 && JSON.stringify(now[field]) !== JSON.stringify(base[field]));
+}
+
+/** The draft with the record taken in, when it is not the one the draft last took in. */
+function withRecord(draft: ProfileDraft, record: Person | null): ProfileDraft {
+  if (record === null || record === draft.record) return draft;
+  return { form: applyRecord(draft.form, record), record };
 }
 
 export function useProfileForm(email: string | null) {
   const [draft, setDraft] = useSessionDraft<ProfileDraft>(`profil:${email ?? ''}`, emptyDraft, hasUnsavedProfile);
-  // Always the latest draft (every change goes through `change`), so handlers and deliveries never work on a stale copy.
-  const latest = useRef(draft);
+  const query = useMemo(() => (email ? personnelByEmailQuery(email) : null), [email]);
+  const live = useLiveQuery(query, { keepFor: email ?? '', label: 'Profilen' });
+  // The form shows the draft with the latest delivery taken in; an empty delivery changes nothing.
+  const record = live.rows[0] ?? null;
+  const shown = useMemo(() => withRecord(draft, record), [draft, record]);
+
+  // Always the latest form and record, so handlers never work on a stale copy.
+  const latest = useRef(shown);
+  const liveRecord = useRef(record);
+  useLayoutEffect(() => {
+    latest.current = shown;
+    liveRecord.current = record;
+  });
 
   const change = useCallback(
     (next: (current: ProfileDraft) => ProfileDraft) =>
       setDraft((current) => {
-        const resolved = next(current);
+        const resolved = next(withRecord(current, liveRecord.current));
         latest.current = resolved;
         return resolved;
       }),
@@ -73,17 +99,9 @@ export function useProfileForm(email: string | null) {
     [change],
   );
 
-  const query = useMemo(() => (email ? personnelByEmailQuery(email) : null), [email]);
-  useLiveQuery(query, {
-    label: 'Profilen',
-    onRows: (rows) => {
-      const record = rows[0];
-      if (record) change((current) => ({ form: applyRecord(current.form, record), record }));
-    },
-  });
-
-  const setText = (field: TextField) => (value: string) => update((form) => ({ ...form, [field]: value }));
-  const setShirtSize = (size: string) => update((form) => ({ ...form, shirtSize: size }));
+  const setText = (field: TextField) => (value: string) =>
+    update((form) => editText(form, field, value, liveRecord.current));
+  const setShirtSize = (size: string) => setText('shirtSize')(size);
   const setNewDate = (value: string) => update((form) => ({ ...form, newDate: value }));
   const setNewEquipment = (value: string) => update((form) => ({ ...form, newEquipment: value }));
 
@@ -198,7 +216,7 @@ export function useProfileForm(email: string | null) {
   };
 
   return {
-    form: draft.form,
+    form: shown.form,
     saving: save.busy,
     uploading: upload.busy,
     setText,

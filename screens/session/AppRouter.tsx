@@ -58,15 +58,16 @@ export default function AppRouter() {
   const [provisional, setProvisional] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const reportNumber = useRef(0);
-  const signedIn = useRef(false);
+  // Whose signed-in session is under way, if any.
+  const sessionOf = useRef<string | null>(null);
   const current = useRef<Report | null>(null);
   const checking = useRef(false);
   const online = useOnline();
 
   const endSignedInSession = useCallback(() => {
-    if (!signedIn.current) return;
+    if (sessionOf.current === null) return;
     // The signed-in session is over: what it left behind must not reach the next one.
-    signedIn.current = false;
+    sessionOf.current = null;
     endDialogSession();
     endDraftSession();
   }, []);
@@ -87,11 +88,11 @@ export default function AppRouter() {
         .then((decision) => {
           checking.current = false;
           if (!isCurrent()) return;
-          if (decision === 'admitted' || (decision === 'unreachable' && (report.restored || signedIn.current))) {
+          if (decision === 'admitted' || (decision === 'unreachable' && (report.restored || sessionOf.current !== null))) {
             // A session kept from an earlier sign-in starts on its last data when
             // the server does not answer; its check runs again until it does.
-            if (!signedIn.current) {
-              signedIn.current = true;
+            if (sessionOf.current === null) {
+              sessionOf.current = report.email;
               setDraftOwner(report.email);
               setUser(report.user);
             }

@@ -8,7 +8,7 @@
  * again, and what was delivered for one e-mail address is never shown for
  * another.
  */
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { displayName, firstText } from '../../data/chains';
 import {
   openShiftsQuery,
@@ -58,50 +58,29 @@ export interface BoardFeeds {
   retry: () => void;
 }
 
-interface ForEmail<T> {
-  email: string | null;
-  value: T;
-}
-
-/** Holds the last delivery of a query for the address it was read for. */
-function useHeld<T>(email: string | null, empty: T) {
-  const [held, setHeld] = useState<ForEmail<T>>({ email, value: empty });
-  const value = held.email === email ? held.value : empty;
-  const keep = useCallback((next: T) => setHeld({ email, value: next }), [email]);
-  return [value, keep] as const;
-}
-
-const NO_SHIFTS: Shift[] = [];
-const NO_APPLICATIONS: Application[] = [];
-
 export function useBoardFeeds(email: string | null): BoardFeeds {
   // Today is fixed when the queries open, and again only for another address.
   const [opened, setOpened] = useState(() => ({ email, today: todayUtc() }));
   if (opened.email !== email) setOpened({ email, today: todayUtc() });
   const today = opened.email === email ? opened.today : todayUtc();
 
-  const [applicant, keepApplicant] = useHeld<Applicant>(email, NO_APPLICANT);
-  const [applications, keepApplications] = useHeld<Application[]>(email, NO_APPLICATIONS);
-  const [ownShifts, keepOwnShifts] = useHeld<Shift[]>(email, NO_SHIFTS);
-
-  const shifts = useLiveQuery(openShiftsQuery(today), { keepPrevious: true, label: 'Vakt-torg: ledige vakter' });
+  // Every list keeps what it last delivered for this address while its query fails or opens again.
+  const owner = email ?? '';
+  const shifts = useLiveQuery(openShiftsQuery(today), { keepFor: 'open-shifts', label: 'Vakt-torg: ledige vakter' });
   const person = useLiveQuery(email ? personnelByEmailQuery(email) : null, {
+    keepFor: owner,
     label: 'Vakt-torg: profil',
     // An empty delivery changes nothing: what was held stays.
-    onRows: (rows) => {
-      if (rows.length > 0) keepApplicant(applicantFrom(rows[0]));
-    },
+    select: (rows, previous: Applicant | undefined) =>
+      rows.length > 0 ? applicantFrom(rows[0]) : (previous ?? NO_APPLICANT),
   });
-  const mine = useLiveQuery(email ? ownApplicationsQuery(email) : null, {
-    label: 'Vakt-torg: søknader',
-    onRows: keepApplications,
-  });
+  const mine = useLiveQuery(email ? ownApplicationsQuery(email) : null, { keepFor: owner, label: 'Vakt-torg: søknader' });
   const own = useLiveQuery(email ? ownShiftsFromQuery(email, earliestClashDate(today) ?? today) : null, {
+    keepFor: owner,
     label: 'Vakt-torg: egne vakter',
-    onRows: keepOwnShifts,
   });
 
-  const feeds: LiveQueryResult<unknown>[] = [shifts, person, mine, own];
+  const feeds: Pick<LiveQueryResult<unknown, unknown>, 'status' | 'error' | 'retry'>[] = [shifts, person, mine, own];
   const failed = feeds.filter((feed) => feed.status === 'failed');
   const retry = () => {
     for (const feed of failed) feed.retry();
@@ -109,9 +88,9 @@ export function useBoardFeeds(email: string | null): BoardFeeds {
 
   return {
     openShifts: shifts.rows,
-    applications,
-    ownShifts,
-    applicant,
+    applications: mine.rows,
+    ownShifts: own.rows,
+    applicant: person.selected,
     loading: shifts.status === 'loading' && shifts.rows.length === 0,
     error: failed[0]?.error ?? null,
     ownShiftsFailed: own.status === 'failed',

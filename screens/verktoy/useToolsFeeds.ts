@@ -91,14 +91,10 @@ export function useToolsFeeds(email: string): ToolsFeeds {
   const query = useMemo(() => ownShiftsQuery(email, 'desc'), [email]);
   // A failed or re-opened feed keeps the shifts it last delivered, but never
   // those of another e-mail address.
-  const [kept, setKept] = useState<{ email: string; rows: Shift[]; delivered: boolean }>({
-    email,
-    rows: NO_SHIFTS,
-    delivered: false,
-  });
   const feed = useLiveQuery(query, {
+    keepFor: email,
     label: 'Vaktlisten i Verktøy',
-    onRows: (rows) => setKept({ email, rows, delivered: true }),
+    select: (rows) => (rows.length === 0 ? NO_SHIFTS : workedShiftsOf(rows, today)),
   });
   const failed = feed.status === 'failed';
 
@@ -123,14 +119,12 @@ export function useToolsFeeds(email: string): ToolsFeeds {
     };
   }, [email]);
 
-  const rows = kept.email === email ? kept.rows : NO_SHIFTS;
-  const workedShifts = useMemo(() => (rows.length === 0 ? NO_SHIFTS : workedShiftsOf(rows, today)), [rows, today]);
 
   return {
     adminFlag,
-    workedShifts,
+    workedShifts: feed.selected,
     // The spinner shows until the first delivery, and while a failed feed that never delivered is tried again.
-    loading: !kept.delivered && !failed,
+    loading: !feed.delivered && !failed,
     feedFailed: failed,
     retryFeed: feed.retry,
     assets,

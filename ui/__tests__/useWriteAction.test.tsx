@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { phone } from '../../test/fakes/device';
 import { settle } from '../../test/helpers';
-import { currentDialog, endDialogSession, pendingDialogs } from '../dialog';
-import { OFFLINE_MESSAGE, OFFLINE_TITLE } from '../online';
+import { clearDialogs, currentDialog, endDialogSession, pendingDialogs } from '../dialog';
+import { OFFLINE_MESSAGE, OFFLINE_TITLE, pendingWriteCount, QUEUED_MESSAGE, QUEUED_TITLE } from '../online';
+import { backendSilent, SILENT_AFTER_MS } from '../../data/connection';
 import { useWriteAction } from '../useWriteAction';
 
 function deferred() {
@@ -102,5 +103,54 @@ describe('useWriteAction', () => {
     expect(ran).toBe(true);
     expect(action).toHaveBeenCalledTimes(1);
     expect(pendingDialogs().map((d) => d.title)).toEqual([OFFLINE_TITLE, 'Lagret']);
+  });
+});
+
+describe('a write while the backend does not answer (the device online)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('says it is queued and ends its spinner; the success dialog only when the server confirms', async () => {
+    const gate = deferred();
+    const onSuccess = jest.fn();
+    const { result } = renderHook(() => useWriteAction(() => gate.promise, { success: { title: 'Lagret', message: 'OK!' }, onSuccess }));
+    let run!: Promise<boolean>;
+    act(() => {
+      run = result.current.run();
+    });
+    expect([result.current.busy, pendingWriteCount()]).toEqual([true, 1]);
+    // The write's own wait makes the backend count as silent.
+    await act(async () => jest.advanceTimersByTime(SILENT_AFTER_MS));
+    expect(backendSilent()).toBe(true);
+    expect(currentDialog()).toMatchObject({ title: QUEUED_TITLE, message: QUEUED_MESSAGE });
+    expect(result.current.busy).toBe(false);
+    expect(onSuccess).not.toHaveBeenCalled();
+
+    // Another press does not write again; it says why.
+    clearDialogs();
+    await act(async () => {
+      await expect(result.current.run()).resolves.toBe(false);
+    });
+    expect(currentDialog()).toMatchObject({ title: QUEUED_TITLE });
+    clearDialogs();
+
+    await act(async () => gate.resolve());
+    await expect(run).resolves.toBe(true);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(currentDialog()).toMatchObject({ title: 'Lagret' });
+    expect([pendingWriteCount(), backendSilent()]).toEqual([0, false]);
+  });
+
+  it('says nothing of a queue for a write the server answers in time', async () => {
+    const gate = deferred();
+    const { result } = renderHook(() => useWriteAction(() => gate.promise, { success: null }));
+    act(() => {
+      void result.current.run();
+    });
+    await act(async () => jest.advanceTimersByTime(SILENT_AFTER_MS - 1000));
+    await act(async () => gate.resolve());
+    await act(async () => jest.advanceTimersByTime(SILENT_AFTER_MS));
+    expect(pendingDialogs()).toEqual([]);
+    expect(pendingWriteCount()).toBe(0);
   });
 });

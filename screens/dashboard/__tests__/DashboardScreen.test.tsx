@@ -2,8 +2,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { phone } from '../../../test/fakes/device';
 import { idle } from '../../../test/fakes/idle';
-import { renderScreen, seed, settle, userFor } from '../../../test/helpers';
-import DashboardScreen, { TABS } from '../DashboardScreen';
+import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor } from '../../../test/helpers';
+import { currentDialog } from '../../../ui/dialog';
+import DashboardScreen, { TABS, UNCONFIRMED_SIGN_OUT_MESSAGE } from '../DashboardScreen';
 
 const BANNER = 'Frakoblet – viser sist hentede data';
 
@@ -90,5 +91,30 @@ describe('a tab whose code cannot be loaded', () => {
     fireEvent.press(screen.getByTestId('tab-verktoy'));
     await waitFor(() => expect(screen.getByTestId('verktoy-list')).toBeTruthy());
     expect(mockToolsChunk.loads).toBe(1);
+  });
+});
+
+describe('"Logg ut" with a write the server has not confirmed', () => {
+  it('asks first, and signs out only when the person chooses so', async () => {
+    renderScreen(<DashboardScreen user={userFor('ola@korvaldi.no')} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('tab-profil'));
+    await waitFor(() => expect(screen.getByLabelText('Telefonnummer')).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Telefonnummer'), '40000000');
+    const held = local.control.hold('update', 'personnel');
+    fireEvent.press(screen.getByTestId('save-profile-button'));
+    await settle();
+
+    fireEvent.press(screen.getByTestId('logout-button'));
+    await expectDialog('Endringer venter på serveren', UNCONFIRMED_SIGN_OUT_MESSAGE);
+    await pressDialogButton('Avbryt');
+    expect(screen.getByTestId('logout-button')).toBeTruthy();
+
+    held.release();
+    await settle();
+    await waitFor(() => expect(local.control.doc('personnel', 'p')?.phone).toBe('40000000'));
+    fireEvent.press(screen.getByTestId('logout-button'));
+    await settle();
+    expect(currentDialog()?.title).not.toBe('Endringer venter på serveren');
   });
 });

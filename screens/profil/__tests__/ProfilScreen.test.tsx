@@ -116,16 +116,17 @@ describe('loading the profile', () => {
     expect(value('Din Hovedrolle i Systemet (Satt av Admin)')).toBe('Ikke satt');
   });
 
-  it('keeps typed text across a delivery and refills an emptied field', async () => {
+  it('keeps typed and emptied text across a delivery, and shows every other field as delivered', async () => {
     seedOla();
     await renderProfil();
     await waitFor(() => expect(value('Telefonnummer')).toBe('91234567'));
     fireEvent.changeText(field('Telefonnummer'), '40000000');
     fireEvent.changeText(field('Matallergier'), '');
-    local.control.put('personnel', 'pers-ola', { ...OLA, phone: '99999999', foodAllergy: 'Gluten', mainRole: 'Lyd' });
+    local.control.put('personnel', 'pers-ola', { ...OLA, phone: '99999999', foodAllergy: 'Gluten', companyName: 'Nytt AS', mainRole: 'Lyd' });
     await settle();
     expect(value('Telefonnummer')).toBe('40000000');
-    expect(value('Matallergier')).toBe('Gluten');
+    expect(value('Matallergier')).toBe('');
+    expect(value('Fakturerende Firmanavn')).toBe('Nytt AS');
     expect(value('Din Hovedrolle i Systemet (Satt av Admin)')).toBe('Lyd');
   });
 

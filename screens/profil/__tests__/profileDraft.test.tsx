@@ -86,6 +86,38 @@ describe('unsaved profile edits', () => {
     });
   });
 
+  describe('hold only what was typed: values changed elsewhere while the tab was away', () => {
+    async function changeWhileAway() {
+      renderScreen(<AppRouter />, { withDialogHost: false });
+      await waitFor(() => expect(screen.queryByTestId('logout-button')).not.toBeNull());
+      await openProfil('Ola Nordmann');
+      await openTab('oversikt');
+      local.control.put('personnel', 'pers-ola', { ...OLA_RECORD, phone: '99887766', companyName: 'Nordmann Foto AS' });
+      await openProfil('Ola Nordmann');
+    }
+
+    it('are shown, and the next save keeps them', async () => {
+      await changeWhileAway();
+      expect(value('Telefonnummer')).toBe('99887766');
+      expect(value('Fakturerende Firmanavn')).toBe('Nordmann Foto AS');
+      fireEvent.changeText(screen.getByLabelText('Matallergier'), 'Nøtter');
+      fireEvent.press(screen.getByTestId('save-profile-button'));
+      await expectDialog('Lagret');
+      expect(local.control.doc('personnel', 'pers-ola')).toMatchObject({
+        phone: '99887766',
+        companyName: 'Nordmann Foto AS',
+        foodAllergy: 'Nøtter',
+      });
+    });
+
+    it('leave nothing for "Logg ut" to ask about', async () => {
+      await changeWhileAway();
+      fireEvent.press(screen.getByTestId('logout-button'));
+      await screen.findByText('Velkommen');
+      expect(currentDialog()).toBeNull();
+    });
+  });
+
   it('make "Logg ut" ask first, also from another tab; "Avbryt" keeps them', async () => {
     renderScreen(<AppRouter />, { withDialogHost: false });
     await waitFor(() => expect(screen.queryByTestId('logout-button')).not.toBeNull());

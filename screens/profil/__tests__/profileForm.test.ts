@@ -9,6 +9,7 @@ import {
   buildProfileUpdate,
   composeAddress,
   editList,
+  editText,
   emptyProfileForm,
   markSaved,
   readDayOff,
@@ -59,11 +60,26 @@ describe('loading a delivered record', () => {
     });
   });
 
-  it('keeps typed text and refills an emptied field from the record', () => {
-    const loaded = applyRecord(emptyProfileForm(), record({ phone: '111', foodAllergy: 'Nøtter', role: 'crew' }));
-    const edited = { ...loaded, phone: '222', foodAllergy: '' };
-    const next = applyRecord(edited, record({ phone: '333', foodAllergy: 'Gluten', mainRole: 'Lyd' }));
-    expect(next).toMatchObject({ phone: '222', foodAllergy: 'Gluten', mainRole: 'Lyd' });
+  it('keeps what the member edited, emptied fields too, and lets every other field follow the record', () => {
+    const first = record({ phone: '111', foodAllergy: 'Nøtter', companyName: 'AS', role: 'crew' });
+    const loaded = applyRecord(emptyProfileForm(), first);
+    let edited = editText(loaded, 'phone', '222', first);
+    edited = editText(edited, 'foodAllergy', '', first);
+    // Typed back to what the record holds: no longer an edit.
+    edited = editText(editText(edited, 'shirtSize', 'L', first), 'shirtSize', '', first);
+    const next = applyRecord(edited, record({ phone: '333', foodAllergy: 'Gluten', companyName: 'Nytt AS', shirtSize: 'M', mainRole: 'Lyd' }));
+    expect(next).toMatchObject({ phone: '222', foodAllergy: '', companyName: 'Nytt AS', shirtSize: 'M', mainRole: 'Lyd' });
+    expect(next.edited).toEqual({ phone: true, foodAllergy: true });
+  });
+
+  it('counts saved texts as unedited again, but not one changed while the save ran', () => {
+    const first = record({ phone: '111', name: 'Ola' });
+    let form = editText(applyRecord(emptyProfileForm(), first), 'phone', '222', first);
+    form = editText(form, 'name', 'Ola N', first);
+    const saved = form;
+    form = editText(form, 'name', 'Ola Nordmann', first);
+    form = markSaved(form, saved);
+    expect(form.edited).toEqual({ name: true });
   });
 
   it('keeps a list the member edited across a delivery, while untouched lists follow the record', () => {

@@ -84,6 +84,16 @@ describe('a save writes back unchanged what the form could not show', () => {
     expect(isTimestamp(after.updatedAt)).toBe(true);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an address stored as a map and a fullName stored as a number', { address: { street: 'Storgata 1' }, fullName: 42 }],
+    ['an address and a fullName stored as null', { address: null, fullName: null }],
+    ['an address stored as a list and an older fullName', { address: ['Storgata 1'], fullName: 'Ola Gammel' }],
+  ])('always writes the composed address and the name as fullName, also over %s', async (_label, odd) => {
+    await renderWith({ ...BASE, ...odd });
+    await save();
+    expect(stored()).toMatchObject({ address: 'Storgata 1, 0155 Oslo', fullName: 'Ola Nordmann', name: 'Ola Nordmann' });
+  });
+
   it('keeps the other fields of a next of kin whose known fields the member edited', async () => {
     await renderWith({
       ...BASE,

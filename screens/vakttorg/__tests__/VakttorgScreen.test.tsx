@@ -103,6 +103,17 @@ describe('the open-shift board', () => {
     expect(card('e-bare').getByText('📅 Mandag 11. mars 2030')).toBeTruthy();
   });
 
+  it.each([
+    ['a null entry', ['Kamera', null], ['f-today', 'e-bare', 'h-roleless']],
+    ['an empty entry', ['Kamera', ''], ['f-today', 'e-bare', 'h-roleless']],
+    ['a hole', ['Kamera', , 'Lyd'], ['f-today', 'e-bare', 'h-roleless', 'a-late']],
+  ])('also shows the open shifts without a role to a member whose skills hold %s', async (_label, skills, expected) => {
+    const docs = olaBoard();
+    docs.personnel['pers-ola'] = olaRecord({ skills });
+    showBoard(docs);
+    await boardShows(expected);
+  });
+
   it('shows every open shift from today, whatever its role, to a member with an admin skill', async () => {
     const docs = olaBoard();
     docs.personnel['pers-ola'] = olaRecord({ skills: ['Kamera', ' ADMINISTRATOR '] });

@@ -3,10 +3,10 @@
  * lock marks, the time edits, and what a save writes and tells the user.
  */
 import { firstText } from '../../../data/chains';
-import type { QuerySpec, ServerTimestampValue, UpdateOp } from '../../../data/port';
+import type { ServerTimestampValue } from '../../../data/port';
+import { timesLockedNotice, type TimeLock } from '../../../data/queries';
 import type { NotificationRecord, Shift } from '../../../data/records';
-import { NotificationType, ShiftStatus } from '../../../data/status';
-import { todayUtc } from '../../../format/date';
+import { ShiftStatus } from '../../../data/status';
 
 /** A shift as the time-approval panel edits it. */
 export type Job = Shift;
@@ -37,23 +37,6 @@ export interface BulkTimes {
 }
 
 export const INITIAL_BULK: BulkTimes = { start: '', end: '', breakMinutes: '0' };
-
-/**
- * The earliest date the panel loads: the phone's local date and time six
- * calendar months back, as the UTC date of that moment. A day that the target
- * month lacks rolls over into the next month (31 August gives 3 March, or
- * 2 March in a leap year), which is what `Date.setMonth` does.
- */
-export function lowerBound(now: Date): string {
-  const moment = new Date(now.getTime());
-  moment.setMonth(moment.getMonth() - 6);
-  return todayUtc(moment);
-}
-
-/** The one-time query behind the production list. */
-export function productionQuery(now: Date): QuerySpec {
-  return { collection: 'staffing', where: [['date', '>=', lowerBound(now)]], orderBy: ['date', 'desc'] };
-}
 
 /**
  * Groups the records (in result order) into productions by date and project
@@ -138,13 +121,9 @@ export function applyBulk(edits: TimeEdits, bulk: BulkTimes): TimeEdits {
   return next;
 }
 
-export function noticeBody(projectName: string | undefined): string {
-  return `Produksjonsleder har låst tidene dine for ${firstText(projectName) ?? 'Et prosjekt'}. Du kan nå fylle ut fakturagrunnlaget ditt!`;
-}
-
 export interface SavePlan {
-  /** One partial update per ticked person, committed together. */
-  ops: UpdateOp[];
+  /** The times to lock, one per ticked person, committed together. */
+  locks: TimeLock[];
   /** How many records the batch locks. */
   count: number;
   /** The notices to add after the commit, one per ticked person with an e-mail address. */
@@ -153,34 +132,16 @@ export interface SavePlan {
 
 /** What saving the ticked people of a production writes, in the order of its records. */
 export function buildSavePlan(jobs: readonly Job[], edits: TimeEdits, createdAt: ServerTimestampValue): SavePlan {
-  const ops: UpdateOp[] = [];
+  const locks: TimeLock[] = [];
   const notices: NotificationRecord[] = [];
   for (const job of jobs) {
     const edit = edits[job.id];
     if (!edit?.checked) continue;
-    ops.push({
-      collection: 'staffing',
-      id: job.id,
-      data: {
-        checkInTime: edit.checkInTime,
-        checkOutTime: edit.checkOutTime,
-        breakMinutes: edit.breakMinutes,
-        timesLocked: true,
-      },
-    });
+    locks.push({ id: job.id, checkInTime: edit.checkInTime, checkOutTime: edit.checkOutTime, breakMinutes: edit.breakMinutes });
     const email = firstText(job.personnelEmail);
-    if (email !== undefined) {
-      notices.push({
-        userEmail: email.toLowerCase(),
-        title: '⏱️ Tider Godkjent!',
-        body: noticeBody(job.projectName),
-        type: NotificationType.Success,
-        isRead: false,
-        createdAt,
-      });
-    }
+    if (email !== undefined) notices.push(timesLockedNotice(email, job.projectName, createdAt));
   }
-  return { ops, count: ops.length, notices };
+  return { locks, count: locks.length, notices };
 }
 
 /**

@@ -4,7 +4,7 @@
  * locks the ticked people's times and sends their notices.
  */
 import { useEffect, useRef, useState } from 'react';
-import { addNotice, loadShifts, lockTimesBatch, serverTime } from '../../../data/queries';
+import { addNotice, loadRecentShifts, lockTimes, serverTime } from '../../../data/queries';
 import { debugLog } from '../../../device/log';
 import { todayUtc } from '../../../format/date';
 import { showDialog } from '../../../ui/dialog';
@@ -15,7 +15,6 @@ import {
   buildSavePlan,
   groupProductions,
   initialEdits,
-  productionQuery,
   savedMessage,
   type BulkTimes,
   type Production,
@@ -32,8 +31,8 @@ interface Saved {
 }
 
 /** Commits the locks, then adds the notices one after another; a failed notice does not stop the next one. */
-async function lockAndNotify(plan: SavePlan): Promise<Saved> {
-  await lockTimesBatch(plan.ops);
+async function lockAndNotify(plan: SavePlan, _production: string): Promise<Saved> {
+  await lockTimes(plan.locks);
   let sent = 0;
   let failed = 0;
   for (const notice of plan.notices) {
@@ -56,23 +55,23 @@ export function useAdminPanel() {
   const [bulk, setBulk] = useState<BulkTimes>(INITIAL_BULK);
   const [edits, setEdits] = useState<TimeEdits>({});
 
-  const mounted = useRef(true);
+  // Only the latest load may fill the list; leaving the screen makes every load stale.
   const loadRun = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      loadRun.current += 1;
+    },
+    [],
+  );
 
   const openAdminPanel = async () => {
     setVisible(true);
     setLoading(true);
     const run = ++loadRun.current;
-    const current = () => mounted.current && run === loadRun.current;
+    const current = () => run === loadRun.current;
     const now = new Date();
     try {
-      const rows = await loadShifts(productionQuery(now));
+      const rows = await loadRecentShifts(now);
       if (current()) setProductions(groupProductions(rows, todayUtc(now)));
     } catch (error) {
       debugLog('Kunne ikke laste produksjoner:', error);
@@ -91,7 +90,8 @@ export function useAdminPanel() {
 
   const save = useWriteAction(lockAndNotify, {
     label: 'Tidene',
-    onSuccess: () => setSelected(null),
+    // The saved production's editor closes; one opened meanwhile stays open with what was typed.
+    onSuccess: (_saved, _plan, production) => setSelected((current) => (current?.key === production ? null : current)),
     success: ({ count, sent, failed }) => ({ title: 'Suksess', message: savedMessage(count, sent, failed) }),
     failure: { title: 'Feil', message: 'Kunne ikke lagre tider.' },
   });
@@ -103,7 +103,7 @@ export function useAdminPanel() {
       showDialog('Ops', 'Ingen personer valgt.');
       return;
     }
-    void save.run(plan);
+    void save.run(plan, selected.key);
   };
 
   const changeEdit = (id: string, field: EditField, value: string) =>

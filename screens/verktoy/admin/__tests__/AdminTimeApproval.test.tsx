@@ -211,6 +211,27 @@ describe('saving', () => {
     expect(within(screen.getByTestId(rowKey(YESTERDAY, 'Håndball-EM'))).getByText('✅')).toBeTruthy();
   });
 
+  it("closes only the saved production's editor: one opened while the save ran stays open with what was typed", async () => {
+    seedStaffing();
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openHandball();
+    const held = local.control.hold('batch');
+    fireEvent.press(screen.getByTestId('admin-save-button'));
+    await settle();
+    fireEvent.press(screen.getByText('← Tilbake til listen'));
+    fireEvent.press(screen.getByTestId(rowKey(LAST_WEEK, 'Konsert')));
+    await screen.findByText('Sett felles tider for crewet');
+    fireEvent.changeText(screen.getByTestId('start-konsert-week'), '17:15');
+
+    held.release();
+    await expectDialog('Suksess', 'Tider for 2 person(er) er låst, og varsler er sendt!');
+    await pressDialogButton('OK');
+    expect(staffing('hb-ola')).toMatchObject({ timesLocked: true });
+    expect(screen.getByText('Sett felles tider for crewet')).toBeTruthy();
+    expect(value('start-konsert-week')).toBe('17:15');
+    expect(staffing('konsert-week')?.timesLocked).toBeUndefined();
+  });
+
   it('refuses to save with nobody ticked', async () => {
     seedStaffing();
     renderScreen(<AdminTimeApproval isAdmin />);

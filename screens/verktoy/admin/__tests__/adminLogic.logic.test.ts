@@ -1,4 +1,5 @@
 import type { ServerTimestampValue } from '../../../../data/port';
+import { recentShiftsQuery, sixMonthsBack as lowerBound, timeLockOps } from '../../../../data/queries';
 import {
   applyBulk,
   buildSavePlan,
@@ -6,8 +7,6 @@ import {
   initialEdits,
   lockMark,
   lockSummary,
-  lowerBound,
-  productionQuery,
   savedMessage,
   startsTicked,
   type Job,
@@ -44,7 +43,7 @@ describe('lower bound of the production list', () => {
   });
 
   it('queries every crew member from the bound on, newest first', () => {
-    expect(productionQuery(localNoon(2025, 8, 31))).toEqual({
+    expect(recentShiftsQuery(localNoon(2025, 8, 31)).querySpec).toEqual({
       collection: 'staffing',
       where: [['date', '>=', '2025-03-03']],
       orderBy: ['date', 'desc'],
@@ -175,7 +174,7 @@ describe('the save plan', () => {
   it('locks every ticked record and notifies each one with an address, lower-cased', () => {
     const plan = buildSavePlan(jobs, edits, stamp);
     expect(plan.count).toBe(3);
-    expect(plan.ops).toEqual([
+    expect(timeLockOps(plan.locks)).toEqual([
       { collection: 'staffing', id: 's1', data: { checkInTime: '07:55', checkOutTime: '16:20', breakMinutes: '30', timesLocked: true } },
       { collection: 'staffing', id: 's2', data: { checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '0', timesLocked: true } },
       { collection: 'staffing', id: 's4', data: { checkInTime: '', checkOutTime: '', breakMinutes: '0', timesLocked: true } },
@@ -202,7 +201,7 @@ describe('the save plan', () => {
 
   it('plans nothing when nobody is ticked', () => {
     const none = Object.fromEntries(Object.entries(edits).map(([id, e]) => [id, { ...e, checked: false }]));
-    expect(buildSavePlan(jobs, none, stamp)).toEqual({ ops: [], count: 0, notices: [] });
+    expect(buildSavePlan(jobs, none, stamp)).toEqual({ locks: [], count: 0, notices: [] });
   });
 
   it.each([

@@ -1,0 +1,114 @@
+/** Whether the backend answers, from the live queries' deliveries, and what an unanswered query shows. */
+import { getLocalBackend } from '../local';
+import { backendSilent, setDeviceOnline, SILENT_AFTER_MS } from '../connection';
+import type { Delivery, WithId } from '../port';
+import { recordQuery, UNANSWERED_GRACE_MS, watchQuery } from '../queries/live';
+
+type Emit = (rows: WithId<unknown>[], delivery: Delivery) => void;
+
+/** Replaces the local backend's live queries with one whose deliveries the test makes, as Firestore's would come. */
+function firestoreLikeWatch() {
+  const db = getLocalBackend().db;
+  let emit: Emit = () => {};
+  const closed = jest.fn();
+  jest.spyOn(db, 'watch').mockImplementation(((_spec: unknown, onNext: Emit) => {
+    emit = onNext;
+    return closed;
+  }) as typeof db.watch);
+  const deliver = (ids: string[], fromCache: boolean) =>
+    emit(
+      ids.map((id) => ({ id })),
+      { changed: new Set(ids), fromCache, hasPendingWrites: false },
+    );
+  return { deliver, closed };
+}
+
+const openShifts = recordQuery({ collection: 'staffing', where: [['status', '==', 'Ledig']] }, (raw) => (raw as { id: string }).id);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a live query without an answer from the server', () => {
+  it('holds back an empty cache result, and fails with unavailable once the backend counts as silent', () => {
+    const link = firestoreLikeWatch();
+    const onNext = jest.fn();
+    const onError = jest.fn();
+    watchQuery(openShifts, onNext, onError);
+    link.deliver([], true);
+    expect([onNext.mock.calls.length, onError.mock.calls.length]).toEqual([0, 0]);
+    jest.advanceTimersByTime(SILENT_AFTER_MS);
+    expect(backendSilent()).toBe(true);
+    expect(onNext).not.toHaveBeenCalled();
+    // Nothing answered: the backend stays silent after the query gave up.
+    expect(onError.mock.calls[0][0]).toMatchObject({ code: 'unavailable' });
+    expect(link.closed).toHaveBeenCalled();
+  });
+
+  it('fails after a short grace when the device is offline, instead of showing "none"', () => {
+    const link = firestoreLikeWatch();
+    const onError = jest.fn();
+    setDeviceOnline(false);
+    watchQuery(openShifts, jest.fn(), onError);
+    link.deliver([], true);
+    expect(onError).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(UNANSWERED_GRACE_MS);
+    expect(onError.mock.calls[0][0]).toMatchObject({ code: 'unavailable' });
+  });
+
+  it('gives a query opened again while the backend is silent the chance of a server answer (the retry)', () => {
+    const link = firestoreLikeWatch();
+    const first = jest.fn();
+    watchQuery(openShifts, jest.fn(), first);
+    link.deliver([], true);
+    jest.advanceTimersByTime(SILENT_AFTER_MS);
+    expect(first).toHaveBeenCalled();
+    expect(backendSilent()).toBe(true);
+
+    const onNext = jest.fn();
+    const onError = jest.fn();
+    watchQuery(openShifts, onNext, onError);
+    link.deliver([], true);
+    link.deliver(['a'], false);
+    jest.advanceTimersByTime(UNANSWERED_GRACE_MS);
+    expect([onNext.mock.calls.map(([rows]) => rows), onError.mock.calls.length]).toEqual([[['a']], 0]);
+    expect(backendSilent()).toBe(false);
+  });
+
+  it('shows cached rows, and passes the server result on when it comes; the backend answers again', () => {
+    const link = firestoreLikeWatch();
+    const onNext = jest.fn();
+    watchQuery(openShifts, onNext, jest.fn());
+    link.deliver(['a'], true);
+    expect(onNext.mock.calls.map(([rows, d]) => [rows, d.fromCache])).toEqual([[['a'], true]]);
+    jest.advanceTimersByTime(SILENT_AFTER_MS);
+    expect(backendSilent()).toBe(true);
+    link.deliver(['a', 'b'], false);
+    expect(onNext.mock.calls.at(-1)?.[0]).toEqual(['a', 'b']);
+    expect(backendSilent()).toBe(false);
+  });
+
+  it('passes on an empty result once the server has answered (it is then known to be empty)', () => {
+    const link = firestoreLikeWatch();
+    const onNext = jest.fn();
+    watchQuery(openShifts, onNext, jest.fn());
+    link.deliver(['a'], false);
+    link.deliver([], true);
+    expect(onNext.mock.calls.map(([rows]) => rows)).toEqual([['a'], []]);
+  });
+
+  it('fails a query that gets no delivery at all once the backend counts as silent (no spinner for ever)', () => {
+    firestoreLikeWatch();
+    const onError = jest.fn();
+    watchQuery(openShifts, jest.fn(), onError);
+    jest.advanceTimersByTime(SILENT_AFTER_MS);
+    expect(onError.mock.calls[0][0]).toMatchObject({ code: 'unavailable' });
+  });
+
+  it('does not count a closed query as waiting', () => {
+    firestoreLikeWatch();
+    const close = watchQuery(openShifts, jest.fn(), jest.fn());
+    close();
+    jest.advanceTimersByTime(SILENT_AFTER_MS * 2);
+    expect(backendSilent()).toBe(false);
+  });
+});

@@ -1,0 +1,115 @@
+/**
+ * Whether the backend answers, as the data layer sees it. The browser or
+ * phone may be online while the backend is not reachable (a captive network,
+ * a firewall, a backend outage): Firestore then keeps serving its cache and
+ * queues writes without saying so. Live queries report here whether their
+ * rows came from the server; writes report how long they wait. A live query
+ * or write that has waited for the server longer than `SILENT_AFTER_MS`, with
+ * the device online, makes the backend count as silent until answers come.
+ */
+
+/** How long a query or write may wait for its first answer before the backend counts as silent. */
+export const SILENT_AFTER_MS = 6000;
+
+type Waiter = { since: number };
+
+const waiters = new Set<Waiter>();
+let deviceOnline = true;
+let silent = false;
+/** Once silent, the backend stays so until something answers (or the device comes back online). */
+let latched = false;
+let timer: ReturnType<typeof setTimeout> | null = null;
+const subscribers = new Set<() => void>();
+
+function evaluate(): void {
+  if (timer) {
+    clearTimeout(timer);
+    timer = null;
+  }
+  const now = Date.now();
+  let oldest = Infinity;
+  for (const waiter of waiters) oldest = Math.min(oldest, waiter.since);
+  if (oldest !== Infinity && now - oldest >= SILENT_AFTER_MS) latched = true;
+  const next = !deviceOnline || latched;
+  if (!latched && oldest !== Infinity) timer = setTimeout(evaluate, oldest + SILENT_AFTER_MS - now);
+  if (next !== silent) {
+    silent = next;
+    for (const notify of [...subscribers]) notify();
+  }
+}
+
+/** Something that waits for the server; `answered()` when it has its answer, `done()` when it no longer waits at all. */
+export interface ServerWait {
+  /** The server answered (a live query's rows are the server's, or a write was confirmed). */
+  answered: () => void;
+  /** Waiting again for the server (a live query's rows came from the cache). */
+  waiting: () => void;
+  /** No longer waits (closed, or failed). */
+  done: () => void;
+}
+
+export function waitForServer(): ServerWait {
+  const waiter: Waiter = { since: Date.now() };
+  let inSet = false;
+  const add = () => {
+    if (inSet) return;
+    waiter.since = Date.now();
+    waiters.add(waiter);
+    inSet = true;
+    evaluate();
+  };
+  const remove = () => {
+    if (!inSet) return;
+    waiters.delete(waiter);
+    inSet = false;
+    evaluate();
+  };
+  add();
+  return {
+    answered: () => {
+      latched = false;
+      remove();
+      // Any answer means the backend is back; whatever else waits starts its wait afresh.
+      const now = Date.now();
+      for (const other of waiters) other.since = now;
+      evaluate();
+    },
+    waiting: add,
+    done: remove,
+  };
+}
+
+/** True while the device is offline or the backend has not answered for a while. */
+export function backendSilent(): boolean {
+  return silent;
+}
+
+/** The device's network state, from the connection state of the app. */
+export function setDeviceOnline(online: boolean): void {
+  if (online === deviceOnline) return;
+  deviceOnline = online;
+  // Back on line, what waited gets a fresh chance before the backend counts as silent.
+  if (online) {
+    latched = false;
+    for (const waiter of waiters) waiter.since = Date.now();
+  }
+  evaluate();
+}
+
+export function watchBackendSilent(onChange: () => void): () => void {
+  subscribers.add(onChange);
+  return () => {
+    subscribers.delete(onChange);
+  };
+}
+
+/** For tests: forget every waiter and start online and answering. */
+export function resetConnection(): void {
+  waiters.clear();
+  deviceOnline = true;
+  silent = false;
+  latched = false;
+  if (timer) clearTimeout(timer);
+  timer = null;
+  subscribers.clear();
+}
