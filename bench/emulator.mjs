@@ -119,7 +119,10 @@ async function stepCounts(browser, url, state, firebase) {
   const { context, page, cdp } = await newPhone(browser, state, [['cards', FIRST_CARD]]);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(url);
-  await mark(page, 'cards');
+  await mark(page, 'cards').catch(async (error) => {
+    await page.screenshot({ path: resolve(`bench/out/emulator-${firebase ? 'firebase' : 'local'}-no-card.png`) }).catch(() => {});
+    throw error;
+  });
   let before = await settledCounts(page, firebase);
   const steps = { start: before };
   const step = async (name, act) => {
@@ -183,12 +186,18 @@ try {
   results.start = { times, withoutCache: ratio('first'), withCache: ratio('reopen') };
 
   for (const n of COUNT_SIZES) {
-    await seed(n);
-    const fbState = await signedInState(browser, firebase.url);
-    results.counts[n] = {
-      firebase: await stepCounts(browser, firebase.url, fbState, true),
-      local: await stepCounts(browser, local.url, withStaffing(await signedInState(browser, local.url), n), false),
-    };
+    try {
+      await seed(n);
+      const fbState = await signedInState(browser, firebase.url);
+      results.counts[n] = {
+        firebase: await stepCounts(browser, firebase.url, fbState, true),
+        local: await stepCounts(browser, local.url, withStaffing(await signedInState(browser, local.url), n), false),
+      };
+    } catch (error) {
+      // One size that does not come through leaves the others and the start rounds standing.
+      console.error(`documents per step at ${n} records failed:`, error.message);
+      results.counts[n] = { failed: String(error.message).split('\n')[0] };
+    }
   }
 } finally {
   await browser.close();
@@ -209,7 +218,11 @@ rows.push([
   `${ms(median(times.firebase.map((t) => t.reopen)))} vs local ${ms(median(times.local.map((t) => t.reopen)))}`,
   `${spread(results.start.withCache)}; target ≤ 1.3×`,
 ]);
-for (const [n, { firebase: fb, local: lo }] of Object.entries(results.counts)) {
+for (const [n, { firebase: fb, local: lo, failed }] of Object.entries(results.counts)) {
+  if (failed) {
+    rows.push([`documents per step (${n} records)`, 'FAILED', failed]);
+    continue;
+  }
   const steps = Object.keys(fb);
   const list = (of) => steps.map((s) => of[s]).join(' / ');
   rows.push([`documents per step (${n} records): ${steps.join(' / ')}`, `Firebase received ${list(fb)}`, `local reads ${list(lo)}`]);

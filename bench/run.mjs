@@ -321,7 +321,7 @@ if (want('emulator')) {
     env: { ...process.env, BENCH_LOCAL_WEB: appWeb, BENCH_OUT: OUT },
   });
   if (run.status === EXIT_NO_EMULATOR) row('emulator', 'Firebase build on the emulators', 'skipped', '', SKIP_LINE);
-  else if (run.status !== 0) throw new Error('the emulator section failed');
+  else if (run.status !== 0) row('emulator', 'Firebase build on the emulators', 'FAILED', '', `exit status ${run.status}; see the output above`);
   else {
     const measured = JSON.parse(readFileSync(join(RESULTS, 'emulator.json'), 'utf8'));
     results.emulator = measured.results;
