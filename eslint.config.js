@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const SDK_PATTERN = { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the data port in data/.' };
 const BACKEND_PATTERN = {
-  group: ['**/data/backend', '**/data/backend.ts', '@/data/backend'],
+  group: ['**/data/backend', '**/data/backend.ts'],
   message: 'Screens reach the backend through data/queries and useLiveQuery, never through the handles.',
 };
 

@@ -11,11 +11,12 @@ module.exports = {
   testMatch: ['<rootDir>/**/__tests__/**/*.emulator.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-phone/'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // Writes the rules refuse on purpose are not printed as warnings (test/emulator/quietRefusals.ts).
+  setupFilesAfterEnv: ['<rootDir>/test/emulator/setup.ts'],
   // The Node builds of firebase are CommonJS already; babel-preset-expo reads
   // EXPO_PUBLIC_* settings through expo/virtual/env, which is a module.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/$1',
     // The app picks its auth persistence per platform; on Node the session lives in memory.
     '^\\./createAuth$': '<rootDir>/test/emulator/createAuth.ts',
     // Node has no IndexedDB: the emulator suites run on the phones' memory cache.

@@ -43,8 +43,6 @@ export interface Settings {
   weatherHost: string;
   /** Short name of the weather service, shown on the weather button. */
   weatherName: string;
-  /** Push project identifier used when asking for the device's push token. */
-  pushProjectId: string;
   /** Accounting e-mail, named in the PO success message. */
   accountingEmail: string;
   /** Address of the crew handbook page. */
@@ -183,7 +181,6 @@ export function readSettings(givenEnv: Record<string, string | undefined>): Sett
     mapHost: text(env.EXPO_PUBLIC_MAP_HOST, 'https://www.google.com'),
     weatherHost: text(env.EXPO_PUBLIC_WEATHER_HOST, 'https://www.yr.no'),
     weatherName: text(env.EXPO_PUBLIC_WEATHER_NAME, 'Yr.no'),
-    pushProjectId: text(env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
     accountingEmail: text(env.EXPO_PUBLIC_ACCOUNTING_EMAIL, 'regnskap@korvaldi.no'),
     handbookUrl: text(env.EXPO_PUBLIC_HANDBOOK_URL, 'https://www.korvaldi.no/crew-handbok'),
     dataRoot: text(env.EXPO_PUBLIC_DATA_ROOT, 'artifacts/korvaldi-prod/public/data'),
@@ -206,7 +203,6 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_MAP_HOST: process.env.EXPO_PUBLIC_MAP_HOST,
   EXPO_PUBLIC_WEATHER_HOST: process.env.EXPO_PUBLIC_WEATHER_HOST,
   EXPO_PUBLIC_WEATHER_NAME: process.env.EXPO_PUBLIC_WEATHER_NAME,
-  EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
   EXPO_PUBLIC_ACCOUNTING_EMAIL: process.env.EXPO_PUBLIC_ACCOUNTING_EMAIL,
   EXPO_PUBLIC_HANDBOOK_URL: process.env.EXPO_PUBLIC_HANDBOOK_URL,
   EXPO_PUBLIC_DATA_ROOT: process.env.EXPO_PUBLIC_DATA_ROOT,

@@ -3,7 +3,7 @@
  * own shifts, a registered day off, or too little rest between two shifts.
  * Pure: the screens hold the person's shifts and days off already.
  */
-import { parseDateText, todayUtc } from '../format/date';
+import { formatDayMonthYear, parseDateText, todayUtc } from '../format/date';
 import { isInPlay } from './status';
 
 /** What the checks read of a shift. */
@@ -117,7 +117,7 @@ function hoursText(minutes: number): string {
 
 function whenText(shift: ScheduledShift): string {
   const times = shift.startTime && shift.endTime ? ` ${shift.startTime}–${shift.endTime}` : '';
-  return `${shift.date ?? ''}${times}`;
+  return `${formatDayMonthYear(shift.date ?? '')}${times}`;
 }
 
 /** One line of Norwegian text per warning, in the order given. */
@@ -127,9 +127,9 @@ export function scheduleWarningLines(warnings: readonly ScheduleWarning[]): stri
       case 'overlap':
         return `Overlapper med «${warning.other.title}» (${whenText(warning.other)}).`;
       case 'sameDay':
-        return `Du har allerede «${warning.other.title}» samme dag (${warning.other.date}); uten tider kan vaktene overlappe.`;
+        return `Du har allerede «${warning.other.title}» samme dag (${formatDayMonthYear(warning.other.date ?? '')}); uten tider kan vaktene overlappe.`;
       case 'dayOff':
-        return `${warning.date} er registrert som fridag i profilen din.`;
+        return `${formatDayMonthYear(warning.date)} er registrert som fridag i profilen din.`;
       case 'rest':
         return `Bare ${hoursText(warning.restMinutes)} timer hvile mot «${warning.other.title}» (${whenText(warning.other)}); loven krever minst 11 timer.`;
     }

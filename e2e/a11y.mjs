@@ -1,5 +1,6 @@
 // Accessibility and layout checks for the browser journeys: axe-core on the
-// page as it stands (serious and critical findings fail), no sideways
+// page as it stands, WCAG 2.1 A/AA and axe's best practices (serious and
+// critical WCAG findings fail, and every best-practice finding does), no sideways
 // scrolling, and screenshots at phone, small-phone and tablet widths.
 import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -9,9 +10,9 @@ export const WIDTHS = { small: { width: 320, height: 568 }, phone: { width: 390,
 
 /** Runs axe on the page; answers the serious and critical findings as readable lines. */
 export async function axeFindings(page, where) {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.tags.includes('best-practice'))
     .flatMap((v) =>
       v.nodes.slice(0, 6).map((n) => `${where}: [${v.impact}] ${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`),
     );

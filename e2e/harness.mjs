@@ -12,6 +12,14 @@ const STORAGE_PREFIX = 'korvaldi.local.';
 /** One stored document per key: `korvaldi.local.doc.<collection>/<id>`. */
 const DOC_PREFIX = `${STORAGE_PREFIX}doc.`;
 
+const MONTHS = ['januar', 'februar', 'mars', 'april', 'mai', 'juni', 'juli', 'august', 'september', 'oktober', 'november', 'desember'];
+
+/** A stored "YYYY-MM-DD" as the app's own messages write it: "30. desember 2026". */
+export function norwegianDate(iso) {
+  const [year, month, day] = iso.split('-').map(Number);
+  return `${day}. ${MONTHS[month - 1]} ${year}`;
+}
+
 /** Chromium from the CHROMIUM_PATH setting or from PATH; never downloaded. */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -48,6 +48,15 @@ export function parseDateText(text: string): CalendarDay | null {
   return { year, month, day, weekday: utc.getUTCDay() };
 }
 
+/**
+ * A "YYYY-MM-DD" text as the app's own messages write a day: "30. desember
+ * 2026". Anything that is not such a date comes back as it is.
+ */
+export function formatDayMonthYear(date: string): string {
+  const day = parseDateText(date);
+  return day ? `${day.day}. ${MONTHS[day.month]} ${day.year}` : date;
+}
+
 function localDay(moment: Date): CalendarDay {
   return {
     year: moment.getFullYear(),

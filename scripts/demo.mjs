@@ -8,9 +8,21 @@
 // the browser (local file store): no Storage emulator runs offline.
 import { spawnSync } from 'node:child_process';
 import { EXIT_NO_EMULATOR } from './emulators.mjs';
-import { serveStatic } from './serve.mjs';
+import { portIsFree, serveStatic } from './serve.mjs';
 
 const firebase = process.argv.includes('--firebase');
+const command = firebase ? 'npm run demo:firebase' : 'npm run demo';
+const port = Number(process.env.PORT || (firebase ? 8091 : 8090));
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a whole number from 0 to 65535 (0 picks a free one), not "${process.env.PORT}".`);
+  process.exit(2);
+}
+// A taken port is said before the build and the emulators, not after them as a stack trace.
+const portTaken = () => {
+  console.error(`Port ${port} on 127.0.0.1 is already in use (another demo?); choose another, e.g. PORT=${port < 65535 ? port + 2 : 8092} ${command} (PORT=0 picks a free one).`);
+  process.exit(1);
+};
+if (!(await portIsFree(port))) portTaken();
 if (firebase && !(process.env.FIRESTORE_EMULATOR_HOST && process.env.FIREBASE_AUTH_EMULATOR_HOST)) {
   // Runs itself again inside the emulator runner, which seeds the emulators and stops them afterwards.
   const inner = spawnSync(process.execPath, ['scripts/emulators.mjs', '--seed', '--', process.execPath, 'scripts/demo.mjs', '--firebase'], {
@@ -32,8 +44,11 @@ if (firebase || process.env.SKIP_EXPORT !== '1') {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const port = Number(process.env.PORT ?? (firebase ? 8091 : 8090));
-const { url } = await serveStatic(dist, { port });
+const { url } = await serveStatic(dist, { port }).catch((error) => {
+  // Taken while the app was being built.
+  if (error?.code === 'EADDRINUSE') portTaken();
+  throw error;
+});
 console.log(`\nKorvaldi Crew demo${firebase ? ' (Firebase emulators)' : ''}: ${url}`);
 if (firebase) {
   console.log(`Firestore emulator ${process.env.FIRESTORE_EMULATOR_HOST}, Auth emulator ${process.env.FIREBASE_AUTH_EMULATOR_HOST}.`);

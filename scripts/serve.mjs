@@ -50,3 +50,13 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
     });
   });
 }
+
+/** True when `port` can be listened on at `host` now (0 always can). */
+export function portIsFree(port, host = '127.0.0.1') {
+  if (port === 0) return Promise.resolve(true);
+  return new Promise((resolvePromise) => {
+    const probe = createServer();
+    probe.once('error', () => resolvePromise(false));
+    probe.listen(port, host, () => probe.close(() => resolvePromise(true)));
+  });
+}

@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import { getLocalBackend } from '../data/local';
 import { clearDialogs } from '../ui/dialog';
 import { resetOnlineState } from '../ui/online';
@@ -17,6 +17,23 @@ jest.mock('../device/push', () => require('./fakes/device').push);
 jest.mock('../device/links', () => require('./fakes/device').links);
 jest.mock('../device/clipboard', () => require('./fakes/device').clipboard);
 jest.mock('../device/network', () => require('./fakes/device').network);
+
+// The lists batch their cell updates on a timer of their own (50 ms). On a busy
+// machine it can fire between a test's steps or after its last one, outside
+// act, and React warns. Its update runs inside act here, as an update a test
+// causes does; when and what the list renders stays the list's own.
+const { VirtualizedList } = require('react-native');
+const scheduleCells = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+if (typeof scheduleCells !== 'function') throw new Error('VirtualizedList no longer has _scheduleCellsToRenderUpdate: see test/setup.ts');
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleInAct(this: unknown, ...args: unknown[]) {
+  const timer = globalThis.setTimeout;
+  globalThis.setTimeout = ((run: () => void, ms?: number) => timer(() => act(() => run()), ms)) as typeof setTimeout;
+  try {
+    return scheduleCells.apply(this, args);
+  } finally {
+    globalThis.setTimeout = timer;
+  }
+};
 
 // The first render of a suite loads the screens' modules, which can take a while.
 configure({ asyncUtilTimeout: 15000 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useBackLayer } from './backLayer';
 import { colors } from './colors';
+import { ModalLayer } from './ModalLayer';
 
 export interface SheetProps {
   visible: boolean;
@@ -9,6 +10,8 @@ export interface SheetProps {
   onClose: () => void;
   /** With a title, the sheet draws a title row with a close mark "✕". */
   title?: string;
+  /** The sheet's accessible name when it draws its own heading instead of `title`: that heading's text. */
+  name?: string;
   /** Largest share of the screen height the sheet takes. */
   maxHeightRatio?: number;
   /** Closes the sheet from the close mark; defaults to `onClose`. */
@@ -18,11 +21,11 @@ export interface SheetProps {
 }
 
 /** A panel that slides up over a dimmed backdrop. Tapping the backdrop does nothing. */
-export function Sheet({ visible, onClose, title, maxHeightRatio = 0.9, onCloseMark, testID, children }: SheetProps) {
+export function Sheet({ visible, onClose, title, name, maxHeightRatio = 0.9, onCloseMark, testID, children }: SheetProps) {
   const { height } = useWindowDimensions();
   useBackLayer(visible, onClose);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <ModalLayer visible={visible} title={name ?? title ?? ''} animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={[styles.panel, { maxHeight: height * maxHeightRatio }]} testID={testID}>
           {title !== undefined && (
@@ -41,7 +44,7 @@ export function Sheet({ visible, onClose, title, maxHeightRatio = 0.9, onCloseMa
           {children}
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </ModalLayer>
   );
 }
 

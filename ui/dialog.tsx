@@ -4,8 +4,9 @@
  * `DialogHost`, mounted once near the root, shows them one at a time.
  */
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
+import { ModalLayer } from './ModalLayer';
 
 export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';
 
@@ -94,9 +95,9 @@ export function DialogHost() {
   if (!dialog) return null;
   const cancel = dialog.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal
+    <ModalLayer
       visible
-      transparent
+      title={dialog.title}
       animationType="fade"
       onRequestClose={() => pressDialogButton(dialog, cancel ?? dialog.buttons[dialog.buttons.length - 1])}
     >
@@ -128,7 +129,7 @@ export function DialogHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: colors.text, lineHeight: 21, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   buttonsColumn: { flexDirection: 'column', alignItems: 'stretch' },
-  button: { flexGrow: 1, paddingVertical: 12, paddingHorizontal: 14, borderRadius: 10, backgroundColor: colors.greyPale, alignItems: 'center' },
+  button: { flexGrow: 1, minHeight: 44, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 14, borderRadius: 10, backgroundColor: colors.greyPale, alignItems: 'center' },
   pressed: { opacity: 0.7 },
   buttonText: { fontSize: 16, fontWeight: '700', color: colors.accent },
   cancelText: { color: colors.textMuted, fontWeight: '600' },

@@ -17,6 +17,7 @@
  * steps get the arguments it was started with.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { errorKind } from '../data/errors';
 import { debugLog } from '../device/log';
 import { dialogSession, showDialog, type DialogButton } from './dialog';
 import { backendSilent, waitForServer, watchBackendSilent } from '../data/connection';
@@ -61,6 +62,19 @@ export interface WriteAction<A extends unknown[]> {
 
 const ONE_GUARD = '';
 const NONE_BUSY: ReadonlySet<string> = new Set();
+
+/** The message of a write the device refused for want of room, whatever the action. */
+export const STORAGE_FULL_MESSAGE = 'Enheten har ikke mer lagringsplass, så endringen ble ikke lagret. Frigjør plass og prøv igjen.';
+
+/**
+ * A failure dialog as the person should read it: a write refused because the
+ * device is full says so (nothing else helps), any other failure keeps the
+ * action's own message.
+ */
+export function failureDialog(dialog: DialogSpec | null, error: unknown): DialogSpec | null {
+  if (!dialog) return null;
+  return errorKind(error) === 'resource-exhausted' ? { ...dialog, message: STORAGE_FULL_MESSAGE } : dialog;
+}
 
 function resolveDialog<V>(dialog: DialogSpec | ((value: V) => DialogSpec | null) | null | undefined, value: V) {
   return typeof dialog === 'function' ? dialog(value) : (dialog ?? null);
@@ -140,7 +154,7 @@ export function useWriteAction<A extends unknown[], R = void>(
       finish();
       debugLog(`${latest.current.options.label ?? 'Lagringen'} feilet:`, error);
       if (mounted.current) latest.current.options.onFailure?.(error, ...args);
-      show(resolveDialog(latest.current.options.failure, error));
+      show(failureDialog(resolveDialog(latest.current.options.failure, error), error));
       return false;
     } finally {
       running.current.delete(key);

@@ -240,6 +240,103 @@ describe('local backend extras', () => {
       expect(store.items.has('korvaldi.local.db.staffing')).toBe(false);
     });
 
+    it.each([
+      ['a notice', 'korvaldi.local.doc.notifications/n1'],
+      ['the layout mark', 'korvaldi.local.meta'],
+      ['a file', 'korvaldi.local.file.personnel_images/p1.jpg'],
+    ])('skips and logs %s that cannot be read, and keeps everything else and the session', async (_label, key) => {
+      const store = countingStore();
+      const accounts = [{ email: 'ola@x.no', password: 'pw' }];
+      const first = new LocalBackend({ storage: store, initial: () => ({ ...withStaffing(2)(), accounts }) });
+      await first.control.ready();
+      await first.db.update('staffing', 's1', { status: 'Avbud' });
+      const notice = await first.db.add('notifications', { title: 'Hei' });
+      await first.files.upload('personnel_images/p1.jpg', new Uint8Array([1, 2, 3]));
+      await first.auth.signIn('ola@x.no', 'pw');
+      await flush();
+      store.items.set(key === 'korvaldi.local.doc.notifications/n1' ? `korvaldi.local.doc.notifications/${notice}` : key, '{"title": "Hei');
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      const restarted = new LocalBackend({ storage: store, initial: () => ({ ...withStaffing(5)(), accounts }) });
+      const user = await new Promise((resolve) => restarted.auth.onAuthStateChanged(resolve));
+      expect(user).toMatchObject({ email: 'ola@x.no' });
+      // Not seeded anew: the earlier reply is still there, and no fresh document came in.
+      expect(restarted.control.all('staffing').map((d) => [d.id, d.status])).toEqual([
+        ['s0', 'Bekreftet'],
+        ['s1', 'Avbud'],
+      ]);
+      expect(restarted.control.all('notifications')).toHaveLength(key.includes('notifications') ? 0 : 1);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('skipped'), expect.anything());
+    });
+
+    it('signs out only, and keeps the documents, when the stored session cannot be read', async () => {
+      const store = countingStore();
+      const first = new LocalBackend({ storage: store, initial: withStaffing(2) });
+      await first.control.ready();
+      await first.db.update('staffing', 's1', { status: 'Avbud' });
+      store.items.set('korvaldi.local.session', '{"uid": ');
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const restarted = new LocalBackend({ storage: store, initial: withStaffing(5) });
+      const user = await new Promise((resolve) => restarted.auth.onAuthStateChanged(resolve));
+      expect(user).toBeNull();
+      expect(restarted.control.all('staffing').map((d) => d.status)).toEqual(['Bekreftet', 'Avbud']);
+    });
+
+    describe('two copies on one storage (two browser tabs)', () => {
+      /** Two backends on one store; what one stores reaches the other as the browser's storage event would. */
+      async function twoTabs() {
+        const store = countingStore();
+        const a = new LocalBackend({ storage: store, initial: withStaffing(2) });
+        await a.control.ready();
+        await a.db.add('notifications', { title: 'x' });
+        const b = new LocalBackend({ storage: store, initial: withStaffing(0) });
+        await b.control.ready();
+        const tell = async (to: LocalBackend, key: string) => to.control.storedElsewhere(key, store.items.get(key) ?? null);
+        return { store, a, b, tell };
+      }
+
+      it("delivers the other tab's write as one live update, and the next write keeps it", async () => {
+        const { store, a, b, tell } = await twoTabs();
+        const seen: string[][] = [];
+        b.db.watch<{ status: string; checkInTime?: string }>({ collection: 'staffing' }, (rows) =>
+          seen.push(rows.map((r) => `${r.id}:${r.status}${r.checkInTime ? `@${r.checkInTime}` : ''}`)),
+        );
+        await flush();
+        await a.db.update('staffing', 's1', { status: 'Bekreftet', confirmedBy: 'a' });
+        await a.db.update('staffing', 's0', { status: 'Avslått' });
+        await tell(b, 'korvaldi.local.doc.staffing/s1');
+        await flush();
+        expect(seen).toEqual([['s0:Bekreftet', 's1:Bekreftet'], ['s0:Bekreftet', 's1:Bekreftet']]);
+        await tell(b, 'korvaldi.local.doc.staffing/s0');
+        await flush();
+        expect(seen.at(-1)).toEqual(['s0:Avslått', 's1:Bekreftet']);
+
+        // B checks in on s1: its write starts from A's change instead of writing its older copy over it.
+        await b.db.update('staffing', 's1', { checkInTime: '08:00' });
+        expect(JSON.parse(store.items.get('korvaldi.local.doc.staffing/s1')!)).toMatchObject({ confirmedBy: 'a', checkInTime: '08:00' });
+        await tell(a, 'korvaldi.local.doc.staffing/s1');
+        expect(a.control.doc('staffing', 's1')).toMatchObject({ confirmedBy: 'a', checkInTime: '08:00' });
+      });
+
+      it('applies a document the other tab added or removed, and skips one it cannot read', async () => {
+        const { store, a, b, tell } = await twoTabs();
+        const id = await a.db.add('notifications', { title: 'Ny' });
+        await tell(b, `korvaldi.local.doc.notifications/${id}`);
+        expect(b.control.doc('notifications', id)).toEqual({ title: 'Ny' });
+        store.items.delete(`korvaldi.local.doc.notifications/${id}`);
+        await tell(b, `korvaldi.local.doc.notifications/${id}`);
+        expect(b.control.doc('notifications', id)).toBeUndefined();
+
+        jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+        await b.control.storedElsewhere('korvaldi.local.doc.staffing/s0', '{"status": ');
+        expect(b.control.doc('staffing', 's0')?.status).toBe('Bekreftet');
+        // Keys it does not mirror change nothing.
+        await b.control.storedElsewhere('korvaldi.local.session', 'null');
+        await b.control.storedElsewhere('other.app.key', '{}');
+        expect(b.control.all('staffing')).toHaveLength(2);
+      });
+    });
+
     type Write = [label: string, run: (b: LocalBackend) => Promise<unknown>, check: (b: LocalBackend) => void];
     const refused: Write[] = [
       ['an update', (b) => b.db.update('staffing', 's0', { status: 'Avbud' }), (b) => expect(b.control.doc('staffing', 's0')?.status).toBe('Bekreftet')],

@@ -70,8 +70,8 @@ describe('scheduleWarningLines', () => {
       scheduleWarnings(candidate({ date: '2027-01-13', startTime: '01:30', endTime: '06:00' }), [shift({})], ['2027-01-13']),
     );
     expect(lines).toEqual([
-      '2027-01-13 er registrert som fridag i profilen din.',
-      'Bare 9,5 timer hvile mot «Nyhetsmorgen» (2027-01-12 08:00–16:00); loven krever minst 11 timer.',
+      '13. januar 2027 er registrert som fridag i profilen din.',
+      'Bare 9,5 timer hvile mot «Nyhetsmorgen» (12. januar 2027 08:00–16:00); loven krever minst 11 timer.',
     ]);
   });
 
@@ -82,8 +82,8 @@ describe('scheduleWarningLines', () => {
         { kind: 'sameDay', other: shift({ startTime: undefined }) },
       ]),
     ).toEqual([
-      'Overlapper med «Nyhetsmorgen» (2027-01-12 08:00–16:00).',
-      'Du har allerede «Nyhetsmorgen» samme dag (2027-01-12); uten tider kan vaktene overlappe.',
+      'Overlapper med «Nyhetsmorgen» (12. januar 2027 08:00–16:00).',
+      'Du har allerede «Nyhetsmorgen» samme dag (12. januar 2027); uten tider kan vaktene overlappe.',
     ]);
   });
 });

@@ -25,7 +25,10 @@ import { missingIndex } from './indexes';
 import { evaluate, invalidFilter, reevaluate, type StoredDoc } from './query';
 import { cloneValue, isServerTimestamp, LocalTimestamp, SERVER_TIMESTAMP } from './values';
 import type { DocWrite, KeyValueStore, LocalSnapshot } from './persistence';
-import { LocalPersistence } from './persistence';
+import { LocalPersistence, readStoredChange } from './persistence';
+
+/** A document as a commit applies it: its new contents, or null when another copy of the app removed it. */
+type AppliedWrite = Omit<DocWrite, 'data'> & { data: StoredDoc | null };
 
 export type Operation =
   | 'query'
@@ -289,16 +292,19 @@ export class LocalBackend implements Backend {
    * reads and listeners only once storage has taken them. A write storage
    * refuses fails with `resource-exhausted` and changes nothing.
    */
-  private commit(compute: () => DocWrite[]): Promise<void> {
+  private commit(compute: () => AppliedWrite[], options: { storedElsewhere?: boolean } = {}): Promise<void> {
     const generation = this.generation;
     const run = async () => {
       const writes = compute();
-      if (this.persistence) await this.persistence.saveDocs(writes);
+      if (this.persistence && !options.storedElsewhere) {
+        await this.persistence.saveDocs(writes.filter((w): w is DocWrite => w.data !== null));
+      }
       // A reset while the write was being stored has replaced the contents it was meant for.
       if (generation !== this.generation) return;
       const byCollection = new Map<string, string[]>();
       for (const w of writes) {
-        this.collection(w.collection).set(w.id, w.data);
+        if (w.data === null) this.collection(w.collection).delete(w.id);
+        else this.collection(w.collection).set(w.id, w.data);
         byCollection.set(w.collection, [...(byCollection.get(w.collection) ?? []), w.id]);
       }
       for (const [collection, ids] of byCollection) this.changed(collection, ids);
@@ -387,6 +393,23 @@ export class LocalBackend implements Backend {
       });
     },
     file: (path: string): string | undefined => this.fileObjects.get(path),
+    /**
+     * A key that another copy of the app on the same storage (another browser
+     * tab) has just stored or removed. A document is applied and delivered the
+     * way a write of this copy is, in turn with them, without being stored
+     * again; so this copy's next write starts from the other's change instead
+     * of writing its older document over it.
+     */
+    storedElsewhere: (key: string, raw: string | null): Promise<void> => {
+      const change = readStoredChange(key, raw);
+      if (change === null) return Promise.resolve();
+      if (change.kind === 'file') {
+        if (change.url === null) this.fileObjects.delete(change.path);
+        else this.fileObjects.set(change.path, change.url);
+        return Promise.resolve();
+      }
+      return this.ready.then(() => this.commit(() => [change], { storedElsewhere: true }));
+    },
     /** Waits until stored contents are loaded. */
     ready: (): Promise<void> => this.ready,
   };

@@ -26,6 +26,13 @@ export function getLocalBackend(): LocalBackend {
       const hooks = window as unknown as { __korvaldiLocalStats?: () => unknown; __korvaldiLocalDeliveries?: () => unknown };
       hooks.__korvaldiLocalStats = () => backend.control.stats();
       hooks.__korvaldiLocalDeliveries = () => backend.control.lastDeliveryAt();
+      // Other tabs of the demo on this origin share the storage: their writes arrive as live updates here.
+      window.addEventListener?.('storage', (event: StorageEvent) => {
+        if (event.key === null || event.storageArea !== window.localStorage) return;
+        backend.control.storedElsewhere(event.key, event.newValue).catch((error) => {
+          console.warn('Local backend: could not apply a change from another tab', error);
+        });
+      });
     }
   }
   return instance;

@@ -42,6 +42,37 @@ export interface DocWrite {
 
 export const docKey = (collection: string, id: string) => `${DOC_PREFIX}${collection}/${id}`;
 
+/** A key another copy of the app (another browser tab) has stored or removed, as the backend applies it. */
+export type StoredChange =
+  | { kind: 'doc'; collection: string; id: string; data: StoredDoc | null }
+  | { kind: 'file'; path: string; url: string | null };
+
+/**
+ * What a changed key means for this copy's contents, or null for keys it
+ * does not mirror (the session, the layout mark, others' keys) and for a
+ * value that cannot be read (skipped and logged, as at start).
+ */
+export function readStoredChange(key: string, raw: string | null): StoredChange | null {
+  if (key.startsWith(FILE_PREFIX)) {
+    const path = key.slice(FILE_PREFIX.length);
+    if (raw === null) return { kind: 'file', path, url: null };
+    const url = readJson(key, raw, (value) => (typeof value === 'string' ? value : undefined));
+    return url === undefined ? null : { kind: 'file', path, url };
+  }
+  if (!key.startsWith(DOC_PREFIX)) return null;
+  const rest = key.slice(DOC_PREFIX.length);
+  const slash = rest.indexOf('/');
+  if (slash <= 0) return null;
+  const [collection, id] = [rest.slice(0, slash), rest.slice(slash + 1)];
+  if (raw === null) return { kind: 'doc', collection, id, data: null };
+  const data = readJson(key, raw, asStoredDoc);
+  return data === undefined ? null : { kind: 'doc', collection, id, data };
+}
+
+function asStoredDoc(value: unknown): StoredDoc | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (decodeValue(value) as StoredDoc) : undefined;
+}
+
 /** True for the errors browsers and the native stores raise when storage is full. */
 function isStorageFull(error: unknown): boolean {
   const e = error as { name?: unknown; code?: unknown; message?: unknown } | null;
@@ -58,6 +89,30 @@ export function storageWriteError(error: unknown): BackendError {
   }
   const message = (error as { message?: unknown } | null)?.message;
   return new BackendError('unavailable', `The change could not be saved on this device: ${typeof message === 'string' ? message : String(error)}`);
+}
+
+/**
+ * One stored value read through `accept`, or undefined (and a warning) when
+ * it is not JSON or not of the expected shape.
+ */
+function readJson<T>(key: string, raw: string, accept: (value: unknown) => T | undefined): T | undefined {
+  try {
+    const value = accept(JSON.parse(raw));
+    if (value === undefined) console.warn(`Local backend: skipped ${key}, which does not hold what it should`);
+    return value;
+  } catch (error) {
+    console.warn(`Local backend: skipped ${key}, which cannot be read`, error);
+    return undefined;
+  }
+}
+
+/** A stored session: null (nobody signed in) or a user with a uid and an e-mail. */
+function asSession(value: unknown): AuthUser | null | undefined {
+  if (value === null) return null;
+  const user = value as { uid?: unknown; email?: unknown };
+  return typeof user === 'object' && typeof user.uid === 'string' && (typeof user.email === 'string' || user.email === null)
+    ? (value as AuthUser)
+    : undefined;
 }
 
 export class LocalPersistence {
@@ -83,35 +138,54 @@ export class LocalPersistence {
     return (await this.storage.getAllKeys()).filter((k) => k.startsWith(STORAGE_PREFIX));
   }
 
+  /**
+   * The stored contents, or null when there are none of this layout (then the
+   * demo is seeded). One key that cannot be read (a hand edit, a write cut
+   * short) is skipped and logged: it costs that document, not everything else
+   * and the session with it. Only a stored layout of another version is
+   * replaced.
+   */
   async load(): Promise<LocalSnapshot | null> {
     try {
-      const meta = await this.storage.getItem(META_KEY);
-      if (!meta || JSON.parse(meta).version !== STORAGE_VERSION) {
-        // Contents of another layout would only take up room: they are seeded anew.
-        if (meta) await this.removeOwnKeys();
-        return null;
-      }
-      const keys = await this.ownKeys();
-      const docs: LocalSnapshot['docs'] = {};
-      const files: LocalSnapshot['files'] = {};
-      for (const [key, raw] of await this.read(keys.filter((k) => k.startsWith(DOC_PREFIX) || k.startsWith(FILE_PREFIX)))) {
-        if (raw === null) continue;
-        if (key.startsWith(FILE_PREFIX)) {
-          files[key.slice(FILE_PREFIX.length)] = JSON.parse(raw) as string;
-          continue;
-        }
-        const rest = key.slice(DOC_PREFIX.length);
-        const slash = rest.indexOf('/');
-        if (slash <= 0) continue;
-        const collection = rest.slice(0, slash);
-        (docs[collection] ??= {})[rest.slice(slash + 1)] = decodeValue(JSON.parse(raw)) as StoredDoc;
-      }
-      const session = JSON.parse((await this.storage.getItem(SESSION_KEY)) ?? 'null') as AuthUser | null;
-      return { docs, files, session };
-    } catch {
-      // Unreadable contents are replaced by fresh demo data.
+      return await this.loadKeys();
+    } catch (error) {
+      // Storage that cannot be read at all: the demo runs on fresh data.
+      console.warn('Local backend: could not read storage', error);
       return null;
     }
+  }
+
+  private async loadKeys(): Promise<LocalSnapshot | null> {
+    const meta = await this.storage.getItem(META_KEY);
+    if (meta === null) return null;
+    const version = readJson(META_KEY, meta, (value) => (value as { version?: unknown } | null)?.version);
+    if (version !== undefined && version !== STORAGE_VERSION) {
+      // Contents of another layout would only take up room: they are seeded anew.
+      await this.removeOwnKeys();
+      return null;
+    }
+    if (version === undefined) {
+      // The layout mark itself was unreadable; the documents beside it are of this layout.
+      this.run(() => this.storage.setItem(META_KEY, JSON.stringify({ version: STORAGE_VERSION }))).catch(() => undefined);
+    }
+    const keys = await this.ownKeys();
+    const docs: LocalSnapshot['docs'] = {};
+    const files: LocalSnapshot['files'] = {};
+    for (const [key, raw] of await this.read(keys.filter((k) => k.startsWith(DOC_PREFIX) || k.startsWith(FILE_PREFIX)))) {
+      if (raw === null) continue;
+      if (key.startsWith(FILE_PREFIX)) {
+        const url = readJson(key, raw, (value) => (typeof value === 'string' ? value : undefined));
+        if (url !== undefined) files[key.slice(FILE_PREFIX.length)] = url;
+        continue;
+      }
+      const rest = key.slice(DOC_PREFIX.length);
+      const slash = rest.indexOf('/');
+      if (slash <= 0) continue;
+      const data = readJson(key, raw, asStoredDoc);
+      if (data !== undefined) (docs[rest.slice(0, slash)] ??= {})[rest.slice(slash + 1)] = data;
+    }
+    const session = readJson(SESSION_KEY, (await this.storage.getItem(SESSION_KEY)) ?? 'null', (value) => asSession(value)) ?? null;
+    return { docs, files, session };
   }
 
   private async removeOwnKeys(): Promise<void> {

@@ -48,7 +48,7 @@ export function demoContents(now: Date = new Date()): LocalContents {
       addressCity: 'Oslo',
       address: 'Storgata 1, 0155 Oslo',
       accountNumber: '12345678903',
-      orgNumber: '912345678',
+      orgNumber: '987654325',
       companyName: 'Nordmann Media ENK',
       birthday: '1990-04-12',
       shirtSize: 'L',

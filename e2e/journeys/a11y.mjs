@@ -40,6 +40,19 @@ async function walkCrewScreens(ctx, log, label) {
     () => page.getByTestId('shift-row-st-handball').getByText('Fyll ut grunnlag', { exact: true }).click(),
     'po-sheet',
   );
+  // A dialog over a sheet: only the dialog is the modal one.
+  await page.getByTestId('shift-row-st-handball').getByText('Fortsett kladd', { exact: true }).click();
+  const sheet = page.getByTestId('po-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.getByText('+ Legg til utlegg / tillegg', { exact: true }).click();
+  await sheet.getByTestId('po-extra-0').getByLabel('Beløp (Kr)', { exact: true }).fill('12 50');
+  await sheet.getByTestId('po-submit').click();
+  await page.getByTestId('dialog').waitFor({ state: 'visible' });
+  await log.check(page, `${label} Verktøy dialog over the invoice basis`);
+  await page.getByTestId('dialog-button-Avbryt').click();
+  await sheet.getByTestId('po-extra-0').getByLabel('Fjern', { exact: false }).click();
+  await sheet.getByLabel('Lukk', { exact: true }).click();
+  await sheet.waitFor({ state: 'hidden' });
   await checkLayer(page, log, `${label} Verktøy fault report`, () => page.getByTestId('equipment-fault-card').click(), 'equipment-fault-sheet');
   await checkLayer(page, log, `${label} Verktøy rates`, () => page.getByText('Gjeldende Satser & Vilkår', { exact: true }).click(), 'rates-sheet');
   const batch = page.locator('[data-testid^="batch-"]').first();

@@ -1,5 +1,6 @@
 // The "Oversikt" tab: replying to a requested shift, the bell panel, check-in and the calendar in the browser,
 // the question before confirming a clashing shift, marking every notice read, and the withdrawal box.
+import { norwegianDate } from '../harness.mjs';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { findingsLog } from '../a11y.mjs';
@@ -122,7 +123,7 @@ export default [
       await page.getByRole('button', { name: 'Bekreft vakt' }).click();
       await expectText(page, 'Vil du bekrefte likevel?');
       const message = (await page.getByTestId('dialog').textContent()) ?? '';
-      if (!message.includes(`Overlapper med «Podkast-innspilling» (${morning.date} 09:00–13:00).`)) {
+      if (!message.includes(`Overlapper med «Podkast-innspilling» (${norwegianDate(morning.date)} 09:00–13:00).`)) {
         throw new Error(`the question does not name the clash: ${message}`);
       }
       await settled(page);
@@ -200,6 +201,50 @@ export default [
       const kept = log.lines.filter((line) => !stackedModal.test(line));
       log.lines.splice(0, log.lines.length, ...kept);
       log.assertNone('a11y-findings-oversikt.txt');
+    },
+  },
+  {
+    name: 'oversikt: opening and closing the lazily loaded sheets re-opens no live query',
+    backends: ['local'],
+    async run({ page, signIn, expectText }) {
+      const stats = () => page.evaluate(() => window.__korvaldiLocalStats());
+      await signIn(page, OLA);
+      await expectText(page, 'Hei, Ola Nordmann 👋');
+      await expectText(page, 'Flere planlagte vakter');
+      await page.waitForTimeout(800);
+      const before = await stats();
+
+      // The bell panel, first opening (its code loads then) and again.
+      for (let i = 0; i < 2; i++) {
+        await page.getByTestId('bell').click();
+        await expectText(page, 'Varslingssenter 🔔');
+        await settled(page);
+        await page.getByTestId('close-notices').click();
+        await page.getByTestId('notification-panel').waitFor({ state: 'hidden', timeout: 5000 });
+      }
+      await page.waitForTimeout(500);
+      const after = await stats();
+      if (after.reads !== before.reads || after.openListeners !== before.openListeners) {
+        throw new Error(`the bell panel re-opened queries: ${JSON.stringify(before)} → ${JSON.stringify(after)}`);
+      }
+
+      // The details sheet: choosing a shift re-opens the three queries once (a fresh date to split
+      // the lists around); opening the same shift again reads only its context.
+      const openAndClose = async () => {
+        await page.getByTestId('shift-card-st-morgen').click();
+        await expectText(page, 'Nyhetsmorgen');
+        await settled(page);
+        await page.getByTestId('close-details').click();
+        await page.getByTestId('job-details').waitFor({ state: 'hidden', timeout: 5000 });
+        await page.waitForTimeout(500);
+      };
+      await openAndClose();
+      const chosen = await stats();
+      await openAndClose();
+      const again = await stats();
+      if (again.openListeners !== before.openListeners || again.reads - chosen.reads > 5) {
+        throw new Error(`opening the same shift again re-opened queries: ${JSON.stringify(chosen)} → ${JSON.stringify(again)}`);
+      }
     },
   },
 ];

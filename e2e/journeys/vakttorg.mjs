@@ -1,5 +1,6 @@
 // The open-shift board: the shifts matching Ola's skills, and applying for one;
 // the day rate and the schedule warnings before applying.
+import { norwegianDate } from '../harness.mjs';
 import { axeFindings } from '../a11y.mjs';
 
 const OLA = 'ola.nordmann@korvaldi.no';
@@ -108,7 +109,7 @@ export default [
       await expectText(page, 'Søk på vakt');
       const dialog = page.getByTestId('dialog');
       const text = await dialog.innerText();
-      const clash = `Overlapper med «${konsert.projectName}» (${konsert.date} ${konsert.startTime}–${konsert.endTime}).`;
+      const clash = `Overlapper med «${konsert.projectName}» (${norwegianDate(konsert.date)} ${konsert.startTime}–${konsert.endTime}).`;
       if (!text.includes(clash)) throw new Error(`the confirmation does not name the clash: ${text}`);
       if (!text.includes('Bekrefter du at du søker på denne vakten?')) throw new Error('the usual question is missing');
       if ((await page.getByTestId('dialog').count()) !== 1) throw new Error('more than one dialog');

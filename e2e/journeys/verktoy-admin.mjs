@@ -86,6 +86,49 @@ export default [
     },
   },
   {
+    name: 'verktoy-admin: a requested place without times starts unticked, and locking blank times is asked first',
+    async run({ page, signIn, tab, expectText, dialogButton, backend }) {
+      await signIn(page, ADMIN);
+      const handball = (await backend(page).docs('staffing'))['st-handball'];
+      await backend(page).put('staffing', 'st-handball-per', {
+        date: handball.date,
+        projectName: 'Håndball-EM',
+        projectId: handball.projectId,
+        personnelEmail: PER,
+        personnelName: 'Per Hansen',
+        role: 'Lys',
+        status: 'Forespurt',
+        startTime: '',
+        endTime: '',
+      });
+      await page.reload();
+      await page.getByTestId('logout-button').waitFor();
+      await tab(page, 'Verktøy');
+      await page.getByRole('button', { name: '👑 Lederverktøy: Godkjenn Timer' }).click();
+      await page.getByRole('button', { name: /Håndball-EM/ }).click();
+      await expectText(page, 'Sett felles tider for crewet');
+      const perTick = page.getByRole('checkbox', { name: 'Ta med Per Hansen', exact: true });
+      check((await perTick.getAttribute('aria-checked')) === 'false', 'the place without times starts ticked');
+
+      await perTick.click();
+      await page.getByRole('button', { name: 'Lagre tider for valgte' }).click();
+      await expectText(page, 'Per Hansen mangler start- eller sluttid. Vil du låse tomme tider?');
+      await dialogButton(page, 'Avbryt');
+      let staffing = await backend(page).docs('staffing');
+      check(staffing['st-handball-per']?.timesLocked === undefined, '"Avbryt" locked the blank times');
+      check(staffing['st-handball']?.timesLocked === undefined, '"Avbryt" locked the others');
+      const notices = Object.values(await backend(page).docs('notifications')).filter((n) => n.body === HANDBALL_NOTICE);
+      check(notices.length === 0, '"Avbryt" sent notices');
+
+      await perTick.click();
+      await page.getByRole('button', { name: 'Lagre tider for valgte' }).click();
+      await expectText(page, 'Tider for 2 person(er) er låst, og varsler er sendt!');
+      await dialogButton(page, 'OK');
+      staffing = await backend(page).docs('staffing');
+      check(staffing['st-handball-per']?.timesLocked === undefined, 'the unticked place was locked');
+    },
+  },
+  {
     name: 'verktoy-admin: a crew member reports an equipment fault',
     async run({ page, signIn, tab, shot, expectText, dialogButton, backend }) {
       await signIn(page, OLA);

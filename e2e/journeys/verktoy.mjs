@@ -194,6 +194,44 @@ export default [
     },
   },
   {
+    name: 'verktoy: "Send til godkjenning" asks before an unreadable amount counts as 0, and leaves out rows left empty and impossible overtime',
+    async run(ctx) {
+      const { page, expectText, shot, dialogButton, backend } = ctx;
+      await openTools(ctx);
+      const row = page.getByTestId('shift-row-st-handball');
+      await row.getByText('Fyll ut grunnlag', { exact: true }).click();
+      await expectText(page, 'Fakturagrunnlag 💸');
+      const sheet = page.getByTestId('po-sheet');
+      const add = () => sheet.getByText('+ Legg til utlegg / tillegg', { exact: true }).click();
+      await add();
+      await sheet.getByTestId('po-extra-0').getByLabel('Beløp (Kr)', { exact: true }).fill('12 50');
+      await add();
+      await sheet.getByTestId('po-extra-1').getByRole('radio', { name: 'Kjøregodtgjørelse' }).click();
+      await add();
+      const overtime = sheet.getByTestId('po-extra-2');
+      await overtime.getByRole('radio', { name: 'Overtid' }).click();
+      await overtime.getByLabel('Fra kl', { exact: true }).fill('25:61');
+      await overtime.getByLabel('Til kl', { exact: true }).fill('26:00');
+      await overtime.getByLabel('Timesats', { exact: true }).fill('500');
+      await sheet.getByTestId('po-extra-2-unreadable').waitFor();
+      await expectTextOf(overtime.getByTestId('po-extra-sum'), '0 kr');
+      await expectTextOf(sheet.getByTestId('po-total'), '2800.00 kr');
+
+      await sheet.getByTestId('po-submit').click();
+      await expectText(page, '2 beløp kan ikke leses og teller som 0 kr. Send likevel?');
+      await shot(page, 'send-likevel');
+      await dialogButton(page, 'Avbryt');
+      if ((await backend(page).docs('staffing'))['st-handball'].invoiceStatus !== undefined) throw new Error('"Avbryt" sent the basis');
+
+      await sheet.getByTestId('po-submit').click();
+      await dialogButton(page, 'Send likevel');
+      await expectText(page, 'Grunnlaget er sendt til ledelsen for godkjenning!');
+      await dialogButton(page, 'OK');
+      const stored = (await backend(page).docs('staffing'))['st-handball'];
+      if (stored.invoiceTotal !== 2800 || stored.invoiceItems.length !== 0) throw new Error(`unexpected stored basis: ${JSON.stringify(stored)}`);
+    },
+  },
+  {
     name: 'verktoy: an invoice-basis draft survives a tab switch and "Fortsett kladd" shows it',
     async run(ctx) {
       const { page, expectText, tab, shot } = ctx;

@@ -1,4 +1,4 @@
-import { formatLocalNumericDate, formatNoticeTime, formatToNorwegianDate, localTimeHHMM, todayUtc } from '../date';
+import { formatDayMonthYear, formatLocalNumericDate, formatNoticeTime, formatToNorwegianDate, localTimeHHMM, todayUtc } from '../date';
 import { formatName } from '../name';
 
 // Each case runs under the zone the test process was started in; the suite is
@@ -94,5 +94,18 @@ describe('formatNoticeTime', () => {
 
   it.each([[null], [undefined], ['2026-12-23'], [{ seconds: 'x' }]])('is null for %p', (value) => {
     expect(formatNoticeTime(value, now)).toBeNull();
+  });
+});
+
+describe('formatDayMonthYear', () => {
+  it.each([
+    ['2026-12-30', '30. desember 2026'],
+    ['2027-01-01', '1. januar 2027'],
+    ['2024-02-29', '29. februar 2024'],
+    ['2023-02-29', '2023-02-29'],
+    ['17.05.2024', '17.05.2024'],
+    ['', ''],
+  ])('%p reads %p', (date, expected) => {
+    expect(formatDayMonthYear(date)).toBe(expected);
   });
 });

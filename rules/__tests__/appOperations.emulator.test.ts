@@ -16,6 +16,10 @@ import { makeReference } from '../../screens/verktoy/batch/batches';
 import { buildInvoiceItems, draftFromRecord } from '../../screens/verktoy/invoice/invoiceDraft';
 import { defaults, firstDelivery, IDA, KARI, OLA, TODAY, setUpRulesHarness } from './rulesHarness';
 
+// The query descriptions and payloads come from data/queries; this suite runs
+// them on its own handles, so the app's backend is never built here.
+jest.mock('../../data/backend', () => ({ db: null, files: null }));
+
 const harness = setUpRulesHarness('demo-rules-operations');
 
 const ids = (rows: WithId<unknown>[]) => rows.map((row) => row.id).sort();

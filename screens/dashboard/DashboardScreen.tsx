@@ -88,7 +88,7 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.header}>
+      <View style={styles.header} role="banner">
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvaldi" />
         {/* The press target is 44 px high; the outlined box inside it keeps its look. */}
         <Pressable accessibilityRole="button" onPress={signOut} style={styles.logoutTarget} testID="logout-button">
@@ -97,38 +97,40 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
           </View>
         </Pressable>
       </View>
-      <OfflineBanner />
-
-      <View style={styles.content}>
+      {/* Landmarks, so that screen readers can jump between the header, the tab's content and the tabs. */}
+      <View style={styles.content} role="main">
+        <OfflineBanner />
         {/* Keyed by tab: a new tab's screen is built anew, the previous one removed. */}
         <ShellErrorBoundary onSignOut={signOutNow}>
           <TabContent key={activeTab} tab={activeTab} user={user} />
         </ShellErrorBoundary>
       </View>
 
-      <View style={styles.tabBar} role="tablist">
-        {TABS.map((tab) => {
-          const active = tab.key === activeTab;
-          return (
-            <Pressable
-              key={tab.key}
-              role="tab"
-              aria-selected={active}
-              aria-label={tab.label}
-              testID={`tab-${tab.key}`}
-              style={styles.tabItem}
-              onPress={() => {
-                if (active) return;
-                // Whoever moves on before the first card showed still gets the other tabs fetched ahead.
-                firstContentShown();
-                setActiveTab(tab.key);
-              }}
-            >
-              <Text style={[styles.tabIcon, !active && styles.tabIconInactive]}>{tab.icon}</Text>
-              <Text style={[styles.tabLabel, active ? styles.tabLabelActive : styles.tabLabelInactive]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation" aria-label="Faner">
+        <View style={styles.tabBar} role="tablist">
+          {TABS.map((tab) => {
+            const active = tab.key === activeTab;
+            return (
+              <Pressable
+                key={tab.key}
+                role="tab"
+                aria-selected={active}
+                aria-label={tab.label}
+                testID={`tab-${tab.key}`}
+                style={styles.tabItem}
+                onPress={() => {
+                  if (active) return;
+                  // Whoever moves on before the first card showed still gets the other tabs fetched ahead.
+                  firstContentShown();
+                  setActiveTab(tab.key);
+                }}
+              >
+                <Text style={[styles.tabIcon, !active && styles.tabIconInactive]}>{tab.icon}</Text>
+                <Text style={[styles.tabLabel, active ? styles.tabLabelActive : styles.tabLabelInactive]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { errorCode } from '../../data/errors';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { settings } from '../../config/settings';
 import { signIn } from '../../data/queries';
@@ -36,7 +37,7 @@ export default function LoginScreen() {
         await signIn(address.trim().toLowerCase(), secret);
       } catch (error) {
         // Only the error's code and text go to the log; never the password.
-        const code = (error as { code?: string })?.code ?? 'unknown';
+        const code = errorCode(error);
         debugLog('Innlogging feilet:', code, (error as Error)?.message);
         throw new Error(code);
       }
@@ -55,7 +56,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined} role="main">
       <OfflineBanner />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>

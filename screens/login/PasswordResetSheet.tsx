@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { requestPasswordReset } from '../../data/queries';
+import { errorCode } from '../../data/errors';
 import { debugLog } from '../../device/log';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
@@ -25,10 +26,9 @@ export function PasswordResetSheet({ initialEmail, onClose }: PasswordResetSheet
         await requestPasswordReset(address);
         return 'sent';
       } catch (error) {
-        const code = (error as { code?: string })?.code;
         // Only the code goes to the log: never the address.
-        debugLog('Tilbakestilling av passord feilet:', code ?? 'unknown');
-        return resetOutcome(code);
+        debugLog('Tilbakestilling av passord feilet:', errorCode(error));
+        return resetOutcome(error);
       }
     },
     {

@@ -4,6 +4,7 @@
  * on it ("no such user", "user disabled") get the same neutral text as a sent
  * mail. Only answers that say nothing about the account get their own text.
  */
+import { errorCode, errorKind } from '../../data/errors';
 import type { DialogSpec } from '../../ui/useWriteAction';
 
 export const RESET_SENT: DialogSpec = {
@@ -38,9 +39,9 @@ export function looksLikeEmail(address: string): boolean {
 
 export type ResetOutcome = 'sent' | 'invalid' | 'tooMany' | 'noNetwork' | 'failed';
 
-/** The outcome of a failed request, by the service's code. */
-export function resetOutcome(code: string | undefined): ResetOutcome {
-  switch (code) {
+/** The outcome of a failed request: by the service's code where it depends on the account, else by the kind of failure. */
+export function resetOutcome(error: unknown): ResetOutcome {
+  switch (errorCode(error)) {
     // These depend on the account: answered as if the mail went out.
     case 'auth/user-not-found':
     case 'auth/user-disabled':
@@ -48,9 +49,11 @@ export function resetOutcome(code: string | undefined): ResetOutcome {
     case 'auth/invalid-email':
     case 'auth/missing-email':
       return 'invalid';
-    case 'auth/too-many-requests':
+  }
+  switch (errorKind(error)) {
+    case 'resource-exhausted':
       return 'tooMany';
-    case 'auth/network-request-failed':
+    case 'unavailable':
       return 'noNetwork';
     default:
       return 'failed';

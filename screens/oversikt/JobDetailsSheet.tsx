@@ -34,8 +34,10 @@ export interface JobDetailsSheetProps {
 
 export function JobDetailsSheet(props: JobDetailsSheetProps) {
   const { visible, loading, job, onClose } = props;
+  // Named by the heading the details show; while they load, by what they are.
+  const name = job && !loading ? detailsTitle(job, props.context?.parent ?? {}) : 'Oppdragsdetaljer';
   return (
-    <Sheet visible={visible} onClose={onClose} testID="job-details">
+    <Sheet visible={visible} onClose={onClose} name={name} testID="job-details">
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.indigo} />

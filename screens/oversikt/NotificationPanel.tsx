@@ -37,7 +37,7 @@ export function NotificationPanel({
 }: NotificationPanelProps) {
   const now = new Date();
   return (
-    <Sheet visible={visible} onClose={onClose} maxHeightRatio={0.9} testID="notification-panel">
+    <Sheet visible={visible} onClose={onClose} name="Varslingssenter 🔔" maxHeightRatio={0.9} testID="notification-panel">
       <View style={styles.header}>
         <Heading level={2} style={styles.heading}>
           Varslingssenter 🔔

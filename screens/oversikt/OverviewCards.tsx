@@ -8,6 +8,7 @@ import { ShiftStatus } from '../../data/status';
 import { formatToNorwegianDate } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { RetryBox } from '../../ui/RetryBox';
 import { NO_PLACE } from './handoffs';
 import { Heading } from './Heading';
 
@@ -172,22 +173,7 @@ export function SectionHeading({ title }: { title: string }) {
 
 /** Stands where a list would be when its live query failed; "Prøv igjen" opens the query again. */
 export function FeedError({ message, onRetry, testID }: { message: string; onRetry: () => void; testID?: string }) {
-  return (
-    <View style={styles.errorBox} testID={testID}>
-      <Text style={styles.errorText} role="alert">
-        {message}
-      </Text>
-      <Button
-        label="Prøv igjen"
-        onPress={onRetry}
-        color={colors.white}
-        textColor={colors.redDark}
-        outline
-        style={styles.retryButton}
-        testID={testID ? `${testID}-retry` : undefined}
-      />
-    </View>
-  );
+  return <RetryBox message={message} onRetry={onRetry} testID={testID} style={styles.errorBox} />;
 }
 
 const styles = StyleSheet.create({
@@ -315,13 +301,5 @@ const styles = StyleSheet.create({
   tagTextRequested: { color: colors.redDark },
   tagTextOther: { color: colors.accentDark },
 
-  errorBox: {
-    backgroundColor: colors.redPale,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 24,
-    gap: 12,
-  },
-  errorText: { color: colors.redDark, fontSize: 15, fontWeight: '700' },
-  retryButton: { alignSelf: 'flex-start', borderColor: colors.redDark },
+  errorBox: { marginBottom: 24 },
 });

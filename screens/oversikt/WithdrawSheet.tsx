@@ -1,9 +1,10 @@
 /** The withdrawal box: a reason for not attending, sent to the administration. */
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useBackLayer } from '../../ui/backLayer';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { LabeledInput } from '../../ui/LabeledInput';
+import { ModalLayer } from '../../ui/ModalLayer';
 import { Heading } from './Heading';
 
 export interface WithdrawSheetProps {
@@ -32,7 +33,7 @@ export function WithdrawSheet({
   // The browser's back action closes the box as the phone's does, keeping the reason.
   useBackLayer(visible, onBack);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onBack}>
+    <ModalLayer visible={visible} title="Kritisk Avbud" animationType="fade" onRequestClose={onBack}>
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View style={styles.box} testID="withdraw-sheet">
           <Heading level={2} style={styles.title}>
@@ -71,7 +72,7 @@ export function WithdrawSheet({
           </View>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </ModalLayer>
   );
 }
 

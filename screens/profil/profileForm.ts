@@ -4,8 +4,18 @@
  * save writes.
  */
 import { displayName, firstText } from '../../data/chains';
-import { asDateText, asText, fieldsOf, storedFields, textOrEmpty, type Raw } from '../../data/decode';
-import { isTimestamp, type WithId } from '../../data/port';
+import {
+  asDateText,
+  asText,
+  entryToStore,
+  shownEntries,
+  storedFields,
+  textOrEmpty,
+  unreadableEntries,
+  type EntryReaders,
+  type Raw,
+} from '../../data/decode';
+import type { WithId } from '../../data/port';
 import type { Certificate, EmergencyContact, PersonnelRecord } from '../../data/records';
 import { pad2, parseDateText } from '../../format/date';
 
@@ -120,64 +130,25 @@ export function emptyProfileForm(): ProfileForm {
   };
 }
 
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}
-
-function isEntryMap(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isTimestamp(value);
-}
-
-const CONTACT_READERS: Record<ContactField, (value: unknown) => string> = {
-  name: textOrEmpty,
-  relation: textOrEmpty,
-  phone: textOrEmpty,
-};
-const CERT_READERS: Record<CertField, (value: unknown) => string> = {
-  name: textOrEmpty,
-  expiryDate: (value) => asDateText(value) ?? '',
-  notes: textOrEmpty,
-};
-
-function shownEntry<K extends string>(fields: Raw, readers: Record<K, (value: unknown) => string>): Record<K, string> {
-  const out = {} as Record<K, string>;
-  for (const key of Object.keys(readers) as K[]) out[key] = readers[key](fields[key]);
-  return out;
-}
-
-/** Entries of a stored record list as the form shows them, each keeping the entry as stored. */
-function entriesOf<K extends string>(
-  raw: unknown,
-  decoded: unknown,
-  readers: Record<K, (value: unknown) => string>,
-): (Record<K, string> & { stored?: Raw })[] {
-  if (Array.isArray(raw)) return raw.filter(isEntryMap).map((entry) => ({ ...shownEntry(entry, readers), stored: entry }));
-  // A record not read from the database (built in code) has no stored entries.
-  if (!Array.isArray(decoded)) return [];
-  return decoded.map((entry) => shownEntry(fieldsOf(entry), readers));
-}
-
-/** Entries of a stored text list that the decoder could not turn into a text. */
-function hiddenOf(raw: unknown, read: (value: unknown) => string | undefined): unknown[] {
-  return Array.isArray(raw) ? raw.filter((entry) => read(entry) === undefined) : [];
-}
+const CONTACT_READERS: EntryReaders<ContactField> = { name: textOrEmpty, relation: textOrEmpty, phone: textOrEmpty };
+const CERT_READERS: EntryReaders<CertField> = { name: textOrEmpty, expiryDate: (value) => asDateText(value) ?? '', notes: textOrEmpty };
 
 /** The four lists as the record holds them, each entry with all of its fields as text. */
 export function storedLists(record: PersonnelRecord): ProfileLists {
   const stored = storedFields(record);
   return {
-    unavailableDates: textList(record.unavailableDates),
-    equipment: textList(record.equipment),
-    emergencyContacts: entriesOf(stored.emergencyContacts, record.emergencyContacts, CONTACT_READERS),
-    certificates: entriesOf(stored.certificates, record.certificates, CERT_READERS),
+    unavailableDates: record.unavailableDates ?? [],
+    equipment: record.equipment ?? [],
+    emergencyContacts: shownEntries(stored.emergencyContacts, record.emergencyContacts, CONTACT_READERS),
+    certificates: shownEntries(stored.certificates, record.certificates, CERT_READERS),
   };
 }
 
 function hiddenEntries(record: PersonnelRecord): HiddenEntries {
   const stored = storedFields(record);
   return {
-    unavailableDates: hiddenOf(stored.unavailableDates, asDateText),
-    equipment: hiddenOf(stored.equipment, asText),
+    unavailableDates: unreadableEntries(stored.unavailableDates, asDateText),
+    equipment: unreadableEntries(stored.equipment, asText),
   };
 }
 
@@ -335,26 +306,6 @@ export function removeCert(list: CertEntry[], index: number): CertEntry[] {
 /** Street, ", ", postcode, " ", place, also when parts are empty. */
 export function composeAddress(street: string, zip: string, city: string): string {
   return `${street}, ${zip} ${city}`;
-}
-
-/**
- * One next of kin or certificate as a save writes it: the form's three texts
- * over the entry as stored, so fields the form does not know stay. A known
- * field the member left as shown keeps its stored value when that was not a
- * text (a phone number stored as a number, a date stored as a timestamp).
- */
-function entryToStore<K extends string>(
-  entry: Record<K, string> & { stored?: Raw },
-  readers: Record<K, (value: unknown) => string>,
-): Record<string, unknown> {
-  const { stored } = entry;
-  const out: Record<string, unknown> = stored ? { ...stored } : {};
-  for (const key of Object.keys(readers) as K[]) {
-    const keepStored =
-      stored !== undefined && key in stored && typeof stored[key] !== 'string' && entry[key] === readers[key](stored[key]);
-    out[key] = keepStored ? stored[key] : entry[key];
-  }
-  return out;
 }
 
 /** The partial update of the personnel document that a save writes, in field order. */

@@ -13,6 +13,7 @@ import { showDialog } from '../../ui/dialog';
 import { useSessionDraft } from '../../ui/sessionDrafts';
 import { useWriteAction } from '../../ui/useWriteAction';
 import * as editors from './profileForm';
+import { bankNumbersQuestion } from './bankNumbers';
 import {
   applyRecord,
   buildProfileUpdate,
@@ -113,7 +114,7 @@ export function useProfileForm(email: string | null) {
     const date = readDayOff(input);
     if (date === null) {
       // The text stays in the input so the member can correct it.
-      showDialog('Ugyldig dato', 'Skriv datoen som DD.MM.ÅÅÅÅ, for eksempel 24.12.2026.');
+      showDialog('Ugyldig dato', 'Skriv datoen som DD.MM.ÅÅÅÅ eller YYYY-MM-DD, for eksempel 24.12.2026 eller 2026-12-24.');
       return;
     }
     update((form) => ({
@@ -177,6 +178,15 @@ export function useProfileForm(email: string | null) {
   const handleSaveProfile = () => {
     const held = latest.current;
     if (held.form.personnelId === '') return;
+    // A mistyped account number sends someone's pay astray: asked once, then stored as typed.
+    const question = bankNumbersQuestion(held.form.accountNumber, held.form.orgNumber);
+    if (question !== null) {
+      showDialog('Sjekk nummeret', question, [
+        { text: 'Avbryt', style: 'cancel' },
+        { text: 'Lagre likevel', onPress: () => void save.run(latest.current) },
+      ]);
+      return;
+    }
     void save.run(held);
   };
 

@@ -10,9 +10,9 @@ import { applyForShift } from '../../data/queries';
 import type { Shift } from '../../data/records';
 import { debugLog } from '../../device/log';
 import { formatName } from '../../format/name';
-import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { showDialog } from '../../ui/dialog';
+import { RetryBox } from '../../ui/RetryBox';
 import { useWriteAction } from '../../ui/useWriteAction';
 import type { TabScreenProps } from '../types';
 import { applicationFor, buildStaffingRequest, cardState } from './applications';
@@ -119,12 +119,7 @@ export default function VakttorgScreen({ user }: TabScreenProps) {
 }
 
 function FeedError({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <View style={styles.errorBox} role="alert" testID="vakttorg-error">
-      <Text style={styles.errorText}>{text}</Text>
-      <Button label="Prøv igjen" onPress={onRetry} outline color={colors.red} style={styles.retry} testID="vakttorg-retry" />
-    </View>
-  );
+  return <RetryBox message={text} onRetry={onRetry} testID="vakttorg-error" retryTestID="vakttorg-retry" inline style={styles.errorBox} />;
 }
 
 function LoadingSpinner() {
@@ -150,18 +145,7 @@ const styles = StyleSheet.create({
   header: { marginBottom: 16 },
   heading: { fontSize: 24, fontWeight: '800', color: colors.text },
   intro: { fontSize: 15, color: colors.textMuted, marginTop: 6, lineHeight: 21 },
-  errorBox: {
-    marginTop: 14,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: colors.redPale,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 10,
-  },
-  errorText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, color: colors.redDark, fontSize: 14, fontWeight: '600' },
-  retry: { minHeight: 44, backgroundColor: colors.white },
+  errorBox: { marginTop: 14 },
   spinner: { marginTop: 48 },
   emptyBox: {
     backgroundColor: colors.greenPale,

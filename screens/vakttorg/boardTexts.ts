@@ -1,19 +1,10 @@
 /** The board's own texts: the day rate, the apply button's name, the feed error and the question before applying. */
 import { dayRate, shiftTitle } from '../../data/chains';
+import { errorKind } from '../../data/errors';
 import type { Shift } from '../../data/records';
 import { scheduleWarningLines, scheduleWarnings, type ScheduledShift } from '../../data/schedule';
 import { MONTHS, parseDateText } from '../../format/date';
-
-const NBSP = '\u00a0';
-
-/** Kroner with a no-break space between thousands and before "kr": "2 500 kr", "1 250,50 kr". */
-export function kronerText(amount: number): string {
-  const negative = amount < 0;
-  const [whole, fraction] = Math.abs(amount).toFixed(2).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
-  const decimals = fraction === '00' ? '' : `,${fraction}`;
-  return `${negative ? '-' : ''}${grouped}${decimals}${NBSP}kr`;
-}
+import { kronerText } from '../../format/money';
 
 /** "Dagsats: 2 500 kr" when the shift has a day rate above zero; null otherwise. */
 export function dayRateText(shift: Shift): string | null {
@@ -42,12 +33,10 @@ export function applyLabel(shift: Shift): string {
 
 /** The short line shown when a live query fails, by the kind of failure. */
 export function feedErrorText(error: Error | null): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  switch (code) {
+  switch (errorKind(error)) {
     case 'permission-denied':
       return 'Du har ikke tilgang til å hente vaktene.';
     case 'unavailable':
-    case 'deadline-exceeded':
       return 'Fikk ikke kontakt med serveren. Sjekk nettet.';
     default:
       return 'Kunne ikke hente vaktene.';

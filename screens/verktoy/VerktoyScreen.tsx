@@ -9,6 +9,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import { shiftTitle } from '../../data/chains';
 import { InvoiceStatus } from '../../data/status';
 import { colors } from '../../ui/colors';
+import { RetryBox } from '../../ui/RetryBox';
 import type { TabScreenProps } from '../types';
 import { AdminTimeApproval } from './admin/AdminTimeApproval';
 import { ArchiveSheet } from './batch/ArchiveSheet';
@@ -23,7 +24,8 @@ import { useInvoiceBasis } from './invoice/useInvoiceBasis';
 import { useMonthBatch } from './batch/useMonthBatch';
 import { useToolsFeeds } from './useToolsFeeds';
 import { invoicedOf, uninvoicedOf } from './workedShifts';
-import { archiveHeadingIndex, KR, toolsListItems, type ToolsListItem } from './toolsList';
+import { archiveHeadingIndex, toolsListItems, type ToolsListItem } from './toolsList';
+import { withKr } from '../../format/money';
 
 interface ShiftRowProps {
   shift: Shift;
@@ -40,7 +42,7 @@ const ShiftRow = memo(function ShiftRow({ shift, hasDraft, onOpen }: ShiftRowPro
         <Text style={styles.shiftTitle}>{shiftTitle(shift, 'Ukjent Oppdrag')}</Text>
         <Text style={styles.shiftLine}>
           {`${shift.role ?? ''} • `}
-          <Text style={styles.bold}>{`${plainNumber(amount)}${KR}`}</Text>
+          <Text style={styles.bold}>{withKr(plainNumber(amount))}</Text>
           {shift.timesLocked === true && <Text style={styles.locked}> • 🔒 Låst tid</Text>}
         </Text>
       </View>
@@ -92,7 +94,7 @@ function ArchiveRow({ entry, last, onOpen }: { entry: ArchiveEntry; last: boolea
         <Text style={styles.archiveLine}>{`${entry.date} • ${entry.jobs.length} vakt(er)`}</Text>
       </View>
       <View style={styles.archiveRight}>
-        <Text style={styles.archiveTotal}>{`${twoDecimals(entry.total)}${KR}`}</Text>
+        <Text style={styles.archiveTotal}>{withKr(twoDecimals(entry.total))}</Text>
         <Text style={styles.archiveMore}>Se detaljer →</Text>
       </View>
     </Pressable>
@@ -113,12 +115,7 @@ function ShiftsStateLine({ state, onRetry }: { state: 'loading' | 'failed' | 'em
   }
   if (state === 'failed') {
     return (
-      <View style={[styles.invoiceMiddle, styles.listState, styles.failedState]} testID="worked-shifts-failed">
-        <Text style={styles.failedText}>Kunne ikke hente vaktene dine.</Text>
-        <Pressable role="button" onPress={onRetry} style={styles.smallButton}>
-          <Text style={styles.smallButtonText}>Prøv igjen</Text>
-        </Pressable>
-      </View>
+      <RetryBox message="Kunne ikke hente vaktene dine." onRetry={onRetry} testID="worked-shifts-failed" style={styles.listState} />
     );
   }
   return (
@@ -332,8 +329,6 @@ const styles = StyleSheet.create({
     height: 14,
   },
   listState: { paddingVertical: 16, alignItems: 'center' },
-  failedState: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
-  failedText: { color: colors.redDark, fontWeight: '700' },
   help: { color: colors.textMuted, fontSize: 13, lineHeight: 19, marginBottom: 12 },
   shiftRow: {
     ...boxSides,

@@ -7,9 +7,6 @@
 import type { Shift } from '../../data/records';
 import type { ArchiveEntry } from './batch/batches';
 
-/** A no-break space and "kr": an amount never wraps away from its unit. */
-export const KR = '\u00a0kr';
-
 export type ShiftsState = 'loading' | 'failed' | 'empty' | 'rows';
 
 export type ToolsListItem =

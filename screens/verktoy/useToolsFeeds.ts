@@ -8,7 +8,6 @@ import type { WithId } from '../../data/port';
 import { findFirstPersonnel, isAdmin, loadAssets, ownShiftsQuery, savePushToken } from '../../data/queries';
 import type { AssetRecord, PersonnelRecord, Shift } from '../../data/records';
 import { useLiveQuery } from '../../data/useLiveQuery';
-import { settings } from '../../config/settings';
 import { getPushPermission, getPushToken, isPhysicalDevice, requestPushPermission } from '../../device/push';
 import { debugLog, warnLog } from '../../device/log';
 import { todayUtc } from '../../format/date';
@@ -41,7 +40,7 @@ export async function registerForPushNotificationsAsync(email: string): Promise<
       debugLog('Fikk ikke tillatelse til push-varsler!');
       return;
     }
-    const token = await getPushToken(settings.pushProjectId);
+    const token = await getPushToken();
     if (!token) return;
     await savePushToken(email, token);
   } catch (error) {

@@ -4,7 +4,8 @@ import { settle } from '../../test/helpers';
 import { clearDialogs, currentDialog, endDialogSession, pendingDialogs } from '../dialog';
 import { OFFLINE_MESSAGE, OFFLINE_TITLE, pendingWriteCount, QUEUED_MESSAGE, QUEUED_TITLE } from '../online';
 import { backendSilent, SILENT_AFTER_MS } from '../../data/connection';
-import { useWriteAction } from '../useWriteAction';
+import { storageWriteError } from '../../data/local/persistence';
+import { STORAGE_FULL_MESSAGE, useWriteAction } from '../useWriteAction';
 
 function deferred() {
   let resolve!: () => void;
@@ -103,6 +104,24 @@ describe('useWriteAction', () => {
     expect(ran).toBe(true);
     expect(action).toHaveBeenCalledTimes(1);
     expect(pendingDialogs().map((d) => d.title)).toEqual([OFFLINE_TITLE, 'Lagret']);
+  });
+
+  it.each([
+    ['the check-in', 'Kunne ikke lagre tidspunktet.'],
+    ['a reply', 'En feil oppstod. Prøv igjen.'],
+  ])('says the device has no room left when storage refuses %s, and keeps its own message otherwise', async (_name, message) => {
+    const full = storageWriteError(Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }));
+    const action = jest.fn().mockRejectedValueOnce(full).mockRejectedValueOnce(storageWriteError(new Error('I/O')));
+    const { result } = renderHook(() => useWriteAction(action, { failure: { title: 'Feil', message } }));
+    await act(async () => {
+      await result.current.run();
+    });
+    expect(currentDialog()).toMatchObject({ title: 'Feil', message: STORAGE_FULL_MESSAGE });
+    endDialogSession();
+    await act(async () => {
+      await result.current.run();
+    });
+    expect(currentDialog()).toMatchObject({ title: 'Feil', message });
   });
 });
 

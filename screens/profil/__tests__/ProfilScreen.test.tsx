@@ -22,7 +22,7 @@ const OLA = {
   addressZip: '0155',
   addressCity: 'Oslo',
   accountNumber: '12345678903',
-  orgNumber: '912345678',
+  orgNumber: '987654325',
   companyName: 'Nordmann Media ENK',
   birthday: '1990-04-12',
   shirtSize: 'L',
@@ -146,6 +146,40 @@ describe('loading the profile', () => {
   });
 });
 
+describe('account and organisation numbers', () => {
+  it.each([
+    ['Kontonummer (For lønn)', '1234', 'Kontonummeret ser ikke riktig ut. Et norsk kontonummer har 11 siffer, og det siste er et kontrollsiffer. Lagre likevel?'],
+    ['Kontonummer (For lønn)', '12345678904', 'Kontonummeret ser ikke riktig ut. Et norsk kontonummer har 11 siffer, og det siste er et kontrollsiffer. Lagre likevel?'],
+    ['Organisasjonsnummer', '987654321', 'Organisasjonsnummeret ser ikke riktig ut. Et organisasjonsnummer har 9 siffer, og det siste er et kontrollsiffer. Lagre likevel?'],
+  ])('%s "%s" is asked about before the save, naming the field', async (label, typed, question) => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Nordmann'));
+    fireEvent.changeText(field(label), typed);
+    await save();
+    await expectDialog('Sjekk nummeret', question);
+    await pressDialogButton('Avbryt');
+    expect(stored()).toEqual(OLA);
+    expect(value(label)).toBe(typed);
+
+    await save();
+    await pressDialogButton('Lagre likevel');
+    await expectDialog('Lagret');
+    expect(stored()[label === 'Organisasjonsnummer' ? 'orgNumber' : 'accountNumber']).toBe(typed);
+  });
+
+  it('saves valid numbers, also written in groups, without a question', async () => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Nordmann'));
+    fireEvent.changeText(field('Kontonummer (For lønn)'), '1234.56.78903');
+    fireEvent.changeText(field('Organisasjonsnummer'), '974 760 673');
+    await save();
+    await expectDialog('Lagret', 'Hele profilen din er nå synkronisert!');
+    expect(stored()).toMatchObject({ accountNumber: '1234.56.78903', orgNumber: '974 760 673' });
+  });
+});
+
 describe('saving the profile', () => {
   it('writes every form field as held and leaves the rest of the record alone', async () => {
     seedOla({ ...OLA, shirtSize: 'XXXL', addressStreet: 'Storgata 1', addressZip: '', addressCity: '' });
@@ -168,6 +202,8 @@ describe('saving the profile', () => {
     fireEvent.press(screen.getByTestId('add-cert-button'));
 
     await save();
+    // "12" is no organisation number: asked once, then stored as typed.
+    await pressDialogButton('Lagre likevel');
     await expectDialog('Lagret', 'Hele profilen din er nå synkronisert!');
     const doc = stored();
     expect(doc).toEqual({
@@ -408,7 +444,7 @@ describe('typing a day off', () => {
     await renderProfil();
     await waitFor(() => expect(dayOffTexts()).toHaveLength(2));
     addDayOff(input);
-    await expectDialog('Ugyldig dato', 'Skriv datoen som DD.MM.ÅÅÅÅ, for eksempel 24.12.2026.');
+    await expectDialog('Ugyldig dato', 'Skriv datoen som DD.MM.ÅÅÅÅ eller YYYY-MM-DD, for eksempel 24.12.2026 eller 2026-12-24.');
     expect(dayOffTexts()).toEqual(['📅 2030-05-20', '📅 2030-05-21']);
     expect(screen.getByTestId('new-date-input').props.value).toBe(input);
   });

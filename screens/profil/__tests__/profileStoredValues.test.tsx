@@ -4,6 +4,7 @@ import { LocalTimestamp } from '../../../data/local/values';
 import { BackendError, isTimestamp } from '../../../data/port';
 import { expectDialog, local, renderScreen, seed, settle, userFor } from '../../../test/helpers';
 import ProfilScreen from '../ProfilScreen';
+import { STORAGE_FULL_MESSAGE } from '../../../ui/useWriteAction';
 
 const EMAIL = 'ola.nordmann@korvaldi.no';
 const BIRTHDAY = LocalTimestamp.fromDate(new Date(1990, 3, 12, 12));
@@ -21,7 +22,7 @@ const BASE = {
   addressCity: 'Oslo',
   address: 'Storgata 1, 0155 Oslo',
   accountNumber: '12345678903',
-  orgNumber: '912345678',
+  orgNumber: '987654325',
   companyName: 'Nordmann Media ENK',
   birthday: '1990-04-12',
   shirtSize: 'L',
@@ -64,7 +65,7 @@ describe('a save writes back unchanged what the form could not show', () => {
       'a certificate with a timestamp expiry and extra fields',
       { certificates: [{ name: 'Førerkort B', expiryDate: EXPIRY, notes: '', issuedBy: 'Statens vegvesen' }] },
     ],
-    ['text fields stored as numbers', { accountNumber: 12345678903, addressZip: 155, address: 'Storgata 1, 155 Oslo', orgNumber: 912345678 }],
+    ['text fields stored as numbers', { accountNumber: 12345678903, addressZip: 155, address: 'Storgata 1, 155 Oslo', orgNumber: 987654325 }],
     ['a list field holding one text', { equipment: 'Sony FX3, Drone' }],
     ['next of kin stored as one map', { emergencyContacts: { name: 'Kari', phone: '1' } }],
     ['free text stored as a map and a list', { skillsText: { nb: 'Kamera' }, foodAllergy: ['Nøtter', 'Gluten'] }],
@@ -135,15 +136,15 @@ describe('failures of every kind get their dialog', () => {
   const full = () => new BackendError('resource-exhausted', 'the browser storage is full');
 
   it.each([
-    ['resource-exhausted', full],
-    ['permission-denied', () => new BackendError('permission-denied')],
-    ['unavailable', () => new BackendError('unavailable')],
-  ])('a save failing with %s says "Klarte ikke å lagre profilendringene." and keeps the edits', async (_code, error) => {
+    ['resource-exhausted', full, STORAGE_FULL_MESSAGE],
+    ['permission-denied', () => new BackendError('permission-denied'), 'Klarte ikke å lagre profilendringene.'],
+    ['unavailable', () => new BackendError('unavailable'), 'Klarte ikke å lagre profilendringene.'],
+  ])('a save failing with %s says so in its dialog and keeps the edits', async (_code, error, message) => {
     await renderWith(BASE);
     fireEvent.changeText(screen.getByLabelText('Telefonnummer'), '40000000');
     local.control.fail('update', 'personnel', { error: error() });
     fireEvent.press(screen.getByTestId('save-profile-button'));
-    await expectDialog('Feil', 'Klarte ikke å lagre profilendringene.');
+    await expectDialog('Feil', message);
     expect(value('Telefonnummer')).toBe('40000000');
     expect(stored().phone).toBe('91234567');
     expect(screen.getByTestId('save-profile-button')).not.toBeBusy();
@@ -152,11 +153,11 @@ describe('failures of every kind get their dialog', () => {
   it.each([
     ['the upload', () => local.control.fail('upload', undefined, { error: full() })],
     ['the record update', () => local.control.fail('update', 'personnel', { error: full() })],
-  ])('a photo upload where %s cannot be stored says "Noe gikk galt under opplastingen av bildet."', async (_label, inject) => {
+  ])('a photo upload where %s cannot be stored says the device has no room left', async (_label, inject) => {
     await renderWith({ ...BASE, photoUrl: 'https://bilder/forrige.jpg' });
     inject();
     fireEvent.press(screen.getByTestId('photo-frame'));
-    await expectDialog('Feil', 'Noe gikk galt under opplastingen av bildet.');
+    await expectDialog('Feil', STORAGE_FULL_MESSAGE);
     expect(stored().photoUrl).toBe('https://bilder/forrige.jpg');
     expect(screen.getByTestId('photo-image').props.source).toEqual({ uri: 'https://bilder/forrige.jpg' });
     expect(screen.getByTestId('photo-frame')).not.toBeDisabled();

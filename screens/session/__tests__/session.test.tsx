@@ -105,7 +105,8 @@ describe('session gate', () => {
     renderScreen(<AppRouter />, { withDialogHost: false });
     await settle();
     expect(screen.getByTestId('session-spinner')).toBeTruthy();
-    await local.auth.signOut();
+    // A sign-out from outside the screens (another tab, an expired session).
+    await act(() => local.auth.signOut());
     await screen.findByText('Velkommen');
     held.release();
     await settle();
@@ -250,6 +251,8 @@ describe('signed-in shell', () => {
     fireEvent.press(screen.getByTestId('tab-vakttorg'));
     expect(screen.getByTestId('tab-vakttorg')).toBeSelected();
     expect(screen.getByTestId('tab-oversikt')).not.toBeSelected();
+    // The tab loads when first shown; the switch is done once its screen is there.
+    expect(await screen.findByText('Vakt-torget 📢')).toBeTruthy();
   });
 
   it('opens on "Oversikt" again after signing out and in', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import AppRouter from '../AppRouter';
@@ -105,7 +105,7 @@ describe('sign-out', () => {
   it('drops dialogs still pending at sign-out, so the next person never sees them', async () => {
     renderScreen(<AppRouter />, { withDialogHost: false });
     await waitFor(() => expect(shellShown()).toBe(true));
-    showDialog('Suksess', 'Vakten er satt til: Bekreftet');
+    act(() => showDialog('Suksess', 'Vakten er satt til: Bekreftet'));
     fireEvent.press(screen.getByTestId('logout-button'));
     await screen.findByText('Velkommen');
     expect(pendingDialogs()).toEqual([]);
@@ -114,8 +114,8 @@ describe('sign-out', () => {
   it('drops the dialogs of a session that ended without the shell’s button (a sign-out elsewhere)', async () => {
     renderScreen(<AppRouter />, { withDialogHost: false });
     await waitFor(() => expect(shellShown()).toBe(true));
-    showDialog('Suksess', 'Lagret');
-    await local.auth.signOut();
+    act(() => showDialog('Suksess', 'Lagret'));
+    await act(() => local.auth.signOut());
     await screen.findByText('Velkommen');
     expect(pendingDialogs()).toEqual([]);
   });

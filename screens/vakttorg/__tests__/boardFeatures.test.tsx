@@ -6,6 +6,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { StoredDoc } from '../../../data/local/query';
 import { BackendError } from '../../../data/port';
+import { formatDayMonthYear } from '../../../format/date';
 import { phone } from '../../../test/fakes/device';
 import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle, userFor } from '../../../test/helpers';
 import { currentDialog } from '../../../ui/dialog';
@@ -201,20 +202,20 @@ describe('schedule warnings before applying', () => {
       'a clash with a confirmed shift',
       { mine: own({ date: day(2), startTime: '12:00', endTime: '20:00', projectName: 'Eliteserien' }) },
       [],
-      [`⚠️ Overlapper med «Eliteserien» (${day(2)} 12:00–20:00).`],
+      [`⚠️ Overlapper med «Eliteserien» (${formatDayMonthYear(day(2))} 12:00–20:00).`],
     ],
     [
       'too little rest after an evening shift',
       { mine: own({ date: day(1), startTime: '18:00', endTime: '02:00', projectName: 'Nattsending' }) },
       [],
-      [`⚠️ Bare 7 timer hvile mot «Nattsending» (${day(1)} 18:00–02:00); loven krever minst 11 timer.`],
+      [`⚠️ Bare 7 timer hvile mot «Nattsending» (${formatDayMonthYear(day(1))} 18:00–02:00); loven krever minst 11 timer.`],
     ],
-    ['a registered day off', {}, [day(2)], [`⚠️ ${day(2)} er registrert som fridag i profilen din.`]],
+    ['a registered day off', {}, [day(2)], [`⚠️ ${formatDayMonthYear(day(2))} er registrert som fridag i profilen din.`]],
     [
       'too little rest after a night shift dated two days before a shift today',
       { mine: own({ date: day(-2), startTime: '23:00', endTime: '22:00', projectName: 'Døgnsending' }) },
       [],
-      [`⚠️ Bare 2 timer hvile mot «Døgnsending» (${day(-2)} 23:00–22:00); loven krever minst 11 timer.`],
+      [`⚠️ Bare 2 timer hvile mot «Døgnsending» (${formatDayMonthYear(day(-2))} 23:00–22:00); loven krever minst 11 timer.`],
     ],
   ])('puts %s into the one confirmation, and the member may still apply', async (_label, mine, daysOff, lines) => {
     const candidate = _label.includes('today') ? open({ date: TODAY, startTime: '00:00', endTime: '08:00' }) : open({});

@@ -1,5 +1,6 @@
 import type { Shift } from '../../../data/records';
-import { applyLabel, CONFIRM_MESSAGE, confirmMessage, feedErrorText, kronerText, SCHEDULE_UNCHECKED } from '../boardTexts';
+import { kronerText } from '../../../format/money';
+import { applyLabel, CONFIRM_MESSAGE, confirmMessage, feedErrorText, SCHEDULE_UNCHECKED } from '../boardTexts';
 
 const NB = '\u00a0';
 
@@ -54,8 +55,8 @@ describe('confirmMessage', () => {
     const mine: Shift = { id: 'm', date: '2027-01-12', startTime: '16:00', endTime: '20:00', status: 'Forespurt' };
     expect(confirmMessage(candidate, [mine], ['2027-01-12'], true)).toBe(
       [
-        '⚠️ 2027-01-12 er registrert som fridag i profilen din.',
-        '⚠️ Overlapper med «Ukjent Prosjekt» (2027-01-12 16:00–20:00).',
+        '⚠️ 12. januar 2027 er registrert som fridag i profilen din.',
+        '⚠️ Overlapper med «Ukjent Prosjekt» (12. januar 2027 16:00–20:00).',
         `⚠️ ${SCHEDULE_UNCHECKED}`,
         '',
         CONFIRM_MESSAGE,

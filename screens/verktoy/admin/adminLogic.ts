@@ -81,13 +81,30 @@ const NOT_WORKED: readonly string[] = [ShiftStatus.Declined, ShiftStatus.Withdra
 
 /**
  * Whether a place starts ticked: someone with an address who did not decline
- * or withdraw. Locking the others would fix times nobody worked and tell a
- * person who said no to fill in an invoice basis; the administrator can still
- * tick them by hand.
+ * or withdraw, and whose start and end are known. Locking the others would fix
+ * times nobody worked (or blank ones) and tell the person to fill in an
+ * invoice basis; the administrator can still tick them by hand.
  */
 export function startsTicked(job: Job): boolean {
   if (firstText(job.personnelEmail) === undefined) return false;
+  if (firstText(job.checkInTime, job.startTime) === undefined || firstText(job.checkOutTime, job.endTime) === undefined) return false;
   return !NOT_WORKED.includes(firstText(job.status) ?? '');
+}
+
+/** The ticked people whose start or end would be locked empty, named as the list shows them. */
+export function blankTimesToLock(jobs: readonly Job[], edits: TimeEdits): string[] {
+  return jobs
+    .filter((job) => {
+      const edit = edits[job.id];
+      return edit?.checked === true && (edit.checkInTime.trim() === '' || edit.checkOutTime.trim() === '');
+    })
+    .map((job) => firstText(job.personnelName, job.personnelEmail) ?? `${firstText(job.role) ?? 'En plass'} uten navn`);
+}
+
+/** The question before locking blank times. */
+export function blankTimesQuestion(names: readonly string[]): string {
+  const who = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} og ${names[names.length - 1]}`;
+  return `${who} mangler start- eller sluttid. Vil du låse tomme tider?`;
 }
 
 /** Fresh time edits for a production: stored times first, then the planned ones; see `startsTicked` for the ticks. */

@@ -12,6 +12,8 @@ import { useWriteAction } from '../../../ui/useWriteAction';
 import {
   INITIAL_BULK,
   applyBulk,
+  blankTimesQuestion,
+  blankTimesToLock,
   buildSavePlan,
   groupProductions,
   initialEdits,
@@ -101,6 +103,15 @@ export function useAdminPanel() {
     const plan = buildSavePlan(selected.jobs, edits, serverTime());
     if (plan.count === 0) {
       showDialog('Ops', 'Ingen personer valgt.');
+      return;
+    }
+    // A lock fixes the times for the person's invoice basis: blank ones only when the administrator says so.
+    const blank = blankTimesToLock(selected.jobs, edits);
+    if (blank.length > 0) {
+      showDialog('Tomme tider', blankTimesQuestion(blank), [
+        { text: 'Avbryt', style: 'cancel' },
+        { text: 'Lås likevel', style: 'destructive', onPress: () => void save.run(plan, selected.key) },
+      ]);
       return;
     }
     void save.run(plan, selected.key);

@@ -1,12 +1,12 @@
 /** The sheet "PO-Detaljer 🗄️": one archived reference with its shifts and their items. */
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { asNumber, textOrEmpty } from '../../../data/decode';
 import type { InvoiceItem } from '../../../data/records';
 import { copyText } from '../../../device/clipboard';
 import { Button, colors, inputStyles, Sheet } from '../../../ui';
 import { plainNumber, twoDecimals } from '../invoice/invoiceMath';
 import { shiftLine, shownAmount, type ArchiveEntry } from './batches';
+import { withKr } from '../../../format/money';
 
 export interface ArchiveSheetProps {
   visible: boolean;
@@ -14,10 +14,9 @@ export interface ArchiveSheetProps {
   onClose: () => void;
 }
 
-/** An item's line; parts stored as something other than text or number show as empty (or 0 for the amount). */
+/** An item's line (the decoder has made every part a text or a number already). */
 export function itemLine(item: InvoiceItem): string {
-  const amount = asNumber(item?.amount);
-  return `• ${textOrEmpty(item?.type)}: ${textOrEmpty(item?.description)} (${plainNumber(amount ?? 0)} kr)`;
+  return `• ${item.type}: ${item.description} (${withKr(plainNumber(item.amount))})`;
 }
 
 type CopyState = 'idle' | 'copied' | 'failed';
@@ -80,8 +79,8 @@ export function ArchiveSheet({ visible, entry, onClose }: ArchiveSheetProps) {
           {entry.jobs.map((job) => (
             <View key={job.id} style={styles.job}>
               <Text style={styles.jobTitle}>{shiftLine(job)}</Text>
-              <Text style={styles.jobRole}>{textOrEmpty(job.role)}</Text>
-              <Text style={styles.jobAmount}>{`${shownAmount(job)} kr`}</Text>
+              <Text style={styles.jobRole}>{job.role ?? ''}</Text>
+              <Text style={styles.jobAmount}>{withKr(shownAmount(job))}</Text>
               {Array.isArray(job.invoiceItems) && job.invoiceItems.length > 0 && (
                 <View style={styles.items}>
                   {job.invoiceItems.map((item, index) => (
@@ -96,7 +95,7 @@ export function ArchiveSheet({ visible, entry, onClose }: ArchiveSheetProps) {
 
           <View style={styles.sumRow}>
             <Text style={styles.sumLabel}>SUM TOTALT</Text>
-            <Text style={styles.sumValue}>{`${twoDecimals(entry.total)} kr`}</Text>
+            <Text style={styles.sumValue}>{withKr(twoDecimals(entry.total))}</Text>
           </View>
 
           <Button label="Lukk vindu" onPress={onClose} color={colors.brand} />

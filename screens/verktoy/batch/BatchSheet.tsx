@@ -1,13 +1,13 @@
 /** The sheet "Opprett Månedsfaktura 🧾": the month's approved shifts, the invoicing details and the reference button. */
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { firstText } from '../../../data/chains';
-import { asText } from '../../../data/decode';
 import type { PersonnelRecord } from '../../../data/records';
 import { formatName } from '../../../format/name';
 import { Button, colors, Sheet } from '../../../ui';
 import { twoDecimals } from '../invoice/invoiceMath';
 import { shiftLine, shownAmount } from './batches';
 import type { MonthBatchState } from './useMonthBatch';
+import { withKr } from '../../../format/money';
 
 export interface BatchSheetProps {
   batch: MonthBatchState;
@@ -21,11 +21,10 @@ export interface BatchSheetProps {
  * field) is shown as written.
  */
 export function invoicingDetails(profile: PersonnelRecord | null, email: string) {
-  const text = (value: unknown) => firstText(asText(value));
   return {
-    name: text(profile?.companyName) ?? text(profile?.name) ?? formatName(email),
-    orgNumber: text(profile?.orgNumber) ?? 'Ikke oppgitt',
-    accountNumber: text(profile?.accountNumber) ?? 'Ikke oppgitt',
+    name: firstText(profile?.companyName, profile?.name) ?? formatName(email),
+    orgNumber: firstText(profile?.orgNumber) ?? 'Ikke oppgitt',
+    accountNumber: firstText(profile?.accountNumber) ?? 'Ikke oppgitt',
   };
 }
 
@@ -64,12 +63,12 @@ export function BatchSheet({ batch, profile, email }: BatchSheetProps) {
             {selected.jobs.map((job) => (
               <View key={job.id} style={styles.jobRow}>
                 <Text style={styles.jobText}>{shiftLine(job)}</Text>
-                <Text style={styles.jobAmount}>{`${shownAmount(job)} kr`}</Text>
+                <Text style={styles.jobAmount}>{withKr(shownAmount(job))}</Text>
               </View>
             ))}
             <View style={[styles.jobRow, styles.sumRow]}>
               <Text style={styles.sumLabel}>SUM TOTALT</Text>
-              <Text style={styles.sumValue}>{`${twoDecimals(selected.totalSum)} kr`}</Text>
+              <Text style={styles.sumValue}>{withKr(twoDecimals(selected.totalSum))}</Text>
             </View>
           </View>
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../../ui/colors';
 import { twoDecimals } from '../invoice/invoiceMath';
 import type { MonthBatch } from './batches';
+import { withKr } from '../../../format/money';
 
 export function MonthBatchBox({ batch, onOpen }: { batch: MonthBatch; onOpen: (batch: MonthBatch) => void }) {
   return (
@@ -11,7 +12,7 @@ export function MonthBatchBox({ batch, onOpen }: { batch: MonthBatch; onOpen: (b
         <Text style={styles.batchTitle}>{`Vakter for ${batch.monthName}`}</Text>
         <Text style={styles.batchLine}>
           {`${batch.jobs.length} godkjent(e) vakt(er) • `}
-          <Text style={styles.bold}>{`${twoDecimals(batch.totalSum)} kr`}</Text>
+          <Text style={styles.bold}>{withKr(twoDecimals(batch.totalSum))}</Text>
         </Text>
       </View>
       {batch.isUnlocked ? (

@@ -5,7 +5,6 @@
 import { dayRate, readNumber } from '../../../data/chains';
 import type { Shift, StaffingRecord } from '../../../data/records';
 import { InvoiceStatus } from '../../../data/status';
-import { asDateText, textOrEmpty } from '../../../data/decode';
 import { formatLocalNumericDate, getMonthName, MONTHS, pad2 } from '../../../format/date';
 import { plainNumber } from '../invoice/invoiceMath';
 
@@ -30,7 +29,7 @@ export function shownAmount(shift: StaffingRecord): string {
 
 /** A shift's row in the batch and archive sheets: its date, " - " and its project. */
 export function shiftLine(shift: StaffingRecord): string {
-  return `${asDateText(shift.date) ?? ''} - ${textOrEmpty(shift.projectName)}`;
+  return `${shift.date ?? ''} - ${shift.projectName ?? ''}`;
 }
 
 /** Year and month index as written in a "YYYY-MM-DD" text, whatever the phone's time zone; null when unreadable. */
@@ -156,7 +155,7 @@ export function archiveDate(shift: StaffingRecord): string {
 export function archiveEntries(invoiced: readonly Shift[]): ArchiveEntry[] {
   const byRef = new Map<string, ArchiveEntry>();
   for (const shift of invoiced) {
-    const ref = textOrEmpty(shift.invoiceRefNumber);
+    const ref = shift.invoiceRefNumber ?? '';
     let entry = byRef.get(ref);
     if (!entry) {
       entry = { ref, date: archiveDate(shift), jobs: [], total: 0 };

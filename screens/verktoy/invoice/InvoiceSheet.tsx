@@ -4,10 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 import { dayRate, firstText, shiftTitle } from '../../../data/chains';
 import { InvoiceStatus } from '../../../data/status';
 import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../../ui';
-import { KR } from '../toolsList';
-import { EXTRA_TYPES, extraKind, isUnreadableAmount, plainNumber, twoDecimals } from './invoiceMath';
+import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from '../../../common/limits';
+import { rowProblem, rowProblemText } from './invoiceChecks';
+import { EXTRA_TYPES, extraKind, plainNumber, twoDecimals } from './invoiceMath';
 import type { PoExtra, PoExtraField } from './invoiceDraft';
 import type { InvoiceBasis } from './useInvoiceBasis';
+import { withKr } from '../../../format/money';
 
 interface ExtraCardProps {
   extra: PoExtra;
@@ -20,7 +22,7 @@ function SumField({ amount }: { amount: string }) {
   return (
     <View style={styles.sumField}>
       <Text style={inputStyles.label}>SUM</Text>
-      <Text style={styles.sumValue} testID="po-extra-sum">{`${amount === '' ? '0' : amount}${KR}`}</Text>
+      <Text style={styles.sumValue} testID="po-extra-sum">{withKr(amount === '' ? '0' : amount)}</Text>
     </View>
   );
 }
@@ -31,7 +33,9 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
   const isDeduction = extra.type === 'Trekk';
   // Names with context, so that a screen reader's list of controls tells the rows apart.
   const rowName = extra.desc.trim() !== '' ? extra.desc.trim() : `${extra.type} ${index + 1}`;
-  const unreadable = kind === 'plain' && isUnreadableAmount(extra.amount);
+  // A figure nobody can have meant is marked in its input and counts as 0 kr.
+  const problem = rowProblem(extra);
+  const marked = (field: PoExtraField) => (problem?.field === field ? { style: styles.unreadable, invalid: true } : { style: null, invalid: false });
   return (
     <View style={styles.extraCard} testID={`po-extra-${index}`}>
       <View style={styles.extraTop}>
@@ -66,7 +70,8 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
               onChangeText={set('start')}
               placeholder="16:00"
               containerStyle={styles.timeCell}
-              style={styles.tall}
+              style={[styles.tall, marked('start').style]}
+              aria-invalid={marked('start').invalid}
             />
             <LabeledInput
               label="Til kl"
@@ -74,7 +79,8 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
               onChangeText={set('end')}
               placeholder="18:00"
               containerStyle={styles.timeCell}
-              style={styles.tall}
+              style={[styles.tall, marked('end').style]}
+              aria-invalid={marked('end').invalid}
             />
             <LabeledInput
               label="Timesats"
@@ -83,14 +89,16 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
               placeholder="550"
               keyboardType="numeric"
               containerStyle={styles.timeCell}
-              style={styles.tall}
+              style={[styles.tall, marked('rate').style]}
+              aria-invalid={marked('rate').invalid}
             />
-            <SumField amount={extra.amount} />
+            <SumField amount={problem ? '' : extra.amount} />
           </View>
           <TextInput
             accessibilityLabel="Beskrivelse"
             value={extra.desc}
             onChangeText={set('desc')}
+            maxLength={INVOICE_ROW_TEXT_MAX}
             placeholder="Beskrivelse (Eks. Kjøring Trondheim-Oslo)"
             placeholderTextColor={colors.grey}
             style={[inputStyles.input, styles.tall]}
@@ -104,6 +112,7 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
             accessibilityLabel="Beskrivelse"
             value={extra.desc}
             onChangeText={set('desc')}
+            maxLength={INVOICE_ROW_TEXT_MAX}
             placeholder="Beskrivelse (Eks. Sony FX3 eller Kjøring)"
             placeholderTextColor={colors.grey}
             style={[inputStyles.input, styles.descAbove, styles.tall]}
@@ -116,7 +125,8 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
               placeholder="10"
               keyboardType="numeric"
               containerStyle={styles.timeCell}
-              style={styles.tall}
+              style={[styles.tall, marked('qty').style]}
+              aria-invalid={marked('qty').invalid}
             />
             <LabeledInput
               label="Sats pr enhet"
@@ -125,9 +135,10 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
               placeholder="5"
               keyboardType="numeric"
               containerStyle={styles.timeCell}
-              style={styles.tall}
+              style={[styles.tall, marked('rate').style]}
+              aria-invalid={marked('rate').invalid}
             />
-            <SumField amount={extra.amount} />
+            <SumField amount={problem ? '' : extra.amount} />
           </View>
         </>
       )}
@@ -139,6 +150,7 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
               label="Beskrivelse"
               value={extra.desc}
               onChangeText={set('desc')}
+              maxLength={INVOICE_ROW_TEXT_MAX}
               placeholder={isDeduction ? 'Årsak til trekk' : 'Eks. Parkeringsavgift'}
               containerStyle={styles.wideCell}
               style={styles.tall}
@@ -150,17 +162,17 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
               placeholder={isDeduction ? '-1000' : '250'}
               keyboardType="numbers-and-punctuation"
               containerStyle={styles.amountCell}
-              style={[styles.tall, isDeduction && styles.deductionAmount, unreadable && styles.unreadable]}
-              aria-invalid={unreadable}
+              style={[styles.tall, isDeduction && styles.deductionAmount, marked('amount').style]}
+              aria-invalid={marked('amount').invalid}
               testID={`po-extra-${index}-amount`}
             />
           </View>
-          {unreadable && (
-            <Text style={styles.unreadableHint} testID={`po-extra-${index}-unreadable`}>
-              Beløpet kan ikke leses og teller som 0 kr. Skriv f.eks. 1200 eller 250,50.
-            </Text>
-          )}
         </>
+      )}
+      {problem && (
+        <Text style={[styles.unreadableHint, kind === 'hours' && styles.hintBelowInput]} testID={`po-extra-${index}-unreadable`}>
+          {rowProblemText(problem)}
+        </Text>
       )}
     </View>
   );
@@ -229,25 +241,37 @@ export function InvoiceSheet({ basis }: InvoiceSheetProps) {
           <View style={styles.calcCard}>
             <View style={styles.spread}>
               <Text style={styles.rateLabel}>Avtalt fast hyre / dagsats:</Text>
-              <Text style={styles.rateValue}>{`${plainNumber(rate)}${KR}`}</Text>
+              <Text style={styles.rateValue}>{withKr(plainNumber(rate))}</Text>
             </View>
 
             {basis.poExtras.map((extra, index) => (
               <ExtraCard key={extra.id} extra={extra} index={index} onChange={basis.updatePoExtra} onRemove={basis.removePoExtra} />
             ))}
 
-            <Pressable role="button" onPress={basis.addPoExtra} style={styles.addExtra}>
-              <Text style={styles.addExtraText}>+ Legg til utlegg / tillegg</Text>
-            </Pressable>
+            {basis.poExtras.length < INVOICE_ITEMS_MAX ? (
+              <Pressable role="button" onPress={basis.addPoExtra} style={styles.addExtra}>
+                <Text style={styles.addExtraText}>+ Legg til utlegg / tillegg</Text>
+              </Pressable>
+            ) : (
+              <Text style={styles.rowsFull}>{`Et grunnlag kan ha høyst ${INVOICE_ITEMS_MAX} rader.`}</Text>
+            )}
 
             <View style={styles.separator} />
             <View style={styles.spread}>
               <Text style={styles.totalLabel}>TOTALT Å FAKTUREER:</Text>
-              <Text style={styles.totalValue} testID="po-total">{`${twoDecimals(basis.invoiceTotal)}${KR}`}</Text>
+              <Text style={styles.totalValue} testID="po-total">{withKr(twoDecimals(basis.invoiceTotal))}</Text>
             </View>
           </View>
 
-          <LabeledInput label="Kommentar (Valgfritt)" value={basis.poComment} onChangeText={basis.setPoComment} multiline />
+          <LabeledInput
+            label="Kommentar (Valgfritt)"
+            value={basis.poComment}
+            onChangeText={basis.setPoComment}
+            multiline
+            maxLength={INVOICE_COMMENT_MAX}
+            containerStyle={styles.commentField}
+          />
+          <Text style={styles.counter} testID="po-comment-count">{`${basis.poComment.length}/${INVOICE_COMMENT_MAX}`}</Text>
 
           <Button
             label="Send til godkjenning"
@@ -305,7 +329,11 @@ const styles = StyleSheet.create({
   tall: { minHeight: 44 },
   unreadable: { borderColor: colors.red, borderWidth: 2 },
   unreadableHint: { color: colors.redDark, fontSize: 12, marginTop: -8, marginBottom: 10 },
+  hintBelowInput: { marginTop: 6, marginBottom: 0 },
   descAbove: { marginBottom: 10 },
+  rowsFull: { marginTop: 12, color: colors.textMuted, textAlign: 'center' },
+  commentField: { marginBottom: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textMuted, marginBottom: 14 },
   // As wide as its amount: the row wraps before an amount would.
   sumField: { flexGrow: 1, flexShrink: 0, marginBottom: 14 },
   sumValue: { paddingVertical: 10, fontSize: 15, fontWeight: '800', color: colors.green },

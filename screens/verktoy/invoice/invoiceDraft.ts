@@ -6,7 +6,8 @@
 import { firstText } from '../../../data/chains';
 import { textOrEmpty } from '../../../data/decode';
 import type { InvoiceItem, StaffingRecord } from '../../../data/records';
-import { countedAmount, extraKind, hourAmount, quantityAmount, storedRateOrQty } from './invoiceMath';
+import { rowValue } from './invoiceChecks';
+import { extraKind, hourAmount, quantityAmount, storedRateOrQty } from './invoiceMath';
 
 /** One row of the extras editor. Every field but `id` holds text. */
 export interface PoExtra {
@@ -123,11 +124,11 @@ export function applyExtraChange(extra: PoExtra, field: PoExtraField, value: str
   }
 }
 
-/** The stored items: the extras whose amount counts, in order. */
+/** The stored items: the extras whose amount counts, in order; a marked row (see `rowProblem`) counts for nothing. */
 export function buildInvoiceItems(extras: readonly PoExtra[]): InvoiceItem[] {
   const items: InvoiceItem[] = [];
   for (const extra of extras) {
-    const amount = countedAmount(extra.amount);
+    const amount = rowValue(extra);
     if (amount === null) continue;
     items.push({
       type: extra.type,

@@ -142,6 +142,21 @@ export function minutesOfTime(text: string): number | null {
   return hour * 60 + minute;
 }
 
+const CLOCK_TIME = /^\s*(\d{1,2})(?:[:.,](\d{0,2}))?\s*$/;
+
+/**
+ * True for a clock time of the day, 00:00 to 23:59. Hours and minutes are
+ * separated by ":", "." or ",", and a time without minutes is on the hour,
+ * as the overtime arithmetic reads them.
+ */
+export function isClockTime(text: string): boolean {
+  const match = CLOCK_TIME.exec(text);
+  if (!match) return false;
+  const hour = Number(match[1]);
+  const minute = match[2] === undefined ? 0 : Number(match[2]);
+  return hour <= 23 && minute <= 59;
+}
+
 /**
  * The amount of an hour-based extra as text with two decimals, or null when
  * it cannot be computed (then the extra keeps the amount it has). The span
@@ -151,6 +166,8 @@ export function minutesOfTime(text: string): number | null {
 export function hourAmount(start: string, end: string, rateText: string): string | null {
   const rate = readOrZero(rateText);
   if (start === '' || end === '' || !(rate > 0)) return null;
+  // "25:61" is no time of day: billing it would make up hours nobody worked.
+  if (!isClockTime(start) || !isClockTime(end)) return null;
   const from = minutesOfTime(start);
   const to = minutesOfTime(end);
   if (from === null || to === null) return null;

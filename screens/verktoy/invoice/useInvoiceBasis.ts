@@ -7,10 +7,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { dayRate } from '../../../data/chains';
 import { sendInvoiceBasis } from '../../../data/queries';
 import type { Shift } from '../../../data/records';
-import { dialogSession } from '../../../ui/dialog';
+import { dialogSession, showDialog } from '../../../ui/dialog';
 import { getDraft, markDraftUnsaved, registerUnsavedWork, setDraft } from '../../../ui/sessionDrafts';
 import { useWriteAction } from '../../../ui/useWriteAction';
-import { invoiceTotal } from './invoiceMath';
+import { ASK_TITLE, basisTotal, checkBeforeSend, REFUSE_TITLE } from './invoiceChecks';
 import {
   applyExtraChange,
   buildInvoiceItems,
@@ -148,12 +148,13 @@ export function useInvoiceBasis(email: string) {
     setPoExtras((extras) => [...extras, emptyExtra(nextExtraId(extras, Date.now()))]);
   }, []);
 
-  const total = selectedShift ? invoiceTotal(dayRate(selectedShift), values.poExtras.map((extra) => extra.amount)) : 0;
+  const total = selectedShift ? basisTotal(dayRate(selectedShift), values.poExtras) : 0;
 
   // Sends are guarded per shift, so a late answer for one shift never blocks
   // or closes the sheet of another.
   const send = useWriteAction(
-    async (shift: Shift, sent: PoDraft, sentTotal: number) => {
+    async (shift: Shift, sent: PoDraft) => {
+      const sentTotal = basisTotal(dayRate(shift), sent.poExtras);
       await sendInvoiceBasis(
         shift.id,
         {
@@ -187,8 +188,28 @@ export function useInvoiceBasis(email: string) {
     },
   );
 
+  /**
+   * "Send til godkjenning": a basis outside the bounds the backend holds is
+   * not sent, and rows that count for nothing are only left out once the
+   * person has said so.
+   */
   const submitPo = async () => {
-    if (selectedShift) await send.run(selectedShift, values, total);
+    const shift = selectedShift;
+    if (!shift || send.isBusy(shift.id)) return;
+    const check = checkBeforeSend(values, dayRate(shift));
+    if (check.outcome === 'refuse') {
+      showDialog(REFUSE_TITLE, check.message);
+      return;
+    }
+    if (check.outcome === 'ask') {
+      const asked = values;
+      showDialog(ASK_TITLE, check.message, [
+        { text: 'Avbryt', style: 'cancel' },
+        { text: 'Send likevel', onPress: () => void send.run(shift, asked) },
+      ]);
+      return;
+    }
+    await send.run(shift, values);
   };
 
   return {

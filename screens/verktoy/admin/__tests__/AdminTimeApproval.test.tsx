@@ -280,15 +280,16 @@ describe('saving', () => {
 });
 
 describe('places nobody worked, and odd stored values', () => {
+  const PLANNED = { startTime: '18:00', endTime: '23:00' };
   function seedCrew() {
     seed({
       docs: {
         staffing: {
-          'gf-ola': { personnelEmail: 'ola.nordmann@korvaldi.no', personnelName: 'Ola Nordmann', status: 'Bekreftet', date: YESTERDAY, projectName: 'Gallaen', role: 'Kamera', breakMinutes: 30 },
+          'gf-ola': { personnelEmail: 'ola.nordmann@korvaldi.no', personnelName: 'Ola Nordmann', status: 'Bekreftet', date: YESTERDAY, projectName: 'Gallaen', role: 'Kamera', breakMinutes: 30, ...PLANNED },
           'gf-per': { personnelEmail: 'per.hansen@korvaldi.no', personnelName: 'Per Hansen', status: 'Avslått', date: YESTERDAY, projectName: 'Gallaen', role: 'Lyd' },
           'gf-kim': { personnelEmail: 'kim@korvaldi.no', personnelName: 'Kim Berg', status: 'Avbud', date: YESTERDAY, projectName: 'Gallaen', role: 'Lys', breakMinutes: '' },
           'gf-open': { status: 'Ledig', date: YESTERDAY, projectName: 'Gallaen', role: 'Rigg' },
-          'gf-odd': { personnelEmail: 'siri.lund@korvaldi.no', personnelName: { first: 'Siri' }, role: { name: 'Foto' }, status: 'Bekreftet', date: YESTERDAY, projectName: 'Gallaen' },
+          'gf-odd': { personnelEmail: 'siri.lund@korvaldi.no', personnelName: { first: 'Siri' }, role: { name: 'Foto' }, status: 'Bekreftet', date: YESTERDAY, projectName: 'Gallaen', ...PLANNED },
         },
         notifications: {},
       },
@@ -332,6 +333,9 @@ describe('places nobody worked, and odd stored values', () => {
     fireEvent.press(screen.getByTestId('tick-gf-open'));
     for (const id of ['gf-ola', 'gf-odd']) fireEvent.press(screen.getByTestId(`tick-${id}`));
     fireEvent.press(screen.getByTestId('admin-save-button'));
+    // The open place has no times: locking them empty is asked first.
+    await expectDialog('Tomme tider', 'Rigg uten navn mangler start- eller sluttid. Vil du låse tomme tider?');
+    await pressDialogButton('Lås likevel');
     await expectDialog('Suksess', 'Tider for 1 person(er) er låst, og 0 varsel(er) er sendt.');
     expect(staffing('gf-open')?.timesLocked).toBe(true);
     expect(local.control.all('notifications')).toHaveLength(2);
@@ -367,4 +371,38 @@ it('drops a load that finishes after the tools screen is gone', async () => {
   held.release();
   await settle();
   await waitFor(() => noDialog());
+});
+
+describe('places without times', () => {
+  it('start unticked, and a save that would lock an empty start or end asks first', async () => {
+    seed({
+      docs: {
+        staffing: {
+          'q-ola': { personnelEmail: 'ola.nordmann@korvaldi.no', personnelName: 'Ola Nordmann', status: 'Bekreftet', date: YESTERDAY, projectName: 'Quiz', startTime: '18:00', endTime: '22:00' },
+          'q-siri': { personnelEmail: 'siri.lund@korvaldi.no', personnelName: 'Siri Lund', status: 'Forespurt', date: YESTERDAY, projectName: 'Quiz', startTime: '', endTime: '' },
+        },
+        notifications: {},
+      },
+    });
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openPanel();
+    fireEvent.press(screen.getByTestId(rowKey(YESTERDAY, 'Quiz')));
+    await screen.findByText('Sett felles tider for crewet');
+    expect(screen.getByTestId('tick-q-ola').props.accessibilityState?.checked).toBe(true);
+    expect(screen.getByTestId('tick-q-siri').props.accessibilityState?.checked).toBe(false);
+
+    // Ticked by hand with her times still empty: the save asks, and "Avbryt" writes nothing.
+    fireEvent.press(screen.getByTestId('tick-q-siri'));
+    fireEvent.press(screen.getByTestId('admin-save-button'));
+    await expectDialog('Tomme tider', 'Siri Lund mangler start- eller sluttid. Vil du låse tomme tider?');
+    await pressDialogButton('Avbryt');
+    expect(staffing('q-siri')?.timesLocked).toBeUndefined();
+    expect(staffing('q-ola')?.timesLocked).toBeUndefined();
+    expect(local.control.all('notifications')).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('admin-save-button'));
+    await pressDialogButton('Lås likevel');
+    await expectDialog('Suksess', 'Tider for 2 person(er) er låst, og varsler er sendt!');
+    expect(staffing('q-siri')).toMatchObject({ timesLocked: true, checkInTime: '', checkOutTime: '' });
+  });
 });

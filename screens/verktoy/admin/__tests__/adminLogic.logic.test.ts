@@ -2,6 +2,8 @@ import type { ServerTimestampValue } from '../../../../data/port';
 import { recentShiftsQuery, sixMonthsBack as lowerBound, timeLockOps } from '../../../../data/queries';
 import {
   applyBulk,
+  blankTimesQuestion,
+  blankTimesToLock,
   buildSavePlan,
   groupProductions,
   initialEdits,
@@ -100,7 +102,7 @@ describe('lock marks and counts', () => {
 });
 
 describe('time edits', () => {
-  it('start from the stored times, then the planned ones, with everybody who worked ticked', () => {
+  it('start from the stored times, then the planned ones, with everybody who worked ticked, but not a place without times', () => {
     const edits = initialEdits([
       job('checked-in', { personnelEmail: 'a@k.no', checkInTime: '07:55', checkOutTime: '16:20', startTime: '08:00', endTime: '16:00', breakMinutes: '45', timesLocked: true }),
       job('planned', { personnelEmail: 'b@k.no', startTime: '08:00', endTime: '16:00', breakMinutes: '' }),
@@ -109,7 +111,7 @@ describe('time edits', () => {
     expect(edits).toEqual({
       'checked-in': { checkInTime: '07:55', checkOutTime: '16:20', breakMinutes: '45', checked: true },
       planned: { checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '0', checked: true },
-      bare: { checkInTime: '', checkOutTime: '', breakMinutes: '0', checked: true },
+      bare: { checkInTime: '', checkOutTime: '', breakMinutes: '0', checked: false },
     });
   });
 
@@ -140,6 +142,7 @@ describe('time edits', () => {
 });
 
 describe('which places start ticked', () => {
+  const times = { startTime: '08:00', endTime: '16:00' };
   it.each([
     ['Bekreftet', 'ola@k.no', true],
     ['Forespurt', 'ola@k.no', true],
@@ -151,8 +154,40 @@ describe('which places start ticked', () => {
     ['Bekreftet', undefined, false],
     ['Bekreftet', '', false],
   ])('status %p with address %p: %p', (status, personnelEmail, ticked) => {
-    expect(startsTicked(job('s', { status, personnelEmail }))).toBe(ticked);
-    expect(initialEdits([job('s', { status, personnelEmail })]).s.checked).toBe(ticked);
+    expect(startsTicked(job('s', { status, personnelEmail, ...times }))).toBe(ticked);
+    expect(initialEdits([job('s', { status, personnelEmail, ...times })]).s.checked).toBe(ticked);
+  });
+
+  it.each([
+    ['no times at all', {}, false],
+    ['a start only', { startTime: '08:00' }, false],
+    ['an end only', { checkOutTime: '16:00' }, false],
+    ['empty planned times', { startTime: '', endTime: '' }, false],
+    ['checked-in times without planned ones', { checkInTime: '07:55', checkOutTime: '16:10' }, true],
+    ['a check-in and a planned end', { checkInTime: '07:55', endTime: '16:00' }, true],
+  ])('a requested place with %s: %p', (_label, fields, ticked) => {
+    expect(startsTicked(job('s', { status: 'Forespurt', personnelEmail: 'ola@k.no', ...fields }))).toBe(ticked);
+  });
+});
+
+describe('blank times before a lock', () => {
+  const jobs = [
+    job('a', { personnelName: 'Ola Nordmann' }),
+    job('b', { personnelEmail: 'siri@k.no' }),
+    job('c', { personnelName: 'Kari' }),
+  ];
+  const edit = (checkInTime: string, checkOutTime: string, checked = true) => ({ checkInTime, checkOutTime, breakMinutes: '0', checked });
+
+  it('names the ticked people whose start or end is empty, and only them', () => {
+    expect(blankTimesToLock(jobs, { a: edit('', '16:00'), b: edit('08:00', ' '), c: edit('', '', false) })).toEqual(['Ola Nordmann', 'siri@k.no']);
+    expect(blankTimesToLock(jobs, { a: edit('08:00', '16:00'), b: edit('08:00', '16:00'), c: edit('', '', false) })).toEqual([]);
+  });
+
+  it.each([
+    [['Ola'], 'Ola mangler start- eller sluttid. Vil du låse tomme tider?'],
+    [['Ola', 'Siri', 'Kari'], 'Ola, Siri og Kari mangler start- eller sluttid. Vil du låse tomme tider?'],
+  ])('asks about %j', (names, question) => {
+    expect(blankTimesQuestion(names)).toBe(question);
   });
 });
 

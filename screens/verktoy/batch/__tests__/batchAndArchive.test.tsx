@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const PROFILE = { email: OLA, name: 'Ola Nordmann', companyName: 'Nordmann Media ENK', orgNumber: '912345678', accountNumber: '12345678903' };
+const PROFILE = { email: OLA, name: 'Ola Nordmann', companyName: 'Nordmann Media ENK', orgNumber: '987654325', accountNumber: '12345678903' };
 
 const approved = (date: string, fields: Record<string, unknown> = {}) => ({
   personnelEmail: OLA,
@@ -92,7 +92,7 @@ describe('month batches', () => {
     expect(sheet.getByText('Du genererer nå et PO-nummer for alle dine godkjente vakter i Januar 2025.')).toBeTruthy();
     expect(sheet.getByText('Din Fakturainformasjon')).toBeTruthy();
     expect(sheet.getByText('Nordmann Media ENK')).toBeTruthy();
-    expect(sheet.getByText('912345678')).toBeTruthy();
+    expect(sheet.getByText('987654325')).toBeTruthy();
     expect(sheet.getByText('12345678903')).toBeTruthy();
     expect(sheet.getByText('Vakter som inkluderes i Januar 2025')).toBeTruthy();
     expect(sheet.getByText('2025-01-20 - Idrettsgallaen')).toBeTruthy();
@@ -395,7 +395,7 @@ describe('values stored in odd shapes', () => {
   });
 
   it.each([
-    ['numbers', { orgNumber: 912345678, accountNumber: 12345678903 }, ['912345678', '12345678903']],
+    ['numbers', { orgNumber: 987654325, accountNumber: 12345678903 }, ['987654325', '12345678903']],
     ['maps', { orgNumber: { v: 1 }, accountNumber: { v: 2 } }, ['Ikke oppgitt', 'Ikke oppgitt']],
     ['empty texts', { orgNumber: '', accountNumber: '' }, ['Ikke oppgitt', 'Ikke oppgitt']],
   ])('an org and account number stored as %s show in the batch sheet as %p', async (_kind, numbers, [org, account]) => {

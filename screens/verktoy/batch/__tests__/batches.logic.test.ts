@@ -1,3 +1,4 @@
+import { decodeShift } from '../../../../data/decode';
 import { LocalTimestamp } from '../../../../data/local';
 import type { Shift } from '../../../../data/records';
 import { getMonthName } from '../../../../format/date';
@@ -129,7 +130,8 @@ describe('month batches', () => {
 describe('values stored in odd shapes', () => {
   const odd = { map: { a: 1 }, list: [1], flag: true, nan: NaN, nil: null };
   it.each(Object.entries(odd))('a %s as reference, project, date and rate shows no object, NaN or undefined', (_kind, value) => {
-    const shift = { id: 's', date: value, projectName: value, invoiceStatus: 'Fakturert', invoiceRefNumber: value, rate: value, invoiceTotal: value } as unknown as Shift;
+    // As a live query hands it over: decoded from what is stored.
+    const shift = decodeShift({ id: 's', date: value, projectName: value, invoiceStatus: 'Fakturert', invoiceRefNumber: value, rate: value, invoiceTotal: value });
     const entries = archiveEntries([shift, { ...approved('t', '2025-01-02'), invoiceStatus: 'Fakturert', invoiceRefNumber: 'PO2503-100' }]);
     expect(entries.map((e) => e.ref)).toEqual(['PO2503-100', '']);
     const shown = [shiftLine(shift), shownAmount(shift), ...entries.flatMap((e) => [e.ref, e.date, String(e.total)])].join('|');

@@ -192,7 +192,10 @@ describe('sending the basis', () => {
     fireEvent.changeText(sheet().getByLabelText('Kommentar (Valgfritt)'), 'Takk!');
     expect(total()).toBe('650.00\u00a0kr');
 
+    // "abc" and "0.00" count for nothing: the send asks before leaving them out.
     fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Send likevel?', '1 beløp kan ikke leses og teller som 0\u00a0kr. 1 rad uten beløp blir ikke sendt. Send likevel?');
+    await pressDialogButton('Send likevel');
     await expectDialog('Suksess', 'Grunnlaget er sendt til ledelsen for godkjenning!');
 
     const stored = local.control.doc('staffing', 's1')!;
@@ -231,24 +234,25 @@ describe('sending the basis', () => {
     fireEvent.changeText(extraCard(1).getByLabelText('Til kl'), '18');
     fireEvent.changeText(extraCard(1).getByLabelText('Timesats'), '100,5');
     expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('201.00\u00a0kr');
+    // A time that cannot be read computes nothing, and the row, marked, counts as 0 kr.
     fireEvent.changeText(extraCard(1).getByLabelText('Til kl'), '18:ab');
-    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('201.00\u00a0kr');
+    expect(extraCard(1).getByTestId('po-extra-sum').props.children).toBe('0\u00a0kr');
+    expect(screen.getByTestId('po-extra-1-unreadable')).toBeTruthy();
     addExtra();
     fireEvent.press(extraCard(2).getByLabelText('Overtid'));
     fireEvent.changeText(extraCard(2).getByLabelText('Fra kl'), '16:ab');
     fireEvent.changeText(extraCard(2).getByLabelText('Til kl'), '18:00');
     fireEvent.changeText(extraCard(2).getByLabelText('Timesats'), '200');
     expect(extraCard(2).getByTestId('po-extra-sum').props.children).toBe('0\u00a0kr');
-    expect(total()).toBe('1451.50\u00a0kr');
+    expect(total()).toBe('1250.50\u00a0kr');
 
     fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Send likevel?', '2 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?');
+    await pressDialogButton('Send likevel');
     await expectDialog('Suksess');
     const stored = local.control.doc('staffing', 's1')!;
-    expect(stored.invoiceTotal).toBe(1451.5);
-    expect(stored.invoiceItems).toEqual([
-      { type: 'Utlegg', description: '', amount: 250.5, start: null, end: null, rate: null, qty: null },
-      { type: 'Reisetid', description: '', amount: 201, start: '16', end: '18:ab', rate: 100.5, qty: null },
-    ]);
+    expect(stored.invoiceTotal).toBe(1250.5);
+    expect(stored.invoiceItems).toEqual([{ type: 'Utlegg', description: '', amount: 250.5, start: null, end: null, rate: null, qty: null }]);
   });
 
   it('changes nothing when the send fails, and the sheet keeps its values', async () => {

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { phone } from '../../../../test/fakes/device';
@@ -15,6 +16,7 @@ import {
   settle,
   userFor,
 } from '../../../../test/helpers';
+import { STORAGE_FULL_MESSAGE } from '../../../../ui/useWriteAction';
 import VerktoyScreen from '../../VerktoyScreen';
 import { workedShift } from './fixtures';
 
@@ -73,7 +75,7 @@ describe('amounts as people type them', () => {
     expect(total()).toBe('2800.00\u00a0kr');
 
     // The amount it cannot read is marked in its own row only, and counts as 0.
-    expect(extraCard(2).getByText('Beløpet kan ikke leses og teller som 0 kr. Skriv f.eks. 1200 eller 250,50.')).toBeTruthy();
+    expect(extraCard(2).getByText('Beløpet kan ikke leses og teller som 0\u00a0kr. Skriv f.eks. 1200 eller 250,50.')).toBeTruthy();
     expect(screen.queryByTestId('po-extra-0-unreadable')).toBeNull();
     expect(screen.queryByTestId('po-extra-1-unreadable')).toBeNull();
     fireEvent.changeText(extraCard(2).getByLabelText('Beløp (Kr)'), '1 250');
@@ -106,6 +108,96 @@ describe('amounts as people type them', () => {
     fireEvent.changeText(extraCard(0).getByLabelText('Timesats'), '100');
     expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('250.00\u00a0kr');
     expect(total()).toBe('250.00\u00a0kr');
+  });
+});
+
+describe('rows that cannot be meant', () => {
+  it('asks before sending an amount it cannot read, and leaves out the row left empty', async () => {
+    seedShifts({ s1: worked() });
+    await show();
+    await open('s1');
+    addExtra();
+    fireEvent.changeText(extraCard(0).getByLabelText('Beskrivelse'), 'Taxi');
+    fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '12 50');
+    addExtra();
+    fireEvent.press(extraCard(1).getByLabelText('Kjøregodtgjørelse'));
+
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Send likevel?', '1 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?');
+    await pressDialogButton('Avbryt');
+    expect(local.control.doc('staffing', 's1')!.invoiceStatus).toBeUndefined();
+    expect(extraCard(0).getByLabelText('Beløp (Kr)').props.value).toBe('12 50');
+
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await pressDialogButton('Send likevel');
+    await expectDialog('Suksess');
+    expect(local.control.doc('staffing', 's1')).toMatchObject({ invoiceStatus: 'Venter Godkjenning', invoiceItems: [], invoiceTotal: 1250 });
+  });
+
+  it('bills no hours for times that do not exist, nor amounts beyond the cap or negative expenses', async () => {
+    seedShifts({ s1: worked() });
+    await show();
+    await open('s1');
+    addExtra();
+    fireEvent.press(extraCard(0).getByLabelText('Overtid'));
+    fireEvent.changeText(extraCard(0).getByLabelText('Fra kl'), '16:00');
+    fireEvent.changeText(extraCard(0).getByLabelText('Til kl'), '18:00');
+    fireEvent.changeText(extraCard(0).getByLabelText('Timesats'), '500');
+    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('1000.00\u00a0kr');
+    // Times that do not exist: the earlier sum no longer counts, nor shows.
+    fireEvent.changeText(extraCard(0).getByLabelText('Fra kl'), '25:61');
+    fireEvent.changeText(extraCard(0).getByLabelText('Til kl'), '26:00');
+    expect(extraCard(0).getByTestId('po-extra-sum').props.children).toBe('0\u00a0kr');
+    expect(extraCard(0).getByText('Klokkeslettet finnes ikke (00:00–23:59), så raden teller som 0\u00a0kr.')).toBeTruthy();
+    addExtra();
+    fireEvent.changeText(extraCard(1).getByLabelText('Beløp (Kr)'), '1e300');
+    expect(extraCard(1).getByText('Beløpet er over grensen på 100\u00a0000, så raden teller som 0\u00a0kr.')).toBeTruthy();
+    addExtra();
+    fireEvent.changeText(extraCard(2).getByLabelText('Beløp (Kr)'), '-250');
+    expect(extraCard(2).getByText('Bare «Trekk» kan ha et negativt beløp, så raden teller som 0\u00a0kr.')).toBeTruthy();
+    expect(total()).toBe('1250.00\u00a0kr');
+
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Send likevel?', '3 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?');
+    await pressDialogButton('Send likevel');
+    await expectDialog('Suksess');
+    expect(local.control.doc('staffing', 's1')).toMatchObject({ invoiceItems: [], invoiceTotal: 1250 });
+  });
+
+  it('refuses a total beyond the cap and a description over its length, naming the row, and writes nothing', async () => {
+    seedShifts({
+      s1: worked({ invoiceStatus: 'Avvist', invoiceItems: [{ type: 'Utlegg', description: `Hotell ${'x'.repeat(300)}`, amount: 900 }] }),
+    });
+    await show();
+    await open('s1', 'Avvist (Rett opp)');
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Sjekk grunnlaget', 'Beskrivelsen i rad 1 (Utlegg «Hotell xxxxxxxxxxxxxxxxxxxxxx…») er for lang. Den kan ha høyst 200 tegn.');
+    await pressDialogButton('OK');
+
+    fireEvent.changeText(extraCard(0).getByLabelText('Beskrivelse'), 'Hotell');
+    fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '99000');
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog(
+      'Sjekk grunnlaget',
+      'Totalen på 100\u00a0250\u00a0kr er utenfor grensen på 100\u00a0000\u00a0kr. Del opp grunnlaget eller kontakt administrasjonen.',
+    );
+    expect(local.control.doc('staffing', 's1')!.invoiceStatus).toBe('Avvist');
+  });
+});
+
+describe('a device with no room left', () => {
+  it('says so when storage refuses the basis, and the sheet keeps its values', async () => {
+    seedShifts({ s1: worked() });
+    await show();
+    await open('s1');
+    fireEvent.changeText(sheet().getByLabelText('Start'), '06:30');
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValueOnce(Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }));
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Feil', STORAGE_FULL_MESSAGE);
+    expect(local.control.doc('staffing', 's1')!.invoiceStatus).toBeUndefined();
+    expect(value('Start')).toBe('06:30');
   });
 });
 

@@ -1,0 +1,3 @@
+import { quietRefusedWrites } from './quietRefusals';
+
+quietRefusedWrites();
