@@ -16,6 +16,9 @@
 //   hygiene   open listeners and JS heap after 50 tab switches
 //   cost      documents read opening each tab once (500 records)
 //   firebase  a Firebase export searched for the demo backend's traces
+//   emulator  the Firebase build on the Firestore and Auth emulators: start to
+//             the first card against the local build in the same rounds, and
+//             the documents received per step (bench/emulator.mjs)
 //
 // Every time is taken in the page, on its own clock: a MutationObserver sees
 // the awaited element, and the time is read in the task after the next
@@ -23,41 +26,27 @@
 // their pointerdown event. Nothing is read from Playwright's polling.
 //
 // Settings: BENCH_ROUNDS (start rounds, default 15), BENCH_RUNS (scale rounds,
-// each running every size, default 7), SKIP_EXPORT=1 reuses dist-bench/, BENCH_APP_WEB=dir measures
+// each running every size, default 15), SKIP_EXPORT=1 reuses dist-bench/, BENCH_APP_WEB=dir measures
 // another web export of the app (for example one of an earlier commit).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, chromiumArgs, findChromium } from '../e2e/harness.mjs';
+import { PHONE_VIEWPORT, chromiumArgs, findChromium } from '../e2e/harness.mjs';
+import { EXIT_NO_EMULATOR, SKIP_LINE } from '../scripts/emulators.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
-import { MARKERS, REQUESTED_ROLE, staffingForScale } from './data.js';
+import { MARKERS, REQUESTED_ROLE } from './data.js';
+import { FIRST_CARD, busy, coldStart, lastTap, mark, median, newPhone, signedInState, spread, watch, withStaffing } from './page.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = Number(process.env.BENCH_RUNS || 15);
 const OUT = resolve(process.env.BENCH_OUT || 'dist-bench');
 const RESULTS = resolve('bench/out');
 const FLOOR_ROOT = 'bench/floor/app';
-const OLA = 'ola.nordmann@korvaldi.no';
 const SIZES = [50, 500, 5000];
 const only = new Set(process.argv.slice(2));
 const want = (section) => only.size === 0 || only.has(section);
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const lo = Math.floor(at);
-  return sorted[lo] + (sorted[Math.ceil(at)] - sorted[lo]) * (at - lo);
-};
-/** "median (p25–p75, min–max)" of a list of ratios. */
-const spread = (values, digits = 2) =>
-  `${median(values).toFixed(digits)}× (IQR ${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)}, range ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, n=${values.length})`;
 
 /**
  * Exports one build. Metro's transform cache does not know the inlined
@@ -102,142 +91,6 @@ function bundleBytes(dir, platform) {
     return { raw, gzip };
   };
   return { entry: sizes(files.filter((f) => /[\\/]entry-[^\\/]+$/.test(f))), all: sizes(files), chunks: files.length };
-}
-
-// ---- in-page timing ----
-
-/**
- * Installed before the page's own scripts: records pointerdown times, long
- * tasks, and the moments the awaited elements appear (or go), each read in
- * the task after the next animation frame.
- */
-function pageTimer(initial) {
-  const marks = {};
-  const seen = {};
-  const watches = [];
-  const taps = [];
-  const longTasks = [];
-  const present = (awaited) => {
-    if (awaited.selector) return document.querySelector(awaited.selector) !== null;
-    const text = document.body?.textContent ?? '';
-    return text.includes(awaited.text);
-  };
-  const check = () => {
-    for (const watch of [...watches]) {
-      if (present(watch.awaited) === Boolean(watch.awaited.gone)) continue;
-      watches.splice(watches.indexOf(watch), 1);
-      seen[watch.name] = performance.now();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          marks[watch.name] = performance.now();
-        };
-        channel.port2.postMessage(0);
-      });
-    }
-  };
-  const bench = {
-    marks,
-    seen,
-    taps,
-    longTasks,
-    watch(name, awaited) {
-      delete marks[name];
-      delete seen[name];
-      watches.push({ name, awaited });
-      check();
-    },
-  };
-  window.__bench = bench;
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-  addEventListener('pointerdown', (event) => taps.push(event.timeStamp), true);
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // No long-task timing in this browser.
-  }
-  for (const [name, awaited] of initial) bench.watch(name, awaited);
-}
-
-async function newPhone(browser, storageState, watches = []) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nb-NO', timezoneId: 'Europe/Oslo', storageState });
-  await context.addInitScript(pageTimer, watches);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page, cdp };
-}
-
-async function mark(page, name, timeout = 120000) {
-  await page.waitForFunction((n) => window.__bench?.marks[n] !== undefined, name, { timeout, polling: 100 });
-  return page.evaluate((n) => window.__bench.marks[n], name);
-}
-
-const watch = (page, name, awaited) => page.evaluate(([n, s]) => window.__bench.watch(n, s), [name, awaited]);
-const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1));
-/** Long-task time on the main thread in [from, from + windowMs]. */
-const busy = (page, from, windowMs) =>
-  page.evaluate(
-    ([start, span]) =>
-      window.__bench.longTasks.reduce((sum, [s, d]) => sum + Math.max(0, Math.min(s + d, start + span) - Math.max(s, start)), 0),
-    [from, windowMs],
-  );
-
-// ---- storage states ----
-
-/** Signs in once and returns the browser storage (demo data plus the session). */
-async function signedInState(browser, url) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nb-NO', timezoneId: 'Europe/Oslo' });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByText('Velkommen', { exact: true }).first().waitFor({ timeout: 60000 });
-  await page.getByLabel('E-postadresse', { exact: true }).fill(OLA);
-  await page.getByLabel('Passord', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('logout-button').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(1000);
-  const state = await context.storageState();
-  await context.close();
-  return state;
-}
-
-/**
- * The same storage with the member's staffing (and the open shifts) replaced
- * by `count` generated records, in the layout the build stored: one key per
- * document (layout 2) or one key per collection (layout 1, earlier builds).
- */
-function withStaffing(state, count) {
-  const copy = JSON.parse(JSON.stringify(state));
-  const generated = staffingForScale(OLA, count, new Date());
-  for (const origin of copy.origins) {
-    const meta = origin.localStorage.find((e) => e.name === 'korvaldi.local.meta');
-    const layout = meta ? JSON.parse(meta.value).version : 1;
-    if (layout >= 2) {
-      origin.localStorage = origin.localStorage.filter((e) => !e.name.startsWith('korvaldi.local.doc.staffing/'));
-      for (const [id, doc] of Object.entries(generated)) {
-        origin.localStorage.push({ name: `korvaldi.local.doc.staffing/${id}`, value: JSON.stringify(doc) });
-      }
-    } else {
-      origin.localStorage = origin.localStorage.filter((e) => e.name !== 'korvaldi.local.db.staffing');
-      origin.localStorage.push({ name: 'korvaldi.local.db.staffing', value: JSON.stringify(generated) });
-    }
-  }
-  return copy;
-}
-
-// ---- measures ----
-
-const FIRST_CARD = { selector: '[data-testid^="shift-card-"]' };
-
-/** One cold start: milliseconds from navigation to `awaited` painted, on the page's clock. */
-async function coldStart(browser, url, awaited, storageState) {
-  const { context, page } = await newPhone(browser, storageState, [['ready', awaited]]);
-  await page.goto(url);
-  const ms = await mark(page, 'ready');
-  await context.close();
-  return ms;
 }
 
 /** One scale run: Oversikt from delivery to cards, a status write, and opening Verktøy. */
@@ -458,6 +311,22 @@ try {
   await browser.close();
   app.server.close();
   floor.server.close();
+}
+
+if (want('emulator')) {
+  // Runs inside the emulator runner, which stops the emulators afterwards; the
+  // emulator enforces the deployed access rules.
+  const run = spawnSync(process.execPath, ['scripts/emulators.mjs', '--rules', 'firestore.rules', '--quiet', '--', process.execPath, 'bench/emulator.mjs'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, BENCH_LOCAL_WEB: appWeb, BENCH_OUT: OUT },
+  });
+  if (run.status === EXIT_NO_EMULATOR) row('emulator', 'Firebase build on the emulators', 'skipped', '', SKIP_LINE);
+  else if (run.status !== 0) row('emulator', 'Firebase build on the emulators', 'FAILED', '', `exit status ${run.status}; see the output above`);
+  else {
+    const measured = JSON.parse(readFileSync(join(RESULTS, 'emulator.json'), 'utf8'));
+    results.emulator = measured.results;
+    for (const [measure, app, note] of measured.rows) row('emulator', measure, app, '', note);
+  }
 }
 
 mkdirSync(RESULTS, { recursive: true });

@@ -342,6 +342,10 @@ export function storedFields(record: PersonnelRecord): Raw {
 
 export const decodeStaffingFields = (raw: unknown): StaffingRecord => decodeWith(staffingReaders, raw);
 export const decodeShift: (raw: unknown) => Shift = withIdOf(decodeStaffingFields);
+
+const placeReaders = { status: staffingReaders.status, date: staffingReaders.date };
+/** A shift's status and date exactly as `decodeShift` decodes them, for sorting a list before its rows are decoded. */
+export const decodeShiftPlace = (raw: unknown): Pick<StaffingRecord, 'status' | 'date'> => decodeWith(placeReaders, raw);
 export const decodeStaffingRequestFields = (raw: unknown): StaffingRequestRecord => decodeWith(requestReaders, raw);
 export const decodeStaffingRequest = withIdOf(decodeStaffingRequestFields);
 export const decodeNotificationFields = (raw: unknown): NotificationRecord => decodeWith(notificationReaders, raw);

@@ -3,7 +3,7 @@
  * own shifts, a registered day off, or too little rest between two shifts.
  * Pure: the screens hold the person's shifts and days off already.
  */
-import { formatDayMonthYear, parseDateText } from '../format/date';
+import { formatDayMonthYear, parseDateText, todayUtc } from '../format/date';
 import { isInPlay } from './status';
 
 /** What the checks read of a shift. */
@@ -58,6 +58,19 @@ export function shiftSpan(shift: Pick<ScheduledShift, 'date' | 'startTime' | 'en
   if (day === null || start === null || end === null) return null;
   const endOnLine = end > start ? end : end + 24 * 60;
   return { start: day + start, end: day + endOnLine };
+}
+
+/**
+ * The earliest date ("YYYY-MM-DD") of an own shift that can draw a warning
+ * for a shift dated `candidateDate` or later: a shift lasts at most a day, so
+ * one dated two days before can end late the day before and leave less than
+ * the daily rest; one dated earlier always leaves a full day. Null for a text
+ * that is not a date.
+ */
+export function earliestClashDate(candidateDate: string): string | null {
+  const day = parseDateText(candidateDate);
+  if (!day) return null;
+  return todayUtc(new Date(Date.UTC(day.year, day.month, day.day - 2)));
 }
 
 /**

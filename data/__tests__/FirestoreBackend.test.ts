@@ -53,7 +53,7 @@ jest.mock('firebase/firestore', () => ({
   serverTimestamp: () => ({ sentinel: 'serverTimestamp' }),
 }));
 
-import { createFirestoreDatabase } from '../firebase/FirestoreBackend';
+import { countReceived, createFirestoreDatabase } from '../firebase/FirestoreBackend';
 
 const ROOT = 'artifacts/korvaldi-prod/public/data';
 
@@ -175,5 +175,30 @@ describe('Firestore adapter', () => {
     expect(fourth.rows[0]).toBe(third.rows[1]);
     expect(fourth.delivery).toMatchObject({ changed: new Set(['a']) });
     expect(first.delivery).toMatchObject({ changed: new Set(['a', 'b']) });
+  });
+});
+
+describe('documents received, counted for the benchmark on an emulator build', () => {
+  const db = createFirestoreDatabase({} as never, ROOT);
+  const snapshot = (fromCache: boolean, ids: string[], changed: number) => {
+    const docs = ids.map((id) => ({ id, data: () => ({}) }));
+    return {
+      metadata: { fromCache, hasPendingWrites: false },
+      docs,
+      // The last `changed` documents are the ones that changed.
+      docChanges: () => docs.slice(docs.length - changed).map((doc) => ({ doc })),
+    };
+  };
+
+  it('counts the changes of live snapshots from the server, per collection, and none from the cache', () => {
+    const counts = countReceived();
+    const close = db.watch({ collection: 'staffing' }, () => {});
+    mockSnapshot!.next(snapshot(true, ['a', 'b', 'c'], 3));
+    mockSnapshot!.next(snapshot(false, ['a', 'b', 'c'], 1));
+    mockSnapshot!.next(snapshot(false, ['a', 'b', 'c', 'd'], 1));
+    close();
+    db.watch({ collection: 'notifications' }, () => {});
+    mockSnapshot!.next(snapshot(false, ['n'], 1));
+    expect(counts).toEqual({ staffing: 2, notifications: 1 });
   });
 });

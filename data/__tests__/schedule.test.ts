@@ -1,4 +1,4 @@
-import { scheduleWarningLines, scheduleWarnings, shiftSpan, type ScheduledShift } from '../schedule';
+import { earliestClashDate, scheduleWarningLines, scheduleWarnings, shiftSpan, type ScheduledShift } from '../schedule';
 
 const shift = (over: Partial<ScheduledShift>): ScheduledShift => ({
   id: 'other',
@@ -85,5 +85,18 @@ describe('scheduleWarningLines', () => {
       'Overlapper med «Nyhetsmorgen» (12. januar 2027 08:00–16:00).',
       'Du har allerede «Nyhetsmorgen» samme dag (12. januar 2027); uten tider kan vaktene overlappe.',
     ]);
+  });
+});
+
+describe('earliestClashDate', () => {
+  it.each([
+    ['2030-03-10', '2030-03-08'],
+    ['2030-03-01', '2030-02-27'],
+    ['2028-03-01', '2028-02-28'],
+    ['2031-01-01', '2030-12-30'],
+    ['2030-02-30', null],
+    ['', null],
+  ])('%s → %s', (date, expected) => {
+    expect(earliestClashDate(date)).toBe(expected);
   });
 });

@@ -61,17 +61,41 @@ function wrap(error: unknown): Error {
   return new BackendError(typeof code === 'string' ? code : 'unknown', typeof message === 'string' ? message : String(error));
 }
 
+/** Documents live queries received from the server (not the cache), per collection; see `countReceived`. */
+export type ReceivedCounts = Record<string, number>;
+
+
+/**
+ * Documents received from the server per collection, counted as the changes
+ * of each live-query snapshot that did not come from the cache, and the
+ * documents of one-time reads answered by the server. Only a build
+ * on the emulators counts (for the benchmark, read in the browser as
+ * `__korvaldiFirestoreReceived()`); elsewhere nothing is counted.
+ */
+let received: ReceivedCounts | null = null;
+
+function noteReceived(name: string, snapshot: { metadata: { fromCache: boolean } }, documents: number): void {
+  if (received && !snapshot.metadata.fromCache) received[name] = (received[name] ?? 0) + documents;
+}
+
+export function countReceived(): ReceivedCounts {
+  received ??= {};
+  return received;
+}
+
 /**
  * Turns each snapshot of one live query into rows and what changed. The SDK
  * builds new document snapshots every time; a document it does not list among
  * the snapshot's changes keeps the row object of the previous delivery, so
  * that readers decode and render only what was written.
  */
-function deliveries<T>(onNext: (rows: WithId<T>[], delivery: Delivery) => void) {
+function deliveries<T>(onNext: (rows: WithId<T>[], delivery: Delivery) => void, collectionName: string) {
   let previous: Map<string, WithId<T>> | null = null;
   let last = { fromCache: false, hasPendingWrites: false };
   return (snapshot: QuerySnapshot<DocumentData>) => {
-    const changed = new Set(snapshot.docChanges().map((change) => change.doc.id));
+    const changes = snapshot.docChanges();
+    if (received) noteReceived(collectionName, snapshot, changes.length);
+    const changed = new Set(changes.map((change) => change.doc.id));
     const { fromCache, hasPendingWrites } = snapshot.metadata;
     // A document's own metadata can change without the query's: nothing to say then.
     if (previous && changed.size === 0 && fromCache === last.fromCache && hasPendingWrites === last.hasPendingWrites) return;
@@ -111,9 +135,11 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
     // A read that must come from the server fails with `unavailable` when the
     // server does not answer, instead of answering from a cache that may be empty.
     query: <T>(querySpec: QuerySpec, options?: ReadOptions) =>
-      guarded(async () =>
-        (await (options?.server ? getDocsFromServer : getDocs)(build(querySpec))).docs.map((d) => toRecord<T>(d)),
-      ),
+      guarded(async () => {
+        const snapshot = await (options?.server ? getDocsFromServer : getDocs)(build(querySpec));
+        noteReceived(querySpec.collection, snapshot, snapshot.size);
+        return snapshot.docs.map((d) => toRecord<T>(d));
+      }),
     watch: <T>(querySpec: QuerySpec, onNext: (rows: WithId<T>[], delivery: Delivery) => void, onError?: (e: Error) => void) => {
       let built;
       try {
@@ -132,17 +158,22 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
       }
       // Metadata changes too: a delivery then says when the rows leave the
       // cache or the device's writes are confirmed, at the cost of no decode.
-      return onSnapshot(built, { includeMetadataChanges: true }, deliveries<T>(onNext), (error) =>
+      return onSnapshot(built, { includeMetadataChanges: true }, deliveries<T>(onNext, querySpec.collection), (error) =>
         onError?.(wrap(error)),
       );
     },
     get: <T>(name: CollectionName, id: string, options?: ReadOptions) =>
       guarded(async () => {
         const snapshot = await (options?.server ? getDocFromServer : getDoc)(doc(col(name), id));
+        noteReceived(name, snapshot, snapshot.exists() ? 1 : 0);
         return snapshot.exists() ? ({ ...(snapshot.data() as T), id: snapshot.id } as WithId<T>) : null;
       }),
     getAll: <T>(name: CollectionName) =>
-      guarded(async () => (await getDocs(col(name))).docs.map((d) => toRecord<T>(d))),
+      guarded(async () => {
+        const snapshot = await getDocs(col(name));
+        noteReceived(name, snapshot, snapshot.size);
+        return snapshot.docs.map((d) => toRecord<T>(d));
+      }),
     add: (name, data) => guarded(async () => (await addDoc(col(name), data)).id),
     update: (name, id, data) => guarded(() => updateDoc(doc(col(name), id), data)),
     updateBatch: (ops) =>
@@ -199,6 +230,11 @@ export function createFirebaseBackend(config: FirebaseSettings, options: Firebas
   connectAuthToEmulator(auth, options.emulators);
   const firestore = createFirestore(app);
   connectFirestoreToEmulator(firestore, options.emulators);
+  if (options.emulators && typeof window !== 'undefined') {
+    const counts = countReceived();
+    const hooks = window as unknown as { __korvaldiFirestoreReceived?: () => ReceivedCounts };
+    hooks.__korvaldiFirestoreReceived = () => ({ ...counts });
+  }
   return {
     auth: createFirebaseAuth(auth),
     db: createFirestoreDatabase(firestore, options.dataRoot),

@@ -2,7 +2,7 @@
 import { db } from '../backend';
 import { backendSilent, waitForServer, watchBackendSilent } from '../connection';
 import { decodeDeliveries } from '../deliveries';
-import { BackendError, type Delivery, type QuerySpec, type ReadOptions, type Unsubscribe } from '../port';
+import { BackendError, type Delivery, type QuerySpec, type ReadOptions, type Unsubscribe, type WithId } from '../port';
 
 /**
  * How long a query opened while the backend is silent may wait for the server
@@ -15,10 +15,109 @@ export interface RecordQuery<T> {
   querySpec: QuerySpec;
   /** Turns one stored document (fields and `id`) into the record type; never throws. */
   decode: (raw: unknown) => T;
+  /**
+   * Deliveries decode a row when it is first read (see `lazyRows`), for a
+   * query whose screen shows a window of a long list. Not part of the key.
+   */
+  lazy?: boolean;
 }
 
-export function recordQuery<T>(querySpec: QuerySpec, decode: (raw: unknown) => T): RecordQuery<T> {
-  return { querySpec, decode };
+export function recordQuery<T>(querySpec: QuerySpec, decode: (raw: unknown) => T, options: { lazy?: boolean } = {}): RecordQuery<T> {
+  return options.lazy ? { querySpec, decode, lazy: true } : { querySpec, decode };
+}
+
+// ---- lazily decoded lists ----
+
+const UNREAD = Symbol('unread');
+const SOURCE = Symbol('lazySource');
+
+interface LazySource<T> {
+  /** The stored row behind index i (the delivered document), when the list reads from stored rows. */
+  stored: (index: number) => unknown;
+  /** Whether index i has been decoded already. */
+  decoded: (index: number) => boolean;
+  at: (index: number) => T;
+}
+
+function isIndex(key: string | symbol, length: number): key is string {
+  if (typeof key !== 'string') return false;
+  const n = Number(key);
+  return Number.isInteger(n) && n >= 0 && n < length && String(n) === key;
+}
+
+/**
+ * An array whose element i is `read(i)`, worked out when first read and kept.
+ * It is a real array to its readers (length, indexing, iteration, `map`,
+ * `find`, spreading, equality in tests); `slice` gives another lazy list, so
+ * taking a part reads nothing. Writing to it is refused: it is a delivery.
+ */
+function lazyArray<T>(length: number, read: (index: number) => T, stored: (index: number) => unknown): T[] {
+  const target: unknown[] = new Array(length).fill(UNREAD);
+  const at = (index: number): T => {
+    let value = target[index];
+    if (value === UNREAD) {
+      value = read(index);
+      target[index] = value;
+    }
+    return value as T;
+  };
+  const source: LazySource<T> = { stored, decoded: (index) => target[index] !== UNREAD, at };
+  const slice = (start?: number, end?: number): T[] => {
+    const from = relative(start ?? 0, length);
+    const to = relative(end ?? length, length);
+    return lazyArray(Math.max(0, to - from), (i) => at(from + i), (i) => stored(from + i));
+  };
+  return new Proxy(target, {
+    get(array, key, receiver) {
+      if (key === SOURCE) return source;
+      if (key === 'slice') return slice;
+      if (isIndex(key, length)) return at(Number(key));
+      return Reflect.get(array, key, receiver);
+    },
+    getOwnPropertyDescriptor(array, key) {
+      const descriptor = Reflect.getOwnPropertyDescriptor(array, key);
+      if (descriptor && isIndex(key, length)) descriptor.value = at(Number(key));
+      return descriptor;
+    },
+    set: () => false,
+    deleteProperty: () => false,
+    defineProperty: () => false,
+  }) as T[];
+}
+
+function relative(index: number, length: number): number {
+  const n = Math.trunc(index);
+  return n < 0 ? Math.max(0, length + n) : Math.min(n, length);
+}
+
+function sourceOf<T>(rows: readonly T[]): LazySource<T> | undefined {
+  return (rows as unknown as Record<symbol, LazySource<T> | undefined>)[SOURCE];
+}
+
+/** The delivered stored rows as records, each decoded when first read. */
+export function lazyRows<T>(stored: readonly unknown[], decode: (raw: unknown) => T): T[] {
+  return lazyArray(stored.length, (i) => decode(stored[i]), (i) => stored[i]);
+}
+
+/**
+ * A key per row (for splitting and sorting a long list without decoding it):
+ * from the stored document with `ofStored` while the row of a lazy list is
+ * not yet decoded, otherwise from the record with `ofRecord`. The two must
+ * agree, which holds when `ofStored` decodes the fields `ofRecord` reads.
+ */
+export function rowKeys<T, K>(rows: readonly T[], ofRecord: (row: T) => K, ofStored: (raw: unknown) => K): K[] {
+  const source = sourceOf(rows);
+  if (!source) return rows.map(ofRecord);
+  const keys: K[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) keys[i] = source.decoded(i) ? ofRecord(source.at(i)) : ofStored(source.stored(i));
+  return keys;
+}
+
+/** The rows at `indices`, in that order; lazy when `rows` is, so nothing is decoded until read. */
+export function pickRows<T>(rows: readonly T[], indices: readonly number[]): T[] {
+  const source = sourceOf(rows);
+  if (!source) return indices.map((i) => rows[i]);
+  return lazyArray(indices.length, (k) => source.at(indices[k]), (k) => source.stored(indices[k]));
 }
 
 /** A stable text naming the query's content: equal query descriptions give equal keys. */
@@ -84,7 +183,8 @@ export function watchQuery<T>(
   };
   const stopWatchingSilence = watchBackendSilent(failUnanswered);
 
-  const decoded = decodeDeliveries(query.decode, (rows: T[], delivery: Delivery) => {
+  const decodeAll = query.lazy ? decodeDeliveriesLazily : decodeDeliveries;
+  const decoded = decodeAll(query.decode, (rows: T[], delivery: Delivery) => {
     if (!open) return;
     if (delivery.fromCache) wait.waiting();
     else {
@@ -111,6 +211,31 @@ export function watchQuery<T>(
   failUnanswered();
   return () => {
     if (open) close();
+  };
+}
+
+/**
+ * As `decodeDeliveries`, but each delivered row is decoded when first read
+ * (see `lazyRows`): a record decoded for the previous delivery and delivered
+ * again unchanged is kept, so a shown card keeps its record across deliveries.
+ */
+function decodeDeliveriesLazily<T>(
+  decode: (raw: unknown) => T,
+  onNext: (rows: T[], delivery: Delivery) => void,
+): (rows: readonly WithId<unknown>[], delivery: Delivery) => void {
+  let decoded = new Map<string, { row: unknown; record: T }>();
+  return (rows, delivery) => {
+    const previous = decoded;
+    const next = new Map<string, { row: unknown; record: T }>();
+    decoded = next;
+    const decodeRow = (raw: unknown): T => {
+      const row = raw as WithId<unknown>;
+      const kept = delivery.changed.has(row.id) ? undefined : previous.get(row.id);
+      const record = kept !== undefined && kept.row === row ? kept.record : decode(row);
+      next.set(row.id, { row, record });
+      return record;
+    };
+    onNext(lazyRows(rows, decodeRow), delivery);
   };
 }
 

@@ -1,18 +1,50 @@
 /** Staffing records (shifts): the live lists, the reads and every write on a shift. */
 import { db } from '../backend';
-import { decodeShift } from '../decode';
+import { decodeShift, decodeShiftPlace } from '../decode';
 import { todayUtc } from '../../format/date';
 import type { Direction, UpdateOp } from '../port';
 import type { InvoiceItem, Shift } from '../records';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../status';
-import { recordQuery, runQuery, serverTime, type RecordQuery } from './live';
+import { recordQuery, rowKeys, runQuery, serverTime, type RecordQuery } from './live';
 
-/** The member's own shifts (by `personnelEmail`, compared exactly), ordered by date. */
-export function ownShiftsQuery(email: string, direction: Direction): RecordQuery<Shift> {
+/**
+ * The member's own shifts (by `personnelEmail`, compared exactly), ordered by
+ * date. With `lazy` each delivered shift is decoded when first read: for the
+ * overview, which shows a window of the whole history.
+ */
+export function ownShiftsQuery(email: string, direction: Direction, options: { lazy?: boolean } = {}): RecordQuery<Shift> {
   return recordQuery(
     { collection: 'staffing', where: [['personnelEmail', '==', email]], orderBy: ['date', direction] },
     decodeShift,
+    options,
   );
+}
+
+/**
+ * The member's own shifts dated on or after `fromDate` ("YYYY-MM-DD"),
+ * earliest first: what a shift from the day after `fromDate` on can clash
+ * with, without reading the member's whole history. Served by the same index
+ * as the member's shifts by date.
+ */
+export function ownShiftsFromQuery(email: string, fromDate: string): RecordQuery<Shift> {
+  return recordQuery(
+    {
+      collection: 'staffing',
+      where: [
+        ['personnelEmail', '==', email],
+        ['date', '>=', fromDate],
+      ],
+      orderBy: ['date', 'asc'],
+    },
+    decodeShift,
+  );
+}
+
+export type ShiftPlace = Pick<Shift, 'status' | 'date'>;
+
+/** Each shift's status and date, read without decoding the rest of a lazily delivered shift. */
+export function shiftPlaces(rows: readonly Shift[]): ShiftPlace[] {
+  return rowKeys<Shift, ShiftPlace>(rows, (shift) => ({ status: shift.status, date: shift.date }), decodeShiftPlace);
 }
 
 /** Open shifts ("Ledig") dated on or after `fromDate` ("YYYY-MM-DD"), earliest first. */

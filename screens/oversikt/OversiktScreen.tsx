@@ -190,9 +190,10 @@ export default function OversiktScreen({ user }: TabScreenProps) {
           sections={sections}
           keyExtractor={(item) => item.id}
           style={styles.list}
+          testID="shift-list"
           contentContainerStyle={styles.listContent}
           stickySectionHeadersEnabled={false}
-          initialNumToRender={8}
+          initialNumToRender={4}
           maxToRenderPerBatch={10}
           windowSize={7}
           ListHeaderComponent={listHeader}

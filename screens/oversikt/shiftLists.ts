@@ -1,9 +1,10 @@
 /** How the overview turns the person's staffing records and notices into what it lists. */
+import { pickRows, shiftPlaces } from '../../data/queries';
 import type { NotificationRecord, Shift, StaffingRecord } from '../../data/records';
 import { isInPlay } from '../../data/status';
 
 /** A shift's date as compared with today; empty text when missing. */
-export function shiftDate(shift: StaffingRecord): string {
+export function shiftDate(shift: Pick<StaffingRecord, 'date'>): string {
   return typeof shift.date === 'string' ? shift.date : '';
 }
 
@@ -17,21 +18,26 @@ export interface ShiftLists {
 /**
  * Splits the person's shifts around `splitDate` ("YYYY-MM-DD"). Only requested
  * and confirmed shifts are listed; dates are compared as text, so a shift
- * without a date counts as the oldest.
+ * without a date counts as the oldest. Reads only each shift's status and
+ * date: a lazily decoded delivery stays undecoded, and so do the two lists
+ * until their rows are shown.
  */
 export function splitShifts(rows: readonly Shift[], splitDate: string): ShiftLists {
-  const upcoming: Shift[] = [];
-  const pastInOrder: Shift[] = [];
-  for (const row of rows) {
-    if (!isInPlay(row.status)) continue;
-    if (shiftDate(row) >= splitDate) upcoming.push(row);
-    else pastInOrder.push(row);
+  const places = shiftPlaces(rows).map((place) => ({ status: place.status, date: shiftDate(place) }));
+  const upcoming: number[] = [];
+  const pastInOrder: number[] = [];
+  for (let i = 0; i < places.length; i++) {
+    const { status, date } = places[i];
+    if (!isInPlay(status)) continue;
+    if (date >= splitDate) upcoming.push(i);
+    else pastInOrder.push(i);
   }
+  // Newest first; equal dates keep the given order.
   const past = pastInOrder
-    .map((shift, index) => ({ shift, index, date: shiftDate(shift) }))
-    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : a.index - b.index))
-    .map((entry) => entry.shift);
-  return { upcoming, past };
+    .map((index, order) => ({ index, order, date: places[index].date }))
+    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : a.order - b.order))
+    .map((entry) => entry.index);
+  return { upcoming: pickRows(rows, upcoming), past: pickRows(rows, past) };
 }
 
 /** A notice counts as unread until `isRead` is true. */

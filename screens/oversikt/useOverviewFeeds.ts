@@ -49,7 +49,8 @@ export function useOverviewFeeds(email: string): OverviewFeeds {
   }, [email]);
 
   const personnelQuery = useMemo(() => personnelByEmailQuery(email), [email]);
-  const shiftsQuery = useMemo(() => ownShiftsQuery(email, 'asc'), [email]);
+  // Decoded per shown row: a long history costs the first delivery only its split.
+  const shiftsQuery = useMemo(() => ownShiftsQuery(email, 'asc', { lazy: true }), [email]);
   const noticesQuery = useMemo(() => ownNoticesQuery(email), [email]);
 
   const personnel = useLiveQuery(personnelQuery, {

@@ -9,11 +9,27 @@ import { installForegroundPresentation } from '../../device/push';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { DialogHost, endDialogSession } from '../../ui/dialog';
+import { lazyPiece, prefetchWhenIdle } from '../../ui/lazyPiece';
 import { useOnline } from '../../ui/online';
 import { endDraftSession, setDraftOwner } from '../../ui/sessionDrafts';
-import DashboardScreen from '../dashboard/DashboardScreen';
 import LoginScreen from '../login/LoginScreen';
 import { checkCrewAccess, refuseAfterFailure, refuseUnverified } from './accessCheck';
+
+// The signed-in shell (header, tabs, the overview) is its own chunk in the
+// browser build, so the login form paints without evaluating any of it. It is
+// fetched in idle time once the form is up, so that a sign-in made later
+// without network still finds it, and as soon as a session is reported.
+const DashboardScreen = lazyPiece<{ user: AuthUser }>(() => import('../dashboard/DashboardScreen').then((m) => m.default), {
+  fallback: <SessionSpinner />,
+});
+
+function SessionSpinner() {
+  return (
+    <View style={styles.spinner} testID="session-spinner">
+      <ActivityIndicator size="large" color={colors.brandText} />
+    </View>
+  );
+}
 
 type Phase = 'waiting' | 'signedOut' | 'checking' | 'unreachable' | 'signedIn';
 
@@ -109,6 +125,8 @@ export default function AppRouter() {
         refuseUnverified(reported.email ?? '');
         return;
       }
+      // The shell's code comes while the access is checked.
+      void DashboardScreen.prefetch();
       const email = (reported.email ?? '').trim().toLowerCase();
       current.current = { number, user: reported, email, restored: number === 1 };
       void runCheck(current.current);
@@ -133,15 +151,16 @@ export default function AppRouter() {
     void runCheck(current.current).finally(() => setRetrying(false));
   };
 
+  // Once the login form is up, the shell is fetched while the member types.
+  useEffect(() => {
+    if (phase === 'signedOut') prefetchWhenIdle(DashboardScreen);
+  }, [phase]);
+
   return (
     <SafeAreaView style={styles.container} edges={phase === 'signedIn' ? [] : ['top', 'bottom']}>
       {phase === 'signedOut' && <LoginScreen key={loginKey} />}
       {phase === 'signedIn' && user && <DashboardScreen user={user} />}
-      {(phase === 'waiting' || phase === 'checking') && (
-        <View style={styles.spinner} testID="session-spinner">
-          <ActivityIndicator size="large" color={colors.brandText} />
-        </View>
-      )}
+      {(phase === 'waiting' || phase === 'checking') && <SessionSpinner />}
       {phase === 'unreachable' && (
         <View style={styles.spinner} testID="access-unreachable">
           <View style={styles.card}>

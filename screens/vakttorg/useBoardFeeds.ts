@@ -1,7 +1,8 @@
 /**
  * The board's four live queries: the open shifts from today, the member's
  * personnel record (skills, name, phone, days off), the member's
- * applications and the member's own shifts (for the schedule warnings).
+ * applications and the member's own shifts that a shift on the board can
+ * clash with (for the schedule warnings; older ones cannot, and are not read).
  *
  * Every list keeps what it last delivered when its query fails or is opened
  * again, and what was delivered for one e-mail address is never shown for
@@ -12,12 +13,13 @@ import { displayName, firstText } from '../../data/chains';
 import {
   openShiftsQuery,
   ownApplicationsQuery,
-  ownShiftsQuery,
+  ownShiftsFromQuery,
   personnelByEmailQuery,
   type Person,
 } from '../../data/queries';
 import type { Application, Shift } from '../../data/records';
 import { useLiveQuery, type LiveQueryResult } from '../../data/useLiveQuery';
+import { earliestClashDate } from '../../data/schedule';
 import { todayUtc } from '../../format/date';
 
 export interface Applicant {
@@ -43,6 +45,7 @@ export function applicantFrom(person: Person): Applicant {
 export interface BoardFeeds {
   openShifts: Shift[];
   applications: Application[];
+  /** The member's own shifts from two days before today on: all that the board's shifts can clash with. */
   ownShifts: Shift[];
   applicant: Applicant;
   /** True until the open shifts first arrive, unless their query has failed. */
@@ -72,7 +75,10 @@ export function useBoardFeeds(email: string | null): BoardFeeds {
       rows.length > 0 ? applicantFrom(rows[0]) : (previous ?? NO_APPLICANT),
   });
   const mine = useLiveQuery(email ? ownApplicationsQuery(email) : null, { keepFor: owner, label: 'Vakt-torg: søknader' });
-  const own = useLiveQuery(email ? ownShiftsQuery(email, 'asc') : null, { keepFor: owner, label: 'Vakt-torg: egne vakter' });
+  const own = useLiveQuery(email ? ownShiftsFromQuery(email, earliestClashDate(today) ?? today) : null, {
+    keepFor: owner,
+    label: 'Vakt-torg: egne vakter',
+  });
 
   const feeds: Pick<LiveQueryResult<unknown, unknown>, 'status' | 'error' | 'retry'>[] = [shifts, person, mine, own];
   const failed = feeds.filter((feed) => feed.status === 'failed');

@@ -1,5 +1,5 @@
 /** Shared set-up of the overview's screen tests. */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { StoredDoc } from '../../../data/local/query';
 import { todayUtc } from '../../../format/date';
 import { View } from 'react-native';
@@ -48,7 +48,26 @@ export async function renderOverview(email: string = OLA) {
   const view = renderScreen(<OversiktScreen user={userFor(email)} />);
   await waitFor(() => expect(screen.queryByTestId('jobs-spinner') === null).toBe(true));
   await settle();
+  await layOutList();
   return view;
+}
+
+/**
+ * Lays the shift list out on a phone's screen, as the phone does after the
+ * first batch is painted: the list then renders the cards that fill it.
+ */
+export async function layOutList(): Promise<void> {
+  const list = screen.queryByTestId('shift-list');
+  if (!list) return;
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(list, 'contentSizeChange', 390, 400);
+  // The list renders the next batch after its batching period (50 ms).
+  const fakeClock = (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+  await act(async () => {
+    if (fakeClock) jest.advanceTimersByTime(100);
+    else await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  await settle();
 }
 
 /** Renders the same screen again for another e-mail, as the shell would. */

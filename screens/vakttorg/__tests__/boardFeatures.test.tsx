@@ -211,8 +211,15 @@ describe('schedule warnings before applying', () => {
       [`⚠️ Bare 7 timer hvile mot «Nattsending» (${formatDayMonthYear(day(1))} 18:00–02:00); loven krever minst 11 timer.`],
     ],
     ['a registered day off', {}, [day(2)], [`⚠️ ${formatDayMonthYear(day(2))} er registrert som fridag i profilen din.`]],
+    [
+      'too little rest after a night shift dated two days before a shift today',
+      { mine: own({ date: day(-2), startTime: '23:00', endTime: '22:00', projectName: 'Døgnsending' }) },
+      [],
+      [`⚠️ Bare 2 timer hvile mot «Døgnsending» (${formatDayMonthYear(day(-2))} 23:00–22:00); loven krever minst 11 timer.`],
+    ],
   ])('puts %s into the one confirmation, and the member may still apply', async (_label, mine, daysOff, lines) => {
-    show({ personnel: { 'pers-ola': ola({ unavailableDates: daysOff }) }, staffing: { k: open({}), ...mine } });
+    const candidate = _label.includes('today') ? open({ date: TODAY, startTime: '00:00', endTime: '08:00' }) : open({});
+    show({ personnel: { 'pers-ola': ola({ unavailableDates: daysOff }) }, staffing: { k: candidate, ...mine } });
     await waitFor(() => expect(cardIds()).toEqual(['k']));
     await settle();
     fireEvent.press(screen.getByTestId('apply-k'));
@@ -234,6 +241,21 @@ describe('schedule warnings before applying', () => {
     show({ personnel: { 'pers-ola': ola({ unavailableDates: [day(5)] }) }, staffing: { k: open({}), mine: own(fields) } });
     await waitFor(() => expect(cardIds()).toEqual(['k']));
     await settle();
+    fireEvent.press(screen.getByTestId('apply-k'));
+    await expectDialog('Søk på vakt', CONFIRM_MESSAGE);
+  });
+
+  it('reads only the own shifts from two days before today on, however long the history', async () => {
+    const history: Record<string, StoredDoc> = {};
+    for (let i = 3; i < 503; i++) history[`old-${i}`] = own({ date: day(-i), startTime: '09:00', endTime: '17:00' });
+    show({
+      personnel: { 'pers-ola': ola() },
+      staffing: { k: open({}), ...history, recent: own({ date: day(-2), startTime: '09:00', endTime: '17:00' }) },
+    });
+    await waitFor(() => expect(cardIds()).toEqual(['k']));
+    await settle();
+    // The open shift, the profile, no applications and the one recent own shift (an empty result counts one read).
+    expect(local.control.stats().reads).toBeLessThan(10);
     fireEvent.press(screen.getByTestId('apply-k'));
     await expectDialog('Søk på vakt', CONFIRM_MESSAGE);
   });
