@@ -42,6 +42,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { crc32 } from 'node:zlib';
 
+// Google's client libraries (firebase-admin in the functions and the seeding, firebase-tools) probe the
+// cloud's metadata server to find credentials. Nothing here runs in the cloud, and nothing may leave
+// the machine: the probe is switched off for this process and everything it starts.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
 export const EXIT_NO_EMULATOR = 3;
 export const SKIP_LINE = 'skipped: no Firestore emulator on this machine';
 
