@@ -9,8 +9,17 @@
  * for queries opened for that person, and deleted at their sign-out.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { settings } from '../config/settings';
 import { debugLog } from '../device/log';
 import { emailHash } from './emailHash';
+
+/**
+ * Only Firestore needs the copy: the local backend keeps its whole store in
+ * the phone's storage already and answers at once, offline or not.
+ */
+export function keepsLastDeliveries(): boolean {
+  return settings.backend === 'firebase';
+}
 
 const PREFIX = 'korvaldi.lastDeliveries.';
 

@@ -4,6 +4,7 @@
  * never to another person, deleted at sign-out.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as lastDeliveries from '../lastDeliveries';
 import { getLocalBackend } from '../local';
 import type { Delivery, WithId } from '../port';
 import { ownNoticesQuery, ownShiftsQuery, signIn, signOut, watchAuth } from '../queries';
@@ -51,6 +52,8 @@ function open(query: ReturnType<typeof ownShiftsQuery>) {
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.restoreAllMocks();
+  // As in a Firebase build: the local backend needs no copy of its own store.
+  jest.spyOn(lastDeliveries, 'keepsLastDeliveries').mockReturnValue(true);
 });
 
 afterEach(() => {
@@ -108,6 +111,15 @@ describe('the own lists kept on the phone', () => {
     const keys = await keptEntries();
     expect(keys).toHaveLength(1);
     expect(keys[0]).not.toContain('ola');
+  });
+
+  it('keeps nothing on the local backend, whose whole store is on the phone already', async () => {
+    jest.restoreAllMocks();
+    const link = firestoreLikeWatch();
+    open(ownShiftsQuery(OLA, 'asc'));
+    link.deliver([shift('a', OLA)], false);
+    await settle();
+    expect(await keptEntries()).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
 import { db } from '../backend';
 import { backendSilent, waitForServer, watchBackendSilent } from '../connection';
 import { decodeDeliveries } from '../deliveries';
-import { keepRows, keptRows } from '../lastDeliveries';
+import { keepRows, keepsLastDeliveries, keptRows } from '../lastDeliveries';
 import { BackendError, type Delivery, type QuerySpec, type ReadOptions, type Unsubscribe, type WithId } from '../port';
 
 /**
@@ -212,7 +212,7 @@ export function watchQuery<T>(
     shown = true;
     onNext(rows, delivery);
   });
-  const keptFor = query.keptFor;
+  const keptFor = keepsLastDeliveries() ? query.keptFor : undefined;
   const kept = keptFor === undefined ? null : queryKey(query.querySpec);
   let live = false;
   const delivered = (rows: readonly WithId<unknown>[], delivery: Delivery) => {
