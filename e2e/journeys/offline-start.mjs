@@ -28,7 +28,7 @@ async function workerInControl(page) {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 20000 });
 }
 
-export default [
+const startJourneys = [
   {
     name: 'offline start: a reload with the network cut starts the app with the last data and the banner; a write is refused',
     serviceWorker: true,
@@ -103,3 +103,52 @@ export default [
     },
   },
 ];
+
+/** Documents in the browser's Firestore cache (IndexedDB), over all of its databases. */
+async function cachedDocuments(page) {
+  return page.evaluate(async () => {
+    let count = 0;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name?.startsWith('firestore/')) continue;
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const stores = [...db.objectStoreNames].filter((store) => store.startsWith('remoteDocuments'));
+      for (const store of stores) {
+        count += await new Promise((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).count();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      }
+      db.close();
+    }
+    return count;
+  });
+}
+
+const signOutJourneys = [
+  {
+    name: "sign-out: the browser's cache of the person's documents is deleted",
+    backends: ['firebase'],
+    async run({ page, signIn, signOut, expectText, tab }) {
+      await signIn(page, OLA);
+      await expectText(page, 'VAKT I DAG!');
+      await tab(page, 'Vakt-torg');
+      await expectText(page, '🕒 09:00 - 17:00 • Bedriftsfilm Equinor');
+      const before = await cachedDocuments(page);
+      if (before === 0) throw new Error('nothing was cached while signed in');
+      await signOut(page);
+      await page.waitForTimeout(500);
+      const after = await cachedDocuments(page);
+      if (after !== 0) throw new Error(`${after} of ${before} cached documents are left after the sign-out`);
+      // The next person signs in on the same browser and the app runs on.
+      await signIn(page, OLA);
+      await expectText(page, 'VAKT I DAG!');
+    },
+  },
+];
+
+export default [...startJourneys, ...signOutJourneys];
