@@ -3,9 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installBackLayers } from '../ui/backLayer';
+import { registerAppWorker } from '../ui/serviceWorker';
 
 // Before the router's own history listener (see ui/backLayer.web.ts).
 installBackLayers();
+registerAppWorker();
 
 export const unstable_settings = {
   anchor: '(tabs)',

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { serveStatic } from '../scripts/serve.mjs';
+import { addServiceWorker } from '../scripts/service-worker.mjs';
 
 export const DEMO_PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'korvaldi-demo';
 export const OUT_DIR = resolve('e2e/out');
@@ -39,7 +40,7 @@ export function findChromium() {
  * SKIP_EXPORT=1 and it exists; an emulator build never is, since the
  * emulators' ports are inlined and change from run to run.
  */
-export function buildWeb(dist, { backend = 'local', env = {} } = {}) {
+export async function buildWeb(dist, { backend = 'local', env = {} } = {}) {
   if (backend === 'local' && process.env.SKIP_EXPORT === '1' && existsSync(join(dist, 'index.html'))) return;
   console.log(`Building the web export (${backend} backend) into ${dist} …`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
@@ -47,6 +48,7 @@ export function buildWeb(dist, { backend = 'local', env = {} } = {}) {
     env: { ...process.env, ...env, EXPO_PUBLIC_BACKEND: backend, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web export failed');
+  return addServiceWorker(dist);
 }
 
 /**

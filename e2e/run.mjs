@@ -74,7 +74,7 @@ let backendLink = null;
 try {
   // The app's Firestore traffic goes through the proxy; the administration's path goes straight to the emulator.
   if (emulators) backendLink = await startProxy(emulators.firestoreHost);
-  buildWeb(dist, {
+  await buildWeb(dist, {
     backend: firebase ? 'firebase' : 'local',
     env: backendLink ? { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: backendLink.host } : {},
   });
@@ -85,7 +85,15 @@ try {
 
   for (const journey of selected) {
     if (seed) await seed(emulators);
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nb-NO', timezoneId: 'Europe/Oslo' });
+    // The service worker is kept out of every journey but those that name it
+    // (`serviceWorker: true`): the others test the app as on a first visit,
+    // before the worker holds its files, and route requests the worker would answer.
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      locale: 'nb-NO',
+      timezoneId: 'Europe/Oslo',
+      serviceWorkers: journey.serviceWorker ? 'allow' : 'block',
+    });
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error));
@@ -96,7 +104,7 @@ try {
     let timer;
     try {
       await Promise.race([
-        journey.run({ ...ctx, page, context, browser, backendLink }),
+        journey.run({ ...ctx, page, context, browser, backendLink, dist }),
         new Promise((_, reject) => {
           timer = setTimeout(() => reject(new Error(`timed out after ${JOURNEY_TIMEOUT_MS} ms`)), JOURNEY_TIMEOUT_MS);
         }),

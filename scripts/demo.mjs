@@ -9,6 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import { EXIT_NO_EMULATOR } from './emulators.mjs';
 import { portIsFree, serveStatic } from './serve.mjs';
+import { addServiceWorker } from './service-worker.mjs';
 
 const firebase = process.argv.includes('--firebase');
 const command = firebase ? 'npm run demo:firebase' : 'npm run demo';
@@ -42,6 +43,7 @@ if (firebase || process.env.SKIP_EXPORT !== '1') {
     env,
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  await addServiceWorker(dist);
 }
 
 const { url } = await serveStatic(dist, { port }).catch((error) => {

@@ -47,7 +47,7 @@ import {
 } from '../port';
 import { createAuth } from './createAuth';
 import { connectAuthToEmulator, connectFirestoreToEmulator } from './emulators';
-import { createFirestore } from './firestoreCache';
+import { clearedFirestore, createFirestore } from './firestoreCache';
 
 function toRecord<T>(snapshot: QueryDocumentSnapshot<DocumentData>): WithId<T> {
   return { ...(snapshot.data() as T), id: snapshot.id };
@@ -123,8 +123,10 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string): Database {
-  const col = (name: CollectionName) => collection(firestore, collectionPath(name, dataRoot));
+/** `firestore` may be a function giving the current handle, for a backend that replaces it at sign-out. */
+export function createFirestoreDatabase(firestore: Firestore | (() => Firestore), dataRoot?: string): Database {
+  const current = typeof firestore === 'function' ? firestore : () => firestore;
+  const col = (name: CollectionName) => collection(current(), collectionPath(name, dataRoot));
   const build = (querySpec: QuerySpec) => {
     const constraints: QueryConstraint[] = (querySpec.where ?? []).map(([field, op, value]) => where(field, op, value));
     if (querySpec.orderBy) constraints.push(orderBy(querySpec.orderBy[0], querySpec.orderBy[1]));
@@ -181,7 +183,7 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
         if (ops.length > MAX_BATCH_WRITES) {
           throw new BackendError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes, not ${ops.length}`);
         }
-        const batch = writeBatch(firestore);
+        const batch = writeBatch(current());
         for (const op of ops) batch.update(doc(col(op.collection), op.id), op.data);
         await batch.commit();
       }),
@@ -189,10 +191,15 @@ export function createFirestoreDatabase(firestore: Firestore, dataRoot?: string)
   };
 }
 
-export function createFirebaseAuth(auth: Auth): AuthService {
+/** `afterSignOut` runs once the session has ended, before sign-out resolves. */
+export function createFirebaseAuth(auth: Auth, afterSignOut: () => Promise<void> = async () => {}): AuthService {
   return {
     signIn: (email, password) => guarded(async () => void (await signInWithEmailAndPassword(auth, email, password))),
-    signOut: () => guarded(() => signOut(auth)),
+    signOut: () =>
+      guarded(async () => {
+        await signOut(auth);
+        await afterSignOut();
+      }),
     sendPasswordReset: (email) => guarded(() => sendPasswordResetEmail(auth, email)),
     sendEmailVerification: () =>
       guarded(async () => {
@@ -228,16 +235,22 @@ export function createFirebaseBackend(config: FirebaseSettings, options: Firebas
   const app = initializeApp(config);
   const auth = createAuth(app);
   connectAuthToEmulator(auth, options.emulators);
-  const firestore = createFirestore(app);
+  let firestore = createFirestore(app);
   connectFirestoreToEmulator(firestore, options.emulators);
+  // The browser's cache of the person's documents goes with their session.
+  const clearCache = async () => {
+    const next = await clearedFirestore(app, firestore);
+    if (next !== firestore) connectFirestoreToEmulator(next, options.emulators);
+    firestore = next;
+  };
   if (options.emulators && typeof window !== 'undefined') {
     const counts = countReceived();
     const hooks = window as unknown as { __korvaldiFirestoreReceived?: () => ReceivedCounts };
     hooks.__korvaldiFirestoreReceived = () => ({ ...counts });
   }
   return {
-    auth: createFirebaseAuth(auth),
-    db: createFirestoreDatabase(firestore, options.dataRoot),
+    auth: createFirebaseAuth(auth, clearCache),
+    db: createFirestoreDatabase(() => firestore, options.dataRoot),
     files: options.files ?? createFirebaseFileStore(app),
   };
 }

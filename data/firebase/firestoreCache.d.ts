@@ -7,3 +7,9 @@ import type { Firestore } from 'firebase/firestore';
  * cache and resumed on the server, which then sends (and bills) only changes.
  */
 export function createFirestore(app: FirebaseApp): Firestore;
+
+/**
+ * Deletes the device's cache of the signed-out person's documents; resolves
+ * with the Firestore handle to go on with (a new one where the old had to stop).
+ */
+export function clearedFirestore(app: FirebaseApp, firestore: Firestore): Promise<Firestore>;

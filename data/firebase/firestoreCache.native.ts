@@ -10,3 +10,11 @@ import { initializeFirestore, memoryLocalCache, memoryLruGarbageCollector, type 
 export function createFirestore(app: FirebaseApp): Firestore {
   return initializeFirestore(app, { localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }) });
 }
+
+/**
+ * The memory cache ends with the app; what the phone keeps of a person is
+ * deleted at sign-out with the rest of their kept lists (data/lastDeliveries).
+ */
+export async function clearedFirestore(_app: FirebaseApp, firestore: Firestore): Promise<Firestore> {
+  return firestore;
+}

@@ -2,6 +2,7 @@
 import { db } from '../backend';
 import { backendSilent, waitForServer, watchBackendSilent } from '../connection';
 import { decodeDeliveries } from '../deliveries';
+import { keepRows, keepsLastDeliveries, keptRows } from '../lastDeliveries';
 import { BackendError, type Delivery, type QuerySpec, type ReadOptions, type Unsubscribe, type WithId } from '../port';
 
 /**
@@ -20,10 +21,23 @@ export interface RecordQuery<T> {
    * query whose screen shows a window of a long list. Not part of the key.
    */
   lazy?: boolean;
+  /**
+   * The person whose own list this is: the server's deliveries are kept on
+   * the phone for them and shown at the next start until the first live
+   * delivery (see lastDeliveries). Not part of the key.
+   */
+  keptFor?: string;
 }
 
-export function recordQuery<T>(querySpec: QuerySpec, decode: (raw: unknown) => T, options: { lazy?: boolean } = {}): RecordQuery<T> {
-  return options.lazy ? { querySpec, decode, lazy: true } : { querySpec, decode };
+export function recordQuery<T>(
+  querySpec: QuerySpec,
+  decode: (raw: unknown) => T,
+  options: { lazy?: boolean; keptFor?: string } = {},
+): RecordQuery<T> {
+  const query: RecordQuery<T> = { querySpec, decode };
+  if (options.lazy) query.lazy = true;
+  if (options.keptFor !== undefined) query.keptFor = options.keptFor;
+  return query;
 }
 
 // ---- lazily decoded lists ----
@@ -198,7 +212,16 @@ export function watchQuery<T>(
     shown = true;
     onNext(rows, delivery);
   });
-  unsubscribe = db.watch(query.querySpec, decoded, (error) => {
+  const keptFor = keepsLastDeliveries() ? query.keptFor : undefined;
+  const kept = keptFor === undefined ? null : queryKey(query.querySpec);
+  let live = false;
+  const delivered = (rows: readonly WithId<unknown>[], delivery: Delivery) => {
+    if (!open) return;
+    if (keptFor !== undefined && kept !== null && !delivery.fromCache) void keepRows(keptFor, kept, rows);
+    live = true;
+    decoded(rows, delivery);
+  };
+  unsubscribe = db.watch(query.querySpec, delivered, (error) => {
     if (!open) return;
     open = false;
     if (graceTimer) clearTimeout(graceTimer);
@@ -209,6 +232,16 @@ export function watchQuery<T>(
   // Closed during the call (a synchronous delivery that failed it): close the SDK's listener too.
   if (!open) unsubscribe();
   failUnanswered();
+  if (keptFor !== undefined && kept !== null && open) {
+    // What the server last delivered for this person, until the backend has
+    // something to show: from the cache, so the banner and the writes' waits
+    // treat it as what it is.
+    void keptRows(keptFor, kept).then((rows) => {
+      if (!open || shown || (live && serverAnswered) || rows === null || rows.length === 0) return;
+      const stored = rows as WithId<unknown>[];
+      decoded(stored, { changed: new Set(stored.map((row) => row.id)), fromCache: true, hasPendingWrites: false });
+    });
+  }
   return () => {
     if (open) close();
   };

@@ -12,6 +12,7 @@ export function ownNoticesQuery(email: string): RecordQuery<Notice> {
   return recordQuery(
     { collection: 'notifications', where: [['userEmail', '==', email.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
     decodeNotification,
+    { keptFor: email },
   );
 }
 

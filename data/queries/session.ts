@@ -1,5 +1,6 @@
 /** Sign-in, sign-out and the authentication reports. */
 import { auth } from '../backend';
+import { forgetPerson } from '../lastDeliveries';
 import type { AuthUser, Unsubscribe } from '../port';
 
 export function signIn(email: string, password: string): Promise<void> {
@@ -11,13 +12,22 @@ export function sendEmailVerification(): Promise<void> {
   return auth.sendEmailVerification();
 }
 
-export function signOut(): Promise<void> {
-  return auth.signOut();
+/** The address of the session the authentication last reported (see watchAuth). */
+let signedInEmail: string | null = null;
+
+/** Signs out, and deletes what the phone kept of the person's own lists. */
+export async function signOut(): Promise<void> {
+  const person = signedInEmail;
+  await auth.signOut();
+  if (person) await forgetPerson(person);
 }
 
 /** Reports the restored session first, then every sign-in and sign-out. */
 export function watchAuth(listener: (user: AuthUser | null) => void): Unsubscribe {
-  return auth.onAuthStateChanged(listener);
+  return auth.onAuthStateChanged((user) => {
+    signedInEmail = user?.email ?? null;
+    listener(user);
+  });
 }
 
 /**

@@ -16,7 +16,7 @@ export function ownShiftsQuery(email: string, direction: Direction, options: { l
   return recordQuery(
     { collection: 'staffing', where: [['personnelEmail', '==', email]], orderBy: ['date', direction] },
     decodeShift,
-    options,
+    { ...options, keptFor: email },
   );
 }
 
