@@ -133,6 +133,7 @@ try {
   const card = page.locator('[data-testid^="shift-card-"]').first();
 
   let wall;
+  let archiveDrawn = null;
   if (step === 'session') {
     await cdp.send('Profiler.start');
     const t0 = Date.now();
@@ -156,8 +157,11 @@ try {
       await cdp.send('Profiler.start');
       const t0 = Date.now();
       await page.getByRole('tab', { name: 'Verktøy', exact: true }).click();
-      await page.getByText('FAKTURAHISTORIKK (ARKIV)', { exact: false }).first().waitFor({ timeout: 60000 });
-      await page.getByText('Fyll ut grunnlag', { exact: true }).first().waitFor({ timeout: 60000 });
+      // Present, as the benchmark times it. The archive's heading is not waited
+      // for: below a long list of months it sits in a list cell not drawn yet.
+      await page.getByText('💼 KLARE TIL FAKTURERING', { exact: false }).first().waitFor({ state: 'attached', timeout: 60000 });
+      await page.getByText('Fyll ut grunnlag', { exact: true }).first().waitFor({ state: 'attached', timeout: 60000 });
+      archiveDrawn = (await page.getByText('FAKTURAHISTORIKK (ARKIV)', { exact: false }).count()) > 0;
       await page.waitForTimeout(1500);
       wall = Date.now() - t0;
     }
@@ -165,6 +169,7 @@ try {
   const { profile } = await cdp.send('Profiler.stop');
   await context.close();
   report(profile, wall);
+  if (archiveDrawn !== null) console.log(`\narchive heading drawn when the lists showed: ${archiveDrawn ? 'yes' : 'no'}`);
 } finally {
   await browser.close();
   server.server.close();

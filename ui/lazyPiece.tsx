@@ -141,6 +141,7 @@ export function PieceSpinner() {
 // (the overview's first card) calls `firstContentShown`; pieces registered
 // before or after are fetched in the next idle period from then on.
 let contentShown = false;
+const shownListeners = new Set<() => void>();
 const waiting = new Set<LazyPiece<never>>();
 let scheduled = false;
 
@@ -187,7 +188,32 @@ export function prefetchWhenIdle(...pieces: LazyPiece<never>[]): void {
 export function firstContentShown(): void {
   if (contentShown) return;
   contentShown = true;
+  for (const notify of shownListeners) notify();
   flush();
+}
+
+const subscribeShown = (onChange: () => void) => {
+  shownListeners.add(onChange);
+  return () => {
+    shownListeners.delete(onChange);
+  };
+};
+const shownSnapshot = () => contentShown;
+
+/**
+ * True once the first content is on screen, or `maxWaitMs` after mounting if
+ * it never comes (a start that only shows an error still gets what waits on
+ * this). For what may paint after the first card without delaying it.
+ */
+export function useAfterFirstContent(maxWaitMs: number): boolean {
+  const shown = useSyncExternalStore(subscribeShown, shownSnapshot, shownSnapshot);
+  const [waitedOut, setWaitedOut] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const timer = setTimeout(() => setWaitedOut(true), maxWaitMs);
+    return () => clearTimeout(timer);
+  }, [shown, maxWaitMs]);
+  return shown || waitedOut;
 }
 
 /** For tests: forget that content was shown and what waits, and say when idle time comes. */
@@ -196,6 +222,7 @@ export function resetPrefetch(scheduler: ((run: () => void) => void) | null = nu
   contentShown = false;
   scheduled = false;
   waiting.clear();
+  for (const notify of shownListeners) notify();
 }
 
 const styles = StyleSheet.create({

@@ -8,12 +8,14 @@ import { ShiftStatus } from '../../data/status';
 import { formatToNorwegianDate } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { useAfterFirstContent } from '../../ui/lazyPiece';
 import { RetryBox } from '../../ui/RetryBox';
 import { NO_PLACE } from './handoffs';
 import { Heading } from './Heading';
 
 
 const NO_TIME = '??:??';
+export const BELL_SIZE = 48;
 
 /** The bell's name: the number of unread notices is part of it, not only a red disc. */
 export function bellLabel(unreadCount: number): string {
@@ -21,27 +23,36 @@ export function bellLabel(unreadCount: number): string {
   return `Varsler, ${unreadCount} ${unreadCount === 1 ? 'ulest' : 'uleste'}`;
 }
 
+/** How long the bell waits for the first card before it shows anyway (a start that only shows an error). */
+const BELL_MAX_WAIT_MS = 1500;
+
 export function GreetingRow({ name, unreadCount, onBell }: { name: string; unreadCount: number; onBell: () => void }) {
+  // The bell and its badge paint after the first card, in a box of the bell's own size, so nothing moves.
+  const bellShown = useAfterFirstContent(BELL_MAX_WAIT_MS);
   return (
     <View style={styles.greetingRow}>
       <View style={styles.greetingText}>
         <Heading level={1} style={styles.greeting}>{`Hei, ${name} 👋`}</Heading>
         <Text style={styles.greetingSub}>Her er oversikten over dine vakter</Text>
       </View>
-      <Pressable
-        role="button"
-        aria-label={bellLabel(unreadCount)}
-        testID="bell"
-        onPress={onBell}
-        style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
-      >
-        <Text style={styles.bellIcon}>🔔</Text>
-        {unreadCount > 0 && (
-          <View style={styles.badge} testID="unread-badge">
-            <Text style={styles.badgeText}>{String(unreadCount)}</Text>
-          </View>
-        )}
-      </Pressable>
+      {bellShown ? (
+        <Pressable
+          role="button"
+          aria-label={bellLabel(unreadCount)}
+          testID="bell"
+          onPress={onBell}
+          style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+        >
+          <Text style={styles.bellIcon}>🔔</Text>
+          {unreadCount > 0 && (
+            <View style={styles.badge} testID="unread-badge">
+              <Text style={styles.badgeText}>{String(unreadCount)}</Text>
+            </View>
+          )}
+        </Pressable>
+      ) : (
+        <View style={styles.bellSpace} testID="bell-space" />
+      )}
     </View>
   );
 }
@@ -138,10 +149,12 @@ export const ShiftCard = memo(function ShiftCard({ job, past, onOpen }: ShiftCar
       testID={`shift-card-${job.id}`}
       style={({ pressed }) => [styles.card, past && styles.cardPast, pressed && styles.pressed]}
     >
-      <View style={[styles.dateBadge, past && styles.dateBadgePast]}>
-        <Text style={[styles.dateDay, past && styles.mutedText]}>{formatToNorwegianDate(job.date, 'shortDay')}</Text>
+      {/* One text for the badge and one for the tag, not a box around each: a start draws several cards. */}
+      <Text style={[styles.dateBadge, past && styles.dateBadgePast, styles.dateDay, past && styles.mutedText]}>
+        {formatToNorwegianDate(job.date, 'shortDay')}
+        {'\n'}
         <Text style={[styles.dateNumber, past && styles.mutedText]}>{formatToNorwegianDate(job.date, 'dayNumber')}</Text>
-      </View>
+      </Text>
       <View style={styles.cardBody}>
         <Text style={[styles.cardTitle, past && styles.mutedText]} numberOfLines={2}>
           {shiftTitle(job, 'Ukjent Prosjekt')}
@@ -152,11 +165,9 @@ export const ShiftCard = memo(function ShiftCard({ job, past, onOpen }: ShiftCar
           {`🕒 ${firstText(job.startTime) ?? NO_TIME} - ${firstText(job.endTime) ?? NO_TIME}`}
         </Text>
         {!past && (
-          <View style={[styles.tag, requested ? styles.tagRequested : styles.tagOther]}>
-            <Text style={[styles.tagText, requested ? styles.tagTextRequested : styles.tagTextOther]}>
-              {`${firstText(job.role) ?? 'Rolle ikke satt'}${requested ? ' (SVAR KREVES)' : ''}`}
-            </Text>
-          </View>
+          <Text style={[styles.tag, requested ? styles.tagRequested : styles.tagOther]}>
+            {`${firstText(job.role) ?? 'Rolle ikke satt'}${requested ? ' (SVAR KREVES)' : ''}`}
+          </Text>
         )}
       </View>
     </Pressable>
@@ -192,8 +203,8 @@ const styles = StyleSheet.create({
   greeting: { fontSize: 24, fontWeight: '800', color: colors.text },
   greetingSub: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
   bell: {
-    width: 48,
-    height: 48,
+    width: BELL_SIZE,
+    height: BELL_SIZE,
     borderRadius: 24,
     backgroundColor: colors.white,
     borderWidth: 1,
@@ -201,6 +212,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  bellSpace: { width: BELL_SIZE, height: BELL_SIZE },
   bellIcon: { fontSize: 22 },
   badge: {
     position: 'absolute',
@@ -281,8 +293,8 @@ const styles = StyleSheet.create({
     width: 56,
     borderRadius: 12,
     backgroundColor: colors.indigoPale,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    textAlign: 'center',
     paddingVertical: 8,
     marginRight: 14,
     alignSelf: 'flex-start',
@@ -294,12 +306,18 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1, gap: 3 },
   cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 2 },
   cardLine: { fontSize: 13, color: colors.textMuted },
-  tag: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, marginTop: 6 },
-  tagRequested: { backgroundColor: colors.redPale },
-  tagOther: { backgroundColor: colors.accentPale },
-  tagText: { fontSize: 12, fontWeight: '700' },
-  tagTextRequested: { color: colors.redDark },
-  tagTextOther: { color: colors.accentDark },
+  tag: {
+    alignSelf: 'flex-start',
+    overflow: 'hidden',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginTop: 6,
+    fontSize: 12,
+    fontWeight: '700',
+  },
+  tagRequested: { backgroundColor: colors.redPale, color: colors.redDark },
+  tagOther: { backgroundColor: colors.accentPale, color: colors.accentDark },
 
   errorBox: { marginBottom: 24 },
 });
