@@ -74,6 +74,20 @@ export function earliestClashDate(candidateDate: string): string | null {
 }
 
 /**
+ * Whether an own shift dated `otherDate` can draw a warning for a shift dated
+ * `candidateDate`: a shift lasts at most a day, so only shifts dated up to two
+ * days before or after can overlap it or leave less than the daily rest, and
+ * an own shift without a readable date draws none. True for a candidate
+ * without a readable date, which the checks themselves refuse.
+ */
+export function canClash(candidateDate: string | undefined, otherDate: string | undefined): boolean {
+  const candidate = dayNumber(candidateDate);
+  if (candidate === null) return true;
+  const other = dayNumber(otherDate);
+  return other !== null && Math.abs(other - candidate) <= 2 * 24 * 60;
+}
+
+/**
  * Every warning for taking on `candidate`, given the person's own shifts
  * (only requested and confirmed ones count, the candidate itself is skipped)
  * and their days off ("YYYY-MM-DD").

@@ -200,6 +200,9 @@ const subscribeShown = (onChange: () => void) => {
 };
 const shownSnapshot = () => contentShown;
 
+/** How long what paints after the first card waits for it before it shows anyway (a start that only shows an error). */
+export const SECONDARY_MAX_WAIT_MS = 1500;
+
 /**
  * True once the first content is on screen, or `maxWaitMs` after mounting if
  * it never comes (a start that only shows an error still gets what waits on

@@ -9,6 +9,7 @@ import { lazyRows, pickRows, recordQuery, watchQuery } from '../queries';
 import { local, seed, settle } from '../../test/helpers';
 import type { Shift } from '../records';
 import { splitShifts } from '../../screens/oversikt/shiftLists';
+import { confirmWarningLines } from '../../screens/oversikt/replyWarnings';
 import { staffingForScale } from '../../bench/data';
 
 const OLA = 'ola.nordmann@korvaldi.no';
@@ -50,6 +51,35 @@ describe.each([50, 500, 5000])('the overview split of %i bench records', (count)
     expect(lazy.upcoming).toEqual(full.upcoming);
     expect(lazy.past).toEqual(full.past);
     expect(decodes()).toBe(full.upcoming.length + full.past.length);
+  });
+});
+
+describe.each([500, 5000])('confirming a shift among %i bench records', (count) => {
+  const now = new Date('2026-12-15T09:00:00Z');
+  const stored = delivered(count, now);
+  const full = stored.map(decodeShift);
+  const requested = full.find((row) => row.id === 'bench-requested')!;
+  // The requested shift's hours on the day of a confirmed shift ahead.
+  const clashing = { ...requested, id: 'clash', date: full.find((row) => row.status === 'Bekreftet' && row.date! > '2026-12-15')!.date };
+
+  it.each([
+    ['the bench\'s requested shift', requested],
+    ['a shift over a confirmed one', clashing],
+  ])('warns about %s as over the decoded history, decoding only the shifts near it', (_label, candidate) => {
+    const expected = confirmWarningLines(candidate, full, ['2026-12-16']);
+    const { decode, decodes } = counting();
+    expect(confirmWarningLines(candidate, lazyRows(stored, decode), ['2026-12-16'])).toEqual(expected);
+    // At most the shifts dated within two days of it, whatever their status.
+    const day = Date.parse(candidate.date!);
+    const near = full.filter((row) => Math.abs(Date.parse(row.date!) - day) <= 2 * 86_400_000).length;
+    expect(decodes()).toBeLessThanOrEqual(near);
+    expect(near).toBeLessThan(count / 20);
+  });
+
+  it('finds the clash it is given', () => {
+    expect(confirmWarningLines(clashing, lazyRows(stored, decodeShift), [])).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^Overlapper med/)]),
+    );
   });
 });
 

@@ -1,4 +1,5 @@
-import { earliestClashDate, scheduleWarningLines, scheduleWarnings, shiftSpan, type ScheduledShift } from '../schedule';
+import * as fc from 'fast-check';
+import { canClash, earliestClashDate, scheduleWarningLines, scheduleWarnings, shiftSpan, type ScheduledShift } from '../schedule';
 
 const shift = (over: Partial<ScheduledShift>): ScheduledShift => ({
   id: 'other',
@@ -98,5 +99,39 @@ describe('earliestClashDate', () => {
     ['', null],
   ])('%s → %s', (date, expected) => {
     expect(earliestClashDate(date)).toBe(expected);
+  });
+});
+
+describe('canClash', () => {
+  it.each([
+    ['two days before', '2027-01-10', true],
+    ['two days after', '2027-01-14', true],
+    ['three days before', '2027-01-09', false],
+    ['three days after, across a month', '2027-01-15', false],
+    ['no readable date', '2027-02-30', false],
+    ['no date at all', undefined, false],
+  ])('a shift %s', (_name, other, expected) => {
+    expect(canClash('2027-01-12', other)).toBe(expected);
+  });
+
+  it('keeps every shift for a candidate without a readable date', () => {
+    expect(canClash('snart', '1999-01-01')).toBe(true);
+  });
+
+  // Confirming reads only the shifts this lets through, so it must never drop one that warns.
+  it('lets through every own shift that draws a warning', () => {
+    const day = fc.integer({ min: 0, max: 5 }).map((n) => `2027-02-${String(20 + n).padStart(2, '0')}`);
+    const time = fc.oneof(
+      { arbitrary: fc.constantFrom(undefined, '', '8'), weight: 1 },
+      { arbitrary: fc.tuple(fc.integer({ min: 0, max: 23 }), fc.constantFrom(0, 30, 59)).map(([h, m]) => `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`), weight: 6 },
+    );
+    const timed = fc.record({ date: fc.oneof({ arbitrary: day, weight: 8 }, { arbitrary: fc.constantFrom('2027-02-31', 'i morgen'), weight: 1 }), startTime: time, endTime: time });
+    fc.assert(
+      fc.property(timed, timed, (cand, other) => {
+        const warnings = scheduleWarnings(candidate(cand), [shift(other)]);
+        if (warnings.length > 0) expect(canClash(cand.date, other.date)).toBe(true);
+      }),
+      { numRuns: 5000 },
+    );
   });
 });

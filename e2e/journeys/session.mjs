@@ -14,6 +14,55 @@ export default [
     },
   },
   {
+    name: 'session: a kept session starts on Oversikt without anything painted moving',
+    async run({ page, signIn, expectText }) {
+      await signIn(page, OLA);
+      await expectText(page, 'Hei, Ola Nordmann 👋');
+      // Every layout shift of the app's own elements in the next start, from its first paint on (the
+      // page's body drops its default margin when the style reset arrives, before the app paints anything).
+      await page.addInitScript(() => {
+        window.__layoutShifts = [];
+        new PerformanceObserver((list) => {
+          const root = document.getElementById('root');
+          for (const entry of list.getEntries()) {
+            const moved = (entry.sources ?? []).filter((source) => source.node && root?.contains(source.node));
+            if (moved.length === 0) continue;
+            window.__layoutShifts.push({
+              value: entry.value,
+              at: Math.round(entry.startTime),
+              moved: moved.map((source) => ({ testId: source.node.getAttribute?.('data-testid') ?? null, text: source.node.textContent?.slice(0, 40), from: source.previousRect, to: source.currentRect })),
+            });
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+        // Where the spaces kept for the bell and the tab bar were painted.
+        window.__keptSpaces = {};
+        new MutationObserver(() => {
+          for (const id of ['bell-space', 'tab-bar-space']) {
+            const node = document.querySelector(`[data-testid="${id}"]`);
+            if (node && !window.__keptSpaces[id]) window.__keptSpaces[id] = node.getBoundingClientRect().toJSON();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.reload();
+      await page.getByTestId('shift-card-st-morgen').waitFor({ state: 'visible' });
+      await page.getByRole('tab', { name: 'Profil', exact: true }).waitFor({ state: 'visible' });
+      await page.getByTestId('bell').waitFor({ state: 'visible' });
+      await page.waitForTimeout(1000);
+      const shifts = await page.evaluate(() => window.__layoutShifts);
+      const total = shifts.reduce((sum, entry) => sum + entry.value, 0);
+      if (total > 0.001) throw new Error(`the start moved what was painted: ${JSON.stringify(shifts)}`);
+      const spaces = await page.evaluate(() => {
+        const rect = (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().toJSON() ?? null;
+        return { kept: window.__keptSpaces, bell: rect('bell'), tabBar: rect('tab-bar') };
+      });
+      for (const [kept, shown] of [['bell-space', 'bell'], ['tab-bar-space', 'tabBar']]) {
+        const [a, b] = [spaces.kept[kept], spaces[shown]];
+        const same = a && b && ['x', 'y', 'width', 'height'].every((k) => Math.abs(a[k] - b[k]) < 0.5);
+        if (!same) throw new Error(`${shown} is not where its space was kept: ${JSON.stringify(spaces)}`);
+      }
+    },
+  },
+  {
     name: 'session: a person without a register entry is refused',
     async run({ page, url, expectText, shot, dialogButton }) {
       await page.goto(url);

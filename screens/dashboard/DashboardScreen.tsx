@@ -12,7 +12,14 @@ import { OfflineBanner } from '../../ui/OfflineBanner';
 import { pendingWriteCount } from '../../ui/online';
 import { announcePushTarget, pushTargetOf } from '../../ui/openedPush';
 import { endDraftSession, hasUnsavedWork } from '../../ui/sessionDrafts';
-import { firstContentShown, lazyPiece, PieceSpinner, prefetchAfterFirstContent } from '../../ui/lazyPiece';
+import {
+  firstContentShown,
+  lazyPiece,
+  PieceSpinner,
+  prefetchAfterFirstContent,
+  SECONDARY_MAX_WAIT_MS,
+  useAfterFirstContent,
+} from '../../ui/lazyPiece';
 import type { TabScreenProps } from '../types';
 import OversiktScreen from '../oversikt/OversiktScreen';
 import { ShellErrorBoundary } from './ShellErrorBoundary';
@@ -55,6 +62,8 @@ function TabContent({ tab, user }: { tab: TabKey; user: AuthUser }) {
 export default function DashboardScreen({ user }: { user: AuthUser }) {
   const [activeTab, setActiveTab] = useState<TabKey>('oversikt');
   const insets = useSafeAreaInsets();
+  // The tabs paint after the first card, on a bar of their own height drawn at once, so nothing moves.
+  const tabsShown = useAfterFirstContent(SECONDARY_MAX_WAIT_MS);
 
   // An opened push shows what it is about: a shift or a notice, both on "Oversikt".
   useEffect(
@@ -120,35 +129,42 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
         </ShellErrorBoundary>
       </View>
 
-      <View role="navigation" aria-label="Faner">
-        <View style={styles.tabBar} role="tablist">
-          {TABS.map((tab) => {
-            const active = tab.key === activeTab;
-            return (
-              <Pressable
-                key={tab.key}
-                role="tab"
-                aria-selected={active}
-                aria-label={tab.label}
-                testID={`tab-${tab.key}`}
-                style={styles.tabItem}
-                onPress={() => {
-                  if (active) return;
-                  // Whoever moves on before the first card showed still gets the other tabs fetched ahead.
-                  firstContentShown();
-                  setActiveTab(tab.key);
-                }}
-              >
-                <Text style={[styles.tabIcon, !active && styles.tabIconInactive]}>{tab.icon}</Text>
-                <Text style={[styles.tabLabel, active ? styles.tabLabelActive : styles.tabLabelInactive]}>{tab.label}</Text>
-              </Pressable>
-            );
-          })}
+      {tabsShown ? (
+        <View role="navigation" aria-label="Faner">
+          <View style={styles.tabBar} role="tablist" testID="tab-bar">
+            {TABS.map((tab) => {
+              const active = tab.key === activeTab;
+              return (
+                <Pressable
+                  key={tab.key}
+                  role="tab"
+                  aria-selected={active}
+                  aria-label={tab.label}
+                  testID={`tab-${tab.key}`}
+                  style={styles.tabItem}
+                  onPress={() => {
+                    if (active) return;
+                    // Whoever moves on before the first card showed still gets the other tabs fetched ahead.
+                    firstContentShown();
+                    setActiveTab(tab.key);
+                  }}
+                >
+                  <Text style={[styles.tabIcon, !active && styles.tabIconInactive]}>{tab.icon}</Text>
+                  <Text style={[styles.tabLabel, active ? styles.tabLabelActive : styles.tabLabelInactive]}>{tab.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
-      </View>
+      ) : (
+        <View style={styles.tabBar} testID="tab-bar-space" />
+      )}
     </View>
   );
 }
+
+/** The top border, the items' padding (8 + 6) and their icon and label lines (28 + 2 + 16). */
+const TAB_BAR_HEIGHT = 1 + 8 + 28 + 2 + 16 + 6;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
@@ -165,17 +181,19 @@ const styles = StyleSheet.create({
   logout: { borderWidth: 1, borderColor: colors.brandText, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
   logoutText: { color: colors.brandText, fontWeight: '700', fontSize: 14 },
   content: { flex: 1 },
+  // The bar's height is set by its items' fixed line heights; the space kept for it before the tabs paint has it too.
   tabBar: {
     flexDirection: 'row',
+    minHeight: TAB_BAR_HEIGHT,
     borderTopWidth: 1,
     borderTopColor: colors.border,
     backgroundColor: colors.white,
   },
   // The bar's padding sits inside the items, so each tab is a target of at least 44 px.
   tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingTop: 8, paddingBottom: 6 },
-  tabIcon: { fontSize: 22 },
+  tabIcon: { fontSize: 22, lineHeight: 28 },
   tabIconInactive: { opacity: 0.5 },
-  tabLabel: { fontSize: 12, marginTop: 2 },
+  tabLabel: { fontSize: 12, lineHeight: 16, marginTop: 2 },
   tabLabelActive: { color: colors.accent, fontWeight: '800' },
   tabLabelInactive: { color: colors.grey, fontWeight: '500' },
 });

@@ -8,7 +8,7 @@ import { ShiftStatus } from '../../data/status';
 import { formatToNorwegianDate } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
-import { useAfterFirstContent } from '../../ui/lazyPiece';
+import { SECONDARY_MAX_WAIT_MS, useAfterFirstContent } from '../../ui/lazyPiece';
 import { RetryBox } from '../../ui/RetryBox';
 import { NO_PLACE } from './handoffs';
 import { Heading } from './Heading';
@@ -23,12 +23,9 @@ export function bellLabel(unreadCount: number): string {
   return `Varsler, ${unreadCount} ${unreadCount === 1 ? 'ulest' : 'uleste'}`;
 }
 
-/** How long the bell waits for the first card before it shows anyway (a start that only shows an error). */
-const BELL_MAX_WAIT_MS = 1500;
-
 export function GreetingRow({ name, unreadCount, onBell }: { name: string; unreadCount: number; onBell: () => void }) {
   // The bell and its badge paint after the first card, in a box of the bell's own size, so nothing moves.
-  const bellShown = useAfterFirstContent(BELL_MAX_WAIT_MS);
+  const bellShown = useAfterFirstContent(SECONDARY_MAX_WAIT_MS);
   return (
     <View style={styles.greetingRow}>
       <View style={styles.greetingText}>

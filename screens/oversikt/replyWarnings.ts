@@ -1,7 +1,9 @@
 /** What to tell the person before they confirm a shift: clashes, days off and short rest. */
 import { shiftTitle } from '../../data/chains';
+import { pickRows, shiftPlaces } from '../../data/queries';
 import type { Shift } from '../../data/records';
-import { scheduleWarningLines, scheduleWarnings, type ScheduledShift } from '../../data/schedule';
+import { canClash, scheduleWarningLines, scheduleWarnings, type ScheduledShift } from '../../data/schedule';
+import { isInPlay } from '../../data/status';
 
 function scheduled(shift: Shift): ScheduledShift {
   return {
@@ -15,6 +17,19 @@ function scheduled(shift: Shift): ScheduledShift {
 }
 
 /**
+ * The own shifts that can draw a warning for `candidate`: requested or
+ * confirmed, dated near it. Chosen by each shift's status and date alone, so
+ * a lazily delivered history is decoded only where it can clash.
+ */
+function nearbyShifts(candidate: Shift, ownShifts: readonly Shift[]): Shift[] {
+  const near: number[] = [];
+  shiftPlaces(ownShifts).forEach((place, index) => {
+    if (isInPlay(place.status) && canClash(candidate.date, place.date)) near.push(index);
+  });
+  return pickRows(ownShifts, near);
+}
+
+/**
  * One line per warning for confirming `candidate`, given every own shift of
  * the last delivery (only requested and confirmed ones count) and the
  * person's days off; empty when nothing stands in the way.
@@ -24,5 +39,5 @@ export function confirmWarningLines(
   ownShifts: readonly Shift[],
   daysOff: readonly string[] | undefined,
 ): string[] {
-  return scheduleWarningLines(scheduleWarnings(scheduled(candidate), ownShifts.map(scheduled), daysOff ?? []));
+  return scheduleWarningLines(scheduleWarnings(scheduled(candidate), nearbyShifts(candidate, ownShifts).map(scheduled), daysOff ?? []));
 }

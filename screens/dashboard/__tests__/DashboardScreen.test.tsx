@@ -1,5 +1,6 @@
 /** The shell: the offline banner, and press targets of at least 44 px for "Logg ut" and the tabs. */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { phone } from '../../../test/fakes/device';
 import { idle } from '../../../test/fakes/idle';
 import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor } from '../../../test/helpers';
@@ -80,6 +81,52 @@ describe('the shell', () => {
     act(() => phone.openPush({ open: 'annet' }));
     await settle();
     expect(screen.getByTestId('tab-vakttorg')).toBeSelected();
+  });
+});
+
+describe('the tab bar after the first card', () => {
+  const barHeight = (testID: string) =>
+    (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { minHeight?: number }).minHeight;
+
+  it("keeps the bar's space while the shifts load and puts the tabs there once they show", async () => {
+    seed({
+      docs: {
+        personnel: { p: { email: 'ola@korvaldi.no', name: 'Ola' } },
+        staffing: { s: { personnelEmail: 'ola@korvaldi.no', status: 'Bekreftet', date: '2099-01-01', projectName: 'Neste' } },
+      },
+    });
+    const held = local.control.hold('watch', 'staffing');
+    renderScreen(<DashboardScreen user={userFor('ola@korvaldi.no')} />);
+    await settle();
+    expect(screen.getByTestId('jobs-spinner')).toBeTruthy();
+    expect(screen.queryByRole('tablist')).toBeNull();
+    const kept = barHeight('tab-bar-space');
+
+    held.release();
+    await screen.findByTestId('next-shift-card');
+    expect(screen.getByTestId('tab-oversikt')).toBeSelected();
+    expect(screen.queryByTestId('tab-bar-space')).toBeNull();
+    expect(kept).toBeGreaterThanOrEqual(44);
+    expect(barHeight('tab-bar')).toBe(kept);
+  });
+
+  it('shows the tabs anyway when the shifts never come', async () => {
+    jest.useFakeTimers();
+    try {
+      local.control.hold('watch', 'staffing');
+      renderScreen(<DashboardScreen user={userFor('ola@korvaldi.no')} />);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(screen.queryByTestId('tab-vakttorg')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1500);
+      });
+      fireEvent.press(screen.getByTestId('tab-vakttorg'));
+      expect(screen.getByTestId('tab-vakttorg')).toBeSelected();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

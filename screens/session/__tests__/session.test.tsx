@@ -36,7 +36,7 @@ describe('session gate', () => {
     expect(screen.getByTestId('session-spinner')).toBeTruthy();
     expect(screen.queryByText('Velkommen')).toBeNull();
     await waitFor(() => expect(shellShown()).toBe(true));
-    expect(screen.getByTestId('tab-oversikt')).toBeSelected();
+    expect(await screen.findByTestId('tab-oversikt')).toBeSelected();
     expect(screen.queryByText('Velkommen')).toBeNull();
   });
 
