@@ -41,7 +41,28 @@ describe('a live query without an answer from the server', () => {
     expect(onNext).not.toHaveBeenCalled();
     // Nothing answered: the backend stays silent after the query gave up.
     expect(onError.mock.calls[0][0]).toMatchObject({ code: 'unavailable' });
-    expect(link.closed).toHaveBeenCalled();
+    expect(backendSilent()).toBe(true);
+  });
+
+  it("still shows the server's rows when they come after it gave up (a slow server, a long history)", () => {
+    const link = firestoreLikeWatch();
+    const onNext = jest.fn();
+    const onError = jest.fn();
+    const close = watchQuery(openShifts, onNext, onError);
+    link.deliver([], true);
+    jest.advanceTimersByTime(SILENT_AFTER_MS + UNANSWERED_GRACE_MS);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(link.closed).not.toHaveBeenCalled();
+    // An empty cache result after giving up still says nothing.
+    link.deliver([], true);
+    expect(onNext).not.toHaveBeenCalled();
+
+    link.deliver(['a', 'b'], false);
+    expect(onNext.mock.calls.map(([rows, d]) => [rows, d.fromCache])).toEqual([[['a', 'b'], false]]);
+    expect(backendSilent()).toBe(false);
+    expect(onError).toHaveBeenCalledTimes(1);
+    close();
+    expect(link.closed).toHaveBeenCalledTimes(1);
   });
 
   it('fails after a short grace when the device is offline, instead of showing "none"', () => {

@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { local, seed, settle } from '../../test/helpers';
-import { ownShiftsQuery } from '../queries';
+import { SILENT_AFTER_MS } from '../connection';
+import type { Delivery, WithId } from '../port';
+import { ownShiftsQuery, UNANSWERED_GRACE_MS } from '../queries';
 import { useLiveQuery } from '../useLiveQuery';
 
 const shifts = {
@@ -115,5 +117,27 @@ describe('useLiveQuery', () => {
     await settle();
     expect(result.current).toMatchObject({ status: 'idle', rows: [] });
     expect(local.control.stats().openListeners).toBe(0);
+  });
+
+  it('turns the failure of a query the server did not answer into its rows when they come late', () => {
+    jest.useFakeTimers();
+    try {
+      // Deliveries as Firestore makes them: an empty cache first, the server's rows much later.
+      let emit: (rows: WithId<Record<string, unknown>>[], delivery: Delivery) => void = () => {};
+      jest.spyOn(local.db, 'watch').mockImplementation(((_spec: unknown, onNext: typeof emit) => {
+        emit = onNext;
+        return () => {};
+      }) as typeof local.db.watch);
+      const { result } = renderHook(() => useLiveQuery(ownShiftsQuery('ola@k.no', 'asc')));
+      act(() => emit([], { changed: new Set(), fromCache: true, hasPendingWrites: false }));
+      act(() => jest.advanceTimersByTime(SILENT_AFTER_MS + UNANSWERED_GRACE_MS));
+      expect(result.current.status).toBe('failed');
+      act(() =>
+        emit([{ id: 'a', personnelEmail: 'ola@k.no', date: '2025-05-01' }], { changed: new Set(['a']), fromCache: false, hasPendingWrites: false }),
+      );
+      expect([result.current.status, result.current.error, result.current.rows.map((r) => r.id)]).toEqual(['delivered', null, ['a']]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -150,12 +150,14 @@ export async function runQuery<T>(query: RecordQuery<T>, options?: ReadOptions):
 
 /**
  * Opens the query live; every delivery is decoded (once per written row).
- * `onError` is final. Each delivery tells the connection state whether the
- * server answered. An empty result from the cache before the server ever
+ * `onError` is final, but for the `unavailable` of a query the server did
+ * not answer: its rows follow if the server answers late. Each delivery
+ * tells the connection state whether the server answered. An empty result from the cache before the server ever
  * answered is held back: it would read as "there are none" (no open shifts,
  * no shifts of one's own) when nothing is known. Once the backend counts as
  * silent, such a query fails with `unavailable`, so the screen shows its
- * error line with "Prøv igjen"; cached rows that are not empty are shown.
+ * error line with "Prøv igjen" until the server's rows come; cached rows
+ * that are not empty are shown.
  */
 export function watchQuery<T>(
   query: RecordQuery<T>,
@@ -178,10 +180,14 @@ export function watchQuery<T>(
     stopWatchingSilence();
     unsubscribe?.();
   };
+  /** The query has reported that the server did not answer; it still listens for a late answer. */
+  let gaveUp = false;
   // Nothing shown yet (no delivery, or only an empty one from the cache) and the backend silent:
   // the query fails, so the screen shows its error line rather than a spinner for ever or "none".
+  // The listener stays open: a server that is only slow (a long history on a slow network) may
+  // still answer, and its rows then take the error line's place.
   const failUnanswered = () => {
-    if (!open || shown || !backendSilent()) return;
+    if (!open || shown || gaveUp || !backendSilent()) return;
     const left = openedAt + UNANSWERED_GRACE_MS - Date.now();
     if (left > 0) {
       if (!graceTimer) {
@@ -192,7 +198,10 @@ export function watchQuery<T>(
       }
       return;
     }
-    close();
+    gaveUp = true;
+    // No longer counted as waiting, as a closed query is not; a late answer still says the backend is back.
+    wait.done();
+    stopWatchingSilence();
     onError?.(new BackendError('unavailable', 'The server did not answer and the cache holds nothing for this query.'));
   };
   const stopWatchingSilence = watchBackendSilent(failUnanswered);
