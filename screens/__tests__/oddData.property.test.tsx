@@ -181,7 +181,7 @@ async function walkApp() {
   await openFirst(/^shift-card-/, 'shift details');
   await openFirst(/^bell$/, 'notices');
 
-  fireEvent.press(screen.getByTestId('tab-vakttorg'));
+  fireEvent.press(await screen.findByTestId('tab-vakttorg'));
   await expectSound('Vakt-torg');
 
   fireEvent.press(screen.getByTestId('tab-verktoy'));

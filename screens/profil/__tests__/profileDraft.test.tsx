@@ -33,7 +33,8 @@ const value = (label: string) => screen.getByLabelText(label).props.value;
 const dayOffTexts = () => screen.queryAllByText(/^📅 /).map((node) => node.props.children);
 
 async function openTab(key: 'oversikt' | 'profil' | 'vakttorg' | 'verktoy') {
-  fireEvent.press(screen.getByTestId(`tab-${key}`));
+  // The tabs paint once the overview's first card is on screen.
+  fireEvent.press(await screen.findByTestId(`tab-${key}`));
   await settle();
 }
 

@@ -280,7 +280,7 @@ describe('signed-in shell', () => {
   it('switches the active tab, and tapping the active tab changes nothing', async () => {
     renderScreen(<AppRouter />, { withDialogHost: false });
     await waitFor(() => expect(shellShown()).toBe(true));
-    fireEvent.press(screen.getByTestId('tab-oversikt'));
+    fireEvent.press(await screen.findByTestId('tab-oversikt'));
     expect(screen.getByTestId('tab-oversikt')).toBeSelected();
     fireEvent.press(screen.getByTestId('tab-vakttorg'));
     expect(screen.getByTestId('tab-vakttorg')).toBeSelected();
@@ -292,7 +292,7 @@ describe('signed-in shell', () => {
   it('opens on "Oversikt" again after signing out and in', async () => {
     renderScreen(<AppRouter />, { withDialogHost: false });
     await waitFor(() => expect(shellShown()).toBe(true));
-    fireEvent.press(screen.getByTestId('tab-profil'));
+    fireEvent.press(await screen.findByTestId('tab-profil'));
     fireEvent.press(screen.getByTestId('logout-button'));
     await screen.findByText('Velkommen');
     expect(screen.getByLabelText('Passord').props.value).toBe('');
@@ -309,7 +309,7 @@ describe('start-up', () => {
     register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } }, 'ola@korvaldi.no');
     renderScreen(<AppRouter />, { withDialogHost: false });
     await waitFor(() => expect(shellShown()).toBe(true));
-    fireEvent.press(screen.getByTestId('tab-verktoy'));
+    fireEvent.press(await screen.findByTestId('tab-verktoy'));
     await settle();
     expect(phone.foregroundPresentationInstalls).toBe(1);
   });
