@@ -346,6 +346,29 @@ export const decodeShift: (raw: unknown) => Shift = withIdOf(decodeStaffingField
 const placeReaders = { status: staffingReaders.status, date: staffingReaders.date };
 /** A shift's status and date exactly as `decodeShift` decodes them, for sorting a list before its rows are decoded. */
 export const decodeShiftPlace = (raw: unknown): Pick<StaffingRecord, 'status' | 'date'> => decodeWith(placeReaders, raw);
+
+/** The fields that decide where a shift goes in the tools tab: its place, its invoicing and what it counts for in a sum. */
+export type ShiftBillingFields = Pick<
+  StaffingRecord,
+  'status' | 'date' | 'invoiceStatus' | 'invoiceRefNumber' | 'invoicedAt' | 'invoiceTotal' | 'rate' | 'dayRate'
+>;
+const billingReaders: Record<keyof ShiftBillingFields, Reader> = {
+  status: staffingReaders.status,
+  date: staffingReaders.date,
+  invoiceStatus: staffingReaders.invoiceStatus,
+  invoiceRefNumber: staffingReaders.invoiceRefNumber,
+  invoicedAt: staffingReaders.invoicedAt,
+  invoiceTotal: staffingReaders.invoiceTotal,
+  rate: staffingReaders.rate,
+  dayRate: staffingReaders.dayRate,
+};
+/**
+ * A shift's id and billing fields exactly as `decodeShift` decodes them, for
+ * choosing and grouping a list's shifts before its rows are decoded.
+ */
+export const decodeShiftBilling: (raw: unknown) => WithId<ShiftBillingFields> = withIdOf((raw) =>
+  decodeWith<ShiftBillingFields>(billingReaders, raw),
+);
 export const decodeStaffingRequestFields = (raw: unknown): StaffingRequestRecord => decodeWith(requestReaders, raw);
 export const decodeStaffingRequest = withIdOf(decodeStaffingRequestFields);
 export const decodeNotificationFields = (raw: unknown): NotificationRecord => decodeWith(notificationReaders, raw);

@@ -122,8 +122,10 @@ export function lazyRows<T>(stored: readonly unknown[], decode: (raw: unknown) =
 export function rowKeys<T, K>(rows: readonly T[], ofRecord: (row: T) => K, ofStored: (raw: unknown) => K): K[] {
   const source = sourceOf(rows);
   if (!source) return rows.map(ofRecord);
-  const keys: K[] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i++) keys[i] = source.decoded(i) ? ofRecord(source.at(i)) : ofStored(source.stored(i));
+  // The length read once: each read of a lazy list's property goes through its proxy.
+  const length = rows.length;
+  const keys: K[] = new Array(length);
+  for (let i = 0; i < length; i++) keys[i] = source.decoded(i) ? ofRecord(source.at(i)) : ofStored(source.stored(i));
   return keys;
 }
 

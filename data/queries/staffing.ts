@@ -1,8 +1,8 @@
 /** Staffing records (shifts): the live lists, the reads and every write on a shift. */
 import { db } from '../backend';
-import { decodeShift, decodeShiftPlace } from '../decode';
+import { decodeShift, decodeShiftBilling, decodeShiftPlace, type ShiftBillingFields } from '../decode';
 import { todayUtc } from '../../format/date';
-import type { Direction, UpdateOp } from '../port';
+import type { Direction, UpdateOp, WithId } from '../port';
 import type { InvoiceItem, Shift } from '../records';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../status';
 import { recordQuery, rowKeys, runQuery, serverTime, type RecordQuery } from './live';
@@ -45,6 +45,49 @@ export type ShiftPlace = Pick<Shift, 'status' | 'date'>;
 /** Each shift's status and date, read without decoding the rest of a lazily delivered shift. */
 export function shiftPlaces(rows: readonly Shift[]): ShiftPlace[] {
   return rowKeys<Shift, ShiftPlace>(rows, (shift) => ({ status: shift.status, date: shift.date }), decodeShiftPlace);
+}
+
+export type ShiftBilling = WithId<ShiftBillingFields>;
+
+const BILLING_FIELDS: readonly (keyof ShiftBillingFields)[] = [
+  'status',
+  'date',
+  'invoiceStatus',
+  'invoiceRefNumber',
+  'invoicedAt',
+  'invoiceTotal',
+  'rate',
+  'dayRate',
+];
+
+function billingOfRecord(shift: Shift): ShiftBilling {
+  const billing: Record<string, unknown> = { id: shift.id };
+  for (const field of BILLING_FIELDS) if (shift[field] !== undefined) billing[field] = shift[field];
+  return billing as ShiftBilling;
+}
+
+// Per stored row: a delivered row is never changed (a write delivers a new
+// row), and unchanged rows keep their identity from one delivery to the next,
+// so each row is read once however many of the tab's lists it passes through.
+const billingOfStored = new WeakMap<object, ShiftBilling>();
+
+function billingOfRow(raw: unknown): ShiftBilling {
+  if (typeof raw !== 'object' || raw === null) return decodeShiftBilling(raw);
+  let billing = billingOfStored.get(raw);
+  if (billing === undefined) {
+    billing = decodeShiftBilling(raw);
+    billingOfStored.set(raw, billing);
+  }
+  return billing;
+}
+
+/**
+ * Each shift's id and billing fields (status, date, invoice status and
+ * reference, invoicing time, total and rates), read without decoding the
+ * rest of a lazily delivered shift.
+ */
+export function shiftBillings(rows: readonly Shift[]): ShiftBilling[] {
+  return rowKeys<Shift, ShiftBilling>(rows, billingOfRecord, billingOfRow);
 }
 
 /** Open shifts ("Ledig") dated on or after `fromDate` ("YYYY-MM-DD"), earliest first. */

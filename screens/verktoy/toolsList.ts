@@ -4,6 +4,7 @@
  * entries. Keeping the archive in the same list means opening the tab costs
  * the same with ten or five hundred archived shifts.
  */
+import { shiftBillings } from '../../data/queries';
 import type { Shift } from '../../data/records';
 import type { ArchiveEntry } from './batch/batches';
 
@@ -32,7 +33,19 @@ export function toolsListItems({ loading, failed, shifts, archive }: ToolsListIn
   if (failed) items.push({ kind: 'shiftsState', key: 'state-failed', state: 'failed' });
   else if (loading) items.push({ kind: 'shiftsState', key: 'state-loading', state: 'loading' });
   else if (shifts.length === 0) items.push({ kind: 'shiftsState', key: 'state-empty', state: 'empty' });
-  if (!loading || failed) for (const shift of shifts) items.push({ kind: 'shift', key: `shift-${shift.id}`, shift });
+  if (!loading || failed) {
+    // The key from the shift's id alone, and the shift read when its row is drawn: the rows
+    // the list has not drawn yet stay undecoded.
+    shiftBillings(shifts).forEach(({ id }, index) =>
+      items.push({
+        kind: 'shift',
+        key: `shift-${id}`,
+        get shift() {
+          return shifts[index];
+        },
+      }),
+    );
+  }
   items.push({ kind: 'archiveHeading', key: 'archive-heading' });
   if (archive.length === 0) items.push({ kind: 'archiveEmpty', key: 'archive-empty' });
   archive.forEach((entry, index) =>

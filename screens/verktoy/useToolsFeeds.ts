@@ -87,7 +87,8 @@ export function useToolsFeeds(email: string): ToolsFeeds {
   // Today is fixed when the steps start for this e-mail address.
   const today = useMemo(() => todayUtc(), [email]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const query = useMemo(() => ownShiftsQuery(email, 'desc'), [email]);
+  // Decoded per read row: the tab chooses its shifts from their billing fields and draws a window of them.
+  const query = useMemo(() => ownShiftsQuery(email, 'desc', { lazy: true }), [email]);
   // A failed or re-opened feed keeps the shifts it last delivered, but never
   // those of another e-mail address.
   const feed = useLiveQuery(query, {

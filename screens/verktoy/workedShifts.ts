@@ -1,13 +1,27 @@
-/** Which of the person's shifts the tools tab lists, and the two lists made from them. */
+/**
+ * Which of the person's shifts the tools tab lists, and the two lists made
+ * from them. Each reads only the shifts' billing fields (`shiftBillings`):
+ * a lazily decoded delivery stays undecoded, and so do the lists made from
+ * it until their rows are shown.
+ */
+import { pickRows, shiftBillings, type ShiftBilling } from '../../data/queries';
 import type { Shift } from '../../data/records';
 import { InvoiceStatus, ShiftStatus } from '../../data/status';
+
+/** The rows of `rows` whose billing fields pass `keep`, in the given order. */
+function keepRows(rows: readonly Shift[], keep: (billing: ShiftBilling) => boolean): Shift[] {
+  const billings = shiftBillings(rows);
+  const kept: number[] = [];
+  for (let i = 0; i < billings.length; i++) if (keep(billings[i])) kept.push(i);
+  return pickRows(rows, kept);
+}
 
 /**
  * The worked shifts of a delivery, in delivered order: confirmed, or with any
  * invoice status, and dated strictly before `today` ("YYYY-MM-DD", compared as text).
  */
 export function workedShiftsOf(rows: readonly Shift[], today: string): Shift[] {
-  return rows.filter((shift) => {
+  return keepRows(rows, (shift) => {
     const invoiced = typeof shift.invoiceStatus === 'string' && shift.invoiceStatus !== '';
     if (shift.status !== ShiftStatus.Confirmed && !invoiced) return false;
     const date = typeof shift.date === 'string' ? shift.date : '';
@@ -17,12 +31,13 @@ export function workedShiftsOf(rows: readonly Shift[], today: string): Shift[] {
 
 /** Shifts not yet invoiced (a missing invoice status counts as not invoiced). */
 export function uninvoicedOf(worked: readonly Shift[]): Shift[] {
-  return worked.filter((shift) => shift.invoiceStatus !== InvoiceStatus.Invoiced);
+  return keepRows(worked, (shift) => shift.invoiceStatus !== InvoiceStatus.Invoiced);
 }
 
 /** Invoiced shifts that carry a reference. */
 export function invoicedOf(worked: readonly Shift[]): Shift[] {
-  return worked.filter(
+  return keepRows(
+    worked,
     (shift) =>
       shift.invoiceStatus === InvoiceStatus.Invoiced &&
       typeof shift.invoiceRefNumber === 'string' &&

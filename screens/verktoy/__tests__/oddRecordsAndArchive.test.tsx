@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
+import * as decoders from '../../../data/decode';
 import { LocalTimestamp } from '../../../data/local';
 import { ignoreVirtualizedListActWarnings, renderScreen, seed, settle, setClock, userFor } from '../../../test/helpers';
 import VerktoyScreen from '../VerktoyScreen';
@@ -85,6 +86,22 @@ describe('the archive in the virtualised list', () => {
     expect(screen.getByText('🗄️ FAKTURAHISTORIKK (ARKIV)')).toBeTruthy();
     expect(archiveRows()).toBeGreaterThan(0);
     expect(archiveRows()).toBeLessThanOrEqual(Math.min(count, 30));
+  });
+
+  it('decodes only the shifts it draws, with a long uninvoiced list, years of archive and upcoming shifts', async () => {
+    const uninvoiced = Object.fromEntries(
+      Array.from({ length: 60 }, (_, i) => [`s${String(i).padStart(2, '0')}`, shift({ date: `2025-02-${String((i % 28) + 1).padStart(2, '0')}` })]),
+    );
+    const upcoming = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`u${i}`, shift({ date: `2025-04-${String((i % 28) + 1).padStart(2, '0')}` })]));
+    const decodeShift = jest.spyOn(decoders, 'decodeShift');
+    await showWith({ ...uninvoiced, ...upcoming, ...archived(500) });
+    const decoded = decodeShift.mock.calls.map(([raw]) => (raw as { id: string }).id);
+    decodeShift.mockRestore();
+    const drawn = screen.queryAllByTestId(/^shift-row-/).map((row) => String(row.props.testID).replace('shift-row-', ''));
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    // The archive's entries and the month sums come from the billing fields alone; the upcoming shifts are never read.
+    expect(new Set(decoded)).toEqual(new Set(drawn));
   });
 
   it('"Se arkiv ↓" aims at the archive heading, and aims again when the list has not measured that far', async () => {

@@ -3,13 +3,14 @@
  * one, and the archive of invoiced shifts grouped by reference.
  */
 import { dayRate, readNumber } from '../../../data/chains';
+import { pickRows, shiftBillings } from '../../../data/queries';
 import type { Shift, StaffingRecord } from '../../../data/records';
 import { InvoiceStatus } from '../../../data/status';
 import { formatLocalNumericDate, getMonthName, MONTHS, pad2 } from '../../../format/date';
 import { plainNumber } from '../../../common/invoiceMath';
 
 /** What a shift counts for in a batch or archive sum: its `invoiceTotal` when present and non-zero, else its day rate. */
-export function shiftAmount(shift: StaffingRecord): number {
+export function shiftAmount(shift: Pick<StaffingRecord, 'invoiceTotal' | 'rate' | 'dayRate'>): number {
   const total = readNumber(shift.invoiceTotal);
   return Number.isFinite(total) && total !== 0 ? total : dayRate(shift);
 }
@@ -70,10 +71,13 @@ export interface MonthBatch {
 /**
  * The approved shifts among the uninvoiced ones, by the calendar month of
  * their date, oldest month first. Shifts without a readable date join no batch.
+ * Reads only the shifts' billing fields; the jobs are decoded when read.
  */
 export function monthBatches(uninvoiced: readonly Shift[], now: Date): MonthBatch[] {
-  const byKey = new Map<string, MonthBatch>();
-  for (const shift of uninvoiced) {
+  const byKey = new Map<string, MonthBatch & { indices: number[] }>();
+  const billings = shiftBillings(uninvoiced);
+  for (let index = 0; index < billings.length; index++) {
+    const shift = billings[index];
     if (shift.invoiceStatus !== InvoiceStatus.Approved) continue;
     const ym = yearMonthOf(shift.date);
     if (!ym) continue;
@@ -89,13 +93,16 @@ export function monthBatches(uninvoiced: readonly Shift[], now: Date): MonthBatc
         totalSum: 0,
         isUnlocked: isMonthUnlocked(ym.year, ym.month, now),
         unlockDateStr: `${lastDayOfMonth(ym.year, ym.month)}. ${MONTHS[ym.month]}`,
+        indices: [],
       };
       byKey.set(key, batch);
     }
-    batch.jobs.push(shift);
+    batch.indices.push(index);
     batch.totalSum += shiftAmount(shift);
   }
-  return [...byKey.values()].sort((a, b) => a.year - b.year || a.month - b.month);
+  return [...byKey.values()]
+    .sort((a, b) => a.year - b.year || a.month - b.month)
+    .map(({ indices, ...batch }) => ({ ...batch, jobs: pickRows(uninvoiced, indices) }));
 }
 
 export interface OpenBatch {
@@ -147,22 +154,29 @@ export interface ArchiveEntry {
 }
 
 /** The date an archive entry shows: the invoicing day when the server has set it, else the shift's own date. */
-export function archiveDate(shift: StaffingRecord): string {
+export function archiveDate(shift: Pick<StaffingRecord, 'invoicedAt' | 'date'>): string {
   return formatLocalNumericDate(shift.invoicedAt) ?? (typeof shift.date === 'string' ? shift.date : '');
 }
 
-/** The invoiced shifts grouped by reference, references in descending order. */
+/**
+ * The invoiced shifts grouped by reference, references in descending order.
+ * Reads only the shifts' billing fields; the jobs are decoded when read.
+ */
 export function archiveEntries(invoiced: readonly Shift[]): ArchiveEntry[] {
-  const byRef = new Map<string, ArchiveEntry>();
-  for (const shift of invoiced) {
+  const byRef = new Map<string, ArchiveEntry & { indices: number[] }>();
+  const billings = shiftBillings(invoiced);
+  for (let index = 0; index < billings.length; index++) {
+    const shift = billings[index];
     const ref = shift.invoiceRefNumber ?? '';
     let entry = byRef.get(ref);
     if (!entry) {
-      entry = { ref, date: archiveDate(shift), jobs: [], total: 0 };
+      entry = { ref, date: archiveDate(shift), jobs: [], total: 0, indices: [] };
       byRef.set(ref, entry);
     }
-    entry.jobs.push(shift);
+    entry.indices.push(index);
     entry.total += shiftAmount(shift);
   }
-  return [...byRef.values()].sort((a, b) => b.ref.localeCompare(a.ref));
+  return [...byRef.values()]
+    .sort((a, b) => b.ref.localeCompare(a.ref))
+    .map(({ indices, ...entry }) => ({ ...entry, jobs: pickRows(invoiced, indices) }));
 }

@@ -1,6 +1,6 @@
 /** The batch sheet's state and `generateBatchPo`, which invoices one month's approved shifts under one reference. */
 import { useCallback, useMemo, useState } from 'react';
-import { invoiceBatch } from '../../../data/queries';
+import { invoiceBatch, shiftBillings } from '../../../data/queries';
 import type { Shift } from '../../../data/records';
 import { settings } from '../../../config/settings';
 import { copyText } from '../../../device/clipboard';
@@ -56,7 +56,9 @@ export function useMonthBatch(uninvoiced: readonly Shift[], invoiced: readonly S
 
   const generate = useWriteAction(
     async (batch: MonthBatch, left: number): Promise<Generated> => {
-      const taken = new Set(invoiced.map((shift) => (typeof shift.invoiceRefNumber === 'string' ? shift.invoiceRefNumber : '')));
+      const taken = new Set(
+        shiftBillings(invoiced).map((shift) => (typeof shift.invoiceRefNumber === 'string' ? shift.invoiceRefNumber : '')),
+      );
       const reference = makeReference(new Date(), taken);
       await invoiceBatch(
         batch.jobs.map((job) => job.id),

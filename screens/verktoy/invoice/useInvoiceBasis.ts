@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dayRate } from '../../../data/chains';
-import { sendInvoiceBasis } from '../../../data/queries';
+import { sendInvoiceBasis, shiftBillings } from '../../../data/queries';
 import type { Shift } from '../../../data/records';
 import { dialogSession, showDialog } from '../../../ui/dialog';
 import { getDraft, markDraftUnsaved, registerUnsavedWork, setDraft } from '../../../ui/sessionDrafts';
@@ -131,7 +131,9 @@ export function useInvoiceBasis(email: string, liveShifts: readonly Shift[] = []
     [drafts],
   );
 
-  const liveShift = selectedShift ? liveShifts.find((shift) => shift.id === selectedShift.id) : undefined;
+  // Found by id among the billing fields, so the worked shifts before it stay undecoded.
+  const liveIndex = selectedShift ? shiftBillings(liveShifts).findIndex((shift) => shift.id === selectedShift.id) : -1;
+  const liveShift = liveIndex >= 0 ? liveShifts[liveIndex] : undefined;
   // Adjusted while rendering, so the sheet never shows the old record beside the new one.
   if (liveShift && liveShift !== selectedShift) {
     setSelectedShift(liveShift);
