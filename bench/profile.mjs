@@ -5,8 +5,9 @@
 //
 //   login     cold start without a session to the login form ("Velkommen"),
 //             against the floor's start to its text (the same mark): rounds of
-//             both in a turning order, medians side by side, and the modules
-//             the app evaluates before the form that the floor does not
+//             both in a turning order after one of each not counted, medians
+//             side by side, and the modules the app evaluates before the form
+//             that the floor does not (by precise coverage, in starts of their own)
 //   session   cold start with a stored session to the first shift card (records: default 50)
 //   floor     the floor app's cold start to its text ("Velkommen"): the floor
 //             both start ratios of the benchmark divide by, so the comparison
@@ -563,6 +564,8 @@ try {
     const url = await serve(appDir);
     // Rounds of app and floor in a turning order, as the benchmark's, so that
     // both meet the machine's load alike; the tables give the medians.
+    // One start of each first, not counted, as the benchmark's warm-up round.
+    for (const u of [url, floorUrl]) await (await profiledOpen(browser, u, LOGIN_FORM, undefined)).context.close();
     const runs = { app: [], floor: [] };
     for (let round = 0; round < ROUNDS; round++) {
       for (const kind of round % 2 ? ['floor', 'app'] : ['app', 'floor']) {
@@ -577,7 +580,6 @@ try {
     printOne('login, the app (medians of the rounds)', medianOf(runs.app), { gaps: true, timeline: true });
     printOne('login, the floor (medians of the rounds)', medianOf(runs.floor), { gaps: true, timeline: true });
     printSideBySide('login against the floor (medians of the rounds)', { app: medianOf(runs.app), floor: medianOf(runs.floor) });
-    // After the profiles, so no profiled start is the browser's first.
     printModuleDifference(await evaluatedModules(browser, url, LOGIN_FORM, undefined, appDir), await evaluatedModules(browser, floorUrl, LOGIN_FORM, undefined, floorDir));
   } else if (step === 'firebase') {
     await profileFirebase();
