@@ -20,64 +20,21 @@
 // Settings: BENCH_ROUNDS (default 15), BENCH_LOCAL_WEB (the local build to
 // compare with; run.mjs passes its own), BENCH_OUT. The Firebase build is
 // exported anew each run, as the emulators' ports are part of it.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { PHONE_VIEWPORT, chromiumArgs, findChromium } from '../e2e/harness.mjs';
-import { requireTs } from '../scripts/ts-require.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
-import { staffingForScale } from './data.js';
-import { FIRST_CARD, OLA, mark, median, newPhone, signedInState, spread, withStaffing } from './page.mjs';
+import { emulatorTarget, exportFirebaseBuild, seed as seedTarget } from './emulatorSetup.mjs';
+import { FIRST_CARD, mark, median, newPhone, signedInState, spread, withStaffing } from './page.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
 const OUT = resolve(process.env.BENCH_OUT || 'dist-bench');
 const COUNT_SIZES = [500, 5000];
 const SETTLE_MS = 2000; // after the first card, before the same profile opens the app again
 
-const admin = requireTs('test/emulator/restAdmin.ts');
-const { demoContents } = requireTs('data/local/seed.ts');
-const { collectionPath } = requireTs('data/collections.ts');
-const { decodeValue } = requireTs('data/local/values.ts');
-
-const target = admin.targetFromEnv(process.env);
-if (!target || !target.authHost) {
-  console.error('bench/emulator.mjs runs inside scripts/emulators.mjs (with Auth): npm run bench -- emulator');
-  process.exit(2);
-}
-
-/** The demo data with the member's staffing (and the open shifts) replaced by `count` generated records, as in the local build's bench. */
-async function seed(count) {
-  const now = new Date();
-  const contents = demoContents(now);
-  const writes = [];
-  for (const [name, byId] of Object.entries(contents.docs ?? {})) {
-    if (name === 'staffing') continue;
-    for (const [id, data] of Object.entries(byId ?? {})) writes.push({ path: `${collectionPath(name)}/${id}`, data });
-  }
-  for (const [id, doc] of Object.entries(staffingForScale(OLA, count, now))) {
-    writes.push({ path: `${collectionPath('staffing')}/${id}`, data: decodeValue(doc) });
-  }
-  await admin.clearFirestore(target);
-  await admin.writeDocuments(target, writes);
-  await admin.clearAccounts(target);
-  for (const account of contents.accounts ?? []) await admin.createAccount(target, account);
-}
-
-function exportFirebaseBuild() {
-  // Never reused: the emulators' ports, new each run, are built in.
-  const dir = join(OUT, 'emulator-web');
-  // Its own Metro cache: the transform cache does not know the inlined settings.
-  const cache = join(OUT, 'emulator-cache');
-  mkdirSync(cache, { recursive: true });
-  console.error('building the Firebase build on the emulators for web …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_BACKEND: 'firebase', CI: '1', TMPDIR: cache },
-  });
-  if (result.status !== 0) throw new Error('export of the emulator build failed');
-  return dir;
-}
+const target = emulatorTarget('bench/emulator.mjs runs inside scripts/emulators.mjs (with Auth): npm run bench -- emulator');
+const seed = (count) => seedTarget(target, count);
 
 /** A cold start, then the same app opened again in that browser profile: both to the first card painted. */
 async function startAndReopen(browser, url, state) {
@@ -159,7 +116,7 @@ async function stepCounts(browser, url, state, firebase) {
 
 const localWeb = resolve(process.env.BENCH_LOCAL_WEB || join(OUT, 'app-web'));
 if (!existsSync(join(localWeb, 'index.html'))) throw new Error(`no local web build at ${localWeb}`);
-const firebaseWeb = exportFirebaseBuild();
+const firebaseWeb = exportFirebaseBuild(join(OUT, 'emulator-web'), join(OUT, 'emulator-cache'));
 const local = await serveStatic(localWeb, { port: 0 });
 const firebase = await serveStatic(firebaseWeb, { port: 0 });
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
