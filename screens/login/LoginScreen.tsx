@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { errorCode } from '../../data/errors';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { settings } from '../../config/settings';
-import { signIn } from '../../data/queries';
+import { signIn } from '../../data/queries/session';
 import { debugLog } from '../../device/log';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';

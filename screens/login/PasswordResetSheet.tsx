@@ -1,7 +1,7 @@
 /** "Glemt passord?": asks for the e-mail address and has the service send a link for a new password. */
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { requestPasswordReset } from '../../data/queries';
+import { requestPasswordReset } from '../../data/queries/session';
 import { errorCode } from '../../data/errors';
 import { debugLog } from '../../device/log';
 import { Button } from '../../ui/Button';

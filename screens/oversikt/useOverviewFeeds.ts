@@ -1,9 +1,10 @@
-/** The overview's three live queries: the person's register entry, shifts and notices. */
+/** The overview's three live queries: the person's register entry, shifts and notices (the last once the first card shows). */
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { displayName as displayNameOf } from '../../data/chains';
 import { ownNoticesQuery, ownShiftsQuery, personnelByEmailQuery, type Person } from '../../data/queries';
 import type { Notice, Shift } from '../../data/records';
 import { useLiveQuery } from '../../data/useLiveQuery';
+import { SECONDARY_MAX_WAIT_MS, useAfterFirstContent } from '../../ui/lazyPiece';
 import { todayUtc } from '../../format/date';
 import { countUnread, splitShifts, type ShiftLists } from './shiftLists';
 
@@ -51,7 +52,10 @@ export function useOverviewFeeds(email: string): OverviewFeeds {
   const personnelQuery = useMemo(() => personnelByEmailQuery(email), [email]);
   // Decoded per shown row: a long history costs the first delivery only its split.
   const shiftsQuery = useMemo(() => ownShiftsQuery(email, 'asc', { lazy: true }), [email]);
-  const noticesQuery = useMemo(() => ownNoticesQuery(email), [email]);
+  // The notices feed the bell, which paints after the first card: their query opens then, so it
+  // does not compete with the shifts for the first card.
+  const bellTime = useAfterFirstContent(SECONDARY_MAX_WAIT_MS);
+  const noticesQuery = useMemo(() => (bellTime ? ownNoticesQuery(email) : null), [email, bellTime]);
 
   const personnel = useLiveQuery(personnelQuery, {
     keepFor: email,

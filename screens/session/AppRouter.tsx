@@ -2,7 +2,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { signOut, watchAuth } from '../../data/queries';
+// The session's own module, not the whole query layer: the login form paints before the rest is evaluated.
+import { signOut, watchAuth } from '../../data/queries/session';
 import type { AuthUser } from '../../data/port';
 import { debugLog } from '../../device/log';
 import { installForegroundPresentation } from '../../device/push';

@@ -1,7 +1,8 @@
 /** The crew access check: only people in the register with an approved status (or the admin role) get in. */
 import { accessVerdict } from '../../common/access';
 import { errorKind } from '../../data/errors';
-import { findPersonnelByEmail, sendEmailVerification, signOut, type Person } from '../../data/queries';
+import { findPersonnelByEmail, type Person } from '../../data/queries/personnel';
+import { sendEmailVerification, signOut } from '../../data/queries/session';
 import { debugLog } from '../../device/log';
 import { showDialog } from '../../ui/dialog';
 

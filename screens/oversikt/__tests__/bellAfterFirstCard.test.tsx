@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { LocalTimestamp } from '../../../data/local';
 import { StyleSheet } from 'react-native';
 import { local, renderScreen, settle, userFor } from '../../../test/helpers';
 import OversiktScreen from '../OversiktScreen';
@@ -28,6 +29,23 @@ describe('the bell after the first card', () => {
     const style = screen.getByTestId('bell').props.style;
     const resting = StyleSheet.flatten(typeof style === 'function' ? style({ pressed: false }) : style) as { width?: number; height?: number };
     expect({ width: resting.width, height: resting.height }).toEqual({ width: BELL_SIZE, height: BELL_SIZE });
+  });
+
+  it('opens the notices only once the first card shows, and the badge then counts them', async () => {
+    seedOverview({
+      staffing: { next: shift({ date: day(1), projectName: 'Neste' }) },
+      notifications: { n1: { userEmail: OLA, title: 'Ny vakt', body: 'Hei', isRead: false, createdAt: LocalTimestamp.fromMillis(Date.UTC(2026, 4, 17)) } },
+    });
+    const held = local.control.hold('watch', 'staffing');
+    renderScreen(<OversiktScreen user={userFor(OLA)} />);
+    await settle();
+    // The register entry and the shifts: nothing else competes with the first card.
+    expect(local.control.stats().openListeners).toBe(2);
+
+    held.release();
+    await screen.findByTestId('next-shift-card');
+    expect(await screen.findByTestId('unread-badge')).toHaveTextContent('1');
+    expect(local.control.stats().openListeners).toBe(3);
   });
 
   it('shows the bell anyway when the shifts never come', async () => {
