@@ -60,31 +60,28 @@ export function shiftSpan(shift: Pick<ScheduledShift, 'date' | 'startTime' | 'en
   return { start: day + start, end: day + endOnLine };
 }
 
-/**
- * The earliest date ("YYYY-MM-DD") of an own shift that can draw a warning
- * for a shift dated `candidateDate` or later: a shift lasts at most a day, so
- * one dated two days before can end late the day before and leave less than
- * the daily rest; one dated earlier always leaves a full day. Null for a text
- * that is not a date.
- */
-export function earliestClashDate(candidateDate: string): string | null {
-  const day = parseDateText(candidateDate);
-  if (!day) return null;
-  return todayUtc(new Date(Date.UTC(day.year, day.month, day.day - 2)));
+/** The date ("YYYY-MM-DD") `offset` days from `day`. */
+function dayText(day: { year: number; month: number; day: number }, offset: number): string {
+  return todayUtc(new Date(Date.UTC(day.year, day.month, day.day + offset)));
 }
 
 /**
- * Whether an own shift dated `otherDate` can draw a warning for a shift dated
- * `candidateDate`: a shift lasts at most a day, so only shifts dated up to two
- * days before or after can overlap it or leave less than the daily rest, and
- * an own shift without a readable date draws none. True for a candidate
- * without a readable date, which the checks themselves refuse.
+ * The dates ("YYYY-MM-DD", inclusive) an own shift must lie between to draw a
+ * warning for a shift dated `candidateDate`: a shift lasts at most a day, so
+ * one dated two days before can end late the day before and leave less than
+ * the daily rest, and one dated two days after can start early the day after
+ * the candidate ends; shifts further away always leave a full day. Stored
+ * dates are compared with the bounds as text. Null for a text that is not a
+ * date (such a candidate draws no warnings at all).
  */
-export function canClash(candidateDate: string | undefined, otherDate: string | undefined): boolean {
-  const candidate = dayNumber(candidateDate);
-  if (candidate === null) return true;
-  const other = dayNumber(otherDate);
-  return other !== null && Math.abs(other - candidate) <= 2 * 24 * 60;
+export function clashWindow(candidateDate: string | undefined): { from: string; to: string } | null {
+  const day = typeof candidateDate === 'string' ? parseDateText(candidateDate) : null;
+  return day ? { from: dayText(day, -2), to: dayText(day, 2) } : null;
+}
+
+/** The earliest date of an own shift that can draw a warning for a shift dated `candidateDate` or later. */
+export function earliestClashDate(candidateDate: string): string | null {
+  return clashWindow(candidateDate)?.from ?? null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { canClash, earliestClashDate, scheduleWarningLines, scheduleWarnings, shiftSpan, type ScheduledShift } from '../schedule';
+import { clashWindow, earliestClashDate, scheduleWarningLines, scheduleWarnings, shiftSpan, type ScheduledShift } from '../schedule';
 
 const shift = (over: Partial<ScheduledShift>): ScheduledShift => ({
   id: 'other',
@@ -102,20 +102,15 @@ describe('earliestClashDate', () => {
   });
 });
 
-describe('canClash', () => {
+describe('clashWindow', () => {
   it.each([
-    ['two days before', '2027-01-10', true],
-    ['two days after', '2027-01-14', true],
-    ['three days before', '2027-01-09', false],
-    ['three days after, across a month', '2027-01-15', false],
-    ['no readable date', '2027-02-30', false],
-    ['no date at all', undefined, false],
-  ])('a shift %s', (_name, other, expected) => {
-    expect(canClash('2027-01-12', other)).toBe(expected);
-  });
-
-  it('keeps every shift for a candidate without a readable date', () => {
-    expect(canClash('snart', '1999-01-01')).toBe(true);
+    ['mid-month', '2027-01-12', { from: '2027-01-10', to: '2027-01-14' }],
+    ['across a month and a leap day', '2028-03-01', { from: '2028-02-28', to: '2028-03-03' }],
+    ['across a year', '2030-12-31', { from: '2030-12-29', to: '2031-01-02' }],
+    ['no real date', '2027-02-30', null],
+    ['no date at all', undefined, null],
+  ])('%s', (_name, date, expected) => {
+    expect(clashWindow(date)).toEqual(expected);
   });
 
   // Confirming reads only the shifts this lets through, so it must never drop one that warns.
@@ -129,7 +124,9 @@ describe('canClash', () => {
     fc.assert(
       fc.property(timed, timed, (cand, other) => {
         const warnings = scheduleWarnings(candidate(cand), [shift(other)]);
-        if (warnings.length > 0) expect(canClash(cand.date, other.date)).toBe(true);
+        if (warnings.length === 0) return;
+        const bounds = clashWindow(cand.date);
+        expect(bounds !== null && other.date >= bounds.from && other.date <= bounds.to).toBe(true);
       }),
       { numRuns: 5000 },
     );

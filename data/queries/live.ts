@@ -136,6 +136,13 @@ export function pickRows<T>(rows: readonly T[], indices: readonly number[]): T[]
   return lazyArray(indices.length, (k) => source.at(indices[k]), (k) => source.stored(indices[k]));
 }
 
+/** The rows whose key (`keys`, one per row, e.g. from `rowKeys`) passes `keep`, in order; lazy when `rows` is. */
+export function rowsWhere<T, K>(rows: readonly T[], keys: readonly K[], keep: (key: K) => boolean): T[] {
+  const kept: number[] = [];
+  for (let i = 0; i < keys.length; i++) if (keep(keys[i])) kept.push(i);
+  return pickRows(rows, kept);
+}
+
 /** A stable text naming the query's content: equal query descriptions give equal keys. */
 export function queryKey(querySpec: QuerySpec): string {
   return JSON.stringify([querySpec.collection, querySpec.where ?? [], querySpec.orderBy ?? null]);
@@ -154,9 +161,10 @@ export async function runQuery<T>(query: RecordQuery<T>, options?: ReadOptions):
  * Opens the query live; every delivery is decoded (once per written row).
  * `onError` is final, but for the `unavailable` of a query the server did
  * not answer: its rows follow if the server answers late. Each delivery
- * tells the connection state whether the server answered. An empty result from the cache before the server ever
- * answered is held back: it would read as "there are none" (no open shifts,
- * no shifts of one's own) when nothing is known. Once the backend counts as
+ * tells the connection state whether the server answered. An empty result
+ * from the cache before the server ever answered is held back: it would read
+ * as "there are none" (no open shifts, no shifts of one's own) when nothing
+ * is known. Once the backend counts as
  * silent, such a query fails with `unavailable`, so the screen shows its
  * error line with "Prøv igjen" until the server's rows come; cached rows
  * that are not empty are shown.

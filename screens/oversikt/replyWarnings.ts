@@ -1,8 +1,8 @@
 /** What to tell the person before they confirm a shift: clashes, days off and short rest. */
 import { shiftTitle } from '../../data/chains';
-import { pickRows, shiftPlaces } from '../../data/queries';
+import { rowsWhere, shiftPlaces } from '../../data/queries';
 import type { Shift } from '../../data/records';
-import { canClash, scheduleWarningLines, scheduleWarnings, type ScheduledShift } from '../../data/schedule';
+import { clashWindow, scheduleWarningLines, scheduleWarnings, type ScheduledShift } from '../../data/schedule';
 import { isInPlay } from '../../data/status';
 
 function scheduled(shift: Shift): ScheduledShift {
@@ -22,11 +22,13 @@ function scheduled(shift: Shift): ScheduledShift {
  * a lazily delivered history is decoded only where it can clash.
  */
 function nearbyShifts(candidate: Shift, ownShifts: readonly Shift[]): Shift[] {
-  const near: number[] = [];
-  shiftPlaces(ownShifts).forEach((place, index) => {
-    if (isInPlay(place.status) && canClash(candidate.date, place.date)) near.push(index);
-  });
-  return pickRows(ownShifts, near);
+  const bounds = clashWindow(candidate.date);
+  if (!bounds) return [];
+  return rowsWhere(
+    ownShifts,
+    shiftPlaces(ownShifts),
+    ({ status, date }) => isInPlay(status) && typeof date === 'string' && date >= bounds.from && date <= bounds.to,
+  );
 }
 
 /**

@@ -4,16 +4,13 @@
  * a lazily decoded delivery stays undecoded, and so do the lists made from
  * it until their rows are shown.
  */
-import { pickRows, shiftBillings, type ShiftBilling } from '../../data/queries';
+import { rowsWhere, shiftBillings, type ShiftBilling } from '../../data/queries';
 import type { Shift } from '../../data/records';
 import { InvoiceStatus, ShiftStatus } from '../../data/status';
 
 /** The rows of `rows` whose billing fields pass `keep`, in the given order. */
 function keepRows(rows: readonly Shift[], keep: (billing: ShiftBilling) => boolean): Shift[] {
-  const billings = shiftBillings(rows);
-  const kept: number[] = [];
-  for (let i = 0; i < billings.length; i++) if (keep(billings[i])) kept.push(i);
-  return pickRows(rows, kept);
+  return rowsWhere(rows, shiftBillings(rows), keep);
 }
 
 /**
