@@ -201,21 +201,21 @@ const subscribeShown = (onChange: () => void) => {
 const shownSnapshot = () => contentShown;
 
 /** How long what paints after the first card waits for it before it shows anyway (a start that only shows an error). */
-export const SECONDARY_MAX_WAIT_MS = 1500;
+const AFTER_FIRST_CONTENT_MAX_WAIT_MS = 1500;
 
 /**
- * True once the first content is on screen, or `maxWaitMs` after mounting if
+ * True once the first content is on screen, or 1.5 s after mounting if
  * it never comes (a start that only shows an error still gets what waits on
  * this). For what may paint after the first card without delaying it.
  */
-export function useAfterFirstContent(maxWaitMs: number): boolean {
+export function useAfterFirstContent(): boolean {
   const shown = useSyncExternalStore(subscribeShown, shownSnapshot, shownSnapshot);
   const [waitedOut, setWaitedOut] = useState(false);
   useEffect(() => {
     if (shown) return;
-    const timer = setTimeout(() => setWaitedOut(true), maxWaitMs);
+    const timer = setTimeout(() => setWaitedOut(true), AFTER_FIRST_CONTENT_MAX_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [shown, maxWaitMs]);
+  }, [shown]);
   return shown || waitedOut;
 }
 

@@ -17,7 +17,6 @@ import {
   lazyPiece,
   PieceSpinner,
   prefetchAfterFirstContent,
-  SECONDARY_MAX_WAIT_MS,
   useAfterFirstContent,
 } from '../../ui/lazyPiece';
 import type { TabScreenProps } from '../types';
@@ -63,7 +62,7 @@ export default function DashboardScreen({ user }: { user: AuthUser }) {
   const [activeTab, setActiveTab] = useState<TabKey>('oversikt');
   const insets = useSafeAreaInsets();
   // The tabs paint after the first card, on a bar of their own height drawn at once, so nothing moves.
-  const tabsShown = useAfterFirstContent(SECONDARY_MAX_WAIT_MS);
+  const tabsShown = useAfterFirstContent();
 
   // An opened push shows what it is about: a shift or a notice, both on "Oversikt".
   useEffect(

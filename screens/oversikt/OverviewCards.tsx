@@ -8,7 +8,7 @@ import { ShiftStatus } from '../../data/status';
 import { formatToNorwegianDate } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
-import { SECONDARY_MAX_WAIT_MS, useAfterFirstContent } from '../../ui/lazyPiece';
+import { useAfterFirstContent } from '../../ui/lazyPiece';
 import { RetryBox } from '../../ui/RetryBox';
 import { NO_PLACE } from './handoffs';
 import { Heading } from './Heading';
@@ -25,7 +25,7 @@ export function bellLabel(unreadCount: number): string {
 
 export function GreetingRow({ name, unreadCount, onBell }: { name: string; unreadCount: number; onBell: () => void }) {
   // The bell and its badge paint after the first card, in a box of the bell's own size, so nothing moves.
-  const bellShown = useAfterFirstContent(SECONDARY_MAX_WAIT_MS);
+  const bellShown = useAfterFirstContent();
   return (
     <View style={styles.greetingRow}>
       <View style={styles.greetingText}>

@@ -4,7 +4,7 @@ import { displayName as displayNameOf } from '../../data/chains';
 import { ownNoticesQuery, ownShiftsQuery, personnelByEmailQuery, type Person } from '../../data/queries';
 import type { Notice, Shift } from '../../data/records';
 import { useLiveQuery } from '../../data/useLiveQuery';
-import { SECONDARY_MAX_WAIT_MS, useAfterFirstContent } from '../../ui/lazyPiece';
+import { useAfterFirstContent } from '../../ui/lazyPiece';
 import { todayUtc } from '../../format/date';
 import { countUnread, splitShifts, type ShiftLists } from './shiftLists';
 
@@ -54,7 +54,7 @@ export function useOverviewFeeds(email: string): OverviewFeeds {
   const shiftsQuery = useMemo(() => ownShiftsQuery(email, 'asc', { lazy: true }), [email]);
   // The notices feed the bell, which paints after the first card: their query opens then, so it
   // does not compete with the shifts for the first card.
-  const bellTime = useAfterFirstContent(SECONDARY_MAX_WAIT_MS);
+  const bellTime = useAfterFirstContent();
   const noticesQuery = useMemo(() => (bellTime ? ownNoticesQuery(email) : null), [email, bellTime]);
 
   const personnel = useLiveQuery(personnelQuery, {
