@@ -228,7 +228,8 @@ describe('details sheet', () => {
     expect(detailsLoading()).toBe(false);
   });
 
-  it('follows the live status of the open shift without reading its context again', async () => {
+  /** A requested shift with its mission and project, opened in the sheet. */
+  async function openAskedWithContext() {
     seedOverview({
       staffing: {
         next: shift({ date: day(1) }),
@@ -240,6 +241,10 @@ describe('details sheet', () => {
     await renderOverview();
     await openCard('asked');
     expect(within(sheet()).getByText('Bekreft vakt')).toBeTruthy();
+  }
+
+  it('follows the live status of the open shift without reading its context again', async () => {
+    await openAskedWithContext();
     const get = jest.spyOn(local.db, 'get');
 
     local.control.put('staffing', 'asked', shift({ date: day(3), status: 'Bekreftet', projectId: 'p', missionId: 'm', projectName: 'Spurt' }));
@@ -257,17 +262,7 @@ describe('details sheet', () => {
   });
 
   it('says so when the open shift is taken away, and offers no reply or withdrawal', async () => {
-    seedOverview({
-      staffing: {
-        next: shift({ date: day(1) }),
-        asked: shift({ date: day(3), status: 'Forespurt', projectId: 'p', missionId: 'm', projectName: 'Spurt' }),
-      },
-      missions: { m: { title: 'Dag' } },
-      projects: { p: { clientName: 'Kunde' } },
-    });
-    await renderOverview();
-    await openCard('asked');
-    expect(within(sheet()).getByText('Bekreft vakt')).toBeTruthy();
+    await openAskedWithContext();
 
     // The administration puts the place back as open, without the person.
     local.control.put('staffing', 'asked', { date: day(3), status: 'Ledig', role: 'Kamera', projectId: 'p', missionId: 'm', projectName: 'Spurt' });
