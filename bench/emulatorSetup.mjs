@@ -46,7 +46,7 @@ export async function seed(target, count) {
   const staffing = Object.entries(staffingForScale(OLA, count, now)).map(([id, doc]) => ({ id, data: decodeValue(doc) }));
   for (const { id, data } of staffing) writes.push({ path: `${collectionPath('staffing')}/${id}`, data });
   const register = Object.entries(contents.docs?.personnel ?? {}).map(([id, data]) => ({ id, data }));
-  for (const w of [...allCrewMarkers(register), ...allCrewLists(staffing, emailHash)]) {
+  for (const w of [...allCrewMarkers(register, emailHash), ...allCrewLists(staffing, emailHash)]) {
     writes.push({ path: `${collectionPath(w.collection)}/${w.id}`, data: w.data });
   }
   await admin.clearFirestore(target);

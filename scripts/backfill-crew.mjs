@@ -2,8 +2,11 @@
 //
 // One-time backfill after deploying the functions and before the access rules
 // that require a crew marker: writes the crew marker of every e-mail in the
-// register by the crewMarker function's own rule and the crew list of every
-// production's job day as the crewList function keeps it, then lists
+// register by the crewMarker function's own rule, under its name (the hash of
+// the e-mail), and the crew list of every production's job day as the
+// crewList function keeps it; deletes the markers under any other name (the
+// e-mail itself, as markers were named before), which the rules no longer
+// read; then lists
 // the approved people whose sign-in account is missing or not verified,
 // because the rules refuse an unverified address. Mark the accounts the
 // administration created itself as verified (Firebase console or Admin SDK:
@@ -34,6 +37,7 @@ const { getAuth } = require('firebase-admin/auth');
 const { allCrewMarkers } = require(lib);
 const { allCrewLists } = require(join(ROOT, 'functions', 'lib', 'common', 'crewList.js'));
 const { emailHash } = require(join(ROOT, 'functions', 'lib', 'functions', 'src', 'crewList.js'));
+const { markerHash } = require(join(ROOT, 'functions', 'lib', 'functions', 'src', 'crewMarker.js'));
 
 const args = process.argv.slice(2);
 const dryRun = args.includes('--dry-run');
@@ -47,27 +51,37 @@ const auth = getAuth();
 
 const register = (await db.collection(`${dataRoot}/personnel`).get()).docs.map((d) => ({ id: d.id, data: d.data() }));
 const places = (await db.collection(`${dataRoot}/staffing`).get()).docs.map((d) => ({ id: d.id, data: d.data() }));
-const markers = allCrewMarkers(register);
+const markers = allCrewMarkers(register, markerHash);
 const lists = allCrewLists(places, emailHash);
 const writes = [...markers, ...lists];
+// Markers under any other name: those named by the e-mail itself, from before markers were hashed.
+const named = new Set(markers.map((m) => m.id));
+const stale = (await db.collection(`${dataRoot}/crew`).select().get()).docs.map((d) => d.id).filter((id) => !named.has(id));
 if (!dryRun) {
   for (let i = 0; i < writes.length; i += 500) {
     const batch = db.batch();
     for (const w of writes.slice(i, i + 500)) batch.set(db.doc(`${dataRoot}/${w.collection}/${w.id}`), w.data);
     await batch.commit();
   }
+  for (let i = 0; i < stale.length; i += 500) {
+    const batch = db.batch();
+    for (const id of stale.slice(i, i + 500)) batch.delete(db.doc(`${dataRoot}/crew/${id}`));
+    await batch.commit();
+  }
 }
 const admitted = markers.filter((m) => m.data.admitted);
 const verb = dryRun ? 'would write' : 'wrote';
 console.log(`${verb} ${markers.length} crew markers (${admitted.length} admitted) and ${lists.length} crew lists under ${dataRoot}`);
+console.log(`${dryRun ? 'would delete' : 'deleted'} ${stale.length} crew markers under other names`);
 
 const unverified = [];
 for (const m of admitted) {
   try {
-    const user = await auth.getUserByEmail(m.id);
-    if (!user.emailVerified) unverified.push(`${m.id}\tnot verified (uid ${user.uid})`);
+    const user = await auth.getUserByEmail(m.data.email);
+    if (!user.emailVerified) unverified.push(`${m.data.email}\tnot verified (uid ${user.uid})`);
   } catch (error) {
-    if (error?.code === 'auth/user-not-found') unverified.push(`${m.id}\tno account`);
+    if (error?.code === 'auth/user-not-found') unverified.push(`${m.data.email}\tno account`);
+    else if (error?.code === 'auth/invalid-email') unverified.push(`${m.data.email}\tnot an address an account can have`);
     else throw error;
   }
 }

@@ -29,7 +29,7 @@ export async function seedEmulators({ firestoreHost, authHost, project, now = ne
   const { allCrewLists } = requireTs('common/crewList.ts');
   const { emailHash } = requireTs('data/emailHash.ts');
   const docsOf = (name) => Object.entries(contents.docs?.[name] ?? {}).map(([id, data]) => ({ id, data }));
-  for (const w of [...allCrewMarkers(docsOf('personnel')), ...allCrewLists(docsOf('staffing'), emailHash)]) {
+  for (const w of [...allCrewMarkers(docsOf('personnel'), emailHash), ...allCrewLists(docsOf('staffing'), emailHash)]) {
     writes.push({ path: `${collectionPath(w.collection)}/${w.id}`, data: w.data });
   }
   await admin.writeDocuments(target, writes);

@@ -1,5 +1,7 @@
 import { accessVerdict } from '../access';
-import { crewMarker, crewMarkerWrites, markerEmails } from '../crewMarker';
+import { allCrewMarkers, crewMarker, crewMarkerWrites, markerEmails } from '../crewMarker';
+
+const hash = (email: string) => `h(${email})`;
 
 describe('access verdict', () => {
   it.each([
@@ -36,9 +38,38 @@ describe('crew marker', () => {
     expect(markerEmails(before, after)).toEqual(emails);
   });
 
-  it('writes a closed marker for an e-mail that left the register', () => {
-    expect(crewMarkerWrites({ email: 'a@x.no', status: 'aktiv' }, null, () => [])).toEqual([
-      { collection: 'crew', id: 'a@x.no', data: { email: 'a@x.no', admitted: false, personnelId: null } },
+  it('writes a closed marker for an e-mail that left the register, named by the hash of the e-mail', () => {
+    expect(crewMarkerWrites({ email: 'a@x.no', status: 'aktiv' }, null, () => [], hash)).toEqual([
+      { collection: 'crew', id: 'h(a@x.no)', data: { email: 'a@x.no', admitted: false, personnelId: null } },
+    ]);
+  });
+
+  it.each([
+    ['a "/"', 'ola/nordmann@x.no', true],
+    ['1,600 characters', `${'a'.repeat(1590)}@x.no`, false],
+    ['"." alone', '.', true],
+  ])('names the marker of an e-mail with %s by its hash; one too long to search for is closed unread', (_label, email, searched) => {
+    const registerByEmail = jest.fn(() => [{ id: 'p1', status: 'aktiv' }]);
+    const [write] = crewMarkerWrites(null, { email, status: 'aktiv' }, registerByEmail, hash);
+    expect(write.id).toBe(`h(${email})`);
+    expect(write.data).toMatchObject({ admitted: searched, personnelId: searched ? 'p1' : null });
+    expect(registerByEmail).toHaveBeenCalledTimes(searched ? 1 : 0);
+    expect(String(write.data.email).length).toBeLessThanOrEqual(321);
+  });
+
+  it('backfills one marker per e-mail under its hash, closed for one too long to search for', () => {
+    const long = `${'b'.repeat(1600)}@x.no`;
+    const writes = allCrewMarkers(
+      [
+        { id: 'p1', data: { email: 'a@x.no', status: 'aktiv' } },
+        { id: 'p2', data: { email: long, status: 'aktiv' } },
+        { id: 'p3', data: { email: 'a@x.no', status: 'venter' } },
+      ],
+      hash,
+    );
+    expect(writes.map((w) => [w.id, w.data.admitted])).toEqual([
+      ['h(a@x.no)', false],
+      [`h(${long})`, false],
     ]);
   });
 });

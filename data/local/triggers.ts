@@ -43,8 +43,9 @@ export const LOCAL_TRIGGERS: readonly LocalTrigger[] = [
         read('personnel')
           .filter((d) => d.data.email === email)
           .map((d) => ({ id: d.id, status: d.data.status, role: d.data.role })),
+        emailHash,
       ),
-    backfill: allCrewMarkers,
+    backfill: (docs) => allCrewMarkers(docs, emailHash),
   },
   {
     collection: 'staffing',
