@@ -1,4 +1,4 @@
-import { allCrewLists, buildCrewList, crewListId, crewListKeys, crewListWrites } from '../crewList';
+import { allCrewLists, buildCrewList, CREW_LIST_PLACES_MAX, CREW_LIST_TEXT_MAX, crewListId, crewListKeys, crewListWrites } from '../crewList';
 
 const hash = (email: string) => `h(${email})`;
 const key = { projectId: 'p', dayField: 'missionId' as const, dayId: 'm' };
@@ -12,13 +12,20 @@ describe('crew list keys', () => {
     [{ projectId: '', missionId: 'm' }, []],
     [{ projectId: 'p', missionId: '', workDayId: 7 }, []],
     [{ projectId: 'a/b~c', missionId: 'd e' }, ['a%2Fb~c~m~d%20e']],
-  ])('%j stands in %j', (doc, ids) => {
+    // A list id Firestore refuses: over 1,500 bytes, or of its reserved form.
+    [{ projectId: 'p'.repeat(2000), missionId: 'm', workDayId: 'w' }, []],
+    [{ projectId: 'p', missionId: 'm'.repeat(1497) }, []],
+    [{ projectId: 'p', missionId: 'm'.repeat(1496) }, [`p~m~${'m'.repeat(1496)}`]],
+    [{ projectId: '__p', missionId: 'm__', workDayId: 'w' }, ['__p~w~w']],
+    [{ projectId: 42, missionId: 'm' }, []],
+    [{ projectId: { a: 1 }, missionId: null }, []],
+  ])('case %#: %s stands in its lists', (doc, ids) => {
     expect(crewListKeys(doc).map(crewListId)).toEqual(ids);
   });
 });
 
 describe('building a crew list', () => {
-  it('shows only requested and confirmed places, with the fields the sheet shows, and counts every placed person as member', () => {
+  it('shows only requested and confirmed places, with the fields the sheet shows, and their people as members', () => {
     const list = buildCrewList(
       key,
       [
@@ -32,7 +39,8 @@ describe('building a crew list', () => {
     );
     expect(list).toEqual({
       ...key,
-      members: ['h(Ola@x.no)', 'h(per@x.no)', 'h(siri@x.no)'],
+      // Per's place was withdrawn: he no longer reads the list.
+      members: ['h(Ola@x.no)', 'h(siri@x.no)'],
       rows: [
         { shiftId: 's1', role: 'Kamera', personnelName: 'Ola', status: 'Forespurt', member: 'h(Ola@x.no)' },
         { shiftId: 's3', role: 'Lyd', personnelName: 'Siri', status: 'Bekreftet', member: 'h(siri@x.no)' },
@@ -41,6 +49,20 @@ describe('building a crew list', () => {
     });
     // Nothing of the staffing records beyond the shown fields reaches the list.
     expect(JSON.stringify(list)).not.toMatch(/2500|Innlagt|@x\.no"/);
+  });
+
+  it('keeps to its bounds: the first places by id, and texts shortened', () => {
+    const places = Array.from({ length: CREW_LIST_PLACES_MAX + 5 }, (_, i) => ({
+      id: `s${String(i).padStart(4, '0')}`,
+      data: { projectId: 'p', missionId: 'm', status: 'Bekreftet', role: 'r'.repeat(1_000_000), personnelName: 'Ola', personnelEmail: `p${i}@x.no` },
+    }));
+    const list = buildCrewList(key, places.reverse(), hash);
+    expect(list.rows).toHaveLength(CREW_LIST_PLACES_MAX);
+    expect(list.rows[0].shiftId).toBe('s0000');
+    expect(list.members).toHaveLength(CREW_LIST_PLACES_MAX);
+    expect(list.rows[0].role).toHaveLength(CREW_LIST_TEXT_MAX);
+    expect(list.rows[0].role.endsWith('…')).toBe(true);
+    expect(JSON.stringify(list).length).toBeLessThan(200_000);
   });
 
   it('rebuilds the lists a moved place leaves and joins', () => {

@@ -5,6 +5,16 @@ import { collectionRef, uniqueTag, waitForDoc } from './emulatorHarness';
 type Row = { shiftId: string; personnelName: string; status: string };
 const names = (d: Record<string, unknown> | undefined) => ((d?.rows as Row[] | undefined) ?? []).map((r) => `${r.personnelName}:${r.status}`);
 
+/** The notes the trigger left for one place, once there are `count`. */
+async function notesFor(shiftId: string, count: number): Promise<string[]> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const found = await collectionRef('triggerProblems').where('document', '==', `staffing/${shiftId}`).get();
+    if (found.size >= count || Date.now() > deadline) return found.docs.map((d) => `${d.get('trigger')}: ${String(d.get('problems'))}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
 describe('crew list trigger', () => {
   it('keeps the list of a production’s job day: who is in play, who may read it, nothing private', async () => {
     const tag = uniqueTag();
@@ -26,12 +36,18 @@ describe('crew list trigger', () => {
       ],
     });
 
-    // A withdrawal leaves the rows (its reason never reaches the list) but not the members.
+    // A withdrawal leaves the rows and the members (its reason never reaches the list): Siri no longer reads it.
     await collectionRef('staffing').doc(`${tag}-b`).update({ status: 'Avbud', statusComment: 'Innlagt på sykehus' });
     const after = await waitForDoc('crewLists', listId, (d) => names(d).length === 1);
     expect(names(after)).toEqual(['Ola:Bekreftet']);
-    expect(after?.members).toContain(hash('siri@x.no'));
+    expect(after?.members).toEqual([hash('ola@x.no')]);
     expect(JSON.stringify(after)).not.toMatch(/sykehus|2500|07:55|@x\.no/);
+
+    // So does a declined request.
+    await place('c', { personnelEmail: 'per@x.no', personnelName: 'Per', status: 'Forespurt' });
+    await waitForDoc('crewLists', listId, (d) => (d?.members as string[]).includes(hash('per@x.no')));
+    await collectionRef('staffing').doc(`${tag}-c`).update({ status: 'Avslått' });
+    await waitForDoc('crewLists', listId, (d) => !(d?.members as string[]).includes(hash('per@x.no')));
   });
 
   it('moves a place between job days', async () => {
@@ -42,5 +58,22 @@ describe('crew list trigger', () => {
     await ref.update({ workDayId: 'w2' });
     await waitForDoc('crewLists', `${tag}~w~w1`, (d) => names(d).length === 0 && (d?.members as string[]).length === 0);
     await waitForDoc('crewLists', `${tag}~w~w2`, (d) => names(d).length === 1);
+  });
+
+  it.each<[string, (tag: string) => Record<string, unknown>, RegExp]>([
+    ['a project id of 2,000 characters', (tag) => ({ projectId: `${tag}${'p'.repeat(2000)}`, missionId: 'm' }), /id Firestore does not store/],
+    ['a project id that is a number and a job day that is a map', () => ({ projectId: 42, missionId: { a: 1 } }), /projectId after the write is number 42/],
+  ])('finishes on %s: keeps the lists it can, notes the rest', async (_label, fields, problem) => {
+    const tag = uniqueTag();
+    const ref = collectionRef('staffing').doc(`${tag}-odd`);
+    await ref.set({ ...fields(tag), workDayId: `${tag}-w`, personnelEmail: 'ola@x.no', personnelName: 'Ola', status: 'Bekreftet' });
+    // The note is written last: the event has run to its end.
+    const notes = await notesFor(`${tag}-odd`, 1);
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toMatch(problem);
+    expect((await collectionRef('crewLists').where('dayId', '==', `${tag}-w`).get()).size).toBe(0);
+    // The next write of the same place runs too (nothing is stuck retrying).
+    await ref.update({ projectId: tag });
+    await waitForDoc('crewLists', `${tag}~w~${tag}-w`, (d) => names(d).length === 1);
   });
 });
