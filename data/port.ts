@@ -90,6 +90,12 @@ export interface Database {
   getAll<T = Record<string, unknown>>(collection: CollectionName): Promise<WithId<T>[]>;
   /** Adds a document under a generated id and returns the id. */
   add(collection: CollectionName, data: Record<string, unknown>): Promise<string>;
+  /**
+   * Stores a new document under the id given; fails with `already-exists`
+   * when there is one, and changes nothing then. Needs the server (a read of
+   * that id that the backend must allow, also while it is missing).
+   */
+  create(collection: CollectionName, id: string, data: Record<string, unknown>): Promise<void>;
   /** Changes the named fields of an existing document; fails with `not-found` otherwise. */
   update(collection: CollectionName, id: string, data: Record<string, unknown>): Promise<void>;
   /** Commits several partial updates at once: all of them or none. */

@@ -299,6 +299,17 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
         expect(stored?.createdAt.nanoseconds).toEqual(expect.any(Number));
       });
 
+      it('creates under a given id only where none is: a second create fails with already-exists and changes nothing', async () => {
+        await t.db.create('staffingRequests', 'r-1', { status: 'pending', createdAt: t.db.serverTimestamp() });
+        const first = await t.db.get<{ status: string; createdAt: unknown }>('staffingRequests', 'r-1');
+        expect(first).toMatchObject({ id: 'r-1', status: 'pending', createdAt: { seconds: expect.any(Number) } });
+        await expect(t.db.create('staffingRequests', 'r-1', { status: 'accepted' })).rejects.toMatchObject({ code: 'already-exists' });
+        expect(await t.db.get('staffingRequests', 'r-1')).toEqual(first);
+        await t.put('personnel', 'p1', { name: 'Ola' });
+        await expect(t.db.create('personnel', 'p1', { name: 'Siri' })).rejects.toMatchObject({ code: 'already-exists' });
+        expect(await t.db.get('personnel', 'p1')).toEqual({ id: 'p1', name: 'Ola' });
+      });
+
       it('updates only the named fields and fails with not-found on a missing document', async () => {
         await t.put('personnel', 'p1', { name: 'Ola', phone: '1' });
         await t.db.update('personnel', 'p1', { phone: '2' });

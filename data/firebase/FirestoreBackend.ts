@@ -19,6 +19,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
   updateDoc,
   where,
@@ -177,6 +178,16 @@ export function createFirestoreDatabase(firestore: Firestore | (() => Firestore)
         return snapshot.docs.map((d) => toRecord<T>(d));
       }),
     add: (name, data) => guarded(async () => (await addDoc(col(name), data)).id),
+    // A transaction that finds the id missing sets it only while it stays so:
+    // two devices writing the same id at once, the later one finds the first's.
+    create: (name, id, data) =>
+      guarded(() =>
+        runTransaction(current(), async (transaction) => {
+          const ref = doc(col(name), id);
+          if ((await transaction.get(ref)).exists()) throw new BackendError('already-exists', `Document already exists: ${name}/${id}`);
+          transaction.set(ref, data);
+        }),
+      ),
     update: (name, id, data) => guarded(() => updateDoc(doc(col(name), id), data)),
     updateBatch: (ops) =>
       guarded(async () => {

@@ -37,6 +37,7 @@ export type Operation =
   | 'get'
   | 'getAll'
   | 'add'
+  | 'create'
   | 'update'
   | 'batch'
   | 'signIn'
@@ -723,6 +724,15 @@ export class LocalBackend implements Backend {
         const id = generateId();
         await self.commitWithServerTimes([{ collection, id, paths }], () => [{ collection, id, data: prepared }]);
         return id;
+      },
+      async create(collection: CollectionName, id: string, data: Record<string, unknown>): Promise<void> {
+        const paths: string[] = [];
+        const prepared = prepareValue(data, LocalTimestamp.fromDate(new Date()), '', false, paths) as StoredDoc;
+        await self.enter('create', collection);
+        await self.commitWithServerTimes([{ collection, id, paths }], () => {
+          if (self.collection(collection).has(id)) throw new BackendError('already-exists', `Document already exists: ${collection}/${id}`);
+          return [{ collection, id, data: prepared }];
+        });
       },
       async update(collection: CollectionName, id: string, data: Record<string, unknown>): Promise<void> {
         const paths: string[] = [];

@@ -1,6 +1,7 @@
 /** Applications for open shifts (`staffingRequests`). */
 import { db } from '../backend';
 import { decodeStaffingRequest } from '../decode';
+import { emailHash } from '../emailHash';
 import type { ServerTimestampValue } from '../port';
 import type { Application, Shift } from '../records';
 import { ShiftStatus } from '../status';
@@ -12,12 +13,24 @@ export function ownApplicationsQuery(email: string): RecordQuery<Application> {
   return recordQuery({ collection: 'staffingRequests', where: [['personnelEmail', '==', email]] }, decodeStaffingRequest);
 }
 
-export type ApplyResult = 'sent' | 'taken';
+export type ApplyResult = 'sent' | 'taken' | 'already';
+
+/**
+ * The id of a person's application for a shift: the shift's id and the
+ * SHA-256 of the e-mail as reported (as crew lists name their members), so
+ * that a person has one application per shift. The access rules take a new
+ * application only under this id.
+ */
+export function applicationId(shiftId: string, email: string): string {
+  return `${shiftId}_${emailHash(email)}`;
+}
 
 /**
  * Re-reads the shift and, when it is still open, stores the application
- * `build` makes from the shift as just read; 'taken' when it is gone or no
- * longer open. Read and write failures reject.
+ * `build` makes from the shift as just read, under the person's own id for
+ * that shift; 'taken' when it is gone or no longer open, 'already' when the
+ * person's application for it is stored already (nothing is written then).
+ * Other read and write failures reject.
  */
 export async function applyForShift(
   shiftId: string,
@@ -33,6 +46,13 @@ export async function applyForShift(
     throw error;
   }
   if (!fresh || fresh.status !== ShiftStatus.Open) return 'taken';
-  await db.add('staffingRequests', { ...build(fresh, serverTime()) });
+  const request = build(fresh, serverTime());
+  const email = typeof request.personnelEmail === 'string' ? request.personnelEmail : '';
+  try {
+    await db.create('staffingRequests', applicationId(shiftId, email), { ...request });
+  } catch (error) {
+    if ((error as { code?: string }).code === 'already-exists') return 'already';
+    throw error;
+  }
   return 'sent';
 }

@@ -16,7 +16,7 @@ import { RetryBox } from '../../ui/RetryBox';
 import { useWriteAction } from '../../ui/useWriteAction';
 import type { TabScreenProps } from '../types';
 import { applicationFor, buildStaffingRequest, cardState } from './applications';
-import { CONFIRM_TITLE, confirmMessage, feedErrorText } from './boardTexts';
+import { ALREADY_APPLIED_MESSAGE, ALREADY_APPLIED_TITLE, CONFIRM_TITLE, confirmMessage, feedErrorText } from './boardTexts';
 import { ShiftCard } from './ShiftCard';
 import { visibleShifts } from './skills';
 import { useBoardFeeds } from './useBoardFeeds';
@@ -52,7 +52,9 @@ export default function VakttorgScreen({ user }: TabScreenProps) {
       success: (result) =>
         result === 'taken'
           ? { title: 'Beklager', message: 'Vakten er dessverre allerede tatt av noen andre.' }
-          : { title: 'Suksess!', message: 'Din søknad er sendt. Administrasjonen har fått beskjed.' },
+          : result === 'already'
+            ? { title: ALREADY_APPLIED_TITLE, message: ALREADY_APPLIED_MESSAGE }
+            : { title: 'Suksess!', message: 'Din søknad er sendt. Administrasjonen har fått beskjed.' },
       failure: { title: 'Teknisk feil', message: 'Klarte ikke å sende søknaden. Prøv igjen.' },
     },
   );

@@ -81,3 +81,11 @@ export function confirmMessage(
   if (lines.length === 0) return CONFIRM_MESSAGE;
   return `${lines.map((line) => `⚠️ ${line}`).join('\n')}\n\n${CONFIRM_MESSAGE}`;
 }
+
+/**
+ * A second application for the same shift: the board hides the button once
+ * the first is delivered, so this shows only when two taps race it. Nothing
+ * is written then; the first application stands.
+ */
+export const ALREADY_APPLIED_TITLE = 'Allerede søkt';
+export const ALREADY_APPLIED_MESSAGE = 'Du har allerede søkt på denne vakten. Søknaden din er under behandling.';

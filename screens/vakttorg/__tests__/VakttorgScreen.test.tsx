@@ -5,6 +5,7 @@ import type { StoredDoc } from '../../../data/local/query';
 import { isTimestamp } from '../../../data/port';
 import { currentDialog, DialogHost, pendingDialogs } from '../../../ui/dialog';
 import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle, userFor } from '../../../test/helpers';
+import { emailHash } from '../../../data/emailHash';
 import VakttorgScreen from '../VakttorgScreen';
 
 // 23:30 UTC: in Oslo the phone's own date is already the 11th, but the board's today is the 10th.
@@ -275,7 +276,9 @@ describe('applying for a shift', () => {
 
     const stored = requests();
     expect(stored).toHaveLength(1);
-    const { id: _id, ...fields } = stored[0];
+    const { id, ...fields } = stored[0];
+    // One application per person and shift: named by the shift and the hash of the e-mail.
+    expect(id).toBe(`f-today_${emailHash(email)}`);
     expect(Object.keys(fields)).toEqual([
       'shiftId',
       'missionId',
@@ -353,6 +356,20 @@ describe('applying for a shift', () => {
     expect(requests()[0]).toMatchObject({ shiftId: 'e-bare', date: '', role: '', startTime: '', endTime: '' });
   });
 
+  it('reports a second application for the same shift as already sent, and keeps the first', async () => {
+    showBoard(olaBoard());
+    await boardShows(['f-today', 'e-bare', 'a-late']);
+    await tapApply('f-today');
+    // The first application, sent from another phone while this one asks.
+    const first = { shiftId: 'f-today', personnelEmail: OLA, personnelName: 'Ola Nordmann', status: 'pending' };
+    local.control.put('staffingRequests', `f-today_${emailHash(OLA)}`, first);
+    await pressDialogButton('Søk på vakt!');
+    await expectDialog('Allerede søkt', 'Du har allerede søkt på denne vakten. Søknaden din er under behandling.');
+    expect(requests()).toEqual([{ id: `f-today_${emailHash(OLA)}`, ...first }]);
+    await pressDialogButton('OK');
+    await waitFor(() => expect(card('f-today').getByText('VENTER PÅ SVAR')).toBeTruthy());
+  });
+
   it.each([['Bekreftet'], ['ledig']])(
     'refuses a shift whose status became %p after the board was drawn, writing nothing',
     async (status) => {
@@ -384,7 +401,7 @@ describe('applying for a shift', () => {
 
   it.each([
     ['the read', 'get', 'staffing'],
-    ['the addition', 'add', 'staffingRequests'],
+    ['the addition', 'create', 'staffingRequests'],
   ] as const)('reports a failure of %s as "Teknisk feil" and stores nothing', async (_label, op, collection) => {
     showBoard(olaBoard());
     await boardShows(['f-today', 'e-bare', 'a-late']);
