@@ -117,6 +117,15 @@ function withEmulatorDefaults(env: Record<string, string | undefined>): Record<s
   };
 }
 
+/**
+ * EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET as the build has it (an emulator build's
+ * placeholder included), or the empty text: the access rules are rendered
+ * for it even where the other Firebase settings are not given.
+ */
+export function storageBucketSetting(env: Record<string, string | undefined>): string {
+  return text(withEmulatorDefaults(env).EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, '');
+}
+
 function positiveWhole(name: string, value: string | undefined, fallback: number): number {
   const given = text(value, '');
   if (given === '') return fallback;

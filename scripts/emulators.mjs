@@ -362,13 +362,18 @@ async function main() {
   if (options.appRules) {
     const { requireTs } = await import('./ts-require.mjs');
     const { readSettings } = requireTs('config/settings.ts');
-    const { renderRules } = requireTs('rules/render.ts');
+    const { DEFAULT_RULES_BUCKET, renderRules } = requireTs('rules/render.ts');
     const defaults = readSettings({});
     const template = readFileSync(join(ROOT, 'rules', 'firestore.rules.template'), 'utf8');
     options.rules = join(logs, 'app.rules');
     writeFileSync(
       options.rules,
-      renderRules(template, { dataRoot: defaults.dataRoot, invoiceCap: defaults.invoiceCap, emulatorBuild: true }),
+      renderRules(template, {
+        dataRoot: defaults.dataRoot,
+        invoiceCap: defaults.invoiceCap,
+        storageBucket: DEFAULT_RULES_BUCKET,
+        emulatorBuild: true,
+      }),
     );
   }
   const started = [];

@@ -1,20 +1,24 @@
 // node scripts/render-rules.mjs [--check]
 //
 // Writes firestore.rules and storage.rules from the templates in rules/ with
-// the build settings that the app itself is built with: EXPO_PUBLIC_DATA_ROOT
-// and EXPO_PUBLIC_INVOICE_CAP, from the environment,
-// else from .env.local and .env, else the app's defaults (config/settings.ts).
+// the build settings that the app itself is built with: EXPO_PUBLIC_DATA_ROOT,
+// EXPO_PUBLIC_INVOICE_CAP and EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, from the
+// environment, else from .env.local and .env, else the app's defaults
+// (config/settings.ts; the bucket's default is rules/render.ts's).
 // Run it with the same settings as the build that the rules are deployed for.
 //
-// --check   write nothing; exit 1 when a file differs from its rendering
+// --check            write nothing; exit 1 when a file differs from its rendering
+// --legacy-markers   the rules for moving the crew markers to their hashed
+//                    names: a hashed marker decides where there is one, else
+//                    the marker under the e-mail (docs/deploy.md says when)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { requireTs } from './ts-require.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const { readSettings } = requireTs('config/settings.ts');
-const { renderRules, RULE_FILES } = requireTs('rules/render.ts');
+const { readSettings, storageBucketSetting } = requireTs('config/settings.ts');
+const { DEFAULT_RULES_BUCKET, renderRules, RULE_FILES } = requireTs('rules/render.ts');
 
 /** KEY=value lines of an env file; quotes around a value are dropped. */
 function readEnvFile(path) {
@@ -29,9 +33,15 @@ function readEnvFile(path) {
 }
 
 const check = process.argv.includes('--check');
+const legacyMarkers = process.argv.includes('--legacy-markers');
 const env = { ...readEnvFile(join(ROOT, '.env')), ...readEnvFile(join(ROOT, '.env.local')), ...process.env };
 const settings = readSettings(env);
-const ruleSettings = { dataRoot: settings.dataRoot, invoiceCap: settings.invoiceCap };
+const ruleSettings = {
+  dataRoot: settings.dataRoot,
+  invoiceCap: settings.invoiceCap,
+  storageBucket: storageBucketSetting(env) || DEFAULT_RULES_BUCKET,
+  legacyMarkers,
+};
 
 let stale = 0;
 for (const { template, output } of RULE_FILES) {
@@ -50,7 +60,8 @@ for (const { template, output } of RULE_FILES) {
     console.log(`${output} is up to date`);
   }
 }
+if (legacyMarkers) console.log('crew markers: hashed names, else the e-mail (render again without --legacy-markers after the backfill)');
 console.log(
-  `access rules for data root ${ruleSettings.dataRoot}, invoice cap ${ruleSettings.invoiceCap}`,
+  `access rules for data root ${ruleSettings.dataRoot}, invoice cap ${ruleSettings.invoiceCap}, storage bucket ${ruleSettings.storageBucket}`,
 );
 process.exit(stale > 0 ? 1 : 0);

@@ -11,9 +11,11 @@ import { WITHDRAWAL_REASON_MAX } from '../../common/limits';
 import { applyRecord, buildProfileUpdate, emptyProfileForm, photoPath } from '../../screens/profil/profileForm';
 import { buildStaffingRequest } from '../../screens/vakttorg/applications';
 import { recentShiftsQuery, timeLockOps } from '../../data/queries/staffing';
+import { applicationId } from '../../data/queries/applications';
 import { buildSavePlan } from '../../screens/verktoy/admin/adminLogic';
 import { makeReference } from '../../screens/verktoy/batch/batches';
 import { buildInvoiceItems, draftFromRecord } from '../../screens/verktoy/invoice/invoiceDraft';
+import { DEFAULT_RULES_BUCKET, storageDownloadBase } from '../render';
 import { firstDelivery, IDA, KARI, OLA, TODAY, setUpRulesHarness } from './rulesHarness';
 
 // The query descriptions and payloads come from data/queries; this suite runs
@@ -196,7 +198,6 @@ describe('crew writes', () => {
 
   test.each([
     { shift: 's-confirmed', reason: '  Akutt sykdom <feber> & hoste\n' },
-    { shift: 's-withdrawn', reason: 'Sender på nytt etter feil' },
     { shift: 's-confirmed', reason: 'x'.repeat(WITHDRAWAL_REASON_MAX) },
   ])('withdrawal from $shift', async ({ shift, reason }) => {
     const db = harness.as(OLA);
@@ -246,8 +247,11 @@ describe('crew writes', () => {
       { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' },
       db.serverTimestamp(),
     );
-    const id = await db.add('staffingRequests', request);
+    const id = applicationId('s-open', OLA);
+    await db.create('staffingRequests', id, request);
     expect(await harness.stored('staffingRequests', id)).toMatchObject({ shiftId: 's-open', personnelEmail: OLA, status: ApplicationStatus.Pending });
+    // A second one for the same shift finds the first (the person may read their own id, also while it is missing).
+    await expect(db.create('staffingRequests', id, request)).rejects.toMatchObject({ code: 'already-exists' });
   });
 
   test('profile save of the whole form', async () => {
@@ -266,7 +270,8 @@ describe('crew writes', () => {
 
   test('profile photo address', async () => {
     const db = harness.as(OLA);
-    const url = `https://firebasestorage.googleapis.com/v0/b/demo/o/${encodeURIComponent(photoPath('p-ola'))}?alt=media`;
+    // As Storage's getDownloadURL gives it for the rendered bucket.
+    const url = `${storageDownloadBase(DEFAULT_RULES_BUCKET)}${encodeURIComponent(photoPath('p-ola'))}?alt=media&token=5f0c1c2e-8a47-4f0e-b1d3-2b1e9c0d7a61`;
     await db.update('personnel', 'p-ola', { photoUrl: url, updatedAt: db.serverTimestamp() });
     expect(await harness.stored('personnel', 'p-ola')).toMatchObject({ photoUrl: url });
   });

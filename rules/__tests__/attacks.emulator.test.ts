@@ -9,7 +9,10 @@ import type { Database } from '../../data/port';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../../data/status';
 import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX, WITHDRAWAL_REASON_MAX } from '../../common/limits';
 import { buildMailRequest, buildSmsRequest } from '../../common/withdrawalAlert';
-import { ROOT, defaults, FUTURE, KARI, OLA, PER, SIRI, TODAY, setUpRulesHarness, type RulesHarness } from './rulesHarness';
+import { emailHash } from '../../data/emailHash';
+import { photoPath } from '../../screens/profil/profileForm';
+import { DEFAULT_RULES_BUCKET, storageDownloadBase } from '../render';
+import { ROOT, defaults, FUTURE, JON, KARI, OLA, PER, SIRI, SLASH, TODAY, setUpRulesHarness, type RulesHarness } from './rulesHarness';
 
 const harness = setUpRulesHarness('demo-rules-attacks');
 
@@ -71,6 +74,15 @@ const application = (db: Database, extra: Record<string, unknown> = {}) => ({
   createdAt: db.serverTimestamp(),
   ...extra,
 });
+/** The id the app gives an application: the shift's id and the hash of the applicant's e-mail. */
+const applicationId = (shiftId: string, email: string) => `${shiftId}_${emailHash(email)}`;
+/** A download address as Storage gives it for a file of `bucket`. */
+const downloadUrl = (path: string, bucket = DEFAULT_RULES_BUCKET, query = 'alt=media&token=0b6c2f6e-1d2a-4c55-9a53-7f0e5d0c1a2b') =>
+  `${storageDownloadBase(bucket)}${encodeURIComponent(path)}?${query}`;
+const photo = (url: unknown) => (h: RulesHarness) => {
+  const db = h.as(OLA);
+  return db.update('personnel', 'p-ola', { photoUrl: url, updatedAt: db.serverTimestamp() });
+};
 const notice = (db: Database, extra: Record<string, unknown> = {}) => ({
   userEmail: SIRI,
   title: '⏱️ Tider Godkjent!',
@@ -127,6 +139,32 @@ table('nobody signed in reads or writes anything', [
   { name: 'a sign-in without an e-mail reads the asset register', attempt: (h) => h.env.authenticatedContext('anonymous').firestore().collection('assets').get() },
 ]);
 
+table('an account whose address is not verified reads nothing at all', [
+  { name: 'its register record by e-mail', attempt: (h) => h.as(OLA, { email_verified: false }).query({ collection: 'personnel', where: [['email', '==', OLA]] }) },
+  { name: 'its register record by id', attempt: (h) => h.as(OLA, { email_verified: false }).get('personnel', 'p-ola') },
+  { name: 'its admins document', attempt: (h) => h.as(KARI, { email_verified: false }).get('admins', KARI) },
+  { name: 'its register record, verification unset', attempt: (h) => h.as(OLA, { email_verified: null }).query({ collection: 'personnel', where: [['email', '==', OLA]] }) },
+]);
+
+table('crew markers are named by the hash of the lower-cased e-mail, and by nothing else', [
+  { name: 'an admitting marker under the e-mail itself', attempt: async (h) => {
+      await h.env.withSecurityRulesDisabled((context) => context.firestore().doc(`${collectionPath('crew', ROOT)}/gammel@korvaldi.no`).set({ email: 'gammel@korvaldi.no', admitted: true, personnelId: 'p-old' }));
+      return h.as('gammel@korvaldi.no').getAll('assets');
+    } },
+  { name: 'an admitting marker named by the hash of the e-mail as reported, with capitals', attempt: async (h) => {
+      const email = 'Stor.Bokstav@Korvaldi.no';
+      await h.env.withSecurityRulesDisabled((context) => context.firestore().doc(`${collectionPath('crew', ROOT)}/${emailHash(email)}`).set({ email, admitted: true, personnelId: 'p-old' }));
+      return h.as(email).getAll('assets');
+    } },
+  { name: 'a register e-mail with "/" awaiting approval reads open shifts', attempt: (h) => h.as(SLASH).query({ collection: 'staffing', where: [['status', '==', 'Ledig']] }) },
+  { name: 'a register e-mail with "/" awaiting approval reads the asset register', attempt: (h) => h.as(SLASH).getAll('assets') },
+]);
+
+table('a crew list is read only by people whose place in it is in play', [
+  { name: 'a person whose place was withdrawn reads the job day\'s list', attempt: (h) => h.as(JON).get('crewLists', 'prj-1~m~m-1') },
+  { name: 'a person whose place was declined reads the job day\'s list', attempt: (h) => h.as(JON).get('crewLists', 'prj-1~w~w-1') },
+]);
+
 table('crew read only their own', [
   { name: "a colleague's personnel record by e-mail", attempt: (h) => h.as(OLA).query({ collection: 'personnel', where: [['email', '==', SIRI]] }) },
   { name: 'the whole personnel register', attempt: (h) => h.as(OLA).getAll('personnel') },
@@ -160,6 +198,14 @@ table('crew change only the profile fields of their own record', [
   { name: "a push token on a colleague's record", attempt: (h) => h.as(OLA).update('personnel', 'p-siri', { pushToken: 'ExponentPushToken[x]' }) },
   { name: 'a photo address without the time of the change', attempt: (h) => h.as(OLA).update('personnel', 'p-ola', { photoUrl: 'https://x/y.jpg', updatedAt: 1 }) },
   { name: 'a photo address that is not text', attempt: (h) => { const db = h.as(OLA); return db.update('personnel', 'p-ola', { photoUrl: { url: 'https://x/y.jpg' }, updatedAt: db.serverTimestamp() }); } },
+  { name: 'a photo address on a host of its own', attempt: photo('https://tracker.example/p-ola.jpg') },
+  { name: 'a photo address on a host of its own, with the download path', attempt: photo(downloadUrl(photoPath('p-ola')).replace('firebasestorage.googleapis.com', 'tracker.example')) },
+  { name: 'a download address of another bucket', attempt: photo(downloadUrl(photoPath('p-ola'), 'other-project.appspot.com')) },
+  { name: "a download address of a colleague's photo", attempt: photo(downloadUrl(photoPath('p-siri'))) },
+  { name: 'a download address of another file of the person', attempt: photo(downloadUrl('personnel_images/p-ola.png')) },
+  { name: 'a download address with a query of its own', attempt: photo(downloadUrl(photoPath('p-ola'), DEFAULT_RULES_BUCKET, 'alt=media&token=abc&redirect=https://tracker.example')) },
+  { name: 'a download address with a second query', attempt: photo(`${downloadUrl(photoPath('p-ola'))}?x=1`) },
+  { name: 'a data:image/ address outside an emulator build', attempt: photo('data:image/png;base64,AAAA') },
   { name: 'a new personnel record', attempt: (h) => h.compat(OLA).collection(collectionPath('personnel', ROOT)).doc('p-new').set({ email: OLA, status: 'aktiv' }) },
   { name: 'deleting their own personnel record', attempt: (h) => h.compat(OLA).doc(`${collectionPath('personnel', ROOT)}/p-ola`).delete() },
 ]);
@@ -193,6 +239,7 @@ table('crew move their own shifts only in the app steps', [
   { name: 'a reply that also moves the shift', attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-requested', reply(db, ShiftStatus.Confirmed, { date: '2030-01-01' })); } },
   { name: 'withdrawing from a shift whose day has passed', attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-confirmed-past', withdrawal(db)); } },
   { name: 'withdrawing from a shift only requested', attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-requested', withdrawal(db)); } },
+  { name: 'withdrawing again from a place already "Avbud", with a new time', attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-withdrawn', withdrawal(db, { statusComment: 'Sender på nytt etter feil' })); } },
   { name: 'withdrawing with a reason under 5 characters', attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-confirmed', withdrawal(db, { statusComment: '  syk \n' })); } },
   { name: "replying to a colleague's shift", attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-taken', reply(db, ShiftStatus.Declined)); } },
   { name: "withdrawing a colleague from a shift", attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-siri', withdrawal(db)); } },
@@ -204,14 +251,24 @@ table('crew move their own shifts only in the app steps', [
 ]);
 
 table('applications only in the applicant\'s own name, for an open shift', [
-  { name: "in a colleague's name", attempt: (h) => { const db = h.as(OLA); return db.add('staffingRequests', application(db, { personnelEmail: SIRI })); } },
-  { name: "naming a colleague's personnel record", attempt: (h) => { const db = h.as(OLA); return db.add('staffingRequests', application(db, { personnelId: 'p-siri' })); } },
-  { name: 'naming a personnel record that does not exist', attempt: (h) => { const db = h.as(OLA); return db.add('staffingRequests', application(db, { personnelId: 'p-nobody' })); } },
-  { name: 'for a shift that is taken', attempt: (h) => { const db = h.as(OLA); return db.add('staffingRequests', application(db, { shiftId: 's-taken' })); } },
-  { name: 'for a shift that does not exist', attempt: (h) => { const db = h.as(OLA); return db.add('staffingRequests', application(db, { shiftId: 'gone' })); } },
-  { name: 'already accepted', attempt: (h) => { const db = h.as(OLA); return db.add('staffingRequests', application(db, { status: 'accepted' })); } },
-  { name: 'with a field of its own', attempt: (h) => { const db = h.as(OLA); return db.add('staffingRequests', application(db, { priority: 1 })); } },
-  { name: 'by a person waiting for approval', attempt: (h) => { const db = h.as(PER); return db.add('staffingRequests', application(db, { personnelId: 'p-per', personnelEmail: PER })); } },
+  { name: 'under a generated id', attempt: (h) => { const db = h.as(OLA); return db.add('staffingRequests', application(db)); } },
+  { name: "under the id of a colleague's application", attempt: (h) => { const db = h.as(OLA); return db.create('staffingRequests', applicationId('s-open', SIRI), application(db)); } },
+  { name: 'under the id for another shift', attempt: (h) => { const db = h.as(OLA); return db.create('staffingRequests', applicationId('s-open-past', OLA), application(db)); } },
+  { name: 'under the shift id alone', attempt: (h) => { const db = h.as(OLA); return db.create('staffingRequests', 's-open', application(db)); } },
+  { name: 'over an application of its own, under its id', attempt: async (h) => {
+      const db = h.as(OLA);
+      await db.create('staffingRequests', applicationId('s-open', OLA), application(db));
+      return h.compat(OLA).doc(`${collectionPath('staffingRequests', ROOT)}/${applicationId('s-open', OLA)}`).set(application(h.as(OLA), { createdAt: new Date() }));
+    } },
+  { name: "reading whether a colleague's application exists", attempt: (h) => h.as(OLA).get('staffingRequests', applicationId('s-open', SIRI)) },
+  { name: "in a colleague's name", attempt: (h) => { const db = h.as(OLA); return db.create('staffingRequests', applicationId('s-open', SIRI), application(db, { personnelEmail: SIRI })); } },
+  { name: "naming a colleague's personnel record", attempt: (h) => { const db = h.as(OLA); return db.create('staffingRequests', applicationId('s-open', OLA), application(db, { personnelId: 'p-siri' })); } },
+  { name: 'naming a personnel record that does not exist', attempt: (h) => { const db = h.as(OLA); return db.create('staffingRequests', applicationId('s-open', OLA), application(db, { personnelId: 'p-nobody' })); } },
+  { name: 'for a shift that is taken', attempt: (h) => { const db = h.as(OLA); return db.create('staffingRequests', applicationId('s-taken', OLA), application(db, { shiftId: 's-taken' })); } },
+  { name: 'for a shift that does not exist', attempt: (h) => { const db = h.as(OLA); return db.create('staffingRequests', applicationId('gone', OLA), application(db, { shiftId: 'gone' })); } },
+  { name: 'already accepted', attempt: (h) => { const db = h.as(OLA); return db.create('staffingRequests', applicationId('s-open', OLA), application(db, { status: 'accepted' })); } },
+  { name: 'with a field of its own', attempt: (h) => { const db = h.as(OLA); return db.create('staffingRequests', applicationId('s-open', OLA), application(db, { priority: 1 })); } },
+  { name: 'by a person waiting for approval', attempt: (h) => { const db = h.as(PER); return db.create('staffingRequests', applicationId('s-open', PER), application(db, { personnelId: 'p-per', personnelEmail: PER })); } },
   { name: 'changing an application', attempt: (h) => h.compat(OLA).doc(`${collectionPath('staffingRequests', ROOT)}/r-ola`).update({ status: 'accepted' }) },
   { name: 'deleting an application', attempt: (h) => h.compat(SIRI).doc(`${collectionPath('staffingRequests', ROOT)}/r-siri`).delete() },
 ]);
@@ -322,7 +379,9 @@ describe('the attempts above, without their one difference, pass', () => {
     { name: 'monthly PO', attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-approved', invoiced(db)); } },
     { name: 'check-in', attempt: (h) => h.as(OLA).update('staffing', 's-today', { checkInTime: '08:00' }) },
     { name: 'locked times', attempt: (h) => h.as(KARI).update('staffing', 's-worked', lock()) },
-    { name: 'application', attempt: (h) => { const db = h.as(OLA); return db.add('staffingRequests', application(db)); } },
+    { name: 'application', attempt: (h) => { const db = h.as(OLA); return db.create('staffingRequests', applicationId('s-open', OLA), application(db)); } },
+    { name: 'photo address', attempt: photo(downloadUrl(photoPath('p-ola'))) },
+    { name: 'crew list of a person in play', attempt: (h) => h.as(SIRI).get('crewLists', 'prj-1~m~m-1') },
     { name: 'notice', attempt: (h) => { const db = h.as(KARI); return db.add('notifications', notice(db)); } },
     { name: 'marking read', attempt: (h) => h.as(OLA).update('notifications', 'n-ola', { isRead: true }) },
     { name: `withdrawal with a reason of ${WITHDRAWAL_REASON_MAX} characters`, attempt: (h) => { const db = h.as(OLA); return db.update('staffing', 's-confirmed', withdrawal(db, { statusComment: 'x'.repeat(WITHDRAWAL_REASON_MAX) })); } },

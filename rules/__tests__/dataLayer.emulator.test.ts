@@ -38,12 +38,16 @@ import {
 } from '../../data/queries';
 import { applyRecord, buildProfileUpdate, emptyProfileForm } from '../../screens/profil/profileForm';
 import { buildStaffingRequest } from '../../screens/vakttorg/applications';
+import { DEFAULT_RULES_BUCKET, storageDownloadBase } from '../render';
 import { buildSavePlan } from '../../screens/verktoy/admin/adminLogic';
 import { defaults, IDA, KARI, OLA, SIRI, TODAY, setUpRulesHarness } from './rulesHarness';
 
+const PHOTO_BASE = storageDownloadBase(DEFAULT_RULES_BUCKET);
+const TOKEN = '5f0c1c2e-8a47-4f0e-b1d3-2b1e9c0d7a61';
 const mockBackend: { db: Database | null; files: FileStore } = {
   db: null,
-  files: { upload: async () => undefined, downloadUrl: async (path) => `https://files.example/${path}` },
+  // Storage's download address for the rendered bucket, as getDownloadURL gives it.
+  files: { upload: async () => undefined, downloadUrl: async (path) => `${PHOTO_BASE}${encodeURIComponent(path)}?alt=media&token=${TOKEN}` },
 };
 jest.mock('../../data/backend', () => ({
   get db() {
@@ -124,6 +128,12 @@ describe('writes', () => {
       buildStaffingRequest(fresh, { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' }, createdAt),
     );
     expect(result).toBe('sent');
+    // A second confirmed tap for the same shift stores nothing new.
+    const again = await applyForShift('s-open', (fresh, createdAt) =>
+      buildStaffingRequest(fresh, { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' }, createdAt),
+    );
+    expect(again).toBe('already');
+    expect(Object.values(await harness.storedAll('staffingRequests')).filter((r) => r.personnelEmail === OLA && r.shiftId === 's-open')).toHaveLength(2);
     expect(await applyForShift('s-taken', () => ({}))).toBe('taken');
   });
 
@@ -144,7 +154,7 @@ describe('writes', () => {
     expect(await harness.stored('personnel', 'p-ola')).toMatchObject({
       phone: 90000001,
       addressCity: 'Trondheim',
-      photoUrl: 'https://files.example/personnel_images/p-ola.jpg',
+      photoUrl: `${PHOTO_BASE}personnel_images%2Fp-ola.jpg?alt=media&token=${TOKEN}`,
       pushToken: 'ExponentPushToken[abc]',
       email: OLA,
     });

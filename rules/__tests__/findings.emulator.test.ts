@@ -17,9 +17,12 @@ import {
 import { buildStaffingRequest } from '../../screens/vakttorg/applications';
 import { draftFromRecord } from '../../screens/verktoy/invoice/invoiceDraft';
 import { collectionPath } from '../../data/collections';
+import { emailHash } from '../../data/emailHash';
 import { FUTURE, OLA, PAST, refusal, ROOT, setUpRulesHarness, TODAY } from './rulesHarness';
 
 const harness = setUpRulesHarness('demo-rules-findings');
+/** The id the app gives an application (data/queries/applications.ts). */
+const applicationId = (shiftId: string, email: string) => `${shiftId}_${emailHash(email)}`;
 const NEXT_YEAR = `${new Date().getUTCFullYear() + 1}-01-15`;
 
 const extra: Record<string, Record<string, unknown>> = {
@@ -87,7 +90,7 @@ describe('the app’s own operations on odd stored values', () => {
       { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' },
       db.serverTimestamp(),
     );
-    await db.add('staffingRequests', request);
+    await db.create('staffingRequests', applicationId('s-open-bare', OLA), request);
   });
 });
 
@@ -153,7 +156,7 @@ describe('writes nothing in the app makes', () => {
     ])('%s', async (_label, changes) => {
       const db = harness.as(OLA);
       const fresh = { ...(await db.get<StaffingRecord>('staffing', 's-open'))!, id: 's-open' };
-      await expect(refusal(db.add('staffingRequests', build(db, fresh, changes)))).resolves.toBe('permission-denied');
+      await expect(refusal(db.create('staffingRequests', applicationId('s-open', OLA), build(db, fresh, changes)))).resolves.toBe('permission-denied');
     });
   });
 });

@@ -28,6 +28,10 @@ export const PER = 'per.hansen@korvaldi.no';
 export const KARI = 'kari.berg@korvaldi.no';
 /** A sign-in e-mail with capitals, as an account created with them reports it. */
 export const IDA = 'Ida.Strand@Korvaldi.no';
+/** Crew whose only places in the production's lists were withdrawn and declined. */
+export const JON = 'jon.dahl@korvaldi.no';
+/** A register e-mail that is no document id (it holds a "/"), awaiting approval. */
+export const SLASH = 'ola/nordmann@korvaldi.no';
 
 function emulatorHost(): { host: string; port: number } {
   const value = process.env.FIRESTORE_EMULATOR_HOST;
@@ -47,7 +51,7 @@ export const PAST = dayOffset(-2);
 export const LAST_MONTH = dayOffset(-35);
 
 function crewMarkersOf(register: Record<string, Record<string, unknown>>): Record<string, Record<string, unknown>> {
-  const writes = allCrewMarkers(Object.entries(register).map(([id, data]) => ({ id, data })));
+  const writes = allCrewMarkers(Object.entries(register).map(([id, data]) => ({ id, data })), emailHash);
   return Object.fromEntries(writes.map((w) => [w.id, w.data]));
 }
 
@@ -74,6 +78,8 @@ export function fixture(): Partial<Record<CollectionName, Record<string, Record<
       'p-per': { email: PER, status: 'venter', name: 'Per Hansen' },
       'p-kari': { email: KARI, status: 'aktiv', role: 'admin', name: 'Kari Berg' },
       'p-ida': { email: IDA.toLowerCase(), status: 'aktiv', name: 'Ida Strand' },
+      'p-jon': { email: JON, status: 'aktiv', name: 'Jon Dahl' },
+      'p-slash': { email: SLASH, status: 'venter', name: 'Ola Skråstrek' },
   };
   const staffing: Record<string, Record<string, unknown>> = {
     's-requested': shift({ personnelEmail: OLA, personnelName: 'Ola Nordmann', status: ShiftStatus.Requested, date: FUTURE }),
@@ -99,6 +105,8 @@ export function fixture(): Partial<Record<CollectionName, Record<string, Record<
     's-siri-past': shift({ personnelEmail: SIRI, status: ShiftStatus.Confirmed, date: PAST, invoiceStatus: InvoiceStatus.Approved }),
     's-siri-elsewhere': shift({ personnelEmail: SIRI, projectId: 'prj-2', missionId: 'm-2', status: ShiftStatus.Confirmed, date: FUTURE }),
     's-ida': shift({ personnelEmail: IDA, status: ShiftStatus.Requested, date: FUTURE }),
+    's-jon-withdrawn': shift({ personnelEmail: JON, personnelName: 'Jon Dahl', status: ShiftStatus.Withdrawn, date: FUTURE }),
+    's-jon-declined': shift({ personnelEmail: JON, personnelName: 'Jon Dahl', missionId: null, workDayId: 'w-1', status: ShiftStatus.Declined, date: FUTURE }),
     's-open': shift({ projectId: 'prj-3', status: ShiftStatus.Open, date: FUTURE }),
     's-open-past': shift({ projectId: 'prj-3', status: ShiftStatus.Open, date: PAST }),
     's-taken': shift({ projectId: 'prj-3', personnelEmail: SIRI, status: ShiftStatus.Requested, date: FUTURE }),
@@ -142,11 +150,11 @@ export interface RulesHarness {
 }
 
 /**
- * Loads the committed rules under a project of its own (so that test files can
+ * Loads the committed rules (or the `rules` given) under a project of its own (so that test files can
  * run side by side), re-seeds the fixture before every test and closes the
  * app handles after it.
  */
-export function setUpRulesHarness(project: string): RulesHarness {
+export function setUpRulesHarness(project: string, rules?: () => string): RulesHarness {
   const apps: FirebaseApp[] = [];
   let env: RulesTestEnvironment | null = null;
   let counter = 0;
@@ -155,7 +163,7 @@ export function setUpRulesHarness(project: string): RulesHarness {
     const { host, port } = emulatorHost();
     env = await initializeTestEnvironment({
       projectId: project,
-      firestore: { host, port, rules: readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8') },
+      firestore: { host, port, rules: rules ? rules() : readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8') },
     });
   });
 

@@ -1,10 +1,12 @@
 /**
  * Accounts the register does not let in: a self-made account with an address
  * nobody registered, one that registered a crew member's address without
- * verifying it, and a member awaiting approval. They read their own register
- * record and admins document (so the sign-in can say why it refuses) and
- * nothing else; they write nothing.
+ * verifying it, and a member awaiting approval. With a verified address they
+ * read their own register record and admins document (so the sign-in can say
+ * why it refuses) and nothing else; without one they read nothing at all.
+ * They write nothing.
  */
+import { emailHash } from '../../data/emailHash';
 import { ShiftStatus } from '../../data/status';
 import { firstDelivery, OLA, PER, refusal, setUpRulesHarness } from './rulesHarness';
 
@@ -32,15 +34,16 @@ describe('a signed-in account that is not crew', () => {
     await expect(refusal(db.get('workDays', 'w-1'))).resolves.toBe('permission-denied');
     await expect(refusal(db.get('projects', 'prj-1'))).resolves.toBe('permission-denied');
     await expect(refusal(db.getAll('assets'))).resolves.toBe('permission-denied');
-    await expect(refusal(db.get('crew', email))).resolves.toBe('permission-denied');
+    await expect(refusal(db.get('crew', emailHash(email.toLowerCase())))).resolves.toBe('permission-denied');
   });
 
-  it('an unverified account on a crew address neither reads nor changes that person’s register record… except reading it', async () => {
-    // Reading one's own record stays open, so the sign-in can look the person up and explain the refusal;
-    // the account number and every other field cannot be changed without a verified address.
+  it('an unverified account on a crew address neither reads nor changes that person’s register record', async () => {
+    // The sign-in refuses an unverified address before it reads the register, so nothing needs the read:
+    // the bank account, address, phone and emergency contacts stay the person's.
     const db = harness.as(OLA, { email_verified: false });
-    const [person] = await firstDelivery(db, { collection: 'personnel', where: [['email', '==', OLA]] });
-    expect(person.id).toBe('p-ola');
+    await expect(refusal(firstDelivery(db, { collection: 'personnel', where: [['email', '==', OLA]] }))).resolves.toBe('permission-denied');
+    await expect(refusal(db.get('personnel', 'p-ola'))).resolves.toBe('permission-denied');
+    await expect(refusal(db.get('admins', OLA))).resolves.toBe('permission-denied');
     await expect(
       refusal(db.update('personnel', 'p-ola', { accountNumber: '99999999999', updatedAt: db.serverTimestamp() })),
     ).resolves.toBe('permission-denied');
@@ -64,6 +67,13 @@ describe('a signed-in account that is not crew', () => {
         }),
       ),
     ).resolves.toBe('permission-denied');
+  });
+
+  it('a member awaiting approval reads their own register record and admins document, so the sign-in can say why', async () => {
+    const db = harness.as(PER);
+    const [person] = await firstDelivery(db, { collection: 'personnel', where: [['email', '==', PER]] });
+    expect(person.id).toBe('p-per');
+    await expect(db.get('admins', PER)).resolves.toBeNull();
   });
 
   it('the same crew member with a verified address reads their places and the job day', async () => {
