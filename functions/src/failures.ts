@@ -32,6 +32,9 @@ export const codeOf = (error: unknown): unknown => (error !== null && typeof err
 export function isTransient(error: unknown): boolean {
   const code = codeOf(error);
   if (typeof code === 'number') return TRANSIENT_CODES.has(code);
+  // The push service's answers: refused requests (4xx) are refused again, except for its rate limit.
+  const status = error !== null && typeof error === 'object' ? (error as { statusCode?: unknown }).statusCode : undefined;
+  if (typeof status === 'number') return status === 429 || status >= 500;
   // A fault in working on a stored value happens again on every try.
   if (error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError) return false;
   // Network failures (also of the push service, with codes such as ECONNRESET) and anything unknown.

@@ -18,13 +18,7 @@ import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { ALERT_RECEIPTS, alertReceiptOf, withdrawalAlertWrites, withdrawnBy, type StoredFields } from '../../common/withdrawalAlert';
 import { ALREADY_EXISTS, codeOf, unlessUnprocessable } from './failures';
 import { ADMIN_EMAIL, ADMIN_PHONE, DATA_ROOT } from './settings';
-import { collectionRef, database } from './store';
-
-/**
- * The longest e-mail worth looking up in the register: no address is longer
- * (RFC 5321), and Firestore indexes only the first 1,500 bytes of a value.
- */
-const EMAIL_LOOKUP_MAX = 320;
+import { collectionRef, database, EMAIL_LOOKUP_MAX } from './store';
 
 /** The register record of the person, as the app finds it: the first with their e-mail. */
 async function personOf(email: string): Promise<StoredFields | null> {
