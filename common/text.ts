@@ -28,7 +28,6 @@ export function shortened(text: string, max: number): string {
 }
 
 // Line breaks (also U+2028 and U+2029) and every other control character.
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 /**
