@@ -1,14 +1,18 @@
 /**
  * The backend's check of a sent invoice basis: the total recomputed from the
- * stored rows and day rate with the editor's own arithmetic, and each row's
- * shape, recorded on the staffing record in `invoiceCheck` so that the
- * administration sees a mismatch without recomputing. The access rules bound
- * the total and the number of rows; they cannot look into every row.
+ * stored rows and day rate with the editor's own arithmetic, each hour and
+ * quantity row's amount recomputed from its times, rate and quantity where
+ * they allow it, and each row's shape, recorded on the staffing record in
+ * `invoiceCheck` so that the administration sees a mismatch without
+ * recomputing. The access rules bound the total and the number of rows; they
+ * cannot look into every row. The record stays small whatever the rows hold:
+ * a bounded list of problems, each a bounded text.
  *
  * Shared with the functions' build: it imports only other shared modules.
  */
 import { INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from './limits';
-import { dayRate, roundToCents, sumTotal } from './invoiceMath';
+import { dayRate, extraKind, hourAmount, quantityAmount, roundToCents, sumTotal } from './invoiceMath';
+import { shortened } from './text';
 
 type StoredFields = Readonly<Record<string, unknown>>;
 
@@ -17,6 +21,14 @@ export const INVOICE_CHECK_FIELD = 'invoiceCheck';
 
 const PENDING = 'Venter Godkjenning';
 const ROW_KEYS = ['type', 'description', 'amount', 'start', 'end', 'rate', 'qty'];
+
+/** Lines about the rows a check records; the rest are counted in one more line. */
+export const ROW_PROBLEMS_MAX = 20;
+/** The longest line of a check's problems. */
+export const PROBLEM_TEXT_MAX = 200;
+/** Unknown field names a line names, each shortened to UNKNOWN_KEY_MAX. */
+const UNKNOWN_KEYS_SHOWN = 3;
+const UNKNOWN_KEY_MAX = 30;
 
 export interface InvoiceCheck {
   /** "ok" when the stored total is the recomputed one and every row has the editor's shape, else "avvik". */
@@ -32,7 +44,38 @@ export interface InvoiceCheck {
 }
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const textWithin = (value: unknown) => typeof value === 'string' && value.length <= INVOICE_ROW_TEXT_MAX;
+const textWithin = (value: unknown): value is string => typeof value === 'string' && value.length <= INVOICE_ROW_TEXT_MAX;
+
+/** A stored rate or quantity as the editor shows it in its input: a number's digits, a short text as it is. */
+const asTyped = (value: unknown): string => (isNumber(value) ? String(value) : textWithin(value) ? value : '');
+
+/** The unknown field names of a row, a few of them, each shortened. */
+function unknownKeys(keys: readonly string[]): string {
+  const shown = keys.slice(0, UNKNOWN_KEYS_SHOWN).map((key) => shortened(key, UNKNOWN_KEY_MAX));
+  const rest = keys.length - shown.length;
+  return rest > 0 ? `${shown.join(', ')} og ${rest} til` : shown.join(', ');
+}
+
+/**
+ * The amount the editor computes for an hour or quantity row from its stored
+ * times, rate and quantity (`hourAmount`, `quantityAmount`), with what it is
+ * computed from; null when the row is of neither kind or its values allow no
+ * computation (then the row keeps its typed amount, as in the editor).
+ */
+function computedAmount(fields: Record<string, unknown>): { amount: number; from: string } | null {
+  if (typeof fields.type !== 'string') return null;
+  const kind = extraKind(fields.type);
+  if (kind === 'hours') {
+    if (!textWithin(fields.start) || !textWithin(fields.end)) return null;
+    const amount = hourAmount(fields.start, fields.end, asTyped(fields.rate));
+    return amount === null ? null : { amount: Number(amount), from: 'tidene og timesatsen' };
+  }
+  if (kind === 'quantity') {
+    const amount = quantityAmount(asTyped(fields.qty), asTyped(fields.rate));
+    return amount === null ? null : { amount: Number(amount), from: 'antall og sats' };
+  }
+  return null;
+}
 
 /** What is wrong with one stored row, numbered from 1 as the administration counts them. */
 function rowProblems(row: unknown, n: number, cap: number): string[] {
@@ -41,7 +84,7 @@ function rowProblems(row: unknown, n: number, cap: number): string[] {
   const problems: string[] = [];
   const extra = Object.keys(fields).filter((key) => !ROW_KEYS.includes(key));
   const missing = ROW_KEYS.filter((key) => !(key in fields));
-  if (extra.length > 0) problems.push(`Rad ${n}: ukjente felt (${extra.join(', ')})`);
+  if (extra.length > 0) problems.push(`Rad ${n}: ukjente felt (${unknownKeys(extra)})`);
   if (missing.length > 0) problems.push(`Rad ${n}: mangler ${missing.join(', ')}`);
   if ('type' in fields && !textWithin(fields.type)) problems.push(`Rad ${n}: type er ikke en tekst på høyst ${INVOICE_ROW_TEXT_MAX} tegn`);
   if ('description' in fields && !textWithin(fields.description)) {
@@ -49,6 +92,11 @@ function rowProblems(row: unknown, n: number, cap: number): string[] {
   }
   if (!isNumber(fields.amount)) problems.push(`Rad ${n}: beløpet er ikke et tall`);
   else if (Math.abs(fields.amount) > cap) problems.push(`Rad ${n}: beløpet er utenfor ±${cap}`);
+  const computed = isNumber(fields.amount) ? computedAmount(fields) : null;
+  // Compared in whole øre, as the editor writes a computed amount with two decimals.
+  if (computed !== null && isNumber(fields.amount) && roundToCents(fields.amount) !== computed.amount) {
+    problems.push(`Rad ${n}: beløpet ${fields.amount} stemmer ikke med ${computed.from} (${computed.amount})`);
+  }
   for (const key of ['start', 'end'] as const) {
     if (key in fields && fields[key] !== null && !textWithin(fields[key])) problems.push(`Rad ${n}: ${key} er ikke et klokkeslett`);
   }
@@ -61,6 +109,20 @@ function rowProblems(row: unknown, n: number, cap: number): string[] {
   return problems;
 }
 
+/** The rows' lines, at most ROW_PROBLEMS_MAX of them; one more line counts the rest. */
+function boundedRowProblems(rows: readonly unknown[], cap: number): string[] {
+  const lines: string[] = [];
+  let rest = 0;
+  rows.forEach((row, i) => {
+    for (const line of rowProblems(row, i + 1, cap)) {
+      if (lines.length < ROW_PROBLEMS_MAX) lines.push(line);
+      else rest += 1;
+    }
+  });
+  if (rest > 0) lines.push(`… og ${rest} problemer til i radene`);
+  return lines;
+}
+
 /** The check of the basis a staffing record holds. */
 export function checkInvoiceBasis(shift: StoredFields, cap: number): InvoiceCheck {
   const items = shift.invoiceItems;
@@ -68,7 +130,7 @@ export function checkInvoiceBasis(shift: StoredFields, cap: number): InvoiceChec
   const problems: string[] = [];
   if (!Array.isArray(items)) problems.push('Radene er ikke en liste');
   if (rows.length > INVOICE_ITEMS_MAX) problems.push(`Flere enn ${INVOICE_ITEMS_MAX} rader (${rows.length})`);
-  rows.forEach((row, i) => problems.push(...rowProblems(row, i + 1, cap)));
+  problems.push(...boundedRowProblems(rows, cap));
 
   const rate = dayRate(shift);
   const amounts = rows.map((row) => (row !== null && typeof row === 'object' ? (row as { amount?: unknown }).amount : undefined));
@@ -80,17 +142,22 @@ export function checkInvoiceBasis(shift: StoredFields, cap: number): InvoiceChec
     problems.push(`Totalen ${storedTotal} stemmer ikke med dagsats og rader (${roundToCents(computedTotal)})`);
   }
   if (Math.abs(computedTotal) > cap) problems.push(`Utregnet total er utenfor ±${cap}`);
-  return { result: problems.length === 0 ? 'ok' : 'avvik', dayRate: rate, computedTotal, storedTotal, problems };
+  const lines = problems.map((line) => shortened(line, PROBLEM_TEXT_MAX));
+  return { result: lines.length === 0 ? 'ok' : 'avvik', dayRate: rate, computedTotal, storedTotal, problems: lines };
 }
+
+/** Numbers as stored and as recomputed; NaN counts as itself, so a check of one still ends its chain. */
+const sameNumber = (stored: unknown, value: number | null) =>
+  stored === value || (typeof stored === 'number' && value !== null && Number.isNaN(stored) && Number.isNaN(value));
 
 const sameCheck = (stored: unknown, check: InvoiceCheck) => {
   if (stored === null || typeof stored !== 'object') return false;
   const s = stored as Record<string, unknown>;
   return (
     s.result === check.result &&
-    s.dayRate === check.dayRate &&
-    s.computedTotal === check.computedTotal &&
-    s.storedTotal === check.storedTotal &&
+    sameNumber(s.dayRate, check.dayRate) &&
+    sameNumber(s.computedTotal, check.computedTotal) &&
+    sameNumber(s.storedTotal, check.storedTotal) &&
     JSON.stringify(s.problems) === JSON.stringify(check.problems)
   );
 };

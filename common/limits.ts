@@ -7,8 +7,18 @@
  * This module is shared with the functions' build: it imports nothing.
  */
 
-/** Reason given with a withdrawal ("Meld avbud"); the e-mail carries it whole. */
+/**
+ * Reason given with a withdrawal ("Meld avbud"); the e-mail carries a reason
+ * of this length whole, and shortens a longer one (which only a write past
+ * the form can store) to it.
+ */
 export const WITHDRAWAL_REASON_MAX = 1000;
+
+/**
+ * The person's and the production's names in a withdrawal alert's e-mail:
+ * longer stored names are shortened to this (ending in "…").
+ */
+export const ALERT_NAME_MAX = 200;
 
 /** Equipment named in a fault report. */
 export const EQUIPMENT_NAME_MAX = 500;
@@ -28,7 +38,7 @@ export const INVOICE_ROW_TEXT_MAX = 200;
 /**
  * The longest SMS body a withdrawal alert sends: three concatenated messages
  * of 153 GSM characters. A longer reason is shortened in the SMS (ending in
- * "…"); the e-mail carries it whole.
+ * "…").
  */
 export const SMS_BODY_MAX = 459;
 

@@ -6,7 +6,7 @@
  *
  * Shared with the functions' build: it imports only other shared modules.
  */
-import { firstText } from './text';
+import { firstText, oneLine, shortened } from './text';
 
 type StoredFields = Readonly<Record<string, unknown>>;
 
@@ -23,6 +23,19 @@ const REQUESTED = 'Forespurt';
 const CONFIRMED = 'Bekreftet';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * A push's title and body at most this long (UTF-16 units; ending in "…"
+ * when cut): with the shift's or notice's id they stay within the 4 KB that
+ * Expo's push service takes for one push, whatever a record holds.
+ */
+export const PUSH_TITLE_MAX = 100;
+export const PUSH_BODY_MAX = 500;
+
+/** Title and body as sent: on one line, within their bounds. */
+function bounded(title: string, body: string): { title: string; body: string } {
+  return { title: shortened(oneLine(title), PUSH_TITLE_MAX), body: shortened(body, PUSH_BODY_MAX) };
+}
 
 /** The shift's production as the overview's lists name it. */
 function shiftName(shift: StoredFields): string {
@@ -53,16 +66,14 @@ export function requestPush(shiftId: string, shift: StoredFields): PushContent {
   const start = text(shift.startTime);
   const when = [date === '' ? '' : shortDate(date), start === '' ? '' : `kl. ${start}`].filter((p) => p !== '').join(' ');
   return {
-    title: 'Ny vaktforespørsel',
-    body: `${shiftName(shift)}${when === '' ? '' : `, ${when}`}. Svar i appen.`,
+    ...bounded('Ny vaktforespørsel', `${shiftName(shift)}${when === '' ? '' : `, ${when}`}. Svar i appen.`),
     data: { open: 'oversikt', shiftId },
   };
 }
 
 export function noticePush(noticeId: string, notice: StoredFields): PushContent {
   return {
-    title: firstText(notice.title) ?? 'Varsel',
-    body: text(notice.body),
+    ...bounded(firstText(notice.title) ?? 'Varsel', text(notice.body)),
     data: { open: 'varsler', noticeId },
   };
 }
@@ -75,8 +86,7 @@ export function wantsReminder(shift: StoredFields, tomorrow: string): boolean {
 export function reminderPush(shiftId: string, shift: StoredFields): PushContent {
   const start = text(shift.startTime);
   return {
-    title: `I morgen: ${shiftName(shift)}${start === '' ? '' : ` kl. ${start}`}`,
-    body: firstText(shift.location) ?? 'Se detaljene i appen.',
+    ...bounded(`I morgen: ${shiftName(shift)}${start === '' ? '' : ` kl. ${start}`}`, firstText(shift.location) ?? 'Se detaljene i appen.'),
     data: { open: 'oversikt', shiftId },
   };
 }

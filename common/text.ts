@@ -26,3 +26,15 @@ export function shortened(text: string, max: number): string {
   if (end > 0 && last >= 0xd800 && last <= 0xdbff) end -= 1;
   return `${text.slice(0, end)}…`;
 }
+
+// Line breaks (also U+2028 and U+2029) and every other control character.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/**
+ * The text on one line: each line break and control character becomes a
+ * space, so a stored name cannot start a new header line of an e-mail or
+ * carry terminal codes into an SMS. The length stays as it was.
+ */
+export function oneLine(text: string): string {
+  return text.replace(CONTROL, ' ');
+}

@@ -1,19 +1,24 @@
 /**
  * The administration's alert about a withdrawal ("Avbud"): when a staffing
  * record's change calls for one, and the e-mail and SMS requests that the
- * relay sends. The backend writes them (a trigger on staffing), never the
- * app, so nobody can send the administration a message in another's name.
+ * relay sends, and the receipt that tells the person the alert is written.
+ * The backend writes them (a trigger on staffing), never the app, so nobody
+ * can send the administration a message in another's name.
  *
  * Shared with the functions' build: it imports only other shared modules.
  */
-import { SMS_BODY_MAX } from './limits';
+import { ALERT_NAME_MAX, SMS_BODY_MAX, WITHDRAWAL_REASON_MAX } from './limits';
 import { formatName } from './names';
-import { firstText, registerName, shortened } from './text';
+import { firstText, oneLine, registerName, shortened } from './text';
 
 /** Stored fields of a document, as any writer may have left them. */
 export type StoredFields = Readonly<Record<string, unknown>>;
 
 export const WITHDRAWN = 'Avbud';
+export const CONFIRMED = 'Bekreftet';
+
+/** The collection (under the data root) of the receipts of written alerts, by shift id. */
+export const ALERT_RECEIPTS = 'alertReceipts';
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -59,21 +64,35 @@ export function withdrawalPersonName(person: StoredFields | null | undefined, em
   return registerName(person) || formatName(email);
 }
 
-export function buildMailRequest(to: string, { name, project, reason }: WithdrawalAlert): MailRequestData {
+/**
+ * The e-mail request. The subject carries the names on one line (a line
+ * break there would start a header of its own at the mail relay); the body
+ * carries them HTML-escaped. Names over ALERT_NAME_MAX and a reason over
+ * WITHDRAWAL_REASON_MAX (longer than the form takes) are shortened, ending
+ * in "…", so that every alert fits in a document.
+ */
+export function buildMailRequest(to: string, alert: WithdrawalAlert): MailRequestData {
+  const name = shortened(alert.name, ALERT_NAME_MAX);
+  const project = shortened(alert.project, ALERT_NAME_MAX);
+  const reason = shortened(alert.reason, WITHDRAWAL_REASON_MAX);
   const html =
     '<h2 style="color:red;">AVBUD MOTTATT</h2>' +
     `<p><strong>Navn:</strong> ${escapeHtml(name)}</p>` +
     `<p><strong>Prosjekt:</strong> ${escapeHtml(project)}</p>` +
     `<p><strong>Årsak:</strong> "${escapeHtml(reason)}"</p>`;
-  return { to, message: { subject: `KRITISK: AVBUD fra ${name} på ${project}`, html } };
+  return { to, message: { subject: `KRITISK: AVBUD fra ${oneLine(name)} på ${oneLine(project)}`, html } };
 }
 
 /**
- * The SMS text, at most SMS_BODY_MAX long: a reason that does not fit is
+ * The SMS text, on one line and at most SMS_BODY_MAX long: line breaks and
+ * control characters become spaces, and a reason that does not fit is
  * shortened to what fits (ending in "…"), so every withdrawal reaches the
- * administration by SMS too, at a bounded price. The e-mail has it whole.
+ * administration by SMS too, at a bounded price.
  */
-export function smsBody({ name, project, reason }: WithdrawalAlert): string {
+export function smsBody(alert: WithdrawalAlert): string {
+  const name = oneLine(alert.name);
+  const project = oneLine(alert.project);
+  const reason = oneLine(alert.reason);
   const head = `KRITISK AVBUD! ${name} har trukket seg fra ${project}. Årsak: "`;
   const tail = '". Sjekk Admin!';
   const room = SMS_BODY_MAX - head.length - tail.length;
@@ -86,29 +105,18 @@ export function buildSmsRequest(to: string, alert: WithdrawalAlert): SmsRequestD
   return { to, body: smsBody(alert) };
 }
 
-/** A stored moment compared by value (server timestamps of any SDK, or anything else stored). */
-function momentKey(value: unknown): string {
-  if (value !== null && typeof value === 'object') {
-    const { seconds, nanoseconds } = value as { seconds?: unknown; nanoseconds?: unknown };
-    if (typeof seconds === 'number' && typeof nanoseconds === 'number') return `${seconds}.${nanoseconds}`;
-  }
-  return JSON.stringify(value ?? null);
-}
-
 /**
  * The e-mail of the person who has just withdrawn, or null when this change
- * is no withdrawal to alert about. A withdrawal is the record's `status`
- * becoming "Avbud" by the person on the place (`statusUpdatedBy` is the
- * place's `personnelEmail`, as the access rules require of the app's write).
- * Writing "Avbud" again (a new status time) is a new withdrawal, as when the
- * person sends again; any other change of a withdrawn record is not.
+ * is no withdrawal to alert about. A withdrawal is the change of a confirmed
+ * place ("Bekreftet") to "Avbud" by the person on it (`statusUpdatedBy` is
+ * the place's `personnelEmail`, before and after, as the access rules
+ * require of the app's write). Writing "Avbud" again on a withdrawn place,
+ * a record created withdrawn, and any other change are not.
  */
 export function withdrawnBy(before: StoredFields | null | undefined, after: StoredFields | null | undefined): string | null {
-  if (!after || after.status !== WITHDRAWN) return null;
+  if (!before || !after || before.status !== CONFIRMED || after.status !== WITHDRAWN) return null;
   const by = after.statusUpdatedBy;
-  if (typeof by !== 'string' || by === '' || by !== after.personnelEmail) return null;
-  const again = before?.status === WITHDRAWN;
-  if (again && momentKey(before?.statusTimestamp) === momentKey(after.statusTimestamp)) return null;
+  if (typeof by !== 'string' || by === '' || by !== after.personnelEmail || by !== before.personnelEmail) return null;
   return by;
 }
 
@@ -139,4 +147,25 @@ export function withdrawalAlertWrites(
     reason: typeof after.statusComment === 'string' ? after.statusComment : '',
   };
   return { mail: buildMailRequest(recipients.adminEmail, alert), sms: buildSmsRequest(recipients.adminPhone, alert) };
+}
+
+/**
+ * The receipt of a written alert, `alertReceipts/{shiftId}`, without its
+ * `writtenAt` server time: the person reads it (the access rules compare
+ * `personnelEmail` with the sign-in e-mail exactly) to know that the
+ * administration's alert exists. `withdrawnAt` is the withdrawal's
+ * `statusTimestamp` as stored, so the app tells this withdrawal's receipt
+ * from one of an earlier withdrawal of the same place; `alertId` names the
+ * `mail` and `messages` documents.
+ */
+export interface AlertReceiptData {
+  shiftId: string;
+  personnelEmail: string;
+  withdrawnAt: unknown;
+  alertId: string;
+}
+
+export function alertReceiptOf(shiftId: string, after: StoredFields, alertId: string): AlertReceiptData {
+  const email = typeof after.personnelEmail === 'string' ? after.personnelEmail : '';
+  return { shiftId, personnelEmail: email, withdrawnAt: after.statusTimestamp ?? null, alertId };
 }

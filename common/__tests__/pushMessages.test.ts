@@ -1,4 +1,4 @@
-import { newRequestFor, noticePush, reminderPush, requestPush, tomorrowInOslo, wantsReminder } from '../pushMessages';
+import { newRequestFor, noticePush, PUSH_BODY_MAX, PUSH_TITLE_MAX, reminderPush, requestPush, tomorrowInOslo, wantsReminder } from '../pushMessages';
 
 describe('which staffing writes are new requests for a person', () => {
   const ola = 'ola@korvaldi.no';
@@ -33,6 +33,42 @@ describe('the texts', () => {
     expect(reminderPush('s1', { projectName: 'Cup', startTime: '18:30', location: 'Lerkendal' })).toEqual({
       title: 'I morgen: Cup kl. 18:30', body: 'Lerkendal', data: { open: 'oversikt', shiftId: 's1' },
     });
+  });
+});
+
+describe('the texts of odd records', () => {
+  const MB = 'æ'.repeat(1_000_000);
+  const manyKeys = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}`, i]));
+  // The longest document id Firestore stores (1,500 bytes), in the push's data.
+  const longId = 'i'.repeat(1500);
+  const pushes = (value: unknown) => [
+    noticePush(longId, { title: value, body: value }),
+    noticePush(longId, { title: MB, body: MB }),
+    requestPush(longId, { projectName: value, date: value, startTime: value }),
+    requestPush(longId, { projectName: MB, date: MB, startTime: MB }),
+    reminderPush(longId, { projectName: value, startTime: value, location: value }),
+    reminderPush(longId, { missionTitle: `Cup\r\n${MB}`, location: MB }),
+  ];
+
+  it.each([
+    ['a number', 7],
+    ['a map', { a: 1 }],
+    ['null', null],
+    ['a map of 5,000 keys', manyKeys],
+    ['a text of 1 MB', MB],
+  ])('%s: title and body within their bounds, the whole push within 4 KB, the title on one line', (_label, value) => {
+    for (const push of pushes(value)) {
+      expect(push.title.length).toBeLessThanOrEqual(PUSH_TITLE_MAX);
+      expect(push.body.length).toBeLessThanOrEqual(PUSH_BODY_MAX);
+      expect(push.title).not.toMatch(/[\r\n]/);
+      expect(Buffer.byteLength(JSON.stringify({ to: 'ExponentPushToken[x]', ...push, sound: 'default' }))).toBeLessThan(4096);
+    }
+  });
+
+  it('shortens a long notice ending in "…"', () => {
+    const push = noticePush('n1', { title: 'T'.repeat(PUSH_TITLE_MAX + 1), body: 'B'.repeat(PUSH_BODY_MAX + 1) });
+    expect(push.title).toBe(`${'T'.repeat(PUSH_TITLE_MAX - 1)}…`);
+    expect(push.body).toBe(`${'B'.repeat(PUSH_BODY_MAX - 1)}…`);
   });
 });
 

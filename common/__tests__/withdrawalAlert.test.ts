@@ -1,6 +1,7 @@
-import { SMS_BODY_MAX } from '../limits';
-import { shortened } from '../text';
+import { ALERT_NAME_MAX, SMS_BODY_MAX, WITHDRAWAL_REASON_MAX } from '../limits';
+import { oneLine, shortened } from '../text';
 import {
+  alertReceiptOf,
   buildMailRequest,
   buildSmsRequest,
   escapeHtml,
@@ -82,7 +83,7 @@ describe('the alerts', () => {
     });
   });
 
-  describe('shortens the SMS to one bound, never the e-mail', () => {
+  describe('shortens the SMS to one bound, and the e-mail to the form’s longest reason', () => {
     const sms = (reason: string, name = 'Ola Nordmann') => buildSmsRequest('+47', { name, project: 'Cup', reason }).body;
     const fixed = sms('').length;
 
@@ -98,7 +99,18 @@ describe('the alerts', () => {
       expect(body.endsWith('". Sjekk Admin!')).toBe(true);
       if (length <= SMS_BODY_MAX - fixed) expect(body).toContain(`"${reason}"`);
       else expect(body).toContain('x…". Sjekk Admin!');
-      expect(buildMailRequest('a@b.no', { name: 'Ola', project: 'Cup', reason }).message.html).toContain(`"${reason}"`);
+      const html = buildMailRequest('a@b.no', { name: 'Ola', project: 'Cup', reason }).message.html;
+      if (length <= WITHDRAWAL_REASON_MAX) expect(html).toContain(`"${reason}"`);
+      else expect(html).toContain(`"${'x'.repeat(WITHDRAWAL_REASON_MAX - 1)}…"`);
+    });
+
+    it('keeps the e-mail of a 300 KB reason of characters that escape long within a few kilobytes', () => {
+      const reason = '<&"'.repeat(100_000);
+      const name = `Ola ${'N'.repeat(300_000)}`;
+      const mail = buildMailRequest('a@b.no', { name, project: 'P'.repeat(300_000), reason });
+      expect(mail.message.html.length).toBeLessThan(10_000);
+      expect(mail.message.html).toContain(`"${'&lt;&amp;&quot;'.repeat(333)}…"`);
+      expect(mail.message.subject).toBe(`KRITISK: AVBUD fra ${shortened(name, ALERT_NAME_MAX)} på ${'P'.repeat(ALERT_NAME_MAX - 1)}…`);
     });
 
     it('cuts the whole text when the names alone are longer than the bound', () => {
@@ -136,6 +148,31 @@ describe('the alerts', () => {
   });
 });
 
+describe('line breaks and control characters in the subject and the SMS', () => {
+  const alert = (name: string, project = 'Cup', reason = 'Syk i dag') => ({ name, project, reason });
+
+  it.each([
+    ['a header injected after the name', 'Ola\r\nBcc: alle@x.no', 'Ola  Bcc: alle@x.no'],
+    ['a line feed alone', 'Ola\nNordmann', 'Ola Nordmann'],
+    ['a tab, a NUL and an escape code', 'Ola\t\u0000\u001b[31m', 'Ola   [31m'],
+    ['DEL and a C1 control', 'Ola\u007f\u0085', 'Ola  '],
+    ['the Unicode line and paragraph separators', 'Ola\u2028\u2029', 'Ola  '],
+    ['letters, marks and emoji of no harm', 'Åse Ødegård 😀', 'Åse Ødegård 😀'],
+  ])('%s', (_label, raw, clean) => {
+    expect(oneLine(raw)).toBe(clean);
+    const mail = buildMailRequest('a@b.no', alert(raw, `${raw} Cup`));
+    expect(mail.message.subject).toBe(`KRITISK: AVBUD fra ${clean} på ${clean} Cup`);
+    const sms = buildSmsRequest('+47', alert(raw, 'Cup', `Syk\r\n${raw}`)).body;
+    expect(sms).toBe(`KRITISK AVBUD! ${clean} har trukket seg fra Cup. Årsak: "Syk  ${clean}". Sjekk Admin!`);
+  });
+
+  it('leaves the HTML body escaped as typed, line breaks included', () => {
+    const mail = buildMailRequest('a@b.no', alert('Ola\r\n<b>', 'Cup', 'Syk\ni dag'));
+    expect(mail.message.html).toContain('<strong>Navn:</strong> Ola\r\n&lt;b&gt;</p>');
+    expect(mail.message.html).toContain('"Syk\ni dag"');
+  });
+});
+
 describe('which writes are withdrawals to alert about', () => {
   const t1 = { seconds: 100, nanoseconds: 5 };
   const t2 = { seconds: 200, nanoseconds: 0 };
@@ -145,8 +182,11 @@ describe('which writes are withdrawals to alert about', () => {
 
   it.each([
     ['confirmed → withdrawn by the person', confirmed, withdrawn(t1), person],
-    ['a new record written withdrawn by the person', null, withdrawn(t1), person],
-    ['withdrawn again by the person (a new status time)', withdrawn(t1), withdrawn(t2), person],
+    ['a new record written withdrawn by the person', null, withdrawn(t1), null],
+    ['withdrawn again by the person (a new status time)', withdrawn(t1), withdrawn(t2), null],
+    ['requested → withdrawn', { ...confirmed, status: 'Forespurt' }, withdrawn(t1), null],
+    ['declined → withdrawn', { ...confirmed, status: 'Avslått' }, withdrawn(t1), null],
+    ['another person’s confirmed place moved to the writer and withdrawn', { ...confirmed, personnelEmail: 'kari@korvaldi.no' }, withdrawn(t1), null],
     ['withdrawn, another field changed', withdrawn(t1), { ...withdrawn(t1), location: 'Oslo' }, null],
     ['withdrawn by another account', confirmed, withdrawn(t1, 'kari@korvaldi.no'), null],
     ['withdrawn by the person in other letter case', confirmed, withdrawn(t1, 'Ola@korvaldi.no'), null],
@@ -156,6 +196,15 @@ describe('which writes are withdrawals to alert about', () => {
     ['a deleted record', withdrawn(t1), null, null],
   ])('%s', (_label, before, after, expected) => {
     expect(withdrawnBy(before, after)).toBe(expected);
+  });
+});
+
+describe('the receipt of a written alert', () => {
+  it.each([
+    ['a withdrawal’s status time, as stored', { personnelEmail: 'Ola@K.no', statusTimestamp: { seconds: 5, nanoseconds: 1 } }, { seconds: 5, nanoseconds: 1 }],
+    ['no status time', { personnelEmail: 'Ola@K.no' }, null],
+  ])('names the shift, the place’s e-mail exactly, the alert and %s', (_label, after, withdrawnAt) => {
+    expect(alertReceiptOf('s1', after, 'ev-1')).toEqual({ shiftId: 's1', personnelEmail: 'Ola@K.no', withdrawnAt, alertId: 'ev-1' });
   });
 });
 

@@ -9,7 +9,7 @@ import { allCrewMarkers, crewMarkerWrites } from '../../common/crewMarker';
 import { emailHash } from '../emailHash';
 import type { DocWrite, StoredFields } from '../../common/triggers';
 import { INVOICE_CHECK_FIELD, invoiceCheckToRecord } from '../../common/invoiceCheck';
-import { withdrawalAlertWrites, withdrawnBy } from '../../common/withdrawalAlert';
+import { ALERT_RECEIPTS, alertReceiptOf, withdrawalAlertWrites, withdrawnBy } from '../../common/withdrawalAlert';
 import { settings } from '../../config/settings';
 import type { CollectionName } from '../collections';
 import { LocalTimestamp } from './values';
@@ -61,14 +61,18 @@ export const LOCAL_TRIGGERS: readonly LocalTrigger[] = [
   {
     // The administration's alert of a withdrawal (functions/src/withdrawalAlert.ts on Firebase).
     collection: 'staffing',
-    run: (before, after, read) => {
+    run: (before, after, read, id) => {
       const email = withdrawnBy(before, after);
       if (email === null || after === null) return [];
       const person = read('personnel').find((d) => d.data.email === email)?.data ?? null;
       const { mail, sms } = withdrawalAlertWrites(after, person, settings);
+      // One id names both requests, as the event's id does on Firebase; the receipt is stored with them.
+      const alertId = requestId();
+      const now = LocalTimestamp.fromMillis(Date.now());
       return [
-        { collection: 'mail', id: requestId(), data: { ...mail } },
-        { collection: 'messages', id: requestId(), data: { ...sms, createdAt: LocalTimestamp.fromMillis(Date.now()) } },
+        { collection: 'mail', id: alertId, data: { ...mail } },
+        { collection: 'messages', id: alertId, data: { ...sms, createdAt: now } },
+        { collection: ALERT_RECEIPTS, id, data: { ...alertReceiptOf(id, after, alertId), writtenAt: now } },
       ];
     },
   },

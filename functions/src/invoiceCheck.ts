@@ -6,18 +6,41 @@
  * `problems`, `checkedAt`) while its basis waits for approval, from the stored
  * rows and day rate with the editor's own arithmetic (common/invoiceMath.ts).
  * Its own write fires it again and finds the check recorded, so it stops.
- * Retried on failure; a repeated event recomputes the same check.
+ * The update is made only if the record is still the one checked: when
+ * another write has landed since, that write has an event of its own, which
+ * checks the record as it is now, so this one is skipped. Retried on
+ * transient failures; a repeated event recomputes the same check.
  */
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, type DocumentSnapshot } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { INVOICE_CHECK_FIELD, invoiceCheckToRecord } from '../../common/invoiceCheck';
+import { codeOf, FAILED_PRECONDITION, NOT_FOUND, unlessUnprocessable } from './failures';
 import { DATA_ROOT, INVOICE_CAP } from './settings';
+
+export type InvoiceCheckOutcome = 'recorded' | 'nothing to record' | 'superseded';
+
+/** Checks the basis of one version of a staffing record and records the outcome on it, if it is still that version. */
+export async function recordInvoiceCheck(after: DocumentSnapshot, cap: number = INVOICE_CAP): Promise<InvoiceCheckOutcome> {
+  if (!after.exists) return 'nothing to record';
+  const check = invoiceCheckToRecord(after.data(), cap);
+  if (check === null) return 'nothing to record';
+  try {
+    await after.ref.update({ [INVOICE_CHECK_FIELD]: { ...check, checkedAt: FieldValue.serverTimestamp() } }, { lastUpdateTime: after.updateTime });
+  } catch (error) {
+    // A newer write (or a deletion) has landed since this version: its own event checks it.
+    const code = codeOf(error);
+    if (code === FAILED_PRECONDITION || code === NOT_FOUND) {
+      logger.info('Invoice check skipped: the record has changed since', { shiftId: after.id });
+      return 'superseded';
+    }
+    throw error;
+  }
+  return 'recorded';
+}
 
 export const invoiceCheck = onDocumentWritten({ document: `${DATA_ROOT}/staffing/{shiftId}`, retry: true }, async (event) => {
   const after = event.data?.after;
-  if (!after?.exists) return;
-  const check = invoiceCheckToRecord(after.data(), INVOICE_CAP);
-  if (check === null) return;
-  // Only if the record is still the one checked: a newer write has its own event.
-  await after.ref.update({ [INVOICE_CHECK_FIELD]: { ...check, checkedAt: FieldValue.serverTimestamp() } }, { lastUpdateTime: after.updateTime });
+  if (!after) return;
+  await unlessUnprocessable('Invoice check', { shiftId: event.params.shiftId, eventId: event.id }, () => recordInvoiceCheck(after));
 });

@@ -13,6 +13,7 @@
  */
 import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
+import { isTransient } from './failures';
 import { collectionRef } from './store';
 
 export const TRIGGER_PROBLEMS = 'triggerProblems';
@@ -32,18 +33,6 @@ export function described(value: unknown): string {
   return typeof value === 'object' ? 'a map' : `${typeof value} ${shortened(String(value), 40)}`;
 }
 
-/**
- * gRPC codes of failures that the same request meets again: a retry cannot
- * help (INVALID_ARGUMENT, NOT_FOUND, ALREADY_EXISTS, PERMISSION_DENIED,
- * FAILED_PRECONDITION, OUT_OF_RANGE, UNIMPLEMENTED).
- */
-const PERMANENT_CODES = new Set([3, 5, 6, 7, 9, 11, 12]);
-
-export function isPermanent(error: unknown): boolean {
-  const code = (error as { code?: unknown })?.code;
-  return typeof code === 'number' && PERMANENT_CODES.has(code);
-}
-
 /** Logs the problems and stores their note. */
 export async function recordProblems(trigger: string, eventId: string, document: string, problems: readonly string[]): Promise<void> {
   if (problems.length === 0) return;
@@ -56,20 +45,21 @@ export async function recordProblems(trigger: string, eventId: string, document:
 }
 
 /**
- * Runs a trigger's work; a permanent failure that its checks did not foresee
- * is noted and the event ends, any other failure is thrown for a retry.
+ * Runs a trigger's work; a failure that would happen again on every try
+ * (see failures.ts) is noted and the event ends, one that may pass is thrown
+ * for a retry.
  */
 export async function finishing(trigger: string, eventId: string, document: string, work: () => Promise<void>): Promise<void> {
   try {
     await work();
   } catch (error) {
-    if (!isPermanent(error)) throw error;
+    if (isTransient(error)) throw error;
     const message = error instanceof Error ? error.message : String(error);
     try {
-      await recordProblems(trigger, eventId, document, [`the database refused the trigger's writes: ${message}`]);
+      await recordProblems(trigger, eventId, document, [`could not be processed: ${message}`]);
     } catch (again) {
       // The note itself cannot be written: the log line is all there is.
-      if (!isPermanent(again)) throw again;
+      if (isTransient(again)) throw again;
       logger.error(`${trigger}: could not note a problem`, { eventId, document: shortened(document, PROBLEM_TEXT_MAX), message });
     }
   }

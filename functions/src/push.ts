@@ -14,7 +14,9 @@ import type { Expo, ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'exp
 import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import type { PushContent } from '../../common/pushMessages';
-import { collectionRef, database } from './store';
+import { ALREADY_EXISTS, codeOf } from './failures';
+import { DATA_ROOT } from './settings';
+import { collectionRef, database, EMAIL_LOOKUP_MAX } from './store';
 
 /** Where the tickets that wait for their receipts are kept, by receipt id (under the data root). */
 export const RECEIPTS = 'pushReceipts';
@@ -22,8 +24,11 @@ export const RECEIPTS = 'pushReceipts';
 /** Receipts are asked for once a ticket is this old: the service needs a while to know. */
 export const RECEIPT_DELAY_MS = 15 * 60 * 1000;
 
-/** gRPC's ALREADY_EXISTS: a create of a document that is there. */
-const ALREADY_EXISTS = 6;
+/** The service keeps a receipt for about a day: a ticket it has not answered for two is let go. */
+export const RECEIPT_GIVE_UP_MS = 2 * 24 * 60 * 60 * 1000;
+
+/** The longest push token taken from the register (the access rules' bound of what the app stores). */
+const PUSH_TOKEN_MAX = 512;
 
 /**
  * Claims a once-only send by creating its marker (under the data root);
@@ -35,7 +40,7 @@ export async function claimOnce(collection: string, id: string): Promise<boolean
     await collectionRef(collection).doc(id).create({ at: FieldValue.serverTimestamp() });
     return true;
   } catch (error) {
-    if ((error as { code?: unknown }).code === ALREADY_EXISTS) return false;
+    if (codeOf(error) === ALREADY_EXISTS) return false;
     throw error;
   }
 }
@@ -59,14 +64,32 @@ export interface PushRecipient {
   token: string;
 }
 
-/** The register records of this e-mail that hold a push token the service accepts. */
-export async function recipientsOf(email: string): Promise<PushRecipient[]> {
-  if (email === '') return [];
+/**
+ * The register records of this e-mail that hold a push token the service
+ * accepts. An e-mail that is no text or longer than any address has none.
+ */
+export async function recipientsOf(email: unknown): Promise<PushRecipient[]> {
+  if (typeof email !== 'string' || email === '' || email.length > EMAIL_LOOKUP_MAX) return [];
   const found = await collectionRef('personnel').where('email', '==', email).get();
   const { Expo: ExpoClient } = await loadSdk();
   return found.docs
     .map((doc) => ({ person: doc.ref, token: doc.get('pushToken') as unknown }))
-    .filter((r): r is PushRecipient => typeof r.token === 'string' && ExpoClient.isExpoPushToken(r.token));
+    .filter(
+      (r): r is PushRecipient => typeof r.token === 'string' && r.token.length <= PUSH_TOKEN_MAX && ExpoClient.isExpoPushToken(r.token),
+    );
+}
+
+/**
+ * The register record a waiting ticket names (`personPath`), or null when
+ * the stored path is no register record's: only the functions write these,
+ * but a value stored otherwise must not stop the receipts of everyone else.
+ */
+function personOfTicket(path: unknown): DocumentReference | null {
+  const prefix = `${DATA_ROOT}/personnel/`;
+  if (typeof path !== 'string' || !path.startsWith(prefix)) return null;
+  const id = path.slice(prefix.length);
+  if (id === '' || id.includes('/') || id === '.' || id === '..' || Buffer.byteLength(id, 'utf8') > 1500) return null;
+  return collectionRef('personnel').doc(id);
 }
 
 /** Clears a token that the service says is gone, unless the phone has stored a new one meanwhile. */
@@ -118,24 +141,42 @@ export async function sendPushes(pushes: readonly { to: PushRecipient; content: 
   return taken;
 }
 
-/** Asks for the receipts of tickets sent before `olderThan`; clears the tokens of gone devices. */
-export async function checkPushReceipts(olderThan: Date): Promise<{ checked: number; cleared: number }> {
-  const waiting = await collectionRef(RECEIPTS).where('sentAt', '<=', Timestamp.fromDate(olderThan)).limit(1000).get();
+/**
+ * Asks for the receipts of tickets sent before `olderThan`; clears the tokens
+ * of gone devices. `now` is the time a ticket without an answer is measured
+ * against: after RECEIPT_GIVE_UP_MS it is let go, so that tickets the
+ * service will never answer for cannot crowd out the others.
+ */
+export async function checkPushReceipts(olderThan: Date, now: Date = new Date()): Promise<{ checked: number; cleared: number; dropped: number }> {
+  const waiting = await collectionRef(RECEIPTS).where('sentAt', '<=', Timestamp.fromDate(olderThan)).orderBy('sentAt').limit(1000).get();
   let checked = 0;
   let cleared = 0;
+  let dropped = 0;
   const byId = new Map(waiting.docs.map((doc) => [doc.id, doc]));
   const service = await expo();
   for (const ids of service.chunkPushNotificationReceiptIds([...byId.keys()])) {
     const receipts = await service.getPushNotificationReceiptsAsync(ids);
     const batch = database().batch();
     for (const id of ids) {
-      const receipt = receipts[id];
-      // Not known yet: asked again next time (the service keeps receipts for a day).
-      if (!receipt) continue;
+      const receipt = Object.prototype.hasOwnProperty.call(receipts, id) ? receipts[id] : undefined;
       const doc = byId.get(id)!;
+      if (!receipt || typeof receipt !== 'object') {
+        // Not known yet: asked again next time, until the service can no longer know.
+        const sentAt = doc.get('sentAt') as Timestamp;
+        if (now.getTime() - sentAt.toMillis() < RECEIPT_GIVE_UP_MS) continue;
+        batch.delete(doc.ref);
+        dropped += 1;
+        continue;
+      }
       if (notRegistered(receipt)) {
-        await clearToken(database().doc(doc.get('personPath') as string), doc.get('token') as string);
-        cleared += 1;
+        const person = personOfTicket(doc.get('personPath'));
+        const token = doc.get('token');
+        if (person !== null && typeof token === 'string') {
+          await clearToken(person, token);
+          cleared += 1;
+        } else {
+          logger.warn('Push receipt: the waiting ticket names no register record and token; let go', { receiptId: id });
+        }
       } else if (receipt.status === 'error') {
         logger.warn('Push not delivered', { error: receipt.details?.error ?? receipt.message });
       }
@@ -144,5 +185,5 @@ export async function checkPushReceipts(olderThan: Date): Promise<{ checked: num
     }
     await batch.commit();
   }
-  return { checked, cleared };
+  return { checked, cleared, dropped };
 }

@@ -11,14 +11,20 @@
  * pushReceipts — every 30 minutes: asks for the receipts of sent pushes and
  * clears the tokens of devices that are gone.
  *
- * A send is claimed first (`pushEvents/{event id}`, `pushReminders/{shift id}`),
+ * A send is claimed first (`pushEvents/{event id}`, `pushReminders/{shift id}_{date}`),
  * so a repeated event or run sends nothing twice; failed sends are not
- * retried, so a phone is never buzzed twice for one thing.
+ * retried, so a phone is never buzzed twice for one thing. Whatever a record
+ * holds, the texts are bounded (common/pushMessages.ts) and a record that
+ * cannot be processed is logged and skipped; one shift's failure does not
+ * keep the others' reminders.
  */
+import { createHash } from 'node:crypto';
+import { FieldPath, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { newRequestFor, noticePush, reminderPush, requestPush, tomorrowInOslo, wantsReminder } from '../../common/pushMessages';
+import { describeFailure, isTransient, unlessUnprocessable } from './failures';
 import { checkPushReceipts, claimOnce, RECEIPT_DELAY_MS, recipientsOf, sendPushes } from './push';
 import { DATA_ROOT } from './settings';
 import { collectionRef } from './store';
@@ -27,8 +33,7 @@ export const PUSH_EVENTS = 'pushEvents';
 export const PUSH_REMINDERS = 'pushReminders';
 
 export async function pushNotice(eventId: string, noticeId: string, notice: Record<string, unknown>): Promise<number> {
-  const email = typeof notice.userEmail === 'string' ? notice.userEmail : '';
-  const to = await recipientsOf(email);
+  const to = await recipientsOf(notice.userEmail);
   if (to.length === 0 || !(await claimOnce(PUSH_EVENTS, eventId))) return 0;
   return sendPushes(to.map((recipient) => ({ to: recipient, content: noticePush(noticeId, notice) })));
 }
@@ -46,36 +51,77 @@ export async function pushRequest(
   return sendPushes(to.map((recipient) => ({ to: recipient, content: requestPush(shiftId, after) })));
 }
 
-/** Tomorrow's reminders as of `now`; each shift once, however often this runs. */
+/** Shifts of one day read at a time by the reminders. */
+const REMINDER_PAGE = 300;
+
+/**
+ * The claim of a shift's reminder for a date: the shift id and the date, or
+ * for an id too long to take the date within a document id's 1,500 bytes,
+ * its hash.
+ */
+export function reminderClaimId(shiftId: string, date: string): string {
+  const id = `${shiftId}_${date}`;
+  return Buffer.byteLength(id, 'utf8') <= 1500 ? id : `${createHash('sha256').update(shiftId, 'utf8').digest('hex')}_${date}`;
+}
+
+async function remindShift(doc: QueryDocumentSnapshot, tomorrow: string): Promise<number> {
+  const shift = doc.data();
+  if (!wantsReminder(shift, tomorrow)) return 0;
+  const to = await recipientsOf(shift.personnelEmail);
+  if (to.length === 0 || !(await claimOnce(PUSH_REMINDERS, reminderClaimId(doc.id, tomorrow)))) return 0;
+  return sendPushes(to.map((recipient) => ({ to: recipient, content: reminderPush(doc.id, shift) })));
+}
+
+/**
+ * Tomorrow's reminders as of `now`; each shift once, however often this runs.
+ * The day's shifts are read a page at a time. A shift that cannot be
+ * processed is logged and skipped; after a transient failure the others are
+ * still reminded and the run then fails with it.
+ */
 export async function sendShiftReminders(now: Date): Promise<number> {
   const tomorrow = tomorrowInOslo(now);
-  const shifts = await collectionRef('staffing').where('date', '==', tomorrow).get();
   let sent = 0;
-  for (const doc of shifts.docs) {
-    const shift = doc.data();
-    if (!wantsReminder(shift, tomorrow)) continue;
-    const to = await recipientsOf(shift.personnelEmail as string);
-    if (to.length === 0 || !(await claimOnce(PUSH_REMINDERS, `${doc.id}_${tomorrow}`))) continue;
-    sent += await sendPushes(to.map((recipient) => ({ to: recipient, content: reminderPush(doc.id, shift) })));
+  let transient: unknown = null;
+  let last: QueryDocumentSnapshot | null = null;
+  for (;;) {
+    let page = collectionRef('staffing').where('date', '==', tomorrow).orderBy(FieldPath.documentId()).limit(REMINDER_PAGE);
+    if (last !== null) page = page.startAfter(last);
+    const shifts = await page.get();
+    for (const doc of shifts.docs) {
+      try {
+        sent += await remindShift(doc, tomorrow);
+      } catch (error) {
+        if (!isTransient(error)) logger.error('Shift reminder: cannot be processed, skipped', { shiftId: doc.id, failure: describeFailure(error) });
+        else transient ??= error;
+      }
+    }
+    if (shifts.docs.length < REMINDER_PAGE) break;
+    last = shifts.docs[shifts.docs.length - 1];
   }
+  if (transient !== null) throw transient;
   return sent;
 }
 
 export const pushOnNotice = onDocumentCreated(`${DATA_ROOT}/notifications/{noticeId}`, async (event) => {
-  if (!event.data) return;
-  await pushNotice(event.id, event.params.noticeId, event.data.data());
+  const notice = event.data;
+  if (!notice) return;
+  const { noticeId } = event.params;
+  await unlessUnprocessable('Notice push', { noticeId, eventId: event.id }, () => pushNotice(event.id, noticeId, notice.data()));
 });
 
 export const pushOnRequest = onDocumentWritten(`${DATA_ROOT}/staffing/{shiftId}`, async (event) => {
   const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
   const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
-  await pushRequest(event.id, event.params.shiftId, before, after);
+  const { shiftId } = event.params;
+  await unlessUnprocessable('Request push', { shiftId, eventId: event.id }, () => pushRequest(event.id, shiftId, before, after));
 });
 
 export const shiftReminders = onSchedule({ schedule: 'every day 18:00', timeZone: 'Europe/Oslo' }, async () => {
-  logger.info('Shift reminders sent', { pushes: await sendShiftReminders(new Date()) });
+  const pushes = await unlessUnprocessable('Shift reminders', {}, () => sendShiftReminders(new Date()));
+  if (pushes !== undefined) logger.info('Shift reminders sent', { pushes });
 });
 
 export const pushReceipts = onSchedule({ schedule: 'every 30 minutes', timeZone: 'Europe/Oslo' }, async () => {
-  logger.info('Push receipts checked', await checkPushReceipts(new Date(Date.now() - RECEIPT_DELAY_MS)));
+  const outcome = await unlessUnprocessable('Push receipts', {}, () => checkPushReceipts(new Date(Date.now() - RECEIPT_DELAY_MS)));
+  if (outcome !== undefined) logger.info('Push receipts checked', outcome);
 });

@@ -1,31 +1,37 @@
 /**
- * withdrawalAlert: when a person withdraws from a shift ("Avbud"), the
- * e-mail and SMS requests to the administration for the mail and SMS relays.
+ * withdrawalAlert: when a person withdraws from a confirmed shift (the place
+ * goes from "Bekreftet" to "Avbud"), the e-mail and SMS requests to the
+ * administration for the mail and SMS relays, and the receipt that tells the
+ * person the alert is written.
  *
- * Trigger: any write of a staffing record. Writes: one `mail` and one
- * `messages` document, both named by the event's id, created together, so an
- * event delivered twice alerts once. It retries until the requests are
- * written (an event that keeps failing is retried by Cloud Functions for up
- * to seven days).
+ * Trigger: any write of a staffing record. Writes, in one batch: one `mail`
+ * and one `messages` document, both named by the event's id and created, so
+ * an event delivered twice alerts once; and `alertReceipts/{shift id}` under
+ * the data root (see common/withdrawalAlert.ts), which therefore exists only
+ * together with the alert it reports. It retries on transient failures until
+ * the requests are written (Cloud Functions gives up after seven days); a
+ * record it cannot alert about is logged and left.
  */
 import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
-import { withdrawalAlertWrites, withdrawnBy, type StoredFields } from '../../common/withdrawalAlert';
+import { ALERT_RECEIPTS, alertReceiptOf, withdrawalAlertWrites, withdrawnBy, type StoredFields } from '../../common/withdrawalAlert';
+import { ALREADY_EXISTS, codeOf, unlessUnprocessable } from './failures';
 import { ADMIN_EMAIL, ADMIN_PHONE, DATA_ROOT } from './settings';
-import { database } from './store';
-
-/** gRPC's ALREADY_EXISTS: a create of a document that is there. */
-const ALREADY_EXISTS = 6;
+import { collectionRef, database, EMAIL_LOOKUP_MAX } from './store';
 
 /** The register record of the person, as the app finds it: the first with their e-mail. */
 async function personOf(email: string): Promise<StoredFields | null> {
-  const found = await database().collection(`${DATA_ROOT}/personnel`).where('email', '==', email).limit(1).get();
+  if (email.length > EMAIL_LOOKUP_MAX) return null;
+  const found = await collectionRef('personnel').where('email', '==', email).limit(1).get();
   return found.empty ? null : found.docs[0].data();
 }
 
-/** Writes the alert for one withdrawal; `eventId` names both requests. Returns false when there is nothing to alert. */
-export async function alertWithdrawal(eventId: string, before: StoredFields | null, after: StoredFields | null): Promise<boolean> {
+/**
+ * Writes the alert for one withdrawal of the place `shiftId`; `eventId` names
+ * both requests. Returns false when there is nothing to alert.
+ */
+export async function alertWithdrawal(eventId: string, shiftId: string, before: StoredFields | null, after: StoredFields | null): Promise<boolean> {
   const email = withdrawnBy(before, after);
   if (email === null || after === null) return false;
   const { mail, sms } = withdrawalAlertWrites(after, await personOf(email), { adminEmail: ADMIN_EMAIL, adminPhone: ADMIN_PHONE });
@@ -33,11 +39,12 @@ export async function alertWithdrawal(eventId: string, before: StoredFields | nu
   const batch = db.batch();
   batch.create(db.collection('mail').doc(eventId), mail);
   batch.create(db.collection('messages').doc(eventId), { ...sms, createdAt: FieldValue.serverTimestamp() });
+  batch.set(collectionRef(ALERT_RECEIPTS).doc(shiftId), { ...alertReceiptOf(shiftId, after, eventId), writtenAt: FieldValue.serverTimestamp() });
   try {
     await batch.commit();
   } catch (error) {
     // The same event again: its alert is already written, all of it (the batch is one unit).
-    if ((error as { code?: unknown }).code === ALREADY_EXISTS) return true;
+    if (codeOf(error) === ALREADY_EXISTS) return true;
     throw error;
   }
   return true;
@@ -46,7 +53,9 @@ export async function alertWithdrawal(eventId: string, before: StoredFields | nu
 export const withdrawalAlert = onDocumentWritten({ document: `${DATA_ROOT}/staffing/{shiftId}`, retry: true }, async (event) => {
   const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
   const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
-  if (await alertWithdrawal(event.id, before, after)) {
-    logger.info('Withdrawal alert written', { shiftId: event.params.shiftId, eventId: event.id });
-  }
+  const { shiftId } = event.params;
+  const written = await unlessUnprocessable('Withdrawal alert', { shiftId, eventId: event.id }, () =>
+    alertWithdrawal(event.id, shiftId, before, after),
+  );
+  if (written) logger.info('Withdrawal alert written', { shiftId, eventId: event.id });
 });
