@@ -13,6 +13,7 @@ export const ROOT_COLLECTIONS = [
   'crew',
   'crewLists',
   'equipmentErrors',
+  'alertReceipts',
 ] as const;
 
 /** The collections at the database's top level. */

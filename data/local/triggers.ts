@@ -60,14 +60,22 @@ export const LOCAL_TRIGGERS: readonly LocalTrigger[] = [
   {
     // The administration's alert of a withdrawal (functions/src/withdrawalAlert.ts on Firebase).
     collection: 'staffing',
-    run: (before, after, read) => {
+    run: (before, after, read, id) => {
       const email = withdrawnBy(before, after);
       if (email === null || after === null) return [];
       const person = read('personnel').find((d) => d.data.email === email)?.data ?? null;
       const { mail, sms } = withdrawalAlertWrites(after, person, settings);
+      const alertId = requestId();
+      const now = LocalTimestamp.fromMillis(Date.now());
       return [
-        { collection: 'mail', id: requestId(), data: { ...mail } },
-        { collection: 'messages', id: requestId(), data: { ...sms, createdAt: LocalTimestamp.fromMillis(Date.now()) } },
+        { collection: 'mail', id: alertId, data: { ...mail } },
+        { collection: 'messages', id: requestId(), data: { ...sms, createdAt: now } },
+        // The receipt the person's app waits for, written with the alert.
+        {
+          collection: 'alertReceipts',
+          id,
+          data: { shiftId: id, personnelEmail: email, withdrawnAt: after.statusTimestamp ?? null, alertId, writtenAt: now },
+        },
       ];
     },
   },

@@ -12,4 +12,5 @@ export * from './equipment';
 export * from './assets';
 export * from './admins';
 export * from './crewLists';
+export * from './alertReceipts';
 export * from './session';
