@@ -20,6 +20,7 @@ let silent = false;
 let latched = false;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const subscribers = new Set<() => void>();
+const answerListeners = new Set<() => void>();
 
 function evaluate(): void {
   if (timer) {
@@ -73,6 +74,7 @@ export function waitForServer(): ServerWait {
       const now = Date.now();
       for (const other of waiters) other.since = now;
       evaluate();
+      for (const listener of [...answerListeners]) listener();
     },
     waiting: add,
     done: remove,
@@ -103,6 +105,18 @@ export function watchBackendSilent(onChange: () => void): () => void {
   };
 }
 
+/**
+ * Calls `onAnswer` whenever the server answers (a live query's rows came from
+ * the server, or a write was confirmed): a session admitted on its last data
+ * is checked again as soon as the backend is back.
+ */
+export function watchServerAnswers(onAnswer: () => void): () => void {
+  answerListeners.add(onAnswer);
+  return () => {
+    answerListeners.delete(onAnswer);
+  };
+}
+
 /** For tests: forget every waiter and start online and answering. */
 export function resetConnection(): void {
   waiters.clear();
@@ -112,4 +126,5 @@ export function resetConnection(): void {
   if (timer) clearTimeout(timer);
   timer = null;
   subscribers.clear();
+  answerListeners.clear();
 }

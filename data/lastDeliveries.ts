@@ -6,7 +6,10 @@
  *
  * One entry per person, named by the hash of their e-mail address, holding
  * each kept query's rows by the query's key: a person's entry is read only
- * for queries opened for that person, and deleted at their sign-out.
+ * for queries opened for that person, and deleted whenever their session
+ * ends: at their sign-out, and also when a start finds nobody signed in (the
+ * account was disabled, deleted or revoked since), which is why the phone
+ * notes whose session it is.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settings } from '../config/settings';
@@ -22,6 +25,8 @@ export function keepsLastDeliveries(): boolean {
 }
 
 const PREFIX = 'korvaldi.lastDeliveries.';
+/** The entry of the session under way (the entry's key), so that its end can delete it without the address. */
+const SESSION_KEY = 'korvaldi.lastDeliveriesSession';
 
 type Entry = Record<string, readonly unknown[]>;
 
@@ -73,5 +78,34 @@ export function forgetPerson(person: string): Promise<void> {
     .then(() => AsyncStorage.removeItem(key))
     .catch((error) => debugLog('Lagrede data kunne ikke slettes:', error));
   writes.set(key, next);
+  return next;
+}
+
+/** Notes that the session under way is `person`'s: set when a signed-in user is reported. */
+export function noteSessionOf(person: string): Promise<void> {
+  const entry = entryKey(person);
+  const next = (writes.get(SESSION_KEY) ?? Promise.resolve())
+    .then(() => AsyncStorage.setItem(SESSION_KEY, entry))
+    .catch((error) => debugLog('Økten kunne ikke noteres på enheten:', error));
+  writes.set(SESSION_KEY, next);
+  return next;
+}
+
+/**
+ * Deletes what was kept for the session that was under way, whoever it was:
+ * when the authentication reports nobody signed in.
+ */
+export function forgetSession(): Promise<void> {
+  const next = (writes.get(SESSION_KEY) ?? Promise.resolve())
+    .then(async () => {
+      const entry = await AsyncStorage.getItem(SESSION_KEY);
+      if (entry !== null && entry.startsWith(PREFIX)) {
+        await writes.get(entry);
+        await AsyncStorage.removeItem(entry);
+      }
+      await AsyncStorage.removeItem(SESSION_KEY);
+    })
+    .catch((error) => debugLog('Lagrede data kunne ikke slettes:', error));
+  writes.set(SESSION_KEY, next);
   return next;
 }

@@ -13,3 +13,7 @@ export async function keptRows(_person: string, _queryKey: string): Promise<read
 export async function keepRows(_person: string, _queryKey: string, _rows: readonly unknown[]): Promise<void> {}
 
 export async function forgetPerson(_person: string): Promise<void> {}
+
+export async function noteSessionOf(_person: string): Promise<void> {}
+
+export async function forgetSession(): Promise<void> {}

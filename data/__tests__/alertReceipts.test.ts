@@ -1,10 +1,11 @@
-/** The receipt of a withdrawal's alert: written by the local backend's trigger with the alert, read through data/queries. */
+/** The receipt of a withdrawal's alert: written by the local backend's trigger with the alert, read through data/queries, decoded from any stored value and matched to its withdrawal by the status time. */
 import { getLocalBackend } from '../local';
 import { LocalTimestamp } from '../local/values';
-import { alertReceiptQuery, decodeAlertReceipt, isReceiptOf } from '../queries';
+import { alertReceiptQuery, decodeAlertReceipt, hasReceiptOf } from '../queries';
 import type { WithId } from '../port';
 
 const OLA = 'Ola.Nordmann@korvaldi.no';
+const AT = { seconds: 1_800_000_000, nanoseconds: 123_000_000 };
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
@@ -41,7 +42,7 @@ describe('the alert receipt', () => {
       writtenAt: expect.objectContaining({ seconds: expect.any(Number) }),
     });
     expect(sms.id).toBe(mail.id);
-    expect(isReceiptOf(receipt, stored.statusTimestamp as LocalTimestamp)).toBe(true);
+    expect(hasReceiptOf([receipt], 'gig', stored.statusTimestamp as LocalTimestamp)).toBe(true);
     expect(local.control.doc('staffing', 'gig')).not.toHaveProperty('alertId');
 
     // "Avbud" written again is no new withdrawal: no new alert, the receipt as it was.
@@ -60,20 +61,23 @@ describe('the alert receipt', () => {
     expect(await local.db.query(alertReceiptQuery('gig', OLA).querySpec)).toHaveLength(1);
   });
 
+});
+
+describe('alert receipts', () => {
   it.each([
-    ['odd values everywhere', { id: 7, shiftId: { a: 1 }, personnelEmail: null, withdrawnAt: 'i går', alertId: ['x'], writtenAt: 12 }],
-    ['nothing at all', null],
-    ['a list', [1, 2]],
-  ])('decodes %s to empty texts and no moments', (_label, raw) => {
-    expect(decodeAlertReceipt(raw)).toEqual({ id: '', shiftId: '', personnelEmail: '', withdrawnAt: null, alertId: '', writtenAt: null });
+    ['the receipt of this withdrawal', { shiftId: 's1', withdrawnAt: AT }, true],
+    ['an earlier withdrawal of the place', { shiftId: 's1', withdrawnAt: { seconds: AT.seconds - 60, nanoseconds: AT.nanoseconds } }, false],
+    ['the same second, another instant', { shiftId: 's1', withdrawnAt: { seconds: AT.seconds, nanoseconds: 0 } }, false],
+    ['another place', { shiftId: 's2', withdrawnAt: AT }, false],
+    ['a time stored as text', { shiftId: 's1', withdrawnAt: '2027-01-15T08:00:00Z' }, false],
+    ['a time stored as null', { shiftId: 's1', withdrawnAt: null }, false],
+    ['a map in place of the place id', { shiftId: { id: 's1' }, withdrawnAt: AT }, false],
+  ])('%s', (_label, stored, matches) => {
+    expect(hasReceiptOf([decodeAlertReceipt({ id: 's1', ...stored })], 's1', AT)).toBe(matches);
   });
 
-  it.each([
-    ['the same moment', { seconds: 5, nanoseconds: 7 }, true],
-    ['another nanosecond', { seconds: 5, nanoseconds: 8 }, false],
-    ['no moment', null, false],
-  ])('matches a withdrawal of %s: %p', (_label, withdrawnAt, matches) => {
-    const receipt = decodeAlertReceipt({ withdrawnAt: { seconds: 5, nanoseconds: 7 } });
-    expect(isReceiptOf(receipt, withdrawnAt)).toBe(matches);
+  it('matches nothing for a withdrawal whose stored time is unknown, and decodes what is not a map as an empty receipt', () => {
+    expect(hasReceiptOf([decodeAlertReceipt({ id: 's1', shiftId: 's1', withdrawnAt: AT })], 's1', null)).toBe(false);
+    expect(decodeAlertReceipt(42)).toEqual({ id: '' });
   });
 });

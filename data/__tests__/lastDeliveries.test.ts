@@ -157,3 +157,36 @@ describe('sign-out', () => {
     expect(kari.shown).toEqual([{ ids: ['kari-1'], fromCache: true }]);
   });
 });
+
+describe('the end of a session without "Logg ut"', () => {
+  /** Ola's session of an earlier start, which kept a copy of her shifts; the app was closed without a sign-out. */
+  async function earlierSessionKeptACopy() {
+    getLocalBackend().control.reset({ accounts: [{ email: OLA, password: 'hemmelig' }], session: OLA });
+    const stop = watchAuth(() => {});
+    const link = firestoreLikeWatch();
+    open(ownShiftsQuery(OLA, 'asc'));
+    link.deliver([shift('ola-1', OLA)], false);
+    await settle();
+    stop();
+    expect(await keptEntries()).toHaveLength(1);
+  }
+
+  async function nextStart(session: string | null) {
+    getLocalBackend().control.reset({ accounts: [{ email: OLA, password: 'hemmelig' }], session });
+    const reports: (string | null)[] = [];
+    const stop = watchAuth((user) => reports.push(user?.email ?? null));
+    await settle();
+    await settle();
+    stop();
+    return reports;
+  }
+
+  it.each([
+    ['reports nobody signed in (the account was disabled, deleted or revoked): the copy is deleted', null, 0],
+    ['restores the session: the copy stays for it', OLA, 1],
+  ])('the next start %s', async (_label, session, left) => {
+    await earlierSessionKeptACopy();
+    expect(await nextStart(session)).toEqual([session]);
+    expect(await keptEntries()).toHaveLength(left);
+  });
+});

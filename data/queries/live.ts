@@ -2,6 +2,7 @@
 import { db } from '../backend';
 import { backendSilent, waitForServer, watchBackendSilent } from '../connection';
 import { decodeDeliveries } from '../deliveries';
+import { errorKind } from '../errors';
 import { keepRows, keepsLastDeliveries, keptRows } from '../lastDeliveries';
 import { BackendError, type Delivery, type QuerySpec, type ReadOptions, type Unsubscribe, type WithId } from '../port';
 
@@ -143,6 +144,27 @@ export function rowsWhere<T, K>(rows: readonly T[], keys: readonly K[], keep: (k
   return pickRows(rows, kept);
 }
 
+// ---- refused live queries ----
+
+const refusalListeners = new Set<(error: Error) => void>();
+
+/**
+ * Tells `listener` of every live query the backend refuses
+ * (`permission-denied`): the access rules no longer let the person read what
+ * they read before, so the session's access may have been withdrawn.
+ */
+export function watchRefusedQueries(listener: (error: Error) => void): Unsubscribe {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
+function reportIfRefused(error: Error): void {
+  if (errorKind(error) !== 'permission-denied') return;
+  for (const listener of [...refusalListeners]) listener(error);
+}
+
 /** A stable text naming the query's content: equal query descriptions give equal keys. */
 export function queryKey(querySpec: QuerySpec): string {
   return JSON.stringify([querySpec.collection, querySpec.where ?? [], querySpec.orderBy ?? null]);
@@ -247,6 +269,7 @@ export function watchQuery<T>(
     wait.done();
     stopWatchingSilence();
     onError?.(error);
+    reportIfRefused(error);
   });
   // Closed during the call (a synchronous delivery that failed it): close the SDK's listener too.
   if (!open) unsubscribe();

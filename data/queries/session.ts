@@ -1,6 +1,7 @@
 /** Sign-in, sign-out and the authentication reports. */
 import { auth } from '../backend';
-import { forgetPerson } from '../lastDeliveries';
+import { watchServerAnswers } from '../connection';
+import { forgetPerson, forgetSession, keepsLastDeliveries, noteSessionOf } from '../lastDeliveries';
 import type { AuthUser, Unsubscribe } from '../port';
 
 export function signIn(email: string, password: string): Promise<void> {
@@ -15,19 +16,37 @@ export function sendEmailVerification(): Promise<void> {
 /** The address of the session the authentication last reported (see watchAuth). */
 let signedInEmail: string | null = null;
 
-/** Signs out, and deletes what the phone kept of the person's own lists. */
+/**
+ * Signs out, and deletes what the phone kept of the person's own lists; the
+ * copy goes also when the sign-out fails (a refusal ends the session either way).
+ */
 export async function signOut(): Promise<void> {
   const person = signedInEmail;
-  await auth.signOut();
-  if (person) await forgetPerson(person);
+  try {
+    await auth.signOut();
+  } finally {
+    if (person) await forgetPerson(person);
+  }
 }
 
-/** Reports the restored session first, then every sign-in and sign-out. */
+/**
+ * Reports the restored session first, then every sign-in and sign-out. A
+ * report of nobody deletes what the phone kept of the last session's lists:
+ * a session the backend ended (an account disabled, deleted or revoked) is
+ * reported so at the next start, with no sign-out of its own.
+ */
 export function watchAuth(listener: (user: AuthUser | null) => void): Unsubscribe {
   return auth.onAuthStateChanged((user) => {
     signedInEmail = user?.email ?? null;
+    if (!user) void forgetSession();
+    else if (user.email && keepsLastDeliveries()) void noteSessionOf(user.email);
     listener(user);
   });
+}
+
+/** Calls `onAnswer` whenever the server answers a live query or confirms a write. */
+export function watchBackendAnswers(onAnswer: () => void): Unsubscribe {
+  return watchServerAnswers(onAnswer);
 }
 
 /**

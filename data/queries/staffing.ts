@@ -2,7 +2,7 @@
 import { db } from '../backend';
 import { decodeShift, decodeShiftBilling, decodeShiftPlace, type ShiftBillingFields } from '../decode';
 import { todayUtc } from '../../format/date';
-import type { Direction, UpdateOp, WithId } from '../port';
+import { isTimestamp, type Direction, type Timestamp, type UpdateOp, type WithId } from '../port';
 import type { InvoiceItem, Shift } from '../records';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../status';
 import { recordQuery, rowKeys, runQuery, serverTime, type RecordQuery } from './live';
@@ -158,6 +158,25 @@ export function withdrawFromShift(id: string, reason: string, email: string): Pr
     statusTimestamp: serverTime(),
     statusUpdatedBy: email,
   });
+}
+
+/** A withdrawal as the server stores it: the place and its status time, which the alert's receipt carries. */
+export interface StoredWithdrawal {
+  shiftId: string;
+  /** Null when the stored time could not be read back. */
+  withdrawnAt: Timestamp | null;
+}
+
+/**
+ * The place's withdrawal by `email` as the server stores it now, or null when
+ * the stored place is not withdrawn by them: after a write that landed, and
+ * after a refused write that may have landed before (a second "Send Avbud",
+ * which the access rules refuse once the place is withdrawn).
+ */
+export async function storedWithdrawal(id: string, email: string): Promise<StoredWithdrawal | null> {
+  const shift = await getShift(id);
+  if (!shift || shift.status !== ShiftStatus.Withdrawn || shift.statusUpdatedBy !== email) return null;
+  return { shiftId: id, withdrawnAt: isTimestamp(shift.statusTimestamp) ? shift.statusTimestamp : null };
 }
 
 export interface InvoiceBasis {

@@ -163,4 +163,22 @@ export default [
       await dialogButton(page, 'OK');
     },
   },
+  {
+    name: 'session: a signed-in person whose approval is withdrawn sees the waiting room within 5 s',
+    backends: ['firebase'],
+    async run({ page, signIn, expectText, backend, shot }) {
+      await signIn(page, OLA);
+      await expectText(page, 'VAKT I DAG!');
+      // The administration sets the register status to waiting; the crew marker follows through the function.
+      const changedAt = Date.now();
+      await backend(page).patch('personnel', 'pers-ola', { status: 'Venter' });
+      await expectText(page, '🛋️ Venterom', { timeout: 5000 });
+      const seenAfter = Date.now() - changedAt;
+      await expectText(page, 'Kontoen din (Status: venter) venter på godkjenning.');
+      await shot(page, 'venterom');
+      await expectText(page, 'Velkommen');
+      if ((await page.getByTestId('logout-button').count()) !== 0) throw new Error('the shell is still shown');
+      console.log(`    refused ${seenAfter} ms after the change`);
+    },
+  },
 ];

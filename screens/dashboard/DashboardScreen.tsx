@@ -22,6 +22,7 @@ import {
 import type { TabScreenProps } from '../types';
 import OversiktScreen from '../oversikt/OversiktScreen';
 import { ShellErrorBoundary } from './ShellErrorBoundary';
+import { useAccessWatch } from './useAccessWatch';
 
 // The first tab comes with the shell; the others are their own chunks in the
 // browser build, fetched in idle time once the first card shows (so they are
@@ -58,8 +59,15 @@ function TabContent({ tab, user }: { tab: TabKey; user: AuthUser }) {
   }
 }
 
-export default function DashboardScreen({ user }: { user: AuthUser }) {
+export interface DashboardScreenProps {
+  user: AuthUser;
+  /** A sign that the backend no longer admits the person: the gate checks the access now. */
+  onAccessInDoubt?: () => void;
+}
+
+export default function DashboardScreen({ user, onAccessInDoubt }: DashboardScreenProps) {
   const [activeTab, setActiveTab] = useState<TabKey>('oversikt');
+  useAccessWatch(user.email ?? '', onAccessInDoubt);
   const insets = useSafeAreaInsets();
   // The tabs paint after the first card, on a bar of their own height drawn at once, so nothing moves.
   const tabsShown = useAfterFirstContent();

@@ -9,6 +9,7 @@ import { formatToNorwegianDate, todayUtc } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { Sheet } from '../../ui/Sheet';
+import { CrisisBox } from './CrisisBox';
 import { canWithdraw, customFieldEntries, detailsTitle, liveuServerText } from './detailTexts';
 import { Heading } from './Heading';
 import type { JobContext } from './jobContext';
@@ -173,28 +174,7 @@ function JobDetails({
           textStyle={styles.smallButtonText}
         />
 
-        <View style={styles.crisisBox}>
-          <View style={styles.crisisText}>
-            <Text style={styles.crisisTitle}>⚠️ KRISE? FORSINKET?</Text>
-            <Text style={styles.crisisSub}>Varsle Produksjon / Admin</Text>
-          </View>
-          <Pressable
-            role="button"
-            aria-label="Send SMS til admin"
-            onPress={onMessageAdmin}
-            style={[styles.roundButton, styles.smsButton]}
-          >
-            <Text style={styles.roundIcon}>💬</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label="Ring admin"
-            onPress={onCallAdmin}
-            style={[styles.roundButton, styles.callButton]}
-          >
-            <Text style={styles.roundIcon}>📞</Text>
-          </Pressable>
-        </View>
+        <CrisisBox onMessageAdmin={onMessageAdmin} onCallAdmin={onCallAdmin} />
       </View>
 
       {(hasLivesource || hasLiveu) && (
@@ -369,22 +349,6 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   smallButtonText: { fontSize: 14 },
   calendarButton: { marginTop: 10 },
-  crisisBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.orangePale,
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 14,
-    gap: 8,
-  },
-  crisisText: { flex: 1 },
-  crisisTitle: { fontSize: 13, fontWeight: '800', color: colors.orange },
-  crisisSub: { fontSize: 12, color: colors.text, marginTop: 2 },
-  roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  smsButton: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
-  callButton: { backgroundColor: colors.red },
-  roundIcon: { fontSize: 18 },
   block: { marginTop: 20 },
   blockHeading: { fontSize: 12, fontWeight: '800', color: colors.textMuted, letterSpacing: 0.8, marginBottom: 8 },
   productionRow: { flexDirection: 'row', gap: 10 },

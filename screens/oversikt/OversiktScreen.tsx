@@ -239,6 +239,10 @@ export default function OversiktScreen({ user }: TabScreenProps) {
           }}
           onBack={() => setWithdrawVisible(false)}
           onSubmit={() => actions.submitWithdrawal(selectedJob, withdrawReason)}
+          alert={actions.withdrawalAlert}
+          onCloseNotice={actions.closeAlertNotice}
+          onMessageAdmin={messageAdmin}
+          onCallAdmin={callAdmin}
         />
       )}
 

@@ -5,8 +5,13 @@ import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { LabeledInput } from '../../ui/LabeledInput';
 import { ModalLayer } from '../../ui/ModalLayer';
+import { CrisisBox } from './CrisisBox';
 import { Heading } from './Heading';
+import type { AlertWait } from './useAlertReceipt';
 import { WITHDRAWAL_REASON_MAX } from './withdrawal';
+
+/** Shown when the withdrawal is stored but the backend's receipt of its alert has not come. */
+export const ALERT_ON_ITS_WAY = 'Avbudet er lagret. Varselet til administrasjonen er på vei.';
 
 export interface WithdrawSheetProps {
   visible: boolean;
@@ -19,6 +24,12 @@ export interface WithdrawSheetProps {
   /** The phone's back action: hides the box and keeps the reason. */
   onBack: () => void;
   onSubmit: () => void;
+  /** The stored withdrawal's alert: `late` shows that it is still on its way, with the crisis box. */
+  alert: AlertWait;
+  /** "Lukk" under the on-its-way text: the withdrawal is stored, so both sheets close. */
+  onCloseNotice: () => void;
+  onMessageAdmin: () => void;
+  onCallAdmin: () => void;
 }
 
 export function WithdrawSheet({
@@ -30,59 +41,97 @@ export function WithdrawSheet({
   onCancel,
   onBack,
   onSubmit,
+  alert,
+  onCloseNotice,
+  onMessageAdmin,
+  onCallAdmin,
 }: WithdrawSheetProps) {
+  // While the alert is awaited the box stays: it is where the outcome is told.
+  const back = alert === 'late' ? onCloseNotice : alert === 'waiting' ? () => {} : onBack;
   // The browser's back action closes the box as the phone's does, keeping the reason.
-  useBackLayer(visible, onBack);
+  useBackLayer(visible, back);
   return (
-    <ModalLayer visible={visible} title="Kritisk Avbud" animationType="fade" onRequestClose={onBack}>
+    <ModalLayer visible={visible} title="Kritisk Avbud" animationType="fade" onRequestClose={back}>
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View style={styles.box} testID="withdraw-sheet">
           <Heading level={2} style={styles.title}>
             Kritisk Avbud
           </Heading>
-          <Text style={styles.question}>{`Trekker du deg fra: ${projectName}?`}</Text>
-          <LabeledInput
-            label="Hvorfor kan du ikke møte?"
-            value={reason}
-            onChangeText={onChangeReason}
-            placeholder="F.eks. Akutt sykdom..."
-            multiline
-            numberOfLines={4}
-            style={styles.input}
-            maxLength={WITHDRAWAL_REASON_MAX}
-            containerStyle={styles.field}
-            testID="withdraw-reason"
-          />
-          <Text
-            style={[styles.counter, reason.length > WITHDRAWAL_REASON_MAX && styles.counterOver]}
-            accessibilityLabel={`${reason.length} av høyst ${WITHDRAWAL_REASON_MAX} tegn`}
-            testID="withdraw-counter"
-          >
-            {`${reason.length} / ${WITHDRAWAL_REASON_MAX}`}
-          </Text>
-          <Text style={styles.warning}>Ledelsen varsles via SMS/E-post umiddelbart.</Text>
-          <View style={styles.row}>
-            <Button
-              label="Avbryt"
-              onPress={onCancel}
-              disabled={sending}
-              color={colors.greyPale}
-              textColor={colors.text}
-              style={styles.half}
-              testID="withdraw-cancel"
+          {alert === 'late' ? (
+            <>
+              <Text style={styles.question} role="alert">
+                {ALERT_ON_ITS_WAY}
+              </Text>
+              <CrisisBox onMessageAdmin={onMessageAdmin} onCallAdmin={onCallAdmin} />
+              <Button label="Lukk" onPress={onCloseNotice} color={colors.brand} style={styles.close} testID="withdraw-close" />
+            </>
+          ) : (
+            <WithdrawForm
+              projectName={projectName}
+              reason={reason}
+              sending={sending}
+              onChangeReason={onChangeReason}
+              onCancel={onCancel}
+              onSubmit={onSubmit}
             />
-            <Button
-              label="Send Avbud"
-              onPress={onSubmit}
-              busy={sending}
-              color={colors.red}
-              style={styles.half}
-              testID="withdraw-send"
-            />
-          </View>
+          )}
         </View>
       </KeyboardAvoidingView>
     </ModalLayer>
+  );
+}
+
+function WithdrawForm({
+  projectName,
+  reason,
+  sending,
+  onChangeReason,
+  onCancel,
+  onSubmit,
+}: Pick<WithdrawSheetProps, 'projectName' | 'reason' | 'sending' | 'onChangeReason' | 'onCancel' | 'onSubmit'>) {
+  return (
+    <>
+      <Text style={styles.question}>{`Trekker du deg fra: ${projectName}?`}</Text>
+      <LabeledInput
+        label="Hvorfor kan du ikke møte?"
+        value={reason}
+        onChangeText={onChangeReason}
+        placeholder="F.eks. Akutt sykdom..."
+        multiline
+        numberOfLines={4}
+        style={styles.input}
+        maxLength={WITHDRAWAL_REASON_MAX}
+        containerStyle={styles.field}
+        testID="withdraw-reason"
+      />
+      <Text
+        style={[styles.counter, reason.length > WITHDRAWAL_REASON_MAX && styles.counterOver]}
+        accessibilityLabel={`${reason.length} av høyst ${WITHDRAWAL_REASON_MAX} tegn`}
+        testID="withdraw-counter"
+      >
+        {`${reason.length} / ${WITHDRAWAL_REASON_MAX}`}
+      </Text>
+      <Text style={styles.warning}>Ledelsen varsles via SMS/E-post umiddelbart.</Text>
+      <View style={styles.row}>
+        <Button
+          label="Avbryt"
+          onPress={onCancel}
+          disabled={sending}
+          color={colors.greyPale}
+          textColor={colors.text}
+          style={styles.half}
+          testID="withdraw-cancel"
+        />
+        <Button
+          label="Send Avbud"
+          onPress={onSubmit}
+          busy={sending}
+          color={colors.red}
+          style={styles.half}
+          testID="withdraw-send"
+        />
+      </View>
+    </>
   );
 }
 
@@ -98,4 +147,5 @@ const styles = StyleSheet.create({
   warning: { color: colors.red, fontStyle: 'italic', fontSize: 13, marginBottom: 16 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
+  close: { marginTop: 16 },
 });

@@ -1,5 +1,14 @@
 /** The overview's writes on a shift: check-in and check-out, the reply and the withdrawal. */
-import { replyToShift, saveCheckTime, withdrawFromShift, type CheckKind } from '../../data/queries';
+import { useCallback, useState } from 'react';
+import { errorKind } from '../../data/errors';
+import {
+  replyToShift,
+  saveCheckTime,
+  storedWithdrawal,
+  withdrawFromShift,
+  type CheckKind,
+  type StoredWithdrawal,
+} from '../../data/queries';
 import type { Shift } from '../../data/records';
 import { ShiftStatus } from '../../data/status';
 import { localTimeHHMM } from '../../format/date';
@@ -7,6 +16,7 @@ import { showDialog } from '../../ui/dialog';
 import { useWriteAction } from '../../ui/useWriteAction';
 import type { ReplyStatus } from './JobDetailsSheet';
 import { confirmWarningLines } from './replyWarnings';
+import { useAlertReceipt } from './useAlertReceipt';
 import { isReasonLongEnough, isReasonTooLong, WITHDRAWAL_REASON_MAX } from './withdrawal';
 
 export interface ShiftActionsInput {
@@ -17,7 +27,7 @@ export interface ShiftActionsInput {
   daysOff: readonly string[] | undefined;
   /** After a stored reply: the details sheet closes. */
   onReplied: () => void;
-  /** After a withdrawal the server has stored: both sheets close and the reason is forgotten. */
+  /** After a withdrawal the server has stored and its alert is settled: both sheets close and the reason is forgotten. */
   onWithdrawn: () => void;
 }
 
@@ -54,19 +64,44 @@ export function useShiftActions({ email, ownShifts, daysOff, onReplied, onWithdr
 
   // The backend alerts the administration when the withdrawal is stored. The
   // write resolves only once the server has it (a write queued offline never
-  // resolves here), so the success dialog never confirms an alert that is
-  // still waiting on the phone.
+  // resolves here); the administration is said to have the alert only once
+  // the backend's receipt of it is there (see useAlertReceipt).
+  const [awaited, setAwaited] = useState<StoredWithdrawal | null>(null);
   const withdrawal = useWriteAction(
-    async (job: Shift, reason: string) => {
-      await withdrawFromShift(job.id, reason, email);
+    async (job: Shift, reason: string): Promise<StoredWithdrawal> => {
+      try {
+        await withdrawFromShift(job.id, reason, email);
+      } catch (error) {
+        // A second "Send Avbud" after a write that landed (its answer lost on the way) is
+        // refused, since a place is withdrawn only from "Bekreftet": the place stands as
+        // this person left it, and its alert is the one the first write made.
+        if (errorKind(error) !== 'permission-denied') throw error;
+        const stored = await storedWithdrawal(job.id, email).catch(() => null);
+        if (stored === null) throw error;
+        return stored;
+      }
+      // The stored status time names this withdrawal's receipt; unread, no receipt can be matched.
+      const stored = await storedWithdrawal(job.id, email).catch(() => null);
+      return stored ?? { shiftId: job.id, withdrawnAt: null };
     },
     {
       label: 'Avbudet',
-      success: { title: 'Avbud registrert', message: 'Administrasjonen har mottatt varsel.' },
       failure: { title: 'Feil', message: 'Noe gikk galt.' },
-      onSuccess: onWithdrawn,
+      onSuccess: (stored) => setAwaited(stored),
     },
   );
+
+  const alertReceived = useCallback(() => {
+    setAwaited(null);
+    onWithdrawn();
+    showDialog('Avbud registrert', 'Administrasjonen har mottatt varsel.');
+  }, [onWithdrawn]);
+  const alert = useAlertReceipt(awaited, email, alertReceived);
+  /** "Lukk" under the on-its-way text: the withdrawal is stored; the sheets close. */
+  const closeAlertNotice = () => {
+    setAwaited(null);
+    onWithdrawn();
+  };
 
   /** A decline is asked first; a confirmation is asked only when it clashes with the person's plans. */
   const handleUpdateJobStatus = (job: Shift, status: ReplyStatus) => {
@@ -109,6 +144,9 @@ export function useShiftActions({ email, ownShifts, daysOff, onReplied, onWithdr
     handleUpdateJobStatus,
     updatingStatus: reply.busy,
     submitWithdrawal,
-    sendingWithdrawal: withdrawal.busy,
+    sendingWithdrawal: withdrawal.busy || alert === 'waiting',
+    /** Where the stored withdrawal's alert stands: awaited, or late (still on its way). */
+    withdrawalAlert: alert,
+    closeAlertNotice,
   };
 }

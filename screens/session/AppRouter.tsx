@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 // The session's own module, not the whole query layer: the login form paints before the rest is evaluated.
-import { signOut, watchAuth } from '../../data/queries/session';
+import { signOut, watchAuth, watchBackendAnswers } from '../../data/queries/session';
 import type { AuthUser } from '../../data/port';
 import { debugLog } from '../../device/log';
 import { installForegroundPresentation } from '../../device/push';
@@ -20,7 +20,7 @@ import { checkCrewAccess, refuseAfterFailure, refuseUnverified } from './accessC
 // browser build, so the login form paints without evaluating any of it. It is
 // fetched in idle time once the form is up, so that a sign-in made later
 // without network still finds it, and as soon as a session is reported.
-const DashboardScreen = lazyPiece<{ user: AuthUser }>(() => import('../dashboard/DashboardScreen').then((m) => m.default), {
+const DashboardScreen = lazyPiece<{ user: AuthUser; onAccessInDoubt?: () => void }>(() => import('../dashboard/DashboardScreen').then((m) => m.default), {
   fallback: <SessionSpinner />,
 });
 
@@ -135,16 +135,23 @@ export default function AppRouter() {
     return unsubscribe;
   }, [endSignedInSession, runCheck]);
 
-  // While admitted on the last data: ask again when the connection comes back, and now and then.
+  /** Runs the access check again for the session under way, unless one is running. */
+  const checkAgain = useCallback(() => {
+    if (!checking.current && current.current) void runCheck(current.current);
+  }, [runCheck]);
+
+  // While admitted on the last data: ask again when the connection comes back,
+  // as soon as the server answers anything (its first delivery), and now and then.
   useEffect(() => {
     if (!provisional) return;
-    const again = () => {
-      if (!checking.current && current.current) void runCheck(current.current);
+    if (online) checkAgain();
+    const stopWatching = watchBackendAnswers(checkAgain);
+    const timer = setInterval(checkAgain, RECHECK_INTERVAL_MS);
+    return () => {
+      stopWatching();
+      clearInterval(timer);
     };
-    if (online) again();
-    const timer = setInterval(again, RECHECK_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [provisional, online, runCheck]);
+  }, [provisional, online, checkAgain]);
 
   const retry = () => {
     if (!current.current || checking.current) return;
@@ -160,7 +167,7 @@ export default function AppRouter() {
   return (
     <SafeAreaView style={styles.container} edges={phase === 'signedIn' ? [] : ['top', 'bottom']}>
       {phase === 'signedOut' && <LoginScreen key={loginKey} />}
-      {phase === 'signedIn' && user && <DashboardScreen user={user} />}
+      {phase === 'signedIn' && user && <DashboardScreen user={user} onAccessInDoubt={checkAgain} />}
       {(phase === 'waiting' || phase === 'checking') && <SessionSpinner />}
       {phase === 'unreachable' && (
         <View style={styles.spinner} testID="access-unreachable">

@@ -1,9 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import * as alerts from '../../../common/withdrawalAlert';
 import { LocalTimestamp } from '../../../data/local';
+import { BackendError } from '../../../data/port';
+import { phone } from '../../../test/fakes/device';
 import { WITHDRAWAL_REASON_MAX } from '../../../common/limits';
 import { settings } from '../../../config/settings';
 import { expectDialog, local, noDialog, pressDialogButton, settle } from '../../../test/helpers';
+import { currentDialog } from '../../../ui/dialog';
+import { ALERT_RECEIPT_WAIT_MS } from '../useAlertReceipt';
 import { day, OLA, openCard, openNextShift, renderOverview, seedOverview, shift } from './fixtures';
 
 const withdrawShown = () => screen.queryByTestId('withdraw-sheet') !== null;
@@ -210,5 +215,124 @@ describe('withdrawal', () => {
     await settle();
     expect(screen.getByText('Trekker du deg fra: Annen konsert?')).toBeTruthy();
     expect(reasonField().props.value).toBe('Beholdt tekst');
+  });
+
+  describe('the alert to the administration', () => {
+    const ON_THE_WAY = 'Avbudet er lagret. Varselet til administrasjonen er på vei.';
+    const receipt = () => local.control.doc('alertReceipts', 'gig');
+
+    afterEach(() => jest.useRealTimers());
+
+    it('confirms the alert from its receipt, written with it for this withdrawal', async () => {
+      seedConfirmed();
+      await openWithdrawal('Akutt syk');
+      await sendAndConfirm();
+      await expectDialog('Avbud registrert', 'Administrasjonen har mottatt varsel.');
+      expect(receipt()).toMatchObject({
+        shiftId: 'gig',
+        personnelEmail: OLA,
+        withdrawnAt: local.control.doc('staffing', 'gig')!.statusTimestamp,
+        alertId: local.control.all('mail')[0].id,
+      });
+    });
+
+    it('says the alert is on its way, with the call button at hand, when no receipt comes in time; a late receipt still confirms it', async () => {
+      seedConfirmed();
+      // The backend's alert does not run (its function is not reached): no e-mail, no SMS, no receipt.
+      jest.spyOn(alerts, 'withdrawnBy').mockReturnValue(null);
+      await openWithdrawal('Akutt syk');
+      jest.useFakeTimers();
+      await sendAndConfirm();
+      expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Avbud' });
+      await act(async () => {
+        jest.advanceTimersByTime(ALERT_RECEIPT_WAIT_MS - 1000);
+      });
+      await settle();
+      noDialog();
+      expect(screen.queryByText(ON_THE_WAY)).toBeNull();
+      expect(screen.getByTestId('withdraw-send')).toBeBusy();
+
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await settle();
+      const box = within(screen.getByTestId('withdraw-sheet'));
+      expect(box.getByText(ON_THE_WAY)).toBeTruthy();
+      expect(currentDialog()?.message).not.toBe('Administrasjonen har mottatt varsel.');
+      fireEvent.press(box.getByLabelText('Ring admin'));
+      expect(phone.openedAddresses).toEqual([`tel:${settings.adminPhone}`]);
+
+      // The alert is written after all: the box gives way to the confirmation.
+      local.control.put('alertReceipts', 'gig', {
+        shiftId: 'gig',
+        personnelEmail: OLA,
+        withdrawnAt: local.control.doc('staffing', 'gig')!.statusTimestamp!,
+        alertId: 'm1',
+        writtenAt: LocalTimestamp.fromMillis(Date.now()),
+      });
+      await expectDialog('Avbud registrert', 'Administrasjonen har mottatt varsel.');
+      expect(withdrawShown()).toBe(false);
+    });
+
+    it('does not count the receipt of an earlier withdrawal of the same place', async () => {
+      seedConfirmed();
+      local.control.put('alertReceipts', 'gig', {
+        shiftId: 'gig',
+        personnelEmail: OLA,
+        withdrawnAt: LocalTimestamp.fromMillis(Date.now() - 86_400_000),
+        alertId: 'old',
+        writtenAt: LocalTimestamp.fromMillis(Date.now() - 86_400_000),
+      });
+      jest.spyOn(alerts, 'withdrawnBy').mockReturnValue(null);
+      await openWithdrawal('Akutt syk');
+      jest.useFakeTimers();
+      await sendAndConfirm();
+      await act(async () => {
+        jest.advanceTimersByTime(ALERT_RECEIPT_WAIT_MS);
+      });
+      await settle();
+      expect(within(screen.getByTestId('withdraw-sheet')).getByText(ON_THE_WAY)).toBeTruthy();
+      // "Lukk" closes both sheets and forgets the reason: the withdrawal is stored.
+      fireEvent.press(screen.getByTestId('withdraw-close'));
+      await settle();
+      expect(withdrawShown()).toBe(false);
+      expect(detailsShown()).toBe(false);
+    });
+
+    it('says the alert is on its way at once when its receipt cannot be read', async () => {
+      seedConfirmed();
+      local.control.fail('watch', 'alertReceipts', { error: new BackendError('permission-denied', 'Missing or insufficient permissions.') });
+      await openWithdrawal('Akutt syk');
+      await sendAndConfirm();
+      expect(await within(screen.getByTestId('withdraw-sheet')).findByText(ON_THE_WAY)).toBeTruthy();
+      expect(currentDialog()?.message).not.toBe('Administrasjonen har mottatt varsel.');
+    });
+
+    it.each([
+      ['this person', OLA, 'Avbud registrert', 'Administrasjonen har mottatt varsel.'],
+      ['the administration', 'admin@korvaldi.no', 'Feil', 'Noe gikk galt.'],
+    ])(
+      'reports a refused second "Send Avbud" on a place %s already withdrew as stored, with no new alert',
+      async (_label, by, title, message) => {
+        seedConfirmed();
+        await openWithdrawal('Akutt syk');
+        // The first tap's write landed (and its alert with it); the answer never reached the phone.
+        local.control.put('staffing', 'gig', {
+          ...local.control.doc('staffing', 'gig')!,
+          status: 'Avbud',
+          statusComment: 'Akutt syk',
+          statusUpdatedBy: by,
+          statusTimestamp: LocalTimestamp.fromMillis(Date.now()),
+        });
+        const mailBefore = local.control.all('mail').length;
+        const smsBefore = local.control.all('messages').length;
+        // The access rules take "Avbud" only from "Bekreftet".
+        local.control.fail('update', 'staffing', { error: new BackendError('permission-denied', 'Missing or insufficient permissions.') });
+        await sendAndConfirm();
+        await expectDialog(title, message);
+        expect(local.control.all('mail')).toHaveLength(mailBefore);
+        expect(local.control.all('messages')).toHaveLength(smsBefore);
+      },
+    );
   });
 });

@@ -223,6 +223,8 @@ describe('the access check without an answer from the server', () => {
     try {
       register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } }, 'ola@korvaldi.no');
       local.control.fail('query', 'personnel', { error: noAnswer(), times: 2 });
+      // Silent means the live queries get no answer either: the server's first delivery would check at once.
+      const lists = local.control.hold('watch');
       renderScreen(<AppRouter />, { withDialogHost: false });
       await settle();
       expect(shellShown()).toBe(true);
@@ -235,6 +237,8 @@ describe('the access check without an answer from the server', () => {
       expect(currentDialog()).toBeNull();
       // Two failing checks and then the answer; no further asking after it.
       expect(local.control.stats().reads).toBeGreaterThan(readsBefore);
+      await act(async () => lists.release());
+      await settle();
     } finally {
       jest.useRealTimers();
     }
