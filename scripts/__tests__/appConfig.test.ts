@@ -59,14 +59,27 @@ describe('build variants', () => {
 });
 
 describe('Node version', () => {
-  it('.nvmrc and the EAS builds name the same Node, inside the range package.json declares', () => {
-    const semver = require('semver');
-    const nvmrc = readFileSync(resolve(root, '.nvmrc'), 'utf8').trim();
-    const range = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')).engines.node;
-    expect(easJson.build.base.node).toBe(nvmrc);
+  const semver = require('semver');
+  const nvmrc = readFileSync(resolve(root, '.nvmrc'), 'utf8').trim();
+  const range = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')).engines.node;
+
+  it('.nvmrc and every EAS build name the same Node: the LTS the functions deploy on, inside the range package.json declares', () => {
+    for (const profile of Object.keys(easJson.build)) {
+      let node: string | undefined = easJson.build[profile].node;
+      for (let from = easJson.build[profile].extends; node === undefined && from; from = easJson.build[from].extends) {
+        node = easJson.build[from].node;
+      }
+      expect([profile, node]).toEqual([profile, nvmrc]);
+    }
+    const functions = JSON.parse(readFileSync(resolve(root, 'functions/package.json'), 'utf8'));
+    expect(semver.major(nvmrc)).toBe(Number(functions.engines.node));
     expect(semver.satisfies(nvmrc, range)).toBe(true);
-    // React Native 0.85 needs 20.19.4: an older 20 must be outside the range.
+  });
+
+  it('the range keeps Node 20 from 20.19.4 (these machines), React Native’s floor, and the README names it as it is', () => {
+    expect(semver.satisfies('20.19.4', range)).toBe(true);
     expect(semver.satisfies('20.19.3', range)).toBe(false);
+    expect(readFileSync(resolve(root, 'README.md'), 'utf8')).toContain(`Node \`${range}\``);
   });
 });
 
