@@ -8,12 +8,12 @@ import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { crewListKeys, crewListWrites, type CrewListKey } from '../../common/crewList';
 import type { StoredFields } from '../../common/triggers';
 import { applyWrites, collectionRef } from './store';
-import { DATA_ROOT } from './settings';
+import { underDataRoot } from './settings';
 
 /** SHA-256 of the exact e-mail, lower-case hex: what the access rules compute from the sign-in token. */
 export const emailHash = (email: string) => createHash('sha256').update(email, 'utf8').digest('hex');
 
-export const crewList = onDocumentWritten(`${DATA_ROOT}/staffing/{shiftId}`, async (event) => {
+export const crewList = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}') }, async (event) => {
   const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
   const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
   const read = new Map<string, { id: string; data: StoredFields }[]>();

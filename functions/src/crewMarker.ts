@@ -7,7 +7,7 @@ import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { crewMarkerWrites } from '../../common/crewMarker';
 import type { RegisterRecord } from '../../common/access';
 import { applyWrites, collectionRef } from './store';
-import { DATA_ROOT } from './settings';
+import { underDataRoot } from './settings';
 
 async function registerByEmail(emails: readonly string[]): Promise<Map<string, RegisterRecord[]>> {
   const found = new Map<string, RegisterRecord[]>();
@@ -21,7 +21,7 @@ async function registerByEmail(emails: readonly string[]): Promise<Map<string, R
   return found;
 }
 
-export const crewMarker = onDocumentWritten(`${DATA_ROOT}/personnel/{personnelId}`, async (event) => {
+export const crewMarker = onDocumentWritten({ document: underDataRoot('personnel/{personnelId}') }, async (event) => {
   const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
   const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
   const emails = [before?.email, after?.email].filter((e): e is string => typeof e === 'string');

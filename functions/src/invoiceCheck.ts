@@ -11,12 +11,12 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { INVOICE_CHECK_FIELD, invoiceCheckToRecord } from '../../common/invoiceCheck';
-import { DATA_ROOT, INVOICE_CAP } from './settings';
+import { INVOICE_CAP, underDataRoot } from './settings';
 
-export const invoiceCheck = onDocumentWritten({ document: `${DATA_ROOT}/staffing/{shiftId}`, retry: true }, async (event) => {
+export const invoiceCheck = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}'), retry: true }, async (event) => {
   const after = event.data?.after;
   if (!after?.exists) return;
-  const check = invoiceCheckToRecord(after.data(), INVOICE_CAP);
+  const check = invoiceCheckToRecord(after.data(), INVOICE_CAP.value());
   if (check === null) return;
   // Only if the record is still the one checked: a newer write has its own event.
   await after.ref.update({ [INVOICE_CHECK_FIELD]: { ...check, checkedAt: FieldValue.serverTimestamp() } }, { lastUpdateTime: after.updateTime });

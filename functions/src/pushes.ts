@@ -20,7 +20,7 @@ import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/fire
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { newRequestFor, noticePush, reminderPush, requestPush, tomorrowInOslo, wantsReminder } from '../../common/pushMessages';
 import { checkPushReceipts, claimOnce, RECEIPT_DELAY_MS, recipientsOf, sendPushes } from './push';
-import { DATA_ROOT } from './settings';
+import { underDataRoot } from './settings';
 import { collectionRef } from './store';
 
 export const PUSH_EVENTS = 'pushEvents';
@@ -61,12 +61,12 @@ export async function sendShiftReminders(now: Date): Promise<number> {
   return sent;
 }
 
-export const pushOnNotice = onDocumentCreated(`${DATA_ROOT}/notifications/{noticeId}`, async (event) => {
+export const pushOnNotice = onDocumentCreated({ document: underDataRoot('notifications/{noticeId}') }, async (event) => {
   if (!event.data) return;
   await pushNotice(event.id, event.params.noticeId, event.data.data());
 });
 
-export const pushOnRequest = onDocumentWritten(`${DATA_ROOT}/staffing/{shiftId}`, async (event) => {
+export const pushOnRequest = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}') }, async (event) => {
   const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
   const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
   await pushRequest(event.id, event.params.shiftId, before, after);

@@ -12,7 +12,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { withdrawalAlertWrites, withdrawnBy, type StoredFields } from '../../common/withdrawalAlert';
-import { ADMIN_EMAIL, ADMIN_PHONE, DATA_ROOT } from './settings';
+import { ADMIN_EMAIL, ADMIN_PHONE, DATA_ROOT, underDataRoot } from './settings';
 import { database } from './store';
 
 /** gRPC's ALREADY_EXISTS: a create of a document that is there. */
@@ -20,7 +20,7 @@ const ALREADY_EXISTS = 6;
 
 /** The register record of the person, as the app finds it: the first with their e-mail. */
 async function personOf(email: string): Promise<StoredFields | null> {
-  const found = await database().collection(`${DATA_ROOT}/personnel`).where('email', '==', email).limit(1).get();
+  const found = await database().collection(`${DATA_ROOT.value()}/personnel`).where('email', '==', email).limit(1).get();
   return found.empty ? null : found.docs[0].data();
 }
 
@@ -28,7 +28,7 @@ async function personOf(email: string): Promise<StoredFields | null> {
 export async function alertWithdrawal(eventId: string, before: StoredFields | null, after: StoredFields | null): Promise<boolean> {
   const email = withdrawnBy(before, after);
   if (email === null || after === null) return false;
-  const { mail, sms } = withdrawalAlertWrites(after, await personOf(email), { adminEmail: ADMIN_EMAIL, adminPhone: ADMIN_PHONE });
+  const { mail, sms } = withdrawalAlertWrites(after, await personOf(email), { adminEmail: ADMIN_EMAIL.value(), adminPhone: ADMIN_PHONE.value() });
   const db = database();
   const batch = db.batch();
   batch.create(db.collection('mail').doc(eventId), mail);
@@ -43,7 +43,7 @@ export async function alertWithdrawal(eventId: string, before: StoredFields | nu
   return true;
 }
 
-export const withdrawalAlert = onDocumentWritten({ document: `${DATA_ROOT}/staffing/{shiftId}`, retry: true }, async (event) => {
+export const withdrawalAlert = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}'), retry: true }, async (event) => {
   const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
   const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
   if (await alertWithdrawal(event.id, before, after)) {
