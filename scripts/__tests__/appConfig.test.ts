@@ -100,6 +100,24 @@ describe('push project id', () => {
   });
 });
 
+describe('push on Android (google-services.json)', () => {
+  const unset = { GOOGLE_SERVICES_JSON: undefined, EAS_BUILD: undefined, EAS_BUILD_PLATFORM: undefined };
+  it.each([
+    ['a local config without the file', {}, undefined],
+    ['an EAS iOS build without it (iOS pushes use the APNs key)', { EAS_BUILD: 'true', EAS_BUILD_PLATFORM: 'ios' }, undefined],
+    ['the EAS file variable', { GOOGLE_SERVICES_JSON: ' /home/expo/workingdir/google-services.json ' }, '/home/expo/workingdir/google-services.json'],
+  ])('%s', (_label, env, expected) => {
+    const config = configWith({ ...unset, APP_VARIANT: 'preview', ...env });
+    expect(config.android.googleServicesFile).toBe(expected);
+    // The variant's own Android settings stay.
+    expect([config.android.package, config.android.adaptiveIcon]).toEqual(['no.korvaldi.crew.preview', appJson.android.adaptiveIcon]);
+  });
+
+  it('refuses an EAS Android build without it, naming the setting', () => {
+    expect(() => configWith({ ...unset, EAS_BUILD: 'true', EAS_BUILD_PLATFORM: 'android' })).toThrow(/GOOGLE_SERVICES_JSON is not set/);
+  });
+});
+
 /** Width, height and PNG colour type (2 = RGB, 6 = RGBA) from a PNG's header. */
 function pngHeader(path: string) {
   const bytes = readFileSync(resolve(root, path));
