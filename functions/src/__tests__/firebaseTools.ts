@@ -9,7 +9,6 @@ export const ROOT = resolve(__dirname, '../../..');
 export const FUNCTIONS_DIR = join(ROOT, 'functions');
 
 /** A module of firebase-tools' lib/, e.g. `firebaseTools('functions/env')`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function firebaseTools(path: string): any {
   return require(join(ROOT, 'node_modules', 'firebase-tools', 'lib', path));
 }
