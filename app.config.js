@@ -10,6 +10,13 @@
 // or per environment); when both are given they must agree, or tokens would
 // belong to a different project than the build.
 //
+// GOOGLE_SERVICES_JSON is the Android app's google-services.json from the
+// Firebase console, given to EAS builds as a file environment variable
+// (`eas env:create --type file`, whose value on the build machine is the file's
+// path). Android phones get their push tokens through Firebase Cloud Messaging,
+// which needs that file in the build; it is never committed. An EAS build for
+// Android without it stops here instead of shipping an app that gets no pushes.
+//
 // KORVALDI_ROUTER_ROOT lets the benchmark build its floor app from bench/floor
 // with the same set-up.
 const VARIANTS = {
@@ -43,9 +50,22 @@ function withPushProject(config, fromEnv) {
   return { ...config, extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: given } } };
 }
 
+function withGoogleServices(config, file, env) {
+  const path = (file ?? '').trim();
+  if (path) return { ...config, android: { ...config.android, googleServicesFile: path } };
+  if (env.EAS_BUILD === 'true' && env.EAS_BUILD_PLATFORM === 'android') {
+    throw new Error(
+      'GOOGLE_SERVICES_JSON is not set: an Android build needs the app\'s google-services.json from the Firebase console ' +
+        'for push notifications (eas env:create --type file --name GOOGLE_SERVICES_JSON, see docs/deploy.md).',
+    );
+  }
+  return config;
+}
+
 module.exports = ({ config }) => {
   let result = variantOf(config, process.env.APP_VARIANT);
   result = withPushProject(result, process.env.EXPO_PUBLIC_PUSH_PROJECT_ID);
+  result = withGoogleServices(result, process.env.GOOGLE_SERVICES_JSON, process.env);
   const root = process.env.KORVALDI_ROUTER_ROOT;
   if (root) result = { ...result, extra: { ...result.extra, router: { ...(result.extra?.router ?? {}), root } } };
   return result;

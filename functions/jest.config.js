@@ -1,3 +1,10 @@
+// scripts/test-functions-node22.mjs runs these tests on the Node the functions
+// deploy on; a PATH that hands them another Node must not pass for that run.
+const wanted = process.env.KORVALDI_FUNCTIONS_NODE;
+if (wanted && process.versions.node.split('.')[0] !== wanted) {
+  throw new Error(`these tests were to run on Node ${wanted}, but jest runs on ${process.version}`);
+}
+
 /** @type {import('jest').Config} */
 module.exports = {
   testEnvironment: 'node',

@@ -15,7 +15,9 @@
 //                    keeps files in the browser (no Storage emulator here)
 //   --functions      build functions/ and run it in firebase-tools' Functions
 //                    emulator, so its Firestore triggers fire on every write
-//                    (Firestore, Auth and Functions then all run under firebase-tools)
+//                    (Firestore, Auth and Functions then all run under firebase-tools),
+//                    given their parameters by functions/.env.<project id>
+//                    (committed for demo-korvaldi)
 //   --no-auth        do not start the Auth emulator
 //   --seed           write the demo accounts and records before the command runs
 //   --project ID     project id, must start with "demo-" (default demo-korvaldi)
@@ -36,6 +38,7 @@
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { constants, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -76,6 +79,11 @@ function parseArgs(argv) {
   }
   if (!/^demo-[a-z0-9-]+$/.test(options.project ?? '')) {
     throw new Error(`the project id must start with "demo-" so nothing reaches a cloud project, not "${options.project}"`);
+  }
+  if (options.functions && !existsSync(join(ROOT, 'functions', `.env.${options.project}`))) {
+    throw new Error(
+      `no functions/.env.${options.project}: the functions' parameters for this emulator project (DATA_ROOT, ADMIN_EMAIL, ADMIN_PHONE, INVOICE_CAP; see functions/.env.demo-korvaldi)`,
+    );
   }
   if (options.rules) {
     options.rules = resolve(options.rules);
@@ -254,6 +262,20 @@ function writeJavaWrapper(dir) {
 }
 
 /**
+ * The functions declare the runtime they deploy on (functions/package.json
+ * `engines`), which may be newer than this machine's Node. firebase-tools then
+ * warns and runs them on the host's Node anyway; naming the host's runtime for
+ * the emulated codebase (firebase-tools reads a codebase's `runtime` before
+ * `engines`) says so instead of warning. A Node that firebase-tools has no
+ * runtime for leaves the choice to it.
+ */
+function hostRuntime() {
+  const supported = createRequire(import.meta.url)(join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'deploy', 'functions', 'runtimes', 'supported'));
+  const runtime = `nodejs${process.versions.node.split('.')[0]}`;
+  return supported.isRuntime(runtime) ? { runtime } : {};
+}
+
+/**
  * Firestore, Functions and (unless `auth` is false) Auth under one
  * firebase-tools process, on free ports, with functions/ built first. The
  * generated firebase.json lives in the run's own folder, beside a link to
@@ -275,7 +297,7 @@ async function startWithFunctions(jar, { rules, auth, project, logs }) {
   const firestore = { host: '127.0.0.1', port: ports.firestore, websocketPort: ports.websocket };
   const config = {
     firestore: {},
-    functions: [{ source: 'functions', codebase: 'default' }],
+    functions: [{ source: 'functions', codebase: 'default', ...hostRuntime() }],
     emulators: {
       firestore,
       functions: { host: '127.0.0.1', port: ports.functions },

@@ -24,7 +24,7 @@ import {
 import type { StoredFields } from '../../common/triggers';
 import { storableDocId } from '../../common/storedIds';
 import { applyWrites, collectionRef } from './store';
-import { DATA_ROOT } from './settings';
+import { underDataRoot } from './settings';
 import { described, finishing, recordProblems, shortened } from './problems';
 
 /** SHA-256 of the exact e-mail, lower-case hex: what the access rules compute from the sign-in token. */
@@ -71,7 +71,7 @@ export async function keepCrewLists(before: StoredFields | null, after: StoredFi
   return problems;
 }
 
-export const crewList = onDocumentWritten({ document: `${DATA_ROOT}/staffing/{shiftId}`, retry: true }, async (event) => {
+export const crewList = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}'), retry: true }, async (event) => {
   const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
   const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
   const document = `staffing/${event.params.shiftId}`;

@@ -13,7 +13,7 @@ import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { crewMarkerWrites, searchableEmail } from '../../common/crewMarker';
 import type { RegisterRecord } from '../../common/access';
 import { applyWrites, collectionRef } from './store';
-import { DATA_ROOT } from './settings';
+import { underDataRoot } from './settings';
 import { described, finishing, recordProblems } from './problems';
 
 /** SHA-256 of the e-mail as the sign-in looks it up, lower-case hex: the marker's name, as the access rules compute it. */
@@ -53,7 +53,7 @@ export async function keepCrewMarkers(before: Record<string, unknown> | null, af
   return problems;
 }
 
-export const crewMarker = onDocumentWritten({ document: `${DATA_ROOT}/personnel/{personnelId}`, retry: true }, async (event) => {
+export const crewMarker = onDocumentWritten({ document: underDataRoot('personnel/{personnelId}'), retry: true }, async (event) => {
   const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
   const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
   const document = `personnel/${event.params.personnelId}`;

@@ -16,12 +16,12 @@ import { logger } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { INVOICE_CHECK_FIELD, invoiceCheckToRecord } from '../../common/invoiceCheck';
 import { codeOf, FAILED_PRECONDITION, NOT_FOUND, unlessUnprocessable } from './failures';
-import { DATA_ROOT, INVOICE_CAP } from './settings';
+import { INVOICE_CAP, underDataRoot } from './settings';
 
 export type InvoiceCheckOutcome = 'recorded' | 'nothing to record' | 'superseded';
 
 /** Checks the basis of one version of a staffing record and records the outcome on it, if it is still that version. */
-export async function recordInvoiceCheck(after: DocumentSnapshot, cap: number = INVOICE_CAP): Promise<InvoiceCheckOutcome> {
+export async function recordInvoiceCheck(after: DocumentSnapshot, cap: number = INVOICE_CAP.value()): Promise<InvoiceCheckOutcome> {
   if (!after.exists) return 'nothing to record';
   const check = invoiceCheckToRecord(after.data(), cap);
   if (check === null) return 'nothing to record';
@@ -39,7 +39,7 @@ export async function recordInvoiceCheck(after: DocumentSnapshot, cap: number = 
   return 'recorded';
 }
 
-export const invoiceCheck = onDocumentWritten({ document: `${DATA_ROOT}/staffing/{shiftId}`, retry: true }, async (event) => {
+export const invoiceCheck = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}'), retry: true }, async (event) => {
   const after = event.data?.after;
   if (!after) return;
   await unlessUnprocessable('Invoice check', { shiftId: event.params.shiftId, eventId: event.id }, () => recordInvoiceCheck(after));

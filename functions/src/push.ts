@@ -85,7 +85,7 @@ export async function recipientsOf(email: unknown): Promise<PushRecipient[]> {
  * but a value stored otherwise must not stop the receipts of everyone else.
  */
 function personOfTicket(path: unknown): DocumentReference | null {
-  const prefix = `${DATA_ROOT}/personnel/`;
+  const prefix = `${DATA_ROOT.value()}/personnel/`;
   if (typeof path !== 'string' || !path.startsWith(prefix)) return null;
   const id = path.slice(prefix.length);
   if (id === '' || id.includes('/') || id === '.' || id === '..' || Buffer.byteLength(id, 'utf8') > 1500) return null;

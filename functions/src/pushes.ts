@@ -26,7 +26,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { newRequestFor, noticePush, reminderPush, requestPush, tomorrowInOslo, wantsReminder } from '../../common/pushMessages';
 import { describeFailure, isTransient, unlessUnprocessable } from './failures';
 import { checkPushReceipts, claimOnce, RECEIPT_DELAY_MS, recipientsOf, sendPushes } from './push';
-import { DATA_ROOT } from './settings';
+import { underDataRoot } from './settings';
 import { collectionRef } from './store';
 
 export const PUSH_EVENTS = 'pushEvents';
@@ -102,14 +102,14 @@ export async function sendShiftReminders(now: Date): Promise<number> {
   return sent;
 }
 
-export const pushOnNotice = onDocumentCreated(`${DATA_ROOT}/notifications/{noticeId}`, async (event) => {
+export const pushOnNotice = onDocumentCreated({ document: underDataRoot('notifications/{noticeId}') }, async (event) => {
   const notice = event.data;
   if (!notice) return;
   const { noticeId } = event.params;
   await unlessUnprocessable('Notice push', { noticeId, eventId: event.id }, () => pushNotice(event.id, noticeId, notice.data()));
 });
 
-export const pushOnRequest = onDocumentWritten(`${DATA_ROOT}/staffing/{shiftId}`, async (event) => {
+export const pushOnRequest = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}') }, async (event) => {
   const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
   const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
   const { shiftId } = event.params;

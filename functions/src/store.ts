@@ -17,7 +17,7 @@ export function database(): Firestore {
 export const EMAIL_LOOKUP_MAX = 320;
 
 export function collectionRef(name: string) {
-  return database().collection(`${DATA_ROOT}/${name}`);
+  return database().collection(`${DATA_ROOT.value()}/${name}`);
 }
 
 /** Writes a trigger's documents in batches of at most 500, each replacing what was stored. */

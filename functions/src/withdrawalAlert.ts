@@ -17,7 +17,7 @@ import { logger } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { ALERT_RECEIPTS, alertReceiptOf, withdrawalAlertWrites, withdrawnBy, type StoredFields } from '../../common/withdrawalAlert';
 import { ALREADY_EXISTS, codeOf, unlessUnprocessable } from './failures';
-import { ADMIN_EMAIL, ADMIN_PHONE, DATA_ROOT } from './settings';
+import { ADMIN_EMAIL, ADMIN_PHONE, underDataRoot } from './settings';
 import { collectionRef, database, EMAIL_LOOKUP_MAX } from './store';
 
 /** The register record of the person, as the app finds it: the first with their e-mail. */
@@ -34,7 +34,7 @@ async function personOf(email: string): Promise<StoredFields | null> {
 export async function alertWithdrawal(eventId: string, shiftId: string, before: StoredFields | null, after: StoredFields | null): Promise<boolean> {
   const email = withdrawnBy(before, after);
   if (email === null || after === null) return false;
-  const { mail, sms } = withdrawalAlertWrites(after, await personOf(email), { adminEmail: ADMIN_EMAIL, adminPhone: ADMIN_PHONE });
+  const { mail, sms } = withdrawalAlertWrites(after, await personOf(email), { adminEmail: ADMIN_EMAIL.value(), adminPhone: ADMIN_PHONE.value() });
   const db = database();
   const batch = db.batch();
   batch.create(db.collection('mail').doc(eventId), mail);
@@ -50,7 +50,7 @@ export async function alertWithdrawal(eventId: string, shiftId: string, before: 
   return true;
 }
 
-export const withdrawalAlert = onDocumentWritten({ document: `${DATA_ROOT}/staffing/{shiftId}`, retry: true }, async (event) => {
+export const withdrawalAlert = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}'), retry: true }, async (event) => {
   const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
   const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
   const { shiftId } = event.params;

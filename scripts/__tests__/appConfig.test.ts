@@ -59,14 +59,27 @@ describe('build variants', () => {
 });
 
 describe('Node version', () => {
-  it('.nvmrc and the EAS builds name the same Node, inside the range package.json declares', () => {
-    const semver = require('semver');
-    const nvmrc = readFileSync(resolve(root, '.nvmrc'), 'utf8').trim();
-    const range = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')).engines.node;
-    expect(easJson.build.base.node).toBe(nvmrc);
+  const semver = require('semver');
+  const nvmrc = readFileSync(resolve(root, '.nvmrc'), 'utf8').trim();
+  const range = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')).engines.node;
+
+  it('.nvmrc and every EAS build name the same Node: the LTS the functions deploy on, inside the range package.json declares', () => {
+    for (const profile of Object.keys(easJson.build)) {
+      let node: string | undefined = easJson.build[profile].node;
+      for (let from = easJson.build[profile].extends; node === undefined && from; from = easJson.build[from].extends) {
+        node = easJson.build[from].node;
+      }
+      expect([profile, node]).toEqual([profile, nvmrc]);
+    }
+    const functions = JSON.parse(readFileSync(resolve(root, 'functions/package.json'), 'utf8'));
+    expect(semver.major(nvmrc)).toBe(Number(functions.engines.node));
     expect(semver.satisfies(nvmrc, range)).toBe(true);
-    // React Native 0.85 needs 20.19.4: an older 20 must be outside the range.
+  });
+
+  it('the range keeps Node 20 from 20.19.4 (these machines), React Native’s floor, and the README names it as it is', () => {
+    expect(semver.satisfies('20.19.4', range)).toBe(true);
     expect(semver.satisfies('20.19.3', range)).toBe(false);
+    expect(readFileSync(resolve(root, 'README.md'), 'utf8')).toContain(`Node \`${range}\``);
   });
 });
 
@@ -84,6 +97,24 @@ describe('push project id', () => {
 
   it('refuses a setting that differs from the project in app.json, since tokens would belong to another project', () => {
     expect(() => configWith({ EXPO_PUBLIC_PUSH_PROJECT_ID: 'other' }, withEas('0b6c-init'))).toThrow(/not the EAS project id in app\.json/);
+  });
+});
+
+describe('push on Android (google-services.json)', () => {
+  const unset = { GOOGLE_SERVICES_JSON: undefined, EAS_BUILD: undefined, EAS_BUILD_PLATFORM: undefined };
+  it.each([
+    ['a local config without the file', {}, undefined],
+    ['an EAS iOS build without it (iOS pushes use the APNs key)', { EAS_BUILD: 'true', EAS_BUILD_PLATFORM: 'ios' }, undefined],
+    ['the EAS file variable', { GOOGLE_SERVICES_JSON: ' /home/expo/workingdir/google-services.json ' }, '/home/expo/workingdir/google-services.json'],
+  ])('%s', (_label, env, expected) => {
+    const config = configWith({ ...unset, APP_VARIANT: 'preview', ...env });
+    expect(config.android.googleServicesFile).toBe(expected);
+    // The variant's own Android settings stay.
+    expect([config.android.package, config.android.adaptiveIcon]).toEqual(['no.korvaldi.crew.preview', appJson.android.adaptiveIcon]);
+  });
+
+  it('refuses an EAS Android build without it, naming the setting', () => {
+    expect(() => configWith({ ...unset, EAS_BUILD: 'true', EAS_BUILD_PLATFORM: 'android' })).toThrow(/GOOGLE_SERVICES_JSON is not set/);
   });
 });
 

@@ -15,12 +15,13 @@ const root = resolve(__dirname, '../..');
 // run's own counts (and wait before or after it); every other step succeeds.
 const FAKE_NPM = `#!/usr/bin/env bash
 case "$*" in
-  test|"run test:e2e")
+  test|"run test:e2e"|"run test:functions:node22")
     sleep "$FAKE_BEFORE"
-    kind=jest; [ "$*" = test ] || kind=e2e
-    echo "$kind: $FAKE_PASSED passed, $FAKE_FAILED failed"
+    failed=$FAKE_FAILED
+    case "$*" in test) kind=jest ;; "run test:e2e") kind=e2e ;; *) kind=functions-node22; failed=\${FAKE_NODE22_FAILED:-$FAKE_FAILED} ;; esac
+    echo "$kind: $FAKE_PASSED passed, $failed failed"
     sleep "$FAKE_AFTER"
-    exit "$FAKE_FAILED" ;;
+    exit "$failed" ;;
   "run test:emulator") echo "skipped: no Firestore emulator on this machine"; exit 3 ;;
   *) echo "stand-in npm $*" ;;
 esac
@@ -63,18 +64,24 @@ describe('.ci/run', () => {
       ciRun(bin, { FAKE_PASSED: '11', FAKE_FAILED: '0', FAKE_BEFORE: '0', FAKE_AFTER: '1.5' }),
       ciRun(bin, { FAKE_PASSED: '222', FAKE_FAILED: '0', FAKE_BEFORE: '0.7', FAKE_AFTER: '0' }),
     ]);
-    expect([first.status, lastLine(first.out)]).toEqual([0, '22 passed, 0 failed']);
-    expect([second.status, lastLine(second.out)]).toEqual([0, '444 passed, 0 failed']);
-    expect(first.out).toContain('jest: 11 passed, 0 failed\ne2e: 11 passed, 0 failed\nskipped: no Firestore emulator on this machine');
+    expect([first.status, lastLine(first.out)]).toEqual([0, '33 passed, 0 failed']);
+    expect([second.status, lastLine(second.out)]).toEqual([0, '666 passed, 0 failed']);
+    expect(first.out).toContain(
+      'jest: 11 passed, 0 failed\nfunctions-node22: 11 passed, 0 failed\ne2e: 11 passed, 0 failed\nskipped: no Firestore emulator on this machine',
+    );
     const folder = (out: string) => out.match(/^logs: (.+)$/m)?.[1];
     expect(folder(first.out)).toBeTruthy();
     expect(folder(first.out)).not.toBe(folder(second.out));
     for (const run of [first, second]) rmSync(folder(run.out)!, { recursive: true, force: true });
   }, 30000);
 
-  it('a failing test run fails the whole run and is counted', async () => {
-    const run = await ciRun(bin, { FAKE_PASSED: '5', FAKE_FAILED: '1', FAKE_BEFORE: '0', FAKE_AFTER: '0' });
-    expect([run.status, lastLine(run.out)]).toEqual([1, '10 passed, 2 failed']);
+  it.each([
+    ['every test run fails', { FAKE_FAILED: '1' }, '15 passed, 3 failed'],
+    // The functions pass on this machine's Node and fail on the one they deploy on.
+    ['only the functions on Node 22 fail', { FAKE_FAILED: '0', FAKE_NODE22_FAILED: '2' }, '15 passed, 2 failed'],
+  ])('%s: the whole run fails and counts them', async (_label, env, summary) => {
+    const run = await ciRun(bin, { FAKE_PASSED: '5', FAKE_BEFORE: '0', FAKE_AFTER: '0', ...env });
+    expect([run.status, lastLine(run.out)]).toEqual([1, summary]);
     const folder = run.out.match(/^logs: (.+)$/m)?.[1];
     if (folder) rmSync(folder, { recursive: true, force: true });
   }, 30000);

@@ -25,6 +25,8 @@ describe('emulator runner', () => {
     ['no command', ['--no-auth'], /no command/],
     ['an unknown option', ['--seeed', '--', 'true'], /unknown option --seeed/],
     ['a rules file that does not exist', ['--rules', 'nowhere.rules', '--', 'true'], /no rules file/],
+    // firebase-tools would otherwise stop at the first trigger and ask for them.
+    ['functions for a project without their parameters', ['--functions', '--project', 'demo-elsewhere', '--', 'true'], /no functions\/\.env\.demo-elsewhere/],
   ])('refuses %s with status 2 before starting anything', (_label, args, message) => {
     const result = runner(args);
     expect(result.status).toBe(2);

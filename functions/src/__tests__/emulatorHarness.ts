@@ -1,9 +1,14 @@
 /** Shared set-up of the trigger suites: the Admin SDK on the emulators, and waiting for a trigger's write. */
 import { collectionRef, database } from '../store';
+import { emulatorParamValues } from './firebaseTools';
 
 if (!process.env.FIRESTORE_EMULATOR_HOST || !process.env.GCLOUD_PROJECT) {
   throw new Error('FIRESTORE_EMULATOR_HOST and GCLOUD_PROJECT are not set: run these suites with npm run test:emulator');
 }
+
+// The suites call the handlers' helpers in this process too, and compare with
+// what the emulated functions wrote: both read the parameters the emulator was given.
+Object.assign(process.env, emulatorParamValues(process.env.GCLOUD_PROJECT));
 
 export { collectionRef, database };
 

@@ -73,7 +73,7 @@ describe('withdrawal alert trigger', () => {
     const { mail, sms } = await waitForAlerts(project, 1);
     expect(mail).toEqual([
       {
-        to: ADMIN_EMAIL,
+        to: ADMIN_EMAIL.value(),
         message: {
           subject: `KRITISK: AVBUD fra Ola Nordmann på ${project}`,
           html:
@@ -85,7 +85,7 @@ describe('withdrawal alert trigger', () => {
     ]);
     expect(sms).toEqual([
       {
-        to: ADMIN_PHONE,
+        to: ADMIN_PHONE.value(),
         body: `KRITISK AVBUD! Ola Nordmann har trukket seg fra ${project}. Årsak: " Feber <39> & "hoste" ". Sjekk Admin!`,
         createdAt: expect.anything(),
       },
