@@ -15,7 +15,8 @@ import { FieldValue, type DocumentSnapshot } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { INVOICE_CHECK_FIELD, invoiceCheckToRecord } from '../../common/invoiceCheck';
-import { codeOf, FAILED_PRECONDITION, NOT_FOUND, unlessUnprocessable } from './failures';
+import { codeOf, FAILED_PRECONDITION, NOT_FOUND } from './failures';
+import { finishing } from './problems';
 import { INVOICE_CAP, underDataRoot } from './settings';
 
 export type InvoiceCheckOutcome = 'recorded' | 'nothing to record' | 'superseded';
@@ -42,5 +43,5 @@ export async function recordInvoiceCheck(after: DocumentSnapshot, cap: number = 
 export const invoiceCheck = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}'), retry: true }, async (event) => {
   const after = event.data?.after;
   if (!after) return;
-  await unlessUnprocessable('Invoice check', { shiftId: event.params.shiftId, eventId: event.id }, () => recordInvoiceCheck(after));
+  await finishing('invoiceCheck', event.id, `staffing/${event.params.shiftId}`, () => recordInvoiceCheck(after));
 });

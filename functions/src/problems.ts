@@ -49,9 +49,9 @@ export async function recordProblems(trigger: string, eventId: string, document:
  * (see failures.ts) is noted and the event ends, one that may pass is thrown
  * for a retry.
  */
-export async function finishing(trigger: string, eventId: string, document: string, work: () => Promise<void>): Promise<void> {
+export async function finishing<T>(trigger: string, eventId: string, document: string, work: () => Promise<T>): Promise<T | undefined> {
   try {
-    await work();
+    return await work();
   } catch (error) {
     if (isTransient(error)) throw error;
     const message = error instanceof Error ? error.message : String(error);
@@ -62,5 +62,6 @@ export async function finishing(trigger: string, eventId: string, document: stri
       if (isTransient(again)) throw again;
       logger.error(`${trigger}: could not note a problem`, { eventId, document: shortened(document, PROBLEM_TEXT_MAX), message });
     }
+    return undefined;
   }
 }

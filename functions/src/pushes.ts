@@ -25,6 +25,7 @@ import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/fire
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { newRequestFor, noticePush, reminderPush, requestPush, tomorrowInOslo, wantsReminder } from '../../common/pushMessages';
 import { describeFailure, isTransient, unlessUnprocessable } from './failures';
+import { finishing } from './problems';
 import { checkPushReceipts, claimOnce, RECEIPT_DELAY_MS, recipientsOf, sendPushes } from './push';
 import { underDataRoot } from './settings';
 import { collectionRef } from './store';
@@ -106,14 +107,14 @@ export const pushOnNotice = onDocumentCreated({ document: underDataRoot('notific
   const notice = event.data;
   if (!notice) return;
   const { noticeId } = event.params;
-  await unlessUnprocessable('Notice push', { noticeId, eventId: event.id }, () => pushNotice(event.id, noticeId, notice.data()));
+  await finishing('pushOnNotice', event.id, `notifications/${noticeId}`, () => pushNotice(event.id, noticeId, notice.data()));
 });
 
 export const pushOnRequest = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}') }, async (event) => {
   const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
   const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
   const { shiftId } = event.params;
-  await unlessUnprocessable('Request push', { shiftId, eventId: event.id }, () => pushRequest(event.id, shiftId, before, after));
+  await finishing('pushOnRequest', event.id, `staffing/${shiftId}`, () => pushRequest(event.id, shiftId, before, after));
 });
 
 export const shiftReminders = onSchedule({ schedule: 'every day 18:00', timeZone: 'Europe/Oslo' }, async () => {

@@ -16,7 +16,8 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { ALERT_RECEIPTS, alertReceiptOf, withdrawalAlertWrites, withdrawnBy, type StoredFields } from '../../common/withdrawalAlert';
-import { ALREADY_EXISTS, codeOf, unlessUnprocessable } from './failures';
+import { ALREADY_EXISTS, codeOf } from './failures';
+import { finishing } from './problems';
 import { ADMIN_EMAIL, ADMIN_PHONE, underDataRoot } from './settings';
 import { collectionRef, database, EMAIL_LOOKUP_MAX } from './store';
 
@@ -54,8 +55,6 @@ export const withdrawalAlert = onDocumentWritten({ document: underDataRoot('staf
   const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
   const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
   const { shiftId } = event.params;
-  const written = await unlessUnprocessable('Withdrawal alert', { shiftId, eventId: event.id }, () =>
-    alertWithdrawal(event.id, shiftId, before, after),
-  );
+  const written = await finishing('withdrawalAlert', event.id, `staffing/${shiftId}`, () => alertWithdrawal(event.id, shiftId, before, after));
   if (written) logger.info('Withdrawal alert written', { shiftId, eventId: event.id });
 });

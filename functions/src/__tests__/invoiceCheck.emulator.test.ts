@@ -112,5 +112,22 @@ describe('recordInvoiceCheck', () => {
     await expect(recordInvoiceCheck(version)).resolves.toBe('superseded');
     expect((await ref.get()).exists).toBe(false);
   });
+  it('ends the event with a note when the record is too big to take its check', async () => {
+    const tag = uniqueTag();
+    const place = collectionRef('staffing').doc(`${tag}-s`);
+    // Just under Firestore's 1 MiB document limit with the basis, but not with the check beside it.
+    await place.set({ personnelEmail: `${tag}@korvaldi.no`, status: 'Bekreftet', date: '2020-01-01', rate: 2500, notes: 'x'.repeat(1_048_000) });
+    await place.update(sent({ invoiceItems: [row({ amount: '150' }), row({ amount: 'mye' })], invoiceTotal: 999 }));
+    const deadline = Date.now() + 15000;
+    let notes: FirebaseFirestore.QuerySnapshot;
+    do {
+      notes = await collectionRef('triggerProblems').where('document', '==', `staffing/${tag}-s`).get();
+      if (notes.size > 0 || Date.now() > deadline) break;
+      await new Promise((r) => setTimeout(r, 150));
+    } while (notes.size === 0);
+    expect(notes.docs.map((d) => d.get('trigger'))).toEqual(['invoiceCheck']);
+    expect(String(notes.docs[0].get('problems'))).toMatch(/could not be processed/);
+    expect((await place.get()).data()).not.toHaveProperty('invoiceCheck');
+  });
 });
 
