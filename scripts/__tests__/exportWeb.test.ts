@@ -43,12 +43,13 @@ describe('whether the web export may build', () => {
   });
 
   it('stops npm run export:web without settings in one line, before anything is built', () => {
-    const clean = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
-    // No .env file of a developer's checkout decides this run.
+    // No setting of this shell and no .env file of a developer's checkout decides this run.
+    const clean = { ...process.env, EXPO_NO_DOTENV: '1' };
+    for (const key of Object.keys(clean)) if (key.startsWith('EXPO_PUBLIC_')) Reflect.deleteProperty(clean, key);
     const result = spawnSync('npm', ['run', '--silent', 'export:web'], {
       cwd: root,
       encoding: 'utf8',
-      env: { ...clean, EXPO_NO_DOTENV: '1' },
+      env: clean,
       timeout: 20000,
     });
     expect(result.stderr.trim().split('\n')).toEqual([NO_BACKEND_SETTINGS]);
