@@ -15,8 +15,9 @@ module.exports = {
   // Writes the rules refuse on purpose are not printed as warnings (test/emulator/quietRefusals.ts).
   setupFilesAfterEnv: ['<rootDir>/test/emulator/setup.ts'],
   // The Node builds of firebase are CommonJS already; babel-preset-expo reads
-  // EXPO_PUBLIC_* settings through expo/virtual/env, which is a module.
-  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+  // EXPO_PUBLIC_* settings through expo/virtual/env, which is a module, and
+  // @noble/hashes (the crew lists' e-mail hash) is published as modules only.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|@noble/hashes/)'],
   moduleNameMapper: {
     // The app picks its auth persistence per platform; on Node the session lives in memory.
     '^\\./createAuth$': '<rootDir>/test/emulator/createAuth.ts',

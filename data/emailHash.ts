@@ -4,8 +4,8 @@
  * the functions with Node's crypto). Synchronous, so a query can be built
  * during render; @noble/hashes because Hermes has no WebCrypto digest.
  */
-import { sha256 } from '@noble/hashes/sha2';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 export function emailHash(email: string): string {
   return bytesToHex(sha256(utf8ToBytes(email)));

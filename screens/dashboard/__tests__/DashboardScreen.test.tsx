@@ -123,7 +123,10 @@ describe('the tab bar after the first card', () => {
         jest.advanceTimersByTime(1500);
       });
       fireEvent.press(screen.getByTestId('tab-vakttorg'));
+      // The tab's own queries answer (all but the held shifts), and it waits for its shifts.
+      await settle();
       expect(screen.getByTestId('tab-vakttorg')).toBeSelected();
+      expect(screen.getByTestId('vakttorg-spinner')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }

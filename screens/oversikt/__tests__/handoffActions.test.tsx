@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { settings } from '../../../config/settings';
 import { expectDialog, noDialog, settle } from '../../../test/helpers';
 import { calendar as phoneCalendar, phone } from '../../../test/fakes/device';
@@ -50,6 +50,8 @@ describe('calendar', () => {
       seedOverview({ staffing: { s: shift({ date: '2099-05-17', startTime: '10:00', endTime: '18:00', role: 'Kamera' }) } });
       await renderOverview();
       await openNextShift();
+      // The file's address is released a while after the download starts; the test's clock gets there.
+      jest.useFakeTimers();
       await press('📅 Legg til i min private kalender');
       await expectDialog('Suksess! 📅', 'Kalenderfilen er lastet ned. Åpne den for å legge vakten inn i kalenderen din.');
       expect(saved).toHaveLength(1);
@@ -59,7 +61,11 @@ describe('calendar', () => {
       expect(text).toContain(`DTSTART:${browserIcsUtc(local(2099, 5, 17, 10, 0))}`);
       expect(text).toContain('TRIGGER:-PT60M');
       expect(phone.events).toEqual([]);
+      expect(revoke).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(revoke).toHaveBeenCalledWith('blob:0');
     } finally {
+      jest.useRealTimers();
       delete (global as unknown as { document?: unknown }).document;
       global.Blob = RealBlob;
       createUrl.mockRestore();
