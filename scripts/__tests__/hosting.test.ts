@@ -14,6 +14,8 @@ import { dirname, join, resolve } from 'node:path';
 const root = resolve(__dirname, '../..');
 const hosting = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).hosting;
 const exportScript = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts['export:web'];
+// The script behind it: where it exports to and that it adds the service worker there.
+const exportSource = readFileSync(join(root, 'scripts/export-web.mjs'), 'utf8');
 
 const files: Record<string, string> = {
   'index.html': '<!doctype html><title>Korvaldi Crew</title>',
@@ -56,7 +58,10 @@ describe('firebase.json hosting', () => {
   });
 
   it('serves the folder npm run export:web writes, with its service worker', () => {
-    expect(exportScript).toMatch(new RegExp(`service-worker\\.mjs ${hosting.public}\\b`));
+    expect(exportScript).toBe('node scripts/export-web.mjs');
+    expect(exportSource).toContain(`const dist = join(root, '${hosting.public}');`);
+    expect(exportSource).toMatch(/'--output-dir', dist\]/);
+    expect(exportSource).toMatch(/await addServiceWorker\(dist\)/);
   });
 
   it.each([

@@ -263,13 +263,15 @@ describe('withdrawal', () => {
       expect(phone.openedAddresses).toEqual([`tel:${settings.adminPhone}`]);
 
       // The alert is written after all: the box gives way to the confirmation.
-      local.control.put('alertReceipts', 'gig', {
-        shiftId: 'gig',
-        personnelEmail: OLA,
-        withdrawnAt: local.control.doc('staffing', 'gig')!.statusTimestamp!,
-        alertId: 'm1',
-        writtenAt: LocalTimestamp.fromMillis(Date.now()),
-      });
+      act(() =>
+        local.control.put('alertReceipts', 'gig', {
+          shiftId: 'gig',
+          personnelEmail: OLA,
+          withdrawnAt: local.control.doc('staffing', 'gig')!.statusTimestamp!,
+          alertId: 'm1',
+          writtenAt: LocalTimestamp.fromMillis(Date.now()),
+        }),
+      );
       await expectDialog('Avbud registrert', 'Administrasjonen har mottatt varsel.');
       expect(withdrawShown()).toBe(false);
     });
@@ -317,13 +319,16 @@ describe('withdrawal', () => {
         seedConfirmed();
         await openWithdrawal('Akutt syk');
         // The first tap's write landed (and its alert with it); the answer never reached the phone.
-        local.control.put('staffing', 'gig', {
-          ...local.control.doc('staffing', 'gig')!,
-          status: 'Avbud',
-          statusComment: 'Akutt syk',
-          statusUpdatedBy: by,
-          statusTimestamp: LocalTimestamp.fromMillis(Date.now()),
-        });
+        act(() =>
+          local.control.put('staffing', 'gig', {
+            ...local.control.doc('staffing', 'gig')!,
+            status: 'Avbud',
+            statusComment: 'Akutt syk',
+            statusUpdatedBy: by,
+            statusTimestamp: LocalTimestamp.fromMillis(Date.now()),
+          }),
+        );
+        await settle();
         const mailBefore = local.control.all('mail').length;
         const smsBefore = local.control.all('messages').length;
         // The access rules take "Avbud" only from "Bekreftet".
