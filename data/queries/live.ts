@@ -137,6 +137,31 @@ export function pickRows<T>(rows: readonly T[], indices: readonly number[]): T[]
   return lazyArray(indices.length, (k) => source.at(indices[k]), (k) => source.stored(indices[k]));
 }
 
+/**
+ * The rows of `first`, then those of `second`; lazy when both are (two halves
+ * of one lazily decoded query), so nothing is decoded until read.
+ */
+export function joinRows<T>(first: readonly T[], second: readonly T[]): T[] {
+  // An empty half (nothing delivered yet) leaves the other as it is, lazy or not.
+  if (first.length === 0) return second as T[];
+  if (second.length === 0) return first as T[];
+  const a = sourceOf(first);
+  const b = sourceOf(second);
+  if (!a || !b) return [...first, ...second];
+  const split = first.length;
+  return lazyArray(
+    split + second.length,
+    (i) => (i < split ? a.at(i) : b.at(i - split)),
+    (i) => (i < split ? a.stored(i) : b.stored(i - split)),
+  );
+}
+
+/** The rows in the opposite order; lazy when `rows` is. */
+export function reversedRows<T>(rows: readonly T[]): T[] {
+  const last = rows.length - 1;
+  return pickRows(rows, Array.from({ length: rows.length }, (_, i) => last - i));
+}
+
 /** The rows whose key (`keys`, one per row, e.g. from `rowKeys`) passes `keep`, in order; lazy when `rows` is. */
 export function rowsWhere<T, K>(rows: readonly T[], keys: readonly K[], keep: (key: K) => boolean): T[] {
   const kept: number[] = [];
@@ -167,7 +192,12 @@ function reportIfRefused(error: Error): void {
 
 /** A stable text naming the query's content: equal query descriptions give equal keys. */
 export function queryKey(querySpec: QuerySpec): string {
-  return JSON.stringify([querySpec.collection, querySpec.where ?? [], querySpec.orderBy ?? null]);
+  const parts: unknown[] = [querySpec.collection, querySpec.where ?? [], querySpec.orderBy ?? null];
+  // Cursors only where there are, so a query without them keeps the key it always had.
+  if (querySpec.startAt !== undefined || querySpec.endBefore !== undefined) {
+    parts.push({ startAt: querySpec.startAt ?? null, endBefore: querySpec.endBefore ?? null });
+  }
+  return JSON.stringify(parts);
 }
 
 function decodeAll<T>(query: RecordQuery<T>, rows: readonly unknown[]): T[] {

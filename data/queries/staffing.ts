@@ -2,22 +2,47 @@
 import { db } from '../backend';
 import { decodeShift, decodeShiftBilling, decodeShiftPlace, type ShiftBillingFields } from '../decode';
 import { todayUtc } from '../../format/date';
-import { isTimestamp, type Direction, type Timestamp, type UpdateOp, type WithId } from '../port';
+import { isTimestamp, type Direction, type QuerySpec, type Timestamp, type UpdateOp, type WithId } from '../port';
 import type { InvoiceItem, Shift } from '../records';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../status';
 import { recordQuery, rowKeys, runQuery, serverTime, type RecordQuery } from './live';
 
+/** Where the member's own shifts are (by `personnelEmail`, compared exactly), ordered by date. */
+function ownShiftsSpec(email: string, direction: Direction): QuerySpec {
+  return { collection: 'staffing', where: [['personnelEmail', '==', email]], orderBy: ['date', direction] };
+}
+
 /**
- * The member's own shifts (by `personnelEmail`, compared exactly), ordered by
- * date. With `lazy` each delivered shift is decoded when first read: for the
- * overview, which shows a window of the whole history.
+ * The member's own shifts, ordered by date, in one query. The screens read
+ * them as the two halves of `ownShiftHalves`, which hold the same shifts.
  */
 export function ownShiftsQuery(email: string, direction: Direction, options: { lazy?: boolean } = {}): RecordQuery<Shift> {
-  return recordQuery(
-    { collection: 'staffing', where: [['personnelEmail', '==', email]], orderBy: ['date', direction] },
-    decodeShift,
-    { ...options, keptFor: email },
-  );
+  return recordQuery(ownShiftsSpec(email, direction), decodeShift, { ...options, keptFor: email });
+}
+
+export interface OwnShiftHalves {
+  /** From `splitDate` on, earliest first: all the first card and the coming shifts need. */
+  coming: RecordQuery<Shift>;
+  /** Before `splitDate`, earliest first: the history. */
+  history: RecordQuery<Shift>;
+}
+
+/**
+ * The member's own shifts as two halves of the one ordering by date, split at
+ * `splitDate` ("YYYY-MM-DD"). A cursor is a place in that ordering, not a
+ * filter: a date stored as null, a number or a timestamp sorts before every
+ * text and falls in `history`, one stored as a list or a map sorts after them
+ * and falls in `coming`, and a shift without a date is in neither, as in the
+ * whole query. So the halves hold exactly the shifts of `ownShiftsQuery`, and
+ * `history` followed by `coming` is its ascending order (`joinRows`), ties
+ * included. Oversikt and Verktøy open the same two, so the device's cache and
+ * the server's resume tokens serve both tabs. With `lazy` each delivered
+ * shift is decoded when first read.
+ */
+export function ownShiftHalves(email: string, splitDate: string, options: { lazy?: boolean } = {}): OwnShiftHalves {
+  const spec = ownShiftsSpec(email, 'asc');
+  const half = (querySpec: QuerySpec) => recordQuery(querySpec, decodeShift, { ...options, keptFor: email });
+  return { coming: half({ ...spec, startAt: splitDate }), history: half({ ...spec, endBefore: splitDate }) };
 }
 
 /**
