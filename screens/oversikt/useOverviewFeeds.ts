@@ -96,8 +96,10 @@ export function useOverviewFeeds(email: string): OverviewFeeds {
     person: personnel.rows[0] ?? null,
     ownShifts: staffing.rows.length === 0 ? NO_SHIFTS : staffing.rows,
     allShiftsDelivered: staffing.complete,
-    // Every coming shift is in the coming half: the upcoming list is whole with it alone. The
-    // past list shows once the history has come, so it is never shown in part.
+    // Every shift dated today or later as text is in the coming half, so the first card and the
+    // upcoming list need nothing else (only a date stored as a timestamp, which sorts before every
+    // text, joins them from the history). The past list shows once the history has come, so it is
+    // never shown in part.
     upcomingJobs: lists.upcoming,
     pastJobs: staffing.complete ? lists.past : NO_SHIFTS,
     // A failure ends the spinner too; the lists keep what they had.
