@@ -103,11 +103,14 @@ function JobDetails({
       <View style={styles.infoBox}>
         <View style={styles.infoTop}>
           <Text style={styles.role}>{firstText(job.role) ?? 'Rolle ikke satt'}</Text>
-          <View style={[styles.statusBadge, requested ? styles.statusRequested : styles.statusOther]} testID="status-badge">
-            <Text style={[styles.statusText, requested ? styles.statusTextRequested : styles.statusTextOther]}>
-              {job.status ?? ''}
-            </Text>
-          </View>
+          {/* A place taken away has no status of the person's: the last one known would read as still valid. */}
+          {!noLongerOwn && (
+            <View style={[styles.statusBadge, requested ? styles.statusRequested : styles.statusOther]} testID="status-badge">
+              <Text style={[styles.statusText, requested ? styles.statusTextRequested : styles.statusTextOther]}>
+                {job.status ?? ''}
+              </Text>
+            </View>
+          )}
         </View>
 
         <Heading level={3} style={styles.smallHeading}>
@@ -166,13 +169,15 @@ function JobDetails({
             textStyle={styles.smallButtonText}
           />
         </View>
-        <Button
-          label="📅 Legg til i min private kalender"
-          onPress={onCalendar}
-          color={colors.brand}
-          style={styles.calendarButton}
-          textStyle={styles.smallButtonText}
-        />
+        {!noLongerOwn && (
+          <Button
+            label="📅 Legg til i min private kalender"
+            onPress={onCalendar}
+            color={colors.brand}
+            style={styles.calendarButton}
+            textStyle={styles.smallButtonText}
+          />
+        )}
 
         <CrisisBox onMessageAdmin={onMessageAdmin} onCallAdmin={onCallAdmin} />
       </View>

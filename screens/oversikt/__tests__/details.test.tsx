@@ -279,6 +279,30 @@ describe('details sheet', () => {
     expect(within(sheet()).queryByText(NO_LONGER_OWN)).toBeNull();
   });
 
+  it('shows a confirmed shift taken away with neither its old status nor the calendar offer', async () => {
+    seedOverview({
+      staffing: {
+        next: shift({ date: day(1) }),
+        mine: shift({ date: day(3), status: 'Bekreftet', projectId: 'p', missionId: 'm', projectName: 'Spurt' }),
+      },
+      missions: { m: { title: 'Dag' } },
+      projects: { p: { clientName: 'Kunde' } },
+    });
+    await renderOverview();
+    await openCard('mine');
+    expect(within(sheet()).getByTestId('status-badge')).toHaveTextContent('Bekreftet');
+    expect(within(sheet()).getByText('📅 Legg til i min private kalender')).toBeTruthy();
+
+    // Given to somebody else.
+    local.control.put('staffing', 'mine', { ...shift({ date: day(3), status: 'Bekreftet', projectId: 'p', missionId: 'm' }), personnelEmail: 'kari@korvaldi.no' });
+    await waitFor(() => expect(within(sheet()).getByText(NO_LONGER_OWN)).toBeTruthy());
+    const s = within(sheet());
+    expect(s.queryByTestId('status-badge')).toBeNull();
+    expect(s.queryByText('Bekreftet')).toBeNull();
+    expect(s.queryByText('📅 Legg til i min private kalender')).toBeNull();
+    expect(s.queryByTestId('withdraw-link')).toBeNull();
+  });
+
   it('offers the reply for a requested shift in the past, and no withdrawal for a confirmed one of yesterday', async () => {
     seedOverview({
       staffing: {
