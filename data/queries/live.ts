@@ -3,7 +3,7 @@ import { db } from '../backend';
 import { backendSilent, waitForServer, watchBackendSilent } from '../connection';
 import { decodeDeliveries } from '../deliveries';
 import { errorKind } from '../errors';
-import { keepRows, keepsLastDeliveries, keptRows } from '../lastDeliveries';
+import { keepRows, keepsLastDeliveries, keptRows, type KeptList } from '../lastDeliveries';
 import { BackendError, type Delivery, type QuerySpec, type ReadOptions, type Unsubscribe, type WithId } from '../port';
 
 /**
@@ -23,21 +23,34 @@ export interface RecordQuery<T> {
    */
   lazy?: boolean;
   /**
-   * The person whose own list this is: the server's deliveries are kept on
-   * the phone for them and shown at the next start until the first live
-   * delivery (see lastDeliveries). Not part of the key.
+   * What the phone keeps of this query's deliveries for the person whose own
+   * data it is, shown at the next start until the first live delivery (see
+   * lastDeliveries). Not part of the key.
    */
-  keptFor?: string;
+  kept?: KeptCopy;
+}
+
+/** A copy on the phone of what the server last delivered for a query. */
+export interface KeptCopy {
+  /** What was kept, or null. */
+  read: () => Promise<readonly unknown[] | null>;
+  /** Keeps a delivery of the server; without it the copy is written elsewhere (fetched ahead). */
+  keep?: (rows: readonly unknown[]) => Promise<void>;
+}
+
+/** The copy of one of the person's own lists. */
+export function keptList(person: string, list: KeptList): KeptCopy {
+  return { read: () => keptRows(person, list), keep: (rows) => keepRows(person, list, rows) };
 }
 
 export function recordQuery<T>(
   querySpec: QuerySpec,
   decode: (raw: unknown) => T,
-  options: { lazy?: boolean; keptFor?: string } = {},
+  options: { lazy?: boolean; kept?: KeptCopy } = {},
 ): RecordQuery<T> {
   const query: RecordQuery<T> = { querySpec, decode };
   if (options.lazy) query.lazy = true;
-  if (options.keptFor !== undefined) query.keptFor = options.keptFor;
+  if (options.kept !== undefined) query.kept = options.kept;
   return query;
 }
 
@@ -253,12 +266,11 @@ export function watchQuery<T>(
     shown = true;
     onNext(rows, delivery);
   });
-  const keptFor = keepsLastDeliveries() ? query.keptFor : undefined;
-  const kept = keptFor === undefined ? null : queryKey(query.querySpec);
+  const kept = keepsLastDeliveries() ? query.kept : undefined;
   let live = false;
   const delivered = (rows: readonly WithId<unknown>[], delivery: Delivery) => {
     if (!open) return;
-    if (keptFor !== undefined && kept !== null && !delivery.fromCache) void keepRows(keptFor, kept, rows);
+    if (kept?.keep && !delivery.fromCache) void kept.keep(rows);
     live = true;
     decoded(rows, delivery);
   };
@@ -274,11 +286,11 @@ export function watchQuery<T>(
   // Closed during the call (a synchronous delivery that failed it): close the SDK's listener too.
   if (!open) unsubscribe();
   failUnanswered();
-  if (keptFor !== undefined && kept !== null && open) {
+  if (kept !== undefined && open) {
     // What the server last delivered for this person, until the backend has
     // something to show: from the cache, so the banner and the writes' waits
     // treat it as what it is.
-    void keptRows(keptFor, kept).then((rows) => {
+    void kept.read().then((rows) => {
       if (!open || shown || (live && serverAnswered) || rows === null || rows.length === 0) return;
       const stored = rows as WithId<unknown>[];
       decoded(stored, { changed: new Set(stored.map((row) => row.id)), fromCache: true, hasPendingWrites: false });

@@ -5,18 +5,24 @@ import { todayUtc } from '../../format/date';
 import { isTimestamp, type Direction, type Timestamp, type UpdateOp, type WithId } from '../port';
 import type { InvoiceItem, Shift } from '../records';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../status';
-import { recordQuery, rowKeys, runQuery, serverTime, type RecordQuery } from './live';
+import { keptList, recordQuery, rowKeys, runQuery, serverTime, type RecordQuery } from './live';
 
 /**
  * The member's own shifts (by `personnelEmail`, compared exactly), ordered by
  * date. With `lazy` each delivered shift is decoded when first read: for the
- * overview, which shows a window of the whole history.
+ * overview, which shows a window of the whole history. With `kept` the phone
+ * keeps the coming and the latest past shifts for a start without a network
+ * (the overview's; one copy, whichever tab asks).
  */
-export function ownShiftsQuery(email: string, direction: Direction, options: { lazy?: boolean } = {}): RecordQuery<Shift> {
+export function ownShiftsQuery(
+  email: string,
+  direction: Direction,
+  options: { lazy?: boolean; kept?: boolean } = {},
+): RecordQuery<Shift> {
   return recordQuery(
     { collection: 'staffing', where: [['personnelEmail', '==', email]], orderBy: ['date', direction] },
     decodeShift,
-    { ...options, keptFor: email },
+    { lazy: options.lazy, kept: options.kept ? keptList(email, 'shifts') : undefined },
   );
 }
 

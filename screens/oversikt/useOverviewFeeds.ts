@@ -51,7 +51,7 @@ export function useOverviewFeeds(email: string): OverviewFeeds {
 
   const personnelQuery = useMemo(() => personnelByEmailQuery(email), [email]);
   // Decoded per shown row: a long history costs the first delivery only its split.
-  const shiftsQuery = useMemo(() => ownShiftsQuery(email, 'asc', { lazy: true }), [email]);
+  const shiftsQuery = useMemo(() => ownShiftsQuery(email, 'asc', { lazy: true, kept: true }), [email]);
   // The notices feed the bell, which paints after the first card: their query opens then, so it
   // does not compete with the shifts for the first card.
   const bellTime = useAfterFirstContent();

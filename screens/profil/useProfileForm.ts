@@ -5,6 +5,7 @@
  * itself is rebuilt and its query opened again) and "Logg ut" asks first.
  */
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { errorKind } from '../../data/errors';
 import { useLiveQuery } from '../../data/useLiveQuery';
 import { personnelByEmailQuery, saveProfile, uploadProfilePhoto, type Person } from '../../data/queries/personnel';
 import { debugLog } from '../../device/log';
@@ -225,7 +226,19 @@ export function useProfileForm(email: string | null) {
     }
   };
 
+  // The form takes typing only once the record is there (from the server or the cache): typed
+  // before, the record's arrival would mix with the typed text. Without an answer it cannot come.
+  const loadState: 'loading' | 'ready' | 'offline' | 'failed' = live.delivered
+    ? 'ready'
+    : live.status === 'failed'
+      ? errorKind(live.error) === 'unavailable'
+        ? 'offline'
+        : 'failed'
+      : 'loading';
+
   return {
+    loadState,
+    retryLoad: live.retry,
     form: shown.form,
     saving: save.busy,
     uploading: upload.busy,
