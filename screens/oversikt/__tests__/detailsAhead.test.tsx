@@ -44,5 +44,5 @@ it("opens today's details without an answer from the server with the job day, pr
   expect(s.getByText('Avreise kl. 14:30.')).toBeTruthy();
   expect(await s.findByText('Siri')).toBeTruthy();
   for (const none of ['Sted ikke oppgitt', 'Ingen andre bemannet enda.', 'Ingen notater.']) expect(s.queryByText(none)).toBeNull();
-  crewHeld.release();
+  await act(async () => crewHeld.release());
 });
