@@ -52,6 +52,31 @@ describe('chunkReader', () => {
   });
 });
 
+describe('a re-opened app, as captured from the emulator (fields shortened)', () => {
+  // The SDK asked for the person's register entry with the resume token it kept;
+  // the emulator answered with a RESET and the whole result again. The network
+  // cut the answer inside the fourth entry's read time.
+  const answer = [
+    [1, [{ targetChange: { targetChangeType: 'ADD', targetIds: [1002] } }]],
+    [2, [{ targetChange: { targetChangeType: 'RESET', targetIds: [1002], resumeToken: 'CgkIrtPA7bqEmQM=', readTime: '2027-01-03T05:31:00.900270Z' } }]],
+    [3, [{ documentChange: { document: doc('artifacts/korvaldi-prod/public/data/personnel/pers-ola', { foodAllergy: { stringValue: 'Nøtter' } }), targetIds: [1002] } }]],
+    [4, [{ targetChange: { targetChangeType: 'CURRENT', targetIds: [1002], resumeToken: 'CgkIwt7A7bqEmQM=', readTime: '2027-01-03T05:31:00.901698Z' } }]],
+    [5, [{ targetChange: { resumeToken: 'CgkIt9/A7bqEmQM=', readTime: '2027-01-03T05:31:00.901815Z' } }]],
+  ];
+  const body = frame(answer) + frame([[6, ['noop']]]);
+  const cut = body.indexOf('.901698Z') - 3;
+
+  it('counts the document sent again and the reset', () => {
+    const reader = chunkReader();
+    const tally = wireTally();
+    for (const piece of [body.slice(0, cut), body.slice(cut)]) {
+      for (const chunk of reader.push(piece)) for (const message of listenResponses(chunk)) tally.response(message);
+    }
+    expect(tally.counts).toMatchObject({ sent: 1, byCollection: { personnel: 1 }, resets: 1 });
+    expect(reader.pending).toBe(0);
+  });
+});
+
 describe('listenResponses', () => {
   it.each([
     ['the handshake', handshake, 0],
