@@ -146,9 +146,33 @@ export async function forgetAllWaiting(): Promise<void> {
   }
 }
 
+/** Entries being sent in this run, by person, shift and kind: each is sent by one sender at a time. */
+const sending = new Set<string>();
+
+function sendingKey(person: string, slot: Pick<WaitingCheckTime, 'shiftId' | 'kind'>): string {
+  return `${storageKey(person)}\u0000${slot.shiftId}\u0000${slot.kind}`;
+}
+
+/** Notes that this run sends the entry now; false when it already does. */
+export function startSending(person: string, slot: Pick<WaitingCheckTime, 'shiftId' | 'kind'>): boolean {
+  const key = sendingKey(person, slot);
+  if (sending.has(key)) return false;
+  sending.add(key);
+  return true;
+}
+
+export function endSending(person: string, slot: Pick<WaitingCheckTime, 'shiftId' | 'kind'>): void {
+  sending.delete(sendingKey(person, slot));
+}
+
+export function isSending(person: string, slot: Pick<WaitingCheckTime, 'shiftId' | 'kind'>): boolean {
+  return sending.has(sendingKey(person, slot));
+}
+
 /** For tests: forget what this run holds in memory (the device's storage stays, as after a restart). */
 export function resetWaitingMemory(): void {
   held.clear();
   writes.clear();
   subscribers.clear();
+  sending.clear();
 }

@@ -7,7 +7,18 @@
  */
 import { backendSilent, waitForServer, watchBackendSilent, watchServerAnswers } from '../connection';
 import { errorKind } from '../errors';
-import { dropWaiting, keepWaiting, loadWaiting, waitingFor, watchWaiting, type RefusalReason, type WaitingCheckTime } from '../outbox';
+import {
+  dropWaiting,
+  endSending,
+  isSending,
+  keepWaiting,
+  loadWaiting,
+  startSending,
+  waitingFor,
+  watchWaiting,
+  type RefusalReason,
+  type WaitingCheckTime,
+} from '../outbox';
 import { resendsWaitingWrites } from '../outboxResend';
 import { recordMark, trackPendingWrite, type PendingWrite } from '../pendingWrites';
 import type { Unsubscribe } from '../port';
@@ -23,11 +34,8 @@ export function shiftMark(id: string): string {
 
 export type CheckTimeResult = { stored: true } | { stored: false; reason: RefusalReason };
 
-/** Times being sent in this run, by person, shift and kind: the sender leaves them to their own send. */
-const sending = new Set<string>();
-
-function slotKey(person: string, slot: Pick<WaitingCheckTime, 'shiftId' | 'kind'>): string {
-  return `${person.toLowerCase()}\u0000${slot.shiftId}\u0000${slot.kind}`;
+function slotKey(slot: Pick<WaitingCheckTime, 'shiftId' | 'kind'>): string {
+  return `${slot.shiftId}\u0000${slot.kind}`;
 }
 
 /** A refusal that says the times are locked reads as such; any other failure as itself. */
@@ -60,8 +68,7 @@ async function send(id: string, kind: CheckKind, time: string): Promise<CheckTim
  */
 export async function takeCheckTime(person: string, id: string, kind: CheckKind, time: string): Promise<CheckTimeResult> {
   const slot = { shiftId: id, kind };
-  const key = slotKey(person, slot);
-  sending.add(key);
+  startSending(person, slot);
   const pending = trackPendingWrite(shiftMark(id));
   try {
     await keepWaiting(person, { shiftId: id, kind, time });
@@ -69,7 +76,7 @@ export async function takeCheckTime(person: string, id: string, kind: CheckKind,
     await dropWaiting(person, slot);
     return result;
   } finally {
-    sending.delete(key);
+    endSending(person, slot);
     pending.end();
   }
 }
@@ -109,8 +116,8 @@ export function sendWaitingCheckTimes(person: string, onRefused: (entry: Waiting
   const syncMarks = () => {
     const looked = new Set<string>();
     for (const entry of waitingFor(person)) {
-      const key = slotKey(person, entry);
-      if (entry.refused || (sending.has(key) && !marks.has(key))) continue;
+      const key = slotKey(entry);
+      if (entry.refused || (isSending(person, entry) && !marks.has(key))) continue;
       looked.add(key);
       if (!marks.has(key)) marks.set(key, trackPendingWrite(shiftMark(entry.shiftId), { waiting: true }));
     }
@@ -128,7 +135,7 @@ export function sendWaitingCheckTimes(person: string, onRefused: (entry: Waiting
 
   const tellRefused = () => {
     for (const entry of waitingFor(person)) {
-      const key = slotKey(person, entry);
+      const key = slotKey(entry);
       if (!entry.refused || told.has(key)) continue;
       told.add(key);
       onRefused(entry);
@@ -136,7 +143,6 @@ export function sendWaitingCheckTimes(person: string, onRefused: (entry: Waiting
   };
 
   const settleOne = async (entry: WaitingCheckTime): Promise<'done' | 'later'> => {
-    const key = slotKey(person, entry);
     let shift;
     try {
       shift = await getShift(entry.shiftId);
@@ -164,15 +170,14 @@ export function sendWaitingCheckTimes(person: string, onRefused: (entry: Waiting
       await dropWaiting(person, entry);
       return 'done';
     }
-    if (!resendsWaitingWrites() || sending.has(key)) return 'later';
-    sending.add(key);
+    if (!resendsWaitingWrites() || !startSending(person, entry)) return 'later';
     try {
       const result = await send(entry.shiftId, entry.kind, entry.time);
       if (!open) return 'later';
       if (result.stored) await dropWaiting(person, entry);
       else await refuse(entry, result.reason);
     } finally {
-      sending.delete(key);
+      endSending(person, entry);
     }
     return 'done';
   };
@@ -189,7 +194,7 @@ export function sendWaitingCheckTimes(person: string, onRefused: (entry: Waiting
         again = false;
         for (const entry of waitingFor(person)) {
           if (!open) return;
-          if (entry.refused || sending.has(slotKey(person, entry))) continue;
+          if (entry.refused || isSending(person, entry)) continue;
           if ((await settleOne(entry)) === 'later' && backendSilent()) break;
         }
       } while (again && open);
