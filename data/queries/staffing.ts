@@ -141,9 +141,20 @@ export async function getShift(id: string): Promise<Shift | null> {
 
 export type CheckKind = 'in' | 'out';
 
+/** The partial update of a check-in or check-out time ("HH:MM"). */
+export function checkTimePayload(kind: CheckKind, time: string): Record<string, string> {
+  return kind === 'in' ? { checkInTime: time } : { checkOutTime: time };
+}
+
+/** The stored check-in or check-out time of a shift, or null. */
+export function storedCheckTime(shift: Shift, kind: CheckKind): string | null {
+  const value = kind === 'in' ? shift.checkInTime : shift.checkOutTime;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 /** Stores the check-in or check-out time ("HH:MM"). */
 export function saveCheckTime(id: string, kind: CheckKind, time: string): Promise<void> {
-  return db.update('staffing', id, kind === 'in' ? { checkInTime: time } : { checkOutTime: time });
+  return db.update('staffing', id, checkTimePayload(kind, time));
 }
 
 /** The member's reply to a requested shift. */

@@ -26,6 +26,7 @@ import { isUnread } from './shiftLists';
 import { useOverviewFeeds } from './useOverviewFeeds';
 import { usePrefetchDetails } from './usePrefetchDetails';
 import { useShiftActions } from './useShiftActions';
+import { useWaitingCheckTimes } from './useWaitingCheckTimes';
 import { useWriteAction } from '../../ui/useWriteAction';
 import { withdrawalProjectName } from './withdrawal';
 
@@ -161,6 +162,7 @@ export default function OversiktScreen({ user }: TabScreenProps) {
   }, [loadingJobs]);
 
   const nextJob = upcomingJobs.length > 0 ? upcomingJobs[0] : null;
+  const waitingTimes = useWaitingCheckTimes(email, nextJob?.id ?? null);
   const isToday = nextJob !== null && nextJob.date === todayUtc();
 
   const sections = useMemo(() => {
@@ -176,7 +178,13 @@ export default function OversiktScreen({ user }: TabScreenProps) {
         <FeedError message="Kunne ikke hente vaktene dine." onRetry={feeds.retryJobs} testID="jobs-error" />
       )}
       {nextJob ? (
-        <NextShiftCard job={nextJob} isToday={isToday} onCheck={actions.checkInOut} onOpen={openJobDetails} />
+        <NextShiftCard
+          job={nextJob}
+          isToday={isToday}
+          waiting={waitingTimes}
+          onCheck={actions.checkInOut}
+          onOpen={openJobDetails}
+        />
       ) : (
         !feeds.jobsFailed && <NoUpcomingShift />
       )}
@@ -250,11 +258,13 @@ export default function OversiktScreen({ user }: TabScreenProps) {
           onCancel={() => {
             setWithdrawVisible(false);
             setWithdrawReason('');
+            actions.forgetWithdrawalOffline();
           }}
           onBack={() => setWithdrawVisible(false)}
           onSubmit={() => actions.submitWithdrawal(selectedJob, withdrawReason)}
           alert={actions.withdrawalAlert}
           onCloseNotice={actions.closeAlertNotice}
+          offline={actions.withdrawalOffline}
           onMessageAdmin={messageAdmin}
           onCallAdmin={callAdmin}
         />

@@ -2,6 +2,8 @@
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { PendingMark } from '../../ui/PendingMark';
+import { personnelMark } from '../../data/queries/personnel';
 import type { TabScreenProps } from '../types';
 import { ProfilePhoto } from './ProfilePhoto';
 import {
@@ -77,12 +79,19 @@ function ProfileForm({ profile, email }: { profile: ProfileFormState; email: str
         style={styles.save}
         testID="save-profile-button"
       />
+      {/* A save the server has not confirmed stays marked under its button until it has. */}
+      <PendingMark
+        mark={profile.form.personnelId === '' ? null : personnelMark(profile.form.personnelId)}
+        style={styles.saveMark}
+        testID="save-profile-pending"
+      />
     </>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  saveMark: { textAlign: 'center', marginTop: 8, fontSize: 14 },
   // A readable column on tablets; the full width on phones.
   scroll: { padding: 16, paddingBottom: 40, width: '100%', maxWidth: 600, alignSelf: 'center' },
   title: { fontSize: 26, fontWeight: '800', color: colors.text },

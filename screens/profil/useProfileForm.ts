@@ -7,7 +7,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { errorKind } from '../../data/errors';
 import { useLiveQuery } from '../../data/useLiveQuery';
-import { personnelByEmailQuery, saveProfile, uploadProfilePhoto, type Person } from '../../data/queries/personnel';
+import { personnelByEmailQuery, personnelMark, saveProfile, uploadProfilePhoto, type Person } from '../../data/queries/personnel';
 import { debugLog } from '../../device/log';
 import { pickSquarePhoto, readFileBytes, requestPhotoLibraryPermission } from '../../device/photos';
 import { showDialog } from '../../ui/dialog';
@@ -171,6 +171,7 @@ export function useProfileForm(email: string | null) {
     },
     {
       label: 'Profilen',
+      mark: (held) => personnelMark(held.form.personnelId),
       success: { title: 'Lagret', message: 'Hele profilen din er nå synkronisert!' },
       failure: { title: 'Feil', message: 'Klarte ikke å lagre profilendringene.' },
     },
