@@ -56,6 +56,7 @@ describe('withdrawal', () => {
       fireEvent.press(screen.getByText('Send Avbud'));
       await expectDialog('Kritisk varsel');
       act(() => phone.setOnline(false));
+      await settle();
       await pressDialogButton('Ja, meld avbud');
     } else {
       act(() => phone.setOnline(false));
@@ -74,8 +75,10 @@ describe('withdrawal', () => {
 
     // Back on line, the same reason is sent.
     act(() => phone.setOnline(true));
+    await settle();
     await sendAndConfirm();
     expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Avbud', statusComment: 'Akutt sykdom' });
+    await expectDialog('Avbud registrert', 'Administrasjonen har mottatt varsel.');
   });
 
   it('shows the box over the details sheet', async () => {
