@@ -59,14 +59,16 @@ export async function seed(target, count) {
  * A Firebase web export against the running emulators, into `dir`. Never
  * reused: the emulators' ports, new each run, are built in. It gets its own
  * Metro cache (`cache`, cleared), since the transform cache does not know the
- * inlined settings. `exportArgs` adds options, e.g. an unminified export.
+ * inlined settings. `exportArgs` adds options, e.g. an unminified export;
+ * `env` overrides the runner's settings, e.g. the Firestore host of a proxy
+ * in front of the emulator.
  */
-export function exportFirebaseBuild(dir, cache, exportArgs = []) {
+export function exportFirebaseBuild(dir, cache, exportArgs = [], env = {}) {
   mkdirSync(cache, { recursive: true });
   console.error('building the Firebase build on the emulators for web …');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', ...exportArgs], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_BACKEND: 'firebase', CI: '1', TMPDIR: cache },
+    env: { ...process.env, EXPO_PUBLIC_BACKEND: 'firebase', CI: '1', ...env, TMPDIR: cache },
   });
   if (result.status !== 0) throw new Error('export of the emulator build failed');
   return dir;

@@ -3,12 +3,15 @@
 // route tree, showing one text) and prints one table; the figures also go to
 // bench/out/results.json.
 //
-//   bundle    entry chunk and all web JS (raw, gzip), android Hermes bytecode
+//   bundle    entry chunk and all web JS (raw, gzip), the same for the
+//             Firebase build (placeholder settings, as the firebase section's),
+//             android Hermes bytecode
 //   start     cold starts in Chromium (4× CPU throttling, phone viewport), in
 //             rounds: floor, login screen, stored session to the first shift
-//             card, in an order that turns each round; every round gives a
-//             ratio to its own floor, and the table shows the median ratio and
-//             the spread
+//             card with 50 and with 5,000 records, in an order that turns each
+//             round; every round gives a ratio to its own floor (and
+//             t(5000)/t(50) of the stored session), and the table shows the
+//             median ratio and the spread
 //   scale     for 50, 500 and 5,000 records, in rounds of all three sizes:
 //             "Oversikt" from the staffing delivery to its cards, a status write
 //             from the tap to the changed card, "Verktøy" from the tap to its
@@ -18,7 +21,8 @@
 //   firebase  a Firebase export searched for the demo backend's traces
 //   emulator  the Firebase build on the Firestore and Auth emulators: start to
 //             the first card against the local build in the same rounds, and
-//             the documents received per step (bench/emulator.mjs)
+//             per step the documents the client received and the documents
+//             the emulator sent, counted at a loopback proxy (bench/emulator.mjs)
 //
 // Every time is taken in the page, on its own clock: a MutationObserver sees
 // the awaited element, and the time is read in the task after the next
@@ -180,8 +184,8 @@ async function readCost(browser, url, state) {
   return cost;
 }
 
-/** A Firebase export with placeholder settings, searched for what only the demo may carry. */
-function firebaseTraces() {
+/** A Firebase web export with placeholder settings (made once per run, or reused with SKIP_EXPORT=1). */
+function firebaseExport() {
   const dir = exportBuild('firebase', 'web', {
     EXPO_PUBLIC_BACKEND: 'firebase',
     EXPO_PUBLIC_FIREBASE_API_KEY: 'bench-api-key',
@@ -196,6 +200,12 @@ function firebaseTraces() {
   if (!readFileSync(filesUnder(join(dir, '_expo', 'static', 'js', 'web'), '.js').find((f) => /entry-/.test(f)), 'utf8').includes('bench-api-key')) {
     throw new Error('the Firebase export does not carry its settings: it was built from a stale cache');
   }
+  return dir;
+}
+
+/** The Firebase export searched for what only the demo may carry. */
+function firebaseTraces() {
+  const dir = firebaseExport();
   const text = filesUnder(join(dir, '_expo', 'static', 'js', 'web'), '.js')
     .map((f) => readFileSync(f, 'utf8'))
     .join('\n');
@@ -221,6 +231,12 @@ if (want('bundle')) {
   row('bundle', 'web entry chunk, raw', bytes(a.entry.raw), bytes(f.all.raw), `${(a.entry.raw / f.all.raw).toFixed(2)}× (target ≤ 1.10×)`);
   row('bundle', 'web entry chunk, gzip', bytes(a.entry.gzip), bytes(f.all.gzip), `${(a.entry.gzip / f.all.gzip).toFixed(2)}×`);
   row('bundle', `web JS, all ${a.chunks} chunks, raw`, bytes(a.all.raw), bytes(f.all.raw), `${(a.all.raw / f.all.raw).toFixed(2)}×`);
+  const fb = bundleBytes(firebaseExport(), 'web');
+  results.bundle.firebase = fb;
+  const against = (key) => `${(fb.entry[key] / f.all[key]).toFixed(2)}× the floor, ${(fb.entry[key] / a.entry[key]).toFixed(2)}× the local build's ${bytes(a.entry[key])}`;
+  row('bundle', 'web entry chunk, Firebase build, raw', bytes(fb.entry.raw), bytes(f.all.raw), against('raw'));
+  row('bundle', 'web entry chunk, Firebase build, gzip', bytes(fb.entry.gzip), bytes(f.all.gzip), against('gzip'));
+  row('bundle', `web JS, Firebase build, all ${fb.chunks} chunks, raw`, bytes(fb.all.raw), bytes(f.all.raw), `${(fb.all.raw / f.all.raw).toFixed(2)}×`);
   if (!process.env.BENCH_APP_WEB) {
     const aa = bundleBytes(exportBuild('app', 'android'), 'android');
     const fa = bundleBytes(exportBuild('floor', 'android', { KORVALDI_ROUTER_ROOT: FLOOR_ROOT }), 'android');
@@ -244,14 +260,16 @@ try {
     const session = withStaffing(signedIn, 50);
 
     if (want('start')) {
+      const longSession = withStaffing(signedIn, 5000);
       const kinds = {
         floor: () => coldStart(browser, floor.url, { text: 'Velkommen' }),
         login: () => coldStart(browser, app.url, { text: 'Velkommen' }),
         session: () => coldStart(browser, app.url, FIRST_CARD, session),
+        session5000: () => coldStart(browser, app.url, FIRST_CARD, longSession),
       };
       // One round to warm the machine and the browser, not counted.
       for (const run of Object.values(kinds)) await run();
-      const times = { floor: [], login: [], session: [] };
+      const times = { floor: [], login: [], session: [], session5000: [] };
       const order = Object.keys(kinds);
       for (let round = 0; round < ROUNDS; round++) {
         // Turn the order each round, so that no kind always runs first or last.
@@ -260,12 +278,20 @@ try {
           times[kind].push(await kinds[kind]());
         }
       }
-      const ratios = (kind) => times[kind].map((t, i) => t / times.floor[i]);
-      results.start = { times, loginRatios: ratios('login'), sessionRatios: ratios('session') };
+      const ratios = (kind, of = 'floor') => times[kind].map((t, i) => t / times[of][i]);
+      const historyRatios = ratios('session5000', 'session');
+      results.start = { times, loginRatios: ratios('login'), sessionRatios: ratios('session'), historyRatios };
       const fm = median(times.floor);
       row('start', 'floor: its text painted', '', ms(fm), `range ${ms(Math.min(...times.floor))}–${ms(Math.max(...times.floor))}`);
       row('start', 'login screen painted', ms(median(times.login)), ms(fm), `${spread(ratios('login'))}; target ≤ 1.15×`);
       row('start', 'stored session to the first shift card', ms(median(times.session)), ms(fm), `${spread(ratios('session'))}; target ≤ 1.25×`);
+      row(
+        'start',
+        'stored session to the first shift card, 5,000 records',
+        ms(median(times.session5000)),
+        '',
+        `t(5000)/t(50) per round ${spread(historyRatios)}; target ≤ 1.2×`,
+      );
     }
 
     if (want('scale')) {

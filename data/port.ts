@@ -79,6 +79,12 @@ export const MAX_BATCH_WRITES = 500;
  */
 export interface ReadOptions {
   server?: boolean;
+  /**
+   * Answer from the device's cache alone, at once (while the backend is
+   * silent, say); fails with `unavailable` when the cache does not know the
+   * document. The local backend answers either way.
+   */
+  cache?: boolean;
 }
 
 export interface Database {

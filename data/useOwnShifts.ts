@@ -29,8 +29,10 @@ export interface OwnShifts {
   retry: () => void;
 }
 
-export function useOwnShifts(email: string, splitDate: string, options: { label: string }): OwnShifts {
-  const halves = useMemo(() => ownShiftHalves(email, splitDate, { lazy: true }), [email, splitDate]);
+/** With `kept` both halves read and write the phone's one copy of the person's shifts (see `ownShiftHalves`). */
+export function useOwnShifts(email: string, splitDate: string, options: { label: string; kept?: boolean }): OwnShifts {
+  const { kept = false } = options;
+  const halves = useMemo(() => ownShiftHalves(email, splitDate, { lazy: true, kept }), [email, splitDate, kept]);
   const coming = useLiveQuery(halves.coming, { keepFor: email, label: options.label });
   const history = useLiveQuery(coming.settled ? halves.history : null, { keepFor: email, label: options.label });
 

@@ -34,6 +34,11 @@ export async function settle(rounds = 10): Promise<void> {
   await act(async () => {
     for (let i = 0; i < rounds; i++) await Promise.resolve();
   });
+  // Effects committed as the first act ended may open live queries whose first
+  // delivery comes a few turns later: that one lands inside act too.
+  await act(async () => {
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
+  });
 }
 
 /** Waits for the dialog with this title (and message, when given) to be the one on screen. */
@@ -45,6 +50,8 @@ export async function expectDialog(title: string, message?: string): Promise<voi
       ...(message !== undefined ? { message } : {}),
     });
   });
+  // What the step that raised it set off (deliveries, sheets closing) ends inside act.
+  await settle();
 }
 
 /** Presses a button of the dialog on screen, the way a user would. */

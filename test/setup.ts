@@ -5,6 +5,7 @@ import { resetOnlineState } from '../ui/online';
 import { resetPrefetch } from '../ui/lazyPiece';
 import { idle } from './fakes/idle';
 import { endDraftSession } from '../ui/sessionDrafts';
+import { resetWaitingMemory } from '../data/outbox';
 import { phone } from './fakes/device';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -45,6 +46,7 @@ beforeEach(() => {
   endDraftSession();
   phone.reset();
   resetOnlineState();
+  resetWaitingMemory();
   // Idle time comes only when a test says so (idle.run()), so no code loads behind a test's back.
   idle.clear();
   resetPrefetch(idle.schedule);

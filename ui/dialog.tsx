@@ -56,9 +56,31 @@ export function showDialog(
   message: string,
   buttons: DialogButton[] = [{ text: 'OK' }],
   options: { session?: number } = {},
-): void {
-  if (options.session !== undefined && options.session !== session) return;
-  queue = [...queue, { id: nextId++, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] }];
+): number | null {
+  if (options.session !== undefined && options.session !== session) return null;
+  const id = nextId++;
+  queue = [...queue, { id, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] }];
+  emit();
+  return id;
+}
+
+/**
+ * Puts a new dialog in the place of the one with `id` while that one is still
+ * shown or queued (a wait that has ended gives way to its outcome); returns
+ * false, changing nothing, once it has been answered.
+ */
+export function replaceDialog(id: number | null, title: string, message: string, buttons: DialogButton[] = [{ text: 'OK' }]): boolean {
+  if (id === null || !queue.some((d) => d.id === id)) return false;
+  const next: Dialog = { id: nextId++, title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] };
+  queue = queue.map((d) => (d.id === id ? next : d));
+  emit();
+  return true;
+}
+
+/** Takes away the dialog with `id` unanswered, if it is still there. */
+export function dismissDialog(id: number | null): void {
+  if (id === null || !queue.some((d) => d.id === id)) return;
+  queue = queue.filter((d) => d.id !== id);
   emit();
 }
 

@@ -177,6 +177,11 @@ export function prefetchAfterFirstContent(...pieces: LazyPiece<never>[]): void {
   flush();
 }
 
+/** Runs `run` in the next idle period: for work the person does not wait for. */
+export function runWhenIdle(run: () => void): void {
+  whenIdle(run);
+}
+
 /** Fetches these pieces in the next idle period, whatever is on screen. */
 export function prefetchWhenIdle(...pieces: LazyPiece<never>[]): void {
   whenIdle(() => {

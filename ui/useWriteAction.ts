@@ -9,8 +9,10 @@
  * Online with a backend that does not answer, the backend queues the write
  * and its promise waits for the server: once the backend counts as silent,
  * the run says so ("Ikke bekreftet ennå") and its spinner ends; the success
- * dialog and `onSuccess` follow only when the server confirms. Until then the
- * write counts as pending (`pendingWriteCount`), so "Logg ut" asks first.
+ * dialog and `onSuccess` follow only when the server confirms, in the place
+ * of the waiting dialog when that is still up. Until then the write counts as
+ * pending (`pendingWriteCount`), so "Logg ut" asks first, and with a `mark`
+ * the record's shown result is marked as waiting (`usePendingMark`).
  *
  * With a `key`, the guard holds per key: a run for one record (a shift, say)
  * neither blocks nor is blocked by a run for another, and each run's own
@@ -19,9 +21,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorKind } from '../data/errors';
 import { debugLog } from '../device/log';
-import { dialogSession, showDialog, type DialogButton } from './dialog';
+import { dialogSession, dismissDialog, replaceDialog, showDialog, type DialogButton } from './dialog';
 import { backendSilent, waitForServer, watchBackendSilent } from '../data/connection';
-import { isOnline, OFFLINE_MESSAGE, OFFLINE_TITLE, QUEUED_MESSAGE, QUEUED_TITLE, trackPendingWrite } from './online';
+import { isOnline, OFFLINE_MESSAGE, OFFLINE_TITLE, QUEUED_TITLE, queuedMessage, trackPendingWrite } from './online';
 
 /** A write that starts while the backend is silent says it is queued after this grace, unless answered by then. */
 export const QUEUED_GRACE_MS = 1500;
@@ -45,6 +47,8 @@ export interface WriteActionOptions<R, A extends unknown[] = unknown[]> {
   label?: string;
   /** The guard's key for a run's arguments; runs with different keys may overlap. One guard without it. */
   key?: (...args: A) => string;
+  /** The record whose shown result the run changes ("staffing/<id>"), marked while the write waits. */
+  mark?: (...args: A) => string;
 }
 
 export interface WriteAction<A extends unknown[]> {
@@ -105,7 +109,7 @@ export function useWriteAction<A extends unknown[], R = void>(
     const key = latest.current.options.key?.(...args) ?? ONE_GUARD;
     if (running.current.has(key)) {
       // A press while the earlier run waits for a silent backend: say again why nothing happens.
-      if (queued.current.has(key)) showDialog(QUEUED_TITLE, QUEUED_MESSAGE);
+      if (queued.current.has(key)) showDialog(QUEUED_TITLE, queuedMessage());
       return false;
     }
     if (!isOnline()) {
@@ -121,14 +125,22 @@ export function useWriteAction<A extends unknown[], R = void>(
     const show = (dialog: DialogSpec | null) => {
       if (dialog) showDialog(dialog.title, dialog.message, dialog.buttons, { session });
     };
-    const endPending = trackPendingWrite();
+    /** The waiting dialog, while it may still be up. */
+    let queuedDialog: number | null = null;
+    // The outcome takes the waiting dialog's place while that is up, so nobody must answer it first.
+    const showOutcome = (dialog: DialogSpec | null) => {
+      if (dialog === null) dismissDialog(queuedDialog);
+      else if (!(session === dialogSession() && replaceDialog(queuedDialog, dialog.title, dialog.message, dialog.buttons))) show(dialog);
+    };
+    const pending = trackPendingWrite(latest.current.options.mark?.(...args));
     const wait = waitForServer();
     let settled = false;
     const markQueued = () => {
       if (settled || queued.current.has(key) || !backendSilent()) return;
       queued.current.add(key);
+      pending.waiting();
       mark();
-      show({ title: QUEUED_TITLE, message: QUEUED_MESSAGE });
+      queuedDialog = showDialog(QUEUED_TITLE, queuedMessage(), undefined, { session });
     };
     const stopWatching = watchBackendSilent(markQueued);
     const grace = setTimeout(markQueued, QUEUED_GRACE_MS);
@@ -137,7 +149,7 @@ export function useWriteAction<A extends unknown[], R = void>(
       clearTimeout(grace);
       stopWatching();
       wait.done();
-      endPending();
+      pending.end();
       queued.current.delete(key);
     };
     try {
@@ -145,7 +157,7 @@ export function useWriteAction<A extends unknown[], R = void>(
       wait.answered();
       finish();
       if (mounted.current) latest.current.options.onSuccess?.(result, ...args);
-      show(resolveDialog(latest.current.options.success, result));
+      showOutcome(resolveDialog(latest.current.options.success, result));
       return true;
     } catch (error) {
       // An error is an answer too, unless it says that none came.
@@ -153,7 +165,7 @@ export function useWriteAction<A extends unknown[], R = void>(
       finish();
       debugLog(`${latest.current.options.label ?? 'Lagringen'} feilet:`, error);
       if (mounted.current) latest.current.options.onFailure?.(error, ...args);
-      show(failureDialog(resolveDialog(latest.current.options.failure, error), error));
+      showOutcome(failureDialog(resolveDialog(latest.current.options.failure, error), error));
       return false;
     } finally {
       running.current.delete(key);

@@ -14,6 +14,7 @@ import {
   doc,
   endBefore,
   getDoc,
+  getDocFromCache,
   getDocFromServer,
   getDocs,
   getDocsFromServer,
@@ -174,7 +175,7 @@ export function createFirestoreDatabase(firestore: Firestore | (() => Firestore)
     },
     get: <T>(name: CollectionName, id: string, options?: ReadOptions) =>
       guarded(async () => {
-        const snapshot = await (options?.server ? getDocFromServer : getDoc)(doc(col(name), id));
+        const snapshot = await (options?.server ? getDocFromServer : options?.cache ? getDocFromCache : getDoc)(doc(col(name), id));
         noteReceived(name, snapshot, snapshot.exists() ? 1 : 0);
         return snapshot.exists() ? ({ ...(snapshot.data() as T), id: snapshot.id } as WithId<T>) : null;
       }),

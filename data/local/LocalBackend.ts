@@ -75,11 +75,19 @@ interface Hold {
   collection?: string;
   promise: Promise<void>;
   release(): void;
+  /** Set by `lose`: the held operations end without an answer and change nothing. */
+  lost?: boolean;
 }
 
 export interface HeldOperation {
   /** Lets the held operations (and later ones) go on. */
   release(): void;
+  /**
+   * Ends the held operations as a closed phone's Firestore loses a write it
+   * has not sent: they change nothing, and their callers never get an answer.
+   * Later operations go on.
+   */
+  lose(): void;
 }
 
 export interface Stats {
@@ -371,7 +379,13 @@ export class LocalBackend implements Backend {
         },
       };
       this.holds.push(hold);
-      return { release: hold.release };
+      return {
+        release: hold.release,
+        lose: () => {
+          hold.lost = true;
+          hold.release();
+        },
+      };
     },
     stats: (): Stats => ({
       ...this.counters,
@@ -496,6 +510,8 @@ export class LocalBackend implements Backend {
     await this.ready;
     for (const hold of this.holds.filter((h) => h.op === op && (!h.collection || h.collection === collection))) {
       await hold.promise;
+      // Lost with the app that made it: no answer ever comes.
+      if (hold.lost) await new Promise<never>(() => {});
     }
     const fault = this.faults.find((f) => f.op === op && (!f.collection || f.collection === collection));
     if (fault) {

@@ -1,6 +1,7 @@
 /** Crew lists: the colleagues of a production's job day, as the crewList function keeps them. */
 import type { DayField } from '../../common/crewList';
 import { emailHash } from '../emailHash';
+import { keptDetails } from '../lastDeliveries';
 import { recordQuery, type RecordQuery } from './live';
 
 export interface CrewListEntry {
@@ -44,7 +45,8 @@ function decodeCrewList(raw: unknown, me: string): CrewListRecord {
 /**
  * The crew lists of a production that name the reader (by the hash of the
  * sign-in e-mail as reported): one per job-day id. The access rules admit
- * exactly this query, for members only.
+ * exactly this query, for members only. On a phone, the lists fetched ahead
+ * for the person's next shifts show until the server answers.
  */
 export function crewListsQuery(projectId: string, email: string): RecordQuery<CrewListRecord> {
   const me = emailHash(email);
@@ -57,5 +59,6 @@ export function crewListsQuery(projectId: string, email: string): RecordQuery<Cr
       ],
     },
     (raw) => decodeCrewList(raw, me),
+    { kept: { read: async () => (await keptDetails(email))?.crewLists?.[projectId] ?? null } },
   );
 }

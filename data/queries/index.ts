@@ -14,3 +14,4 @@ export * from './admins';
 export * from './crewLists';
 export * from './alertReceipts';
 export * from './session';
+export * from './checkTimes';

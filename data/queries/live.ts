@@ -3,7 +3,7 @@ import { db } from '../backend';
 import { backendSilent, waitForServer, watchBackendSilent } from '../connection';
 import { decodeDeliveries } from '../deliveries';
 import { errorKind } from '../errors';
-import { keepRows, keepsLastDeliveries, keptRows } from '../lastDeliveries';
+import { keepRows, keepsLastDeliveries, keptRows, type KeptList } from '../lastDeliveries';
 import { BackendError, type Delivery, type QuerySpec, type ReadOptions, type Unsubscribe, type WithId } from '../port';
 
 /**
@@ -23,21 +23,41 @@ export interface RecordQuery<T> {
    */
   lazy?: boolean;
   /**
-   * The person whose own list this is: the server's deliveries are kept on
-   * the phone for them and shown at the next start until the first live
-   * delivery (see lastDeliveries). Not part of the key.
+   * What the phone keeps of this query's deliveries for the person whose own
+   * data it is, shown at the next start until the first live delivery (see
+   * lastDeliveries). Not part of the key.
    */
-  keptFor?: string;
+  kept?: KeptCopy;
+}
+
+/** A copy on the phone of what the server last delivered for a query. */
+export interface KeptCopy {
+  /** What was kept, or null when nothing is (an empty list is shown as kept: the server last delivered none). */
+  read: () => Promise<readonly unknown[] | null>;
+  /** Keeps a delivery of the server; without it the copy is written elsewhere (fetched ahead). */
+  keep?: (rows: readonly unknown[]) => Promise<void>;
+}
+
+/** The copy of one of the person's own lists. */
+export function keptList(person: string, list: KeptList): KeptCopy {
+  return {
+    // An empty list kept is as good as none: the query waits for the server rather than show "none".
+    read: async () => {
+      const rows = await keptRows(person, list);
+      return rows === null || rows.length === 0 ? null : rows;
+    },
+    keep: (rows) => keepRows(person, list, rows),
+  };
 }
 
 export function recordQuery<T>(
   querySpec: QuerySpec,
   decode: (raw: unknown) => T,
-  options: { lazy?: boolean; keptFor?: string } = {},
+  options: { lazy?: boolean; kept?: KeptCopy } = {},
 ): RecordQuery<T> {
   const query: RecordQuery<T> = { querySpec, decode };
   if (options.lazy) query.lazy = true;
-  if (options.keptFor !== undefined) query.keptFor = options.keptFor;
+  if (options.kept !== undefined) query.kept = options.kept;
   return query;
 }
 
@@ -276,19 +296,20 @@ export function watchQuery<T>(
       serverAnswered = true;
       wait.answered();
     }
-    if (delivery.fromCache && !serverAnswered && !shown && rows.length === 0) {
+    if (delivery.fromCache && !serverAnswered && !shown && rows.length === 0 && !fromKept) {
       failUnanswered();
       return;
     }
     shown = true;
     onNext(rows, delivery);
   });
-  const keptFor = keepsLastDeliveries() ? query.keptFor : undefined;
-  const kept = keptFor === undefined ? null : queryKey(query.querySpec);
+  const kept = keepsLastDeliveries() ? query.kept : undefined;
+  /** The delivery under way is the phone's copy: shown even when empty, as the copy says the list is. */
+  let fromKept = false;
   let live = false;
   const delivered = (rows: readonly WithId<unknown>[], delivery: Delivery) => {
     if (!open) return;
-    if (keptFor !== undefined && kept !== null && !delivery.fromCache) void keepRows(keptFor, kept, rows);
+    if (kept?.keep && !delivery.fromCache) void kept.keep(rows);
     live = true;
     decoded(rows, delivery);
   };
@@ -304,14 +325,19 @@ export function watchQuery<T>(
   // Closed during the call (a synchronous delivery that failed it): close the SDK's listener too.
   if (!open) unsubscribe();
   failUnanswered();
-  if (keptFor !== undefined && kept !== null && open) {
+  if (kept !== undefined && open) {
     // What the server last delivered for this person, until the backend has
     // something to show: from the cache, so the banner and the writes' waits
     // treat it as what it is.
-    void keptRows(keptFor, kept).then((rows) => {
-      if (!open || shown || (live && serverAnswered) || rows === null || rows.length === 0) return;
+    void kept.read().then((rows) => {
+      if (!open || shown || (live && serverAnswered) || rows === null) return;
       const stored = rows as WithId<unknown>[];
-      decoded(stored, { changed: new Set(stored.map((row) => row.id)), fromCache: true, hasPendingWrites: false });
+      fromKept = true;
+      try {
+        decoded(stored, { changed: new Set(stored.map((row) => row.id)), fromCache: true, hasPendingWrites: false });
+      } finally {
+        fromKept = false;
+      }
     });
   }
   return () => {

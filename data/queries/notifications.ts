@@ -5,14 +5,14 @@ import { MAX_BATCH_WRITES, type ServerTimestampValue, type UpdateOp } from '../p
 import type { Notice, NotificationRecord } from '../records';
 import { firstText } from '../chains';
 import { NotificationType } from '../status';
-import { recordQuery, type RecordQuery } from './live';
+import { keptList, recordQuery, type RecordQuery } from './live';
 
 /** The member's notices (by `userEmail` in lower case), newest first. */
 export function ownNoticesQuery(email: string): RecordQuery<Notice> {
   return recordQuery(
     { collection: 'notifications', where: [['userEmail', '==', email.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
     decodeNotification,
-    { keptFor: email },
+    { kept: keptList(email, 'notices') },
   );
 }
 

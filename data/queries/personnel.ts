@@ -1,4 +1,5 @@
 /** The personnel register: the one lookup by e-mail, the profile save, the photo and the push token. */
+import { recordMark } from '../pendingWrites';
 import { db, files } from '../backend';
 import { decodePersonnel, keepUnchangedAsStored, storedFields } from '../decode';
 import type { FileBytes, WithId } from '../port';
@@ -65,3 +66,8 @@ export async function uploadProfilePhoto(personnelId: string, path: string, byte
   return photoUrl;
 }
 
+
+/** The mark of a write on a personnel record, shown where its save is (see `usePendingMark`). */
+export function personnelMark(id: string): string {
+  return recordMark('personnel', id);
+}

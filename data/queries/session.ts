@@ -2,6 +2,7 @@
 import { auth } from '../backend';
 import { watchServerAnswers } from '../connection';
 import { forgetPerson, forgetSession, keepsLastDeliveries, noteSessionOf } from '../lastDeliveries';
+import { forgetAllWaiting, forgetWaiting } from '../outbox';
 import type { AuthUser, Unsubscribe } from '../port';
 
 export function signIn(email: string, password: string): Promise<void> {
@@ -17,28 +18,33 @@ export function sendEmailVerification(): Promise<void> {
 let signedInEmail: string | null = null;
 
 /**
- * Signs out, and deletes what the phone kept of the person's own lists; the
- * copy goes also when the sign-out fails (a refusal ends the session either way).
+ * Signs out, and deletes what the phone kept of the person's own lists and
+ * their check-ins not yet confirmed (the person was asked first); both go
+ * also when the sign-out fails (a refusal ends the session either way).
  */
 export async function signOut(): Promise<void> {
   const person = signedInEmail;
   try {
     await auth.signOut();
   } finally {
-    if (person) await forgetPerson(person);
+    if (person) await Promise.all([forgetPerson(person), forgetWaiting(person)]);
   }
 }
 
 /**
  * Reports the restored session first, then every sign-in and sign-out. A
- * report of nobody deletes what the phone kept of the last session's lists:
+ * report of nobody deletes what the phone kept of the last session's lists
+ * and its waiting check-ins:
  * a session the backend ended (an account disabled, deleted or revoked) is
  * reported so at the next start, with no sign-out of its own.
  */
 export function watchAuth(listener: (user: AuthUser | null) => void): Unsubscribe {
   return auth.onAuthStateChanged((user) => {
     signedInEmail = user?.email ?? null;
-    if (!user) void forgetSession();
+    if (!user) {
+      void forgetSession();
+      void forgetAllWaiting();
+    }
     else if (user.email && keepsLastDeliveries()) void noteSessionOf(user.email);
     listener(user);
   });

@@ -73,6 +73,13 @@ export default [
       await tab(page, 'Profil');
       const phone = page.getByLabel('Telefonnummer', { exact: true });
       await phone.waitFor({ timeout: 30000 });
+      // Typed only once the field holds the stored number: the record is there, nothing arrives mid-typing.
+      const stored = Object.values(await backend(page).docs('personnel')).find((p) => p.email === OLA);
+      await page.waitForFunction(
+        ([label, value]) => [...document.querySelectorAll('input')].some((i) => i.getAttribute('aria-label') === label && i.value === value),
+        ['Telefonnummer', stored.phone],
+        { timeout: 30000 },
+      );
       await phone.fill('40000001');
       await page.getByTestId('save-profile-button').click();
       await expectText(page, QUEUED_TITLE, { timeout: 20000 });

@@ -9,7 +9,7 @@ import { onPushOpened } from '../../device/push';
 import { colors } from '../../ui/colors';
 import { endDialogSession, showDialog } from '../../ui/dialog';
 import { OfflineBanner } from '../../ui/OfflineBanner';
-import { pendingWriteCount } from '../../ui/online';
+import { connectionState, pendingWriteCount } from '../../ui/online';
 import { announcePushTarget, pushTargetOf } from '../../ui/openedPush';
 import { endDraftSession, hasUnsavedWork } from '../../ui/sessionDrafts';
 import {
@@ -23,6 +23,7 @@ import type { TabScreenProps } from '../types';
 import OversiktScreen from '../oversikt/OversiktScreen';
 import { ShellErrorBoundary } from './ShellErrorBoundary';
 import { useAccessWatch } from './useAccessWatch';
+import { useCheckTimeSender } from './useCheckTimeSender';
 
 // The first tab comes with the shell; the others are their own chunks in the
 // browser build, fetched in idle time once the first card shows (so they are
@@ -36,6 +37,9 @@ const logo = require('../../assets/images/pellum_logo.png');
 
 export const UNCONFIRMED_SIGN_OUT_MESSAGE =
   'Du har endringer som ikke er lagret ennå, fordi serveren ikke svarer. Logger du ut nå, kan de gå tapt.';
+/** The same, when the phone is off line (the banner says "Frakoblet" then). */
+export const UNSENT_SIGN_OUT_MESSAGE =
+  'Du har endringer som ikke er lagret ennå, fordi telefonen er frakoblet. Logger du ut nå, kan de gå tapt.';
 
 export type TabKey = 'oversikt' | 'vakttorg' | 'verktoy' | 'profil';
 
@@ -68,6 +72,7 @@ export interface DashboardScreenProps {
 export default function DashboardScreen({ user, onAccessInDoubt }: DashboardScreenProps) {
   const [activeTab, setActiveTab] = useState<TabKey>('oversikt');
   useAccessWatch(user.email ?? '', onAccessInDoubt);
+  useCheckTimeSender(user.email ?? '');
   const insets = useSafeAreaInsets();
   // The tabs paint after the first card, on a bar of their own height drawn at once, so nothing moves.
   const tabsShown = useAfterFirstContent();
@@ -100,7 +105,8 @@ export default function DashboardScreen({ user, onAccessInDoubt }: DashboardScre
     // A write the server has not confirmed is held by the backend's queue for this
     // person only: signing out now may lose it, so the person decides.
     if (pendingWriteCount() > 0) {
-      showDialog('Endringer venter på serveren', UNCONFIRMED_SIGN_OUT_MESSAGE, [
+      const message = connectionState() === 'offline' ? UNSENT_SIGN_OUT_MESSAGE : UNCONFIRMED_SIGN_OUT_MESSAGE;
+      showDialog('Endringer venter på serveren', message, [
         { text: 'Avbryt', style: 'cancel' },
         { text: 'Logg ut likevel', style: 'destructive', onPress: signOutNow },
       ]);

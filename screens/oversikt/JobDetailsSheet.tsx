@@ -24,6 +24,10 @@ export interface JobDetailsSheetProps {
   /** The shift is no longer among the person's own: no reply or withdrawal is offered. */
   noLongerOwn?: boolean;
   context: JobContext | null;
+  /** The job day and production could not be read: 'offline' when the server did not answer and nothing was kept. */
+  contextFailure?: ContextFailure;
+  /** Reads the job day and production again. */
+  onRetryContext?: () => void;
   userEmail: string;
   updatingStatus: boolean;
   onClose: () => void;
@@ -34,6 +38,16 @@ export interface JobDetailsSheetProps {
   onCalendar: () => void;
   onMessageAdmin: () => void;
   onCallAdmin: () => void;
+}
+
+export type ContextFailure = 'offline' | 'failed' | null;
+
+/** Where the sheet would show a job-day or production field it could not read: never a "none" text. */
+export const NOT_LOADED = 'Ikke hentet';
+
+/** What the sheet says of a part it could not read. */
+export function notLoadedText(what: string, failure: Exclude<ContextFailure, null>): string {
+  return failure === 'offline' ? `${what} kunne ikke hentes uten nett.` : `${what} kunne ikke hentes.`;
 }
 
 export const NO_LONGER_OWN = 'Denne vakten er ikke lenger din. Ta kontakt med produksjonsleder hvis du mener det er feil.';
@@ -70,9 +84,13 @@ function JobDetails({
   onMessageAdmin,
   onCallAdmin,
   noLongerOwn = false,
+  contextFailure = null,
+  onRetryContext,
 }: JobDetailsSheetProps & { job: Shift }) {
   const parent = context?.parent ?? {};
   const project = context?.project ?? {};
+  // Nothing is known of the job day and production: their fields show as not fetched, not as missing.
+  const unknown = context === null && contextFailure !== null;
   const crew = useCrew(job, userEmail);
   const requested = !noLongerOwn && job.status === ShiftStatus.Requested;
   const extras = customFieldEntries(parent);
@@ -94,6 +112,22 @@ function JobDetails({
         </Pressable>
       </View>
 
+      {unknown && (
+        <View style={styles.unloadedBox} role="alert" testID="details-not-loaded">
+          <Text style={styles.unloadedText}>{notLoadedText('Oppdragsinformasjonen', contextFailure)}</Text>
+          {onRetryContext && (
+            <Button
+              label="Prøv igjen"
+              onPress={onRetryContext}
+              color={colors.white}
+              textColor={colors.indigoDark}
+              style={styles.retryButton}
+              testID="details-retry"
+            />
+          )}
+        </View>
+      )}
+
       {noLongerOwn && (
         <View style={styles.goneBox} role="alert" testID="no-longer-own">
           <Text style={styles.goneText}>{NO_LONGER_OWN}</Text>
@@ -103,11 +137,14 @@ function JobDetails({
       <View style={styles.infoBox}>
         <View style={styles.infoTop}>
           <Text style={styles.role}>{firstText(job.role) ?? 'Rolle ikke satt'}</Text>
-          <View style={[styles.statusBadge, requested ? styles.statusRequested : styles.statusOther]} testID="status-badge">
-            <Text style={[styles.statusText, requested ? styles.statusTextRequested : styles.statusTextOther]}>
-              {job.status ?? ''}
-            </Text>
-          </View>
+          {/* A place taken away has no status of the person's: the last one known would read as still valid. */}
+          {!noLongerOwn && (
+            <View style={[styles.statusBadge, requested ? styles.statusRequested : styles.statusOther]} testID="status-badge">
+              <Text style={[styles.statusText, requested ? styles.statusTextRequested : styles.statusTextOther]}>
+                {job.status ?? ''}
+              </Text>
+            </View>
+          )}
         </View>
 
         <Heading level={3} style={styles.smallHeading}>
@@ -118,7 +155,9 @@ function JobDetails({
             <Text style={styles.cellText}>{formatToNorwegianDate(job.date, 'fullText')}</Text>
           </InfoCell>
           <InfoCell icon="📍">
-            <Text style={[styles.cellText, styles.bold]}>{meetingPlace(job, parent, project)}</Text>
+            <Text style={[styles.cellText, styles.bold]}>
+              {unknown ? (firstText(job.location) ?? NOT_LOADED) : meetingPlace(job, parent, project)}
+            </Text>
           </InfoCell>
           <InfoCell icon="🕒">
             <Text style={styles.cellText}>{`Oppmøte: ${job.startTime ?? ''} - ${job.endTime ?? ''}`}</Text>
@@ -126,7 +165,7 @@ function JobDetails({
           <InfoCell icon="▶">
             <Text style={styles.cellText}>
               {'Sendestart: '}
-              <Text style={styles.matchStart}>{firstText(parent.matchStart) ?? ' Ikke oppgitt'}</Text>
+              <Text style={styles.matchStart}>{firstText(parent.matchStart) ?? (unknown ? NOT_LOADED : ' Ikke oppgitt')}</Text>
             </Text>
           </InfoCell>
         </View>
@@ -166,13 +205,15 @@ function JobDetails({
             textStyle={styles.smallButtonText}
           />
         </View>
-        <Button
-          label="📅 Legg til i min private kalender"
-          onPress={onCalendar}
-          color={colors.brand}
-          style={styles.calendarButton}
-          textStyle={styles.smallButtonText}
-        />
+        {!noLongerOwn && (
+          <Button
+            label="📅 Legg til i min private kalender"
+            onPress={onCalendar}
+            color={colors.brand}
+            style={styles.calendarButton}
+            textStyle={styles.smallButtonText}
+          />
+        )}
 
         <CrisisBox onMessageAdmin={onMessageAdmin} onCallAdmin={onCallAdmin} />
       </View>
@@ -238,6 +279,18 @@ function JobDetails({
         </Heading>
         {crew.loading ? (
           <ActivityIndicator color={colors.indigo} accessibilityLabel="Henter bemanningslisten" />
+        ) : crew.failure !== null && crew.members.length === 0 ? (
+          <View style={styles.unloadedBox} testID="crew-not-loaded">
+            <Text style={styles.unloadedText}>{notLoadedText('Bemanningslisten', crew.failure)}</Text>
+            <Button
+              label="Prøv igjen"
+              onPress={crew.retry}
+              color={colors.white}
+              textColor={colors.indigoDark}
+              style={styles.retryButton}
+              testID="crew-retry"
+            />
+          </View>
         ) : crew.members.length > 0 ? (
           crew.members.map((member, index) => {
             const isMe = member.isMe;
@@ -264,7 +317,9 @@ function JobDetails({
           REISEINFORMASJON (FELLES)
         </Heading>
         <View style={styles.travelBox}>
-          <Text style={styles.bodyText}>{firstText(project.travelInfo) ?? 'Ingen felles reiseinformasjon.'}</Text>
+          <Text style={styles.bodyText}>
+            {firstText(project.travelInfo) ?? (unknown ? NOT_LOADED : 'Ingen felles reiseinformasjon.')}
+          </Text>
         </View>
       </View>
 
@@ -273,7 +328,9 @@ function JobDetails({
           MERKNAD / NOTATER
         </Heading>
         <View style={styles.notesBox}>
-          <Text style={styles.bodyText}>{firstText(parent.description, project.notes) ?? 'Ingen notater.'}</Text>
+          <Text style={styles.bodyText}>
+            {firstText(parent.description, project.notes) ?? (unknown ? NOT_LOADED : 'Ingen notater.')}
+          </Text>
         </View>
       </View>
 
@@ -311,6 +368,9 @@ function InfoCell({ icon, children }: { icon: string; children: ReactNode }) {
 const PALE_LABEL = '#cbd5e1';
 
 const styles = StyleSheet.create({
+  unloadedBox: { backgroundColor: colors.amberPale, borderRadius: 12, padding: 12, marginBottom: 12, gap: 10 },
+  unloadedText: { color: colors.text, fontSize: 14, fontWeight: '700', lineHeight: 20 },
+  retryButton: { alignSelf: 'flex-start', borderWidth: 1, borderColor: colors.indigo, paddingHorizontal: 16 },
   goneBox: { backgroundColor: colors.redPale, borderRadius: 12, padding: 12, marginBottom: 12 },
   goneText: { color: colors.redDark, fontSize: 14, fontWeight: '700', lineHeight: 20 },
   loading: { alignItems: 'center', paddingVertical: 48, gap: 14 },

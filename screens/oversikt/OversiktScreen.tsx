@@ -7,6 +7,7 @@ import type { Notice, Shift } from '../../data/records';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 import { markNoticeRead, markNoticesRead } from '../../data/queries';
+import { errorKind } from '../../data/errors';
 import { debugLog } from '../../device/log';
 import { todayUtc } from '../../format/date';
 import { formatName } from '../../common/names';
@@ -14,7 +15,7 @@ import { colors } from '../../ui/colors';
 import { watchPushTargets } from '../../ui/openedPush';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { firstContentShown, lazyPiece, prefetchAfterFirstContent, SheetLoadFailure } from '../../ui/lazyPiece';
-import type { JobDetailsSheetProps } from './JobDetailsSheet';
+import type { ContextFailure, JobDetailsSheetProps } from './JobDetailsSheet';
 import type { NotificationPanelProps } from './NotificationPanel';
 import type { WithdrawSheetProps } from './WithdrawSheet';
 import type { TabScreenProps } from '../types';
@@ -23,7 +24,9 @@ import { loadJobContext, type JobContext } from './jobContext';
 import { FeedError, GreetingRow, NextShiftCard, NoUpcomingShift, SectionHeading, ShiftCard } from './OverviewCards';
 import { isUnread } from './shiftLists';
 import { useOverviewFeeds } from './useOverviewFeeds';
+import { usePrefetchDetails } from './usePrefetchDetails';
 import { useShiftActions } from './useShiftActions';
+import { useWaitingCheckTimes } from './useWaitingCheckTimes';
 import { useWriteAction } from '../../ui/useWriteAction';
 import { withdrawalProjectName } from './withdrawal';
 
@@ -63,6 +66,8 @@ export default function OversiktScreen({ user }: TabScreenProps) {
   const [jobContext, setJobContext] = useState<JobContext | null>(null);
   const [jobDetailsVisible, setJobDetailsVisible] = useState(false);
   const [loadingDetails, setLoadingDetails] = useState(false);
+  // The job day and production could not be read (and nothing of them was kept): the sheet says so.
+  const [contextFailure, setContextFailure] = useState<ContextFailure>(null);
   const [withdrawVisible, setWithdrawVisible] = useState(false);
   const [withdrawReason, setWithdrawReason] = useState('');
   const [showNotifications, setShowNotifications] = useState(false);
@@ -119,20 +124,24 @@ export default function OversiktScreen({ user }: TabScreenProps) {
       const request = ++contextRequest.current;
       setOpenedJob(item);
       setJobContext(null);
+      setContextFailure(null);
       setJobDetailsVisible(true);
       setLoadingDetails(true);
-      loadJobContext(item)
+      loadJobContext(item, email)
         .then(
           (context) => {
             if (request === contextRequest.current) setJobContext(context);
           },
-          (error) => debugLog('Kunne ikke hente oppdragsinformasjon:', error),
+          (error) => {
+            debugLog('Kunne ikke hente oppdragsinformasjon:', error);
+            if (request === contextRequest.current) setContextFailure(errorKind(error) === 'unavailable' ? 'offline' : 'failed');
+          },
         )
         .finally(() => {
           if (request === contextRequest.current) setLoadingDetails(false);
         });
     },
-    [reopen],
+    [reopen, email],
   );
 
   // Each notice is marked on its own, so a slow write never holds up a tap on another.
@@ -146,6 +155,8 @@ export default function OversiktScreen({ user }: TabScreenProps) {
     { label: 'Merk alle som lest', failure: null },
   );
 
+  usePrefetchDetails(upcomingJobs, email, !loadingJobs);
+
   // The first card is on screen: the rest of the app's code is fetched in idle time from now.
   useEffect(() => {
     if (loadingJobs) return;
@@ -154,6 +165,7 @@ export default function OversiktScreen({ user }: TabScreenProps) {
   }, [loadingJobs]);
 
   const nextJob = upcomingJobs.length > 0 ? upcomingJobs[0] : null;
+  const waitingTimes = useWaitingCheckTimes(email, nextJob?.id ?? null);
   const isToday = nextJob !== null && nextJob.date === todayUtc();
 
   const sections = useMemo(() => {
@@ -169,7 +181,13 @@ export default function OversiktScreen({ user }: TabScreenProps) {
         <FeedError message="Kunne ikke hente vaktene dine." onRetry={feeds.retryJobs} testID="jobs-error" />
       )}
       {nextJob ? (
-        <NextShiftCard job={nextJob} isToday={isToday} onCheck={actions.checkInOut} onOpen={openJobDetails} />
+        <NextShiftCard
+          job={nextJob}
+          isToday={isToday}
+          waiting={waitingTimes}
+          onCheck={actions.checkInOut}
+          onOpen={openJobDetails}
+        />
       ) : (
         !feeds.jobsFailed && <NoUpcomingShift />
       )}
@@ -214,6 +232,10 @@ export default function OversiktScreen({ user }: TabScreenProps) {
           job={selectedJob}
           noLongerOwn={noLongerOwn}
           context={jobContext}
+          contextFailure={contextFailure}
+          onRetryContext={() => {
+            if (selectedJob) openJobDetails(selectedJob);
+          }}
           userEmail={email}
           updatingStatus={actions.updatingStatus}
           onClose={() => setJobDetailsVisible(false)}
@@ -239,11 +261,13 @@ export default function OversiktScreen({ user }: TabScreenProps) {
           onCancel={() => {
             setWithdrawVisible(false);
             setWithdrawReason('');
+            actions.forgetWithdrawalOffline();
           }}
           onBack={() => setWithdrawVisible(false)}
           onSubmit={() => actions.submitWithdrawal(selectedJob, withdrawReason)}
           alert={actions.withdrawalAlert}
           onCloseNotice={actions.closeAlertNotice}
+          offline={actions.withdrawalOffline}
           onMessageAdmin={messageAdmin}
           onCallAdmin={callAdmin}
         />

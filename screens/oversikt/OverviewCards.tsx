@@ -1,5 +1,5 @@
 /** The overview's greeting row and shift cards. */
-import type { CheckKind } from '../../data/queries';
+import { shiftMark, type CheckKind } from '../../data/queries';
 import type { Shift } from '../../data/records';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,10 +8,12 @@ import { ShiftStatus } from '../../data/status';
 import { formatToNorwegianDate } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { PendingMark } from '../../ui/PendingMark';
 import { useAfterFirstContent } from '../../ui/lazyPiece';
 import { RetryBox } from '../../ui/RetryBox';
 import { NO_PLACE } from './handoffs';
 import { Heading } from './Heading';
+import type { WaitingTimes } from './useWaitingCheckTimes';
 
 
 const NO_TIME = '??:??';
@@ -57,13 +59,16 @@ export function GreetingRow({ name, unreadCount, onBell }: { name: string; unrea
 interface NextShiftCardProps {
   job: Shift;
   isToday: boolean;
+  /** Times this device took that the server has not confirmed: shown as the card's own until it has. */
+  waiting?: WaitingTimes;
   onCheck: (id: string, kind: CheckKind) => void;
   onOpen: (job: Shift) => void;
 }
 
-export function NextShiftCard({ job, isToday, onCheck, onOpen }: NextShiftCardProps) {
-  const checkIn = firstText(job.checkInTime);
-  const checkOut = firstText(job.checkOutTime);
+export function NextShiftCard({ job, isToday, waiting = {}, onCheck, onOpen }: NextShiftCardProps) {
+  const checkIn = firstText(job.checkInTime) ?? waiting.in;
+  const checkOut = firstText(job.checkOutTime) ?? waiting.out;
+  const mark = <PendingMark mark={shiftMark(job.id)} style={styles.nextMark} testID="check-pending" />;
   return (
     <View style={[styles.nextCard, isToday ? styles.nextCardToday : styles.nextCardLater]} testID="next-shift-card">
       <Heading level={2} style={[styles.nextBadge, isToday ? styles.nextBadgeToday : styles.nextBadgeLater]}>
@@ -89,6 +94,7 @@ export function NextShiftCard({ job, isToday, onCheck, onOpen }: NextShiftCardPr
             <View style={styles.checkRow}>
               <View style={styles.checkBadge}>
                 <Text style={styles.checkBadgeText}>{`✓ Innsjekket kl ${checkIn}`}</Text>
+                {mark}
               </View>
               <Button
                 label="■ Sjekk ut"
@@ -101,10 +107,12 @@ export function NextShiftCard({ job, isToday, onCheck, onOpen }: NextShiftCardPr
           ) : (
             <View style={styles.checkBadge}>
               <Text style={styles.checkBadgeText}>{`✓ Vakt fullført (${checkIn} - ${checkOut})`}</Text>
+              {mark}
             </View>
           )}
         </View>
       )}
+      {!isToday && mark}
       <Pressable
         role="button"
         aria-label={`Trykk for å se oppdragsdetaljer for ${shiftTitle(job, 'Ukjent Prosjekt')}`}
@@ -166,6 +174,7 @@ export const ShiftCard = memo(function ShiftCard({ job, past, onOpen }: ShiftCar
             {`${firstText(job.role) ?? 'Rolle ikke satt'}${requested ? ' (SVAR KREVES)' : ''}`}
           </Text>
         )}
+        <PendingMark mark={shiftMark(job.id)} style={styles.cardMark} />
       </View>
     </Pressable>
   );
@@ -249,6 +258,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   checkBadgeText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  nextMark: { color: colors.amberPale, marginTop: 4 },
+  cardMark: { marginTop: 4 },
   // At least 44 px high, so the link is easy to hit also in the browser (where hitSlop does nothing).
   nextLinkTarget: { minHeight: 44, justifyContent: 'center', marginTop: 8 },
   nextLink: { color: colors.white, fontWeight: '700', fontSize: 14 },

@@ -10,6 +10,10 @@ import { Heading } from './Heading';
 import type { AlertWait } from './useAlertReceipt';
 import { WITHDRAWAL_REASON_MAX } from './withdrawal';
 
+/** Shown in the box when "Send Avbud" finds no network: the call and the text message need no data. */
+export const WITHDRAWAL_OFFLINE =
+  'Ingen nettforbindelse: avbudet kan ikke sendes nå. Ring eller send SMS til administrasjonen, og send avbudet når du har dekning igjen.';
+
 /** Shown when the withdrawal is stored but the backend's receipt of its alert has not come. */
 export const ALERT_ON_ITS_WAY = 'Avbudet er lagret. Varselet til administrasjonen er på vei.';
 
@@ -28,6 +32,8 @@ export interface WithdrawSheetProps {
   alert: AlertWait;
   /** "Lukk" under the on-its-way text: the withdrawal is stored, so both sheets close. */
   onCloseNotice: () => void;
+  /** "Send Avbud" was refused for want of a network: the box says so with the crisis box's buttons. */
+  offline?: boolean;
   onMessageAdmin: () => void;
   onCallAdmin: () => void;
 }
@@ -43,6 +49,7 @@ export function WithdrawSheet({
   onSubmit,
   alert,
   onCloseNotice,
+  offline = false,
   onMessageAdmin,
   onCallAdmin,
 }: WithdrawSheetProps) {
@@ -66,7 +73,16 @@ export function WithdrawSheet({
               <Button label="Lukk" onPress={onCloseNotice} color={colors.brand} style={styles.close} testID="withdraw-close" />
             </>
           ) : (
-            <WithdrawForm
+            <>
+              {offline && (
+                <View style={styles.offline} testID="withdraw-offline">
+                  <Text style={styles.offlineText} role="alert">
+                    {WITHDRAWAL_OFFLINE}
+                  </Text>
+                  <CrisisBox onMessageAdmin={onMessageAdmin} onCallAdmin={onCallAdmin} />
+                </View>
+              )}
+              <WithdrawForm
               projectName={projectName}
               reason={reason}
               sending={sending}
@@ -74,6 +90,7 @@ export function WithdrawSheet({
               onCancel={onCancel}
               onSubmit={onSubmit}
             />
+            </>
           )}
         </View>
       </KeyboardAvoidingView>
@@ -148,4 +165,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   close: { marginTop: 16 },
+  offline: { marginBottom: 14 },
+  offlineText: { fontSize: 14, color: colors.redDark, fontWeight: '700' },
 });

@@ -33,18 +33,20 @@ export function crewOf(lists: readonly CrewListRecord[], shift: StaffingRecord):
 /**
  * Reads, one after another: the job day (`missions`, else `workDays`, by the
  * shift's `missionId`, else `workDayId`) and the project. A missing document
- * leaves its member empty; a failed read rejects. Every record comes decoded,
+ * leaves its member empty; a read the server does not answer falls back on
+ * the device's cache and what the phone fetched ahead for `email`, and
+ * rejects when neither knows the document. Every record comes decoded,
  * so odd stored values arrive as missing fields and the sheet's fallbacks apply.
  */
-export async function loadJobContext(shift: StaffingRecord): Promise<JobContext> {
+export async function loadJobContext(shift: StaffingRecord, email?: string): Promise<JobContext> {
   let parent: MissionRecord = {};
   let project: ProjectRecord = {};
 
   const jobDayId = firstText(shift.missionId, shift.workDayId);
-  if (jobDayId) parent = (await loadJobDay(jobDayId)) ?? {};
+  if (jobDayId) parent = (await loadJobDay(jobDayId, email)) ?? {};
 
   const projectId = firstText(shift.projectId);
-  if (projectId) project = (await loadProject(projectId)) ?? {};
+  if (projectId) project = (await loadProject(projectId, email)) ?? {};
 
   return { parent, project };
 }

@@ -67,8 +67,9 @@ export function useOverviewFeeds(email: string): OverviewFeeds {
     // A delivery without records keeps the name the greeting has.
     select: (rows, previous: string | undefined) => (rows.length > 0 ? displayNameOf(rows[0]) : (previous ?? '')),
   });
-  // Decoded per shown row: a long history costs the first delivery only its split.
-  const staffing = useOwnShifts(email, split, { label: 'Vakt-spørringen' });
+  // Decoded per shown row: a long history costs the first delivery only its split. The phone keeps
+  // the coming and the latest past shifts of these halves for a start without a network.
+  const staffing = useOwnShifts(email, split, { label: 'Vakt-spørringen', kept: true });
   const lists = useMemo(
     () => (staffing.rows.length === 0 ? NO_LISTS : splitShifts(staffing.rows, split)),
     [staffing.rows, split],

@@ -1,10 +1,11 @@
 /** The overview's writes on a shift: check-in and check-out, the reply and the withdrawal. */
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { errorKind } from '../../data/errors';
 import {
   replyToShift,
-  saveCheckTime,
+  shiftMark,
   storedWithdrawal,
+  takeCheckTime,
   withdrawFromShift,
   type CheckKind,
   type StoredWithdrawal,
@@ -12,8 +13,10 @@ import {
 import type { Shift } from '../../data/records';
 import { ShiftStatus } from '../../data/status';
 import { localTimeHHMM } from '../../format/date';
-import { showDialog } from '../../ui/dialog';
-import { useWriteAction } from '../../ui/useWriteAction';
+import { dialogSession, replaceDialog, showDialog } from '../../ui/dialog';
+import { connectionState, isOnline, watchConnection } from '../../ui/online';
+import { QUEUED_GRACE_MS, useWriteAction } from '../../ui/useWriteAction';
+import { refusedDialog, storedDialog, waitingDialog } from './checkTimeTexts';
 import type { ReplyStatus } from './JobDetailsSheet';
 import { confirmWarningLines } from './replyWarnings';
 import { useAlertReceipt } from './useAlertReceipt';
@@ -32,22 +35,39 @@ export interface ShiftActionsInput {
 }
 
 export function useShiftActions({ email, ownShifts, daysOff, onReplied, onWithdrawn }: ShiftActionsInput) {
-  // No busy flag on the card: the guard only keeps one write of the time running at once.
-  const checkTime = useWriteAction(
-    async (id: string, kind: CheckKind) => {
-      const time = localTimeHHMM();
-      await saveCheckTime(id, kind, time);
-      return { kind, time };
-    },
-    {
-      label: 'Lagring av tidspunktet',
-      success: ({ kind, time }) =>
-        kind === 'in'
-          ? { title: 'Innsjekk', message: `Du er sjekket inn kl. ${time}` }
-          : { title: 'Utsjekk', message: `Du er sjekket ut kl. ${time}` },
-      failure: { title: 'Feil', message: 'Kunne ikke lagre tidspunktet.' },
-    },
-  );
+  // Check-in and check-out are taken at once with the time of the tap, with or without a
+  // network: the card shows the time as waiting until the server has it. No busy flag on the
+  // card; the guard keeps one send per shift and kind (a check-out may follow a waiting check-in).
+  const checking = useRef(new Set<string>());
+  const checkInOut = (id: string, kind: CheckKind) => {
+    const guard = `${id}\u0000${kind}`;
+    if (checking.current.has(guard)) return;
+    checking.current.add(guard);
+    const time = localTimeHHMM();
+    const session = dialogSession();
+    let shown: number | null = null;
+    let waited = false;
+    const sayWaiting = () => {
+      if (waited || connectionState() === 'online') return;
+      waited = true;
+      const dialog = waitingDialog(kind, time, connectionState());
+      shown = showDialog(dialog.title, dialog.message, undefined, { session });
+    };
+    const stopWatching = watchConnection(sayWaiting);
+    const grace = setTimeout(sayWaiting, QUEUED_GRACE_MS);
+    sayWaiting();
+    void takeCheckTime(email, id, kind, time).then((result) => {
+      checking.current.delete(guard);
+      clearTimeout(grace);
+      stopWatching();
+      const dialog = result.stored ? storedDialog(kind, time) : refusedDialog(kind, time, result.reason, waited);
+      // The outcome takes the waiting dialog's place while that is up; a stored time that
+      // waited and whose dialog was answered shows as the card's mark going.
+      if (replaceDialog(shown, dialog.title, dialog.message)) return;
+      if (result.stored && waited) return;
+      showDialog(dialog.title, dialog.message, undefined, { session });
+    });
+  };
 
   const reply = useWriteAction(
     async (id: string, status: ReplyStatus) => {
@@ -59,6 +79,7 @@ export function useShiftActions({ email, ownShifts, daysOff, onReplied, onWithdr
       success: (status) => ({ title: 'Suksess', message: `Vakten er satt til: ${status}` }),
       failure: { title: 'Feil', message: 'En feil oppstod. Prøv igjen.' },
       onSuccess: onReplied,
+      mark: (id) => shiftMark(id),
     },
   );
 
@@ -123,6 +144,18 @@ export function useShiftActions({ email, ownShifts, daysOff, onReplied, onWithdr
     void reply.run(job.id, status);
   };
 
+  // Without a network a withdrawal cannot be sent: the sheet says so and offers the call and
+  // the text message, which need no data; the typed reason stays for when the network returns.
+  const [withdrawalOffline, setWithdrawalOffline] = useState(false);
+  const runWithdrawal = (job: Shift, reason: string) => {
+    if (!isOnline()) {
+      setWithdrawalOffline(true);
+      return;
+    }
+    setWithdrawalOffline(false);
+    void withdrawal.run(job, reason);
+  };
+
   const submitWithdrawal = (job: Shift | null, reason: string) => {
     if (!isReasonLongEnough(reason)) {
       showDialog('Mangler informasjon', 'Du må skrive en begrunnelse på minst 5 tegn.');
@@ -133,14 +166,19 @@ export function useShiftActions({ email, ownShifts, daysOff, onReplied, onWithdr
       return;
     }
     if (!job) return;
+    if (!isOnline()) {
+      setWithdrawalOffline(true);
+      return;
+    }
+    setWithdrawalOffline(false);
     showDialog('Kritisk varsel', 'Sender SMS og E-post til administrasjonen. Sikker?', [
       { text: 'Avbryt', style: 'cancel' },
-      { text: 'Ja, meld avbud', style: 'destructive', onPress: () => void withdrawal.run(job, reason) },
+      { text: 'Ja, meld avbud', style: 'destructive', onPress: () => runWithdrawal(job, reason) },
     ]);
   };
 
   return {
-    checkInOut: (id: string, kind: CheckKind) => void checkTime.run(id, kind),
+    checkInOut,
     handleUpdateJobStatus,
     updatingStatus: reply.busy,
     submitWithdrawal,
@@ -148,5 +186,8 @@ export function useShiftActions({ email, ownShifts, daysOff, onReplied, onWithdr
     /** Where the stored withdrawal's alert stands: awaited, or late (still on its way). */
     withdrawalAlert: alert,
     closeAlertNotice,
+    /** The last "Send Avbud" was refused for want of a network. */
+    withdrawalOffline,
+    forgetWithdrawalOffline: () => setWithdrawalOffline(false),
   };
 }

@@ -5,8 +5,9 @@
  * itself is rebuilt and its query opened again) and "Logg ut" asks first.
  */
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { errorKind } from '../../data/errors';
 import { useLiveQuery } from '../../data/useLiveQuery';
-import { personnelByEmailQuery, saveProfile, uploadProfilePhoto, type Person } from '../../data/queries/personnel';
+import { personnelByEmailQuery, personnelMark, saveProfile, uploadProfilePhoto, type Person } from '../../data/queries/personnel';
 import { debugLog } from '../../device/log';
 import { pickSquarePhoto, readFileBytes, requestPhotoLibraryPermission } from '../../device/photos';
 import { showDialog } from '../../ui/dialog';
@@ -170,6 +171,7 @@ export function useProfileForm(email: string | null) {
     },
     {
       label: 'Profilen',
+      mark: (held) => personnelMark(held.form.personnelId),
       success: { title: 'Lagret', message: 'Hele profilen din er nå synkronisert!' },
       failure: { title: 'Feil', message: 'Klarte ikke å lagre profilendringene.' },
     },
@@ -225,7 +227,19 @@ export function useProfileForm(email: string | null) {
     }
   };
 
+  // The form takes typing only once the record is there (from the server or the cache): typed
+  // before, the record's arrival would mix with the typed text. Without an answer it cannot come.
+  const loadState: 'loading' | 'ready' | 'offline' | 'failed' = live.delivered
+    ? 'ready'
+    : live.status === 'failed'
+      ? errorKind(live.error) === 'unavailable'
+        ? 'offline'
+        : 'failed'
+      : 'loading';
+
   return {
+    loadState,
+    retryLoad: live.retry,
     form: shown.form,
     saving: save.busy,
     uploading: upload.busy,

@@ -36,6 +36,8 @@ type Phase = 'waiting' | 'signedOut' | 'checking' | 'unreachable' | 'signedIn';
 
 /** How often a session admitted on its last data asks the server again. */
 export const RECHECK_INTERVAL_MS = 20000;
+/** How often a fresh sign-in that got no answer asks again by itself ("Prøv igjen" stays). */
+export const UNREACHABLE_RETRY_MS = 5000;
 
 interface Report {
   number: number;
@@ -152,6 +154,24 @@ export default function AppRouter() {
       clearInterval(timer);
     };
   }, [provisional, online, checkAgain]);
+
+  // A fresh sign-in the server did not answer: asked again by itself now and then, so it
+  // goes on at the first answer without a tap on "Prøv igjen".
+  useEffect(() => {
+    if (phase !== 'unreachable') return;
+    const stopWatching = watchBackendAnswers(checkAgain);
+    const timer = setInterval(checkAgain, UNREACHABLE_RETRY_MS);
+    return () => {
+      stopWatching();
+      clearInterval(timer);
+    };
+  }, [phase, checkAgain]);
+  // …and at once when the network comes back.
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (phase === 'unreachable' && online && !wasOnline.current) checkAgain();
+    wasOnline.current = online;
+  }, [phase, online, checkAgain]);
 
   const retry = () => {
     if (!current.current || checking.current) return;

@@ -8,7 +8,9 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shiftTitle } from '../../data/chains';
 import { InvoiceStatus } from '../../data/status';
+import { shiftMark } from '../../data/queries';
 import { colors } from '../../ui/colors';
+import { PendingMark } from '../../ui/PendingMark';
 import { RetryBox } from '../../ui/RetryBox';
 import type { TabScreenProps } from '../types';
 import { AdminTimeApproval } from './admin/AdminTimeApproval';
@@ -54,9 +56,13 @@ const ShiftRow = memo(function ShiftRow({ shift, hasDraft, onOpen }: ShiftRowPro
 function ShiftAction({ shift, hasDraft, onOpen }: ShiftRowProps) {
   switch (shift.invoiceStatus) {
     case InvoiceStatus.Pending:
+      // A basis the server has not confirmed is marked so, not shown as one the administration has.
       return (
-        <View style={[styles.badge, styles.badgePending]}>
-          <Text style={[styles.badgeText, styles.badgePendingText]}>Venter svar</Text>
+        <View style={styles.pendingColumn}>
+          <View style={[styles.badge, styles.badgePending]}>
+            <Text style={[styles.badgeText, styles.badgePendingText]}>Venter svar</Text>
+          </View>
+          <PendingMark mark={shiftMark(shift.id)} style={styles.rowMark} testID={`shift-pending-${shift.id}`} />
         </View>
       );
     case InvoiceStatus.Approved:
@@ -292,6 +298,8 @@ const boxSides = {
 } as const;
 
 const styles = StyleSheet.create({
+  pendingColumn: { alignItems: 'flex-end', gap: 4 },
+  rowMark: { fontSize: 11 },
   root: { flex: 1, backgroundColor: colors.background },
   // A readable column on tablets.
   content: { padding: 16, paddingBottom: 40, width: '100%', maxWidth: 632, alignSelf: 'center' },

@@ -1,8 +1,17 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { phone } from '../../test/fakes/device';
 import { settle } from '../../test/helpers';
 import { clearDialogs, currentDialog, endDialogSession, pendingDialogs } from '../dialog';
-import { OFFLINE_MESSAGE, OFFLINE_TITLE, pendingWriteCount, QUEUED_MESSAGE, QUEUED_TITLE } from '../online';
+import {
+  OFFLINE_MESSAGE,
+  OFFLINE_TITLE,
+  pendingWriteCount,
+  QUEUED_MESSAGE,
+  QUEUED_OFFLINE_MESSAGE,
+  QUEUED_TITLE,
+  usePendingMark,
+} from '../online';
 import { backendSilent, SILENT_AFTER_MS } from '../../data/connection';
 import { storageWriteError } from '../../data/local/persistence';
 import { STORAGE_FULL_MESSAGE, useWriteAction } from '../useWriteAction';
@@ -171,5 +180,62 @@ describe('a write while the backend does not answer (the device online)', () => 
     await act(async () => jest.advanceTimersByTime(SILENT_AFTER_MS));
     expect(pendingDialogs()).toEqual([]);
     expect(pendingWriteCount()).toBe(0);
+  });
+
+  it('gives way to the confirmation while the waiting dialog is up, and to a failure likewise', async () => {
+    for (const outcome of ['stored', 'failed'] as const) {
+      clearDialogs();
+      const gate = deferred();
+      const { result, unmount } = renderHook(() =>
+        useWriteAction(() => gate.promise, {
+          success: { title: 'Lagret', message: 'OK!' },
+          failure: { title: 'Feil', message: 'Nei.' },
+        }),
+      );
+      act(() => {
+        void result.current.run();
+      });
+      await act(async () => jest.advanceTimersByTime(SILENT_AFTER_MS));
+      expect(pendingDialogs().map((d) => d.title)).toEqual([QUEUED_TITLE]);
+      await act(async () => (outcome === 'stored' ? gate.resolve() : gate.reject(new Error('refused'))));
+      // Nobody has to answer the waiting dialog first: the outcome stands in its place.
+      expect(pendingDialogs().map((d) => d.title)).toEqual([outcome === 'stored' ? 'Lagret' : 'Feil']);
+      unmount();
+    }
+  });
+
+  it('marks the record it writes while it waits, until the server confirms, also once the backend answers again', async () => {
+    const gate = deferred();
+    let run!: (id: string) => Promise<boolean>;
+    function Row() {
+      run = useWriteAction((_id: string) => gate.promise, { mark: (id) => `staffing/${id}` }).run;
+      const mark = usePendingMark('staffing/a');
+      return <Text testID="mark">{mark ?? 'ingen'}</Text>;
+    }
+    render(<Row />);
+    act(() => {
+      void run('a');
+    });
+    expect(screen.getByTestId('mark')).toHaveTextContent('ingen');
+    await act(async () => jest.advanceTimersByTime(SILENT_AFTER_MS));
+    clearDialogs();
+    expect(screen.getByTestId('mark')).toHaveTextContent('⏳ Venter på serveren');
+    act(() => phone.setOnline(false));
+    expect(screen.getByTestId('mark')).toHaveTextContent('⏳ Venter på nett');
+    act(() => phone.setOnline(true));
+    expect(screen.getByTestId('mark')).toHaveTextContent('⏳ Sendes …');
+    await act(async () => gate.resolve());
+    expect(screen.getByTestId('mark')).toHaveTextContent('ingen');
+  });
+
+  it('says the phone is off line when the network went while the write waited, as the banner does', async () => {
+    const gate = deferred();
+    const { result } = renderHook(() => useWriteAction(() => gate.promise));
+    act(() => {
+      void result.current.run();
+    });
+    act(() => phone.setOnline(false));
+    expect(currentDialog()).toMatchObject({ title: QUEUED_TITLE, message: QUEUED_OFFLINE_MESSAGE });
+    await act(async () => gate.resolve());
   });
 });

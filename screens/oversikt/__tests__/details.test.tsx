@@ -179,22 +179,50 @@ describe('details sheet', () => {
     expect(s.getByText('Ola (Deg)')).toBeTruthy();
   });
 
-  it('logs a failed read and shows the shift’s own fields without a message', async () => {
+  it('says a read without an answer could not be made, never "none", and reads again on "Prøv igjen"', async () => {
     seedOverview({
       staffing: { next: shift({ date: day(1), missionId: 'm', projectId: 'p', projectName: 'Eget navn' }) },
-      missions: { m: { title: 'Skal ikke vises' } },
-      projects: { p: { clientName: 'Kunde' } },
+      missions: { m: { title: 'Dagens oppdrag', description: 'Ta med regnjakke.' } },
+      projects: { p: { clientName: 'Kunde', location: 'Arenaen' } },
     });
     await renderOverview();
     local.control.fail('get', 'projects');
     await openNextShift();
     const s = within(sheet());
     expect(s.getByText('Eget navn')).toBeTruthy();
-    expect(s.getByText('Korvaldi')).toBeTruthy();
+    expect(s.getByText('Oppdragsinformasjonen kunne ikke hentes uten nett.')).toBeTruthy();
+    for (const none of ['Sted ikke oppgitt', 'Ingen notater.', 'Ingen felles reiseinformasjon.', ' Ikke oppgitt']) {
+      expect(s.queryByText(none)).toBeNull();
+    }
+    expect(s.getAllByText('Ikke hentet').length).toBeGreaterThan(0);
     // The crew list is a live read of its own and arrives beside the failed one.
     expect(await s.findByTestId('crew-0')).toHaveTextContent(/\(Deg\)/);
     expect(console.log).toHaveBeenCalled();
     noDialog();
+
+    fireEvent.press(s.getByTestId('details-retry'));
+    await waitFor(() => expect(within(sheet()).getByText('Dagens oppdrag')).toBeTruthy());
+    expect(within(sheet()).getByText('Ta med regnjakke.')).toBeTruthy();
+    expect(within(sheet()).getByText('Arenaen')).toBeTruthy();
+    expect(within(sheet()).queryByTestId('details-not-loaded')).toBeNull();
+  });
+
+  it('says the crew list could not be read without an answer, and reads it again on "Prøv igjen"', async () => {
+    seedOverview({
+      staffing: {
+        next: shift({ date: day(1), missionId: 'm', projectId: 'p', personnelName: 'Ola' }),
+        siri: { projectId: 'p', missionId: 'm', status: 'Bekreftet', role: 'Lyd', personnelName: 'Siri', personnelEmail: 'siri@korvaldi.no' },
+      },
+      missions: { m: { title: 'Dag' } },
+    });
+    await renderOverview();
+    local.control.fail('watch', 'crewLists');
+    await openNextShift();
+    const s = within(sheet());
+    expect(await s.findByText('Bemanningslisten kunne ikke hentes uten nett.')).toBeTruthy();
+    expect(s.queryByText('Ingen andre bemannet enda.')).toBeNull();
+    fireEvent.press(s.getByTestId('crew-retry'));
+    expect(await within(sheet()).findByText('Siri')).toBeTruthy();
   });
 
   it('drops a context load that ends after another shift was selected', async () => {
@@ -277,6 +305,30 @@ describe('details sheet', () => {
     local.control.put('staffing', 'asked', shift({ date: day(3), status: 'Forespurt', projectId: 'p', missionId: 'm', projectName: 'Spurt' }));
     await waitFor(() => expect(within(sheet()).getByText('Bekreft vakt')).toBeTruthy());
     expect(within(sheet()).queryByText(NO_LONGER_OWN)).toBeNull();
+  });
+
+  it('shows a confirmed shift taken away with neither its old status nor the calendar offer', async () => {
+    seedOverview({
+      staffing: {
+        next: shift({ date: day(1) }),
+        mine: shift({ date: day(3), status: 'Bekreftet', projectId: 'p', missionId: 'm', projectName: 'Spurt' }),
+      },
+      missions: { m: { title: 'Dag' } },
+      projects: { p: { clientName: 'Kunde' } },
+    });
+    await renderOverview();
+    await openCard('mine');
+    expect(within(sheet()).getByTestId('status-badge')).toHaveTextContent('Bekreftet');
+    expect(within(sheet()).getByText('📅 Legg til i min private kalender')).toBeTruthy();
+
+    // Given to somebody else.
+    local.control.put('staffing', 'mine', { ...shift({ date: day(3), status: 'Bekreftet', projectId: 'p', missionId: 'm' }), personnelEmail: 'kari@korvaldi.no' });
+    await waitFor(() => expect(within(sheet()).getByText(NO_LONGER_OWN)).toBeTruthy());
+    const s = within(sheet());
+    expect(s.queryByTestId('status-badge')).toBeNull();
+    expect(s.queryByText('Bekreftet')).toBeNull();
+    expect(s.queryByText('📅 Legg til i min private kalender')).toBeNull();
+    expect(s.queryByTestId('withdraw-link')).toBeNull();
   });
 
   it('offers the reply for a requested shift in the past, and no withdrawal for a confirmed one of yesterday', async () => {

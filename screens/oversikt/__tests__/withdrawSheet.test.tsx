@@ -9,6 +9,7 @@ import { settings } from '../../../config/settings';
 import { expectDialog, local, noDialog, pressDialogButton, settle } from '../../../test/helpers';
 import { currentDialog } from '../../../ui/dialog';
 import { ALERT_RECEIPT_WAIT_MS } from '../useAlertReceipt';
+import { WITHDRAWAL_OFFLINE } from '../WithdrawSheet';
 import { day, OLA, openCard, openNextShift, renderOverview, seedOverview, shift } from './fixtures';
 
 const withdrawShown = () => screen.queryByTestId('withdraw-sheet') !== null;
@@ -45,6 +46,41 @@ function pressBack() {
 }
 
 describe('withdrawal', () => {
+  it.each([
+    ['before the confirmation', false],
+    ['between the confirmation and its "Ja, meld avbud"', true],
+  ])('off line (%s) says it cannot be sent, offers the call and the text message, and keeps the reason', async (_label, confirmedFirst) => {
+    seedConfirmed();
+    await openWithdrawal('Akutt sykdom');
+    if (confirmedFirst) {
+      fireEvent.press(screen.getByText('Send Avbud'));
+      await expectDialog('Kritisk varsel');
+      act(() => phone.setOnline(false));
+      await settle();
+      await pressDialogButton('Ja, meld avbud');
+    } else {
+      act(() => phone.setOnline(false));
+      fireEvent.press(screen.getByText('Send Avbud'));
+      await settle();
+    }
+    noDialog();
+    const box = within(screen.getByTestId('withdraw-sheet'));
+    expect(box.getByText(WITHDRAWAL_OFFLINE)).toBeTruthy();
+    expect(reasonField().props.value).toBe('Akutt sykdom');
+    fireEvent.press(box.getByLabelText('Send SMS til admin'));
+    fireEvent.press(box.getByLabelText('Ring admin'));
+    await settle();
+    expect(phone.openedAddresses).toEqual([`sms:${settings.adminPhone}`, `tel:${settings.adminPhone}`]);
+    expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Bekreftet' });
+
+    // Back on line, the same reason is sent.
+    act(() => phone.setOnline(true));
+    await settle();
+    await sendAndConfirm();
+    expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Avbud', statusComment: 'Akutt sykdom' });
+    await expectDialog('Avbud registrert', 'Administrasjonen har mottatt varsel.');
+  });
+
   it('shows the box over the details sheet', async () => {
     seedConfirmed();
     await openWithdrawal();

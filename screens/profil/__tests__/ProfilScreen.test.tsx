@@ -503,3 +503,27 @@ describe('what a screen reader is told', () => {
     for (const size of SHIRT_BUTTONS.filter((s) => s !== 'XS')) expect(screen.getByRole('radio', { name: size })).not.toBeChecked();
   });
 });
+
+describe('before the record is there', () => {
+  it('shows a spinner and no field to type into until the record arrives', async () => {
+    seedOla();
+    const held = local.control.hold('watch', 'personnel');
+    await renderProfil();
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Telefonnummer')).toBeNull();
+    expect(screen.queryByTestId('save-profile-button')).toBeNull();
+    held.release();
+    await waitFor(() => expect(value('Telefonnummer')).toBe('91234567'));
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+  });
+
+  it('says the record could not be read without an answer, and reads it again on "Prøv igjen"', async () => {
+    seedOla();
+    local.control.fail('watch', 'personnel');
+    await renderProfil();
+    expect(await screen.findByText('Profilen din kunne ikke hentes uten nett.')).toBeTruthy();
+    expect(screen.queryByLabelText('Telefonnummer')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-not-loaded-retry'));
+    await waitFor(() => expect(value('Telefonnummer')).toBe('91234567'));
+  });
+});

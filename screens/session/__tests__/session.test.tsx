@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import AppRouter, { RECHECK_INTERVAL_MS } from '../AppRouter';
+import AppRouter, { RECHECK_INTERVAL_MS, UNREACHABLE_RETRY_MS } from '../AppRouter';
 import { expectDialog, local, pressDialogButton, renderScreen, seed, settle } from '../../../test/helpers';
 import { currentDialog } from '../../../ui/dialog';
 import { phone } from '../../../test/fakes/device';
@@ -170,6 +170,28 @@ describe('the access check without an answer from the server', () => {
     fireEvent.press(screen.getByTestId('access-retry'));
     await waitFor(() => expect(shellShown()).toBe(true));
     expect(currentDialog()).toBeNull();
+  });
+
+  it('asks again by itself, keeping "Prøv igjen", and goes on at the first answer', async () => {
+    jest.useFakeTimers();
+    try {
+      register({ p1: { email: 'ola@korvaldi.no', status: 'aktiv' } });
+      renderScreen(<AppRouter />, { withDialogHost: false });
+      local.control.fail('query', 'personnel', { error: noAnswer(), times: 2 });
+      await signInThroughForm('ola@korvaldi.no');
+      await screen.findByText('Ingen kontakt med serveren');
+      // The first retry gets no answer either: the card stays, with its button.
+      await act(async () => jest.advanceTimersByTime(UNREACHABLE_RETRY_MS));
+      await settle();
+      expect(screen.getByTestId('access-retry')).toBeTruthy();
+      expect(shellShown()).toBe(false);
+      // The next one is answered: in without a tap.
+      await act(async () => jest.advanceTimersByTime(UNREACHABLE_RETRY_MS));
+      await waitFor(() => expect(shellShown()).toBe(true));
+      expect(currentDialog()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets the person sign out from the connection error', async () => {

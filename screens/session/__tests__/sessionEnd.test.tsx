@@ -128,7 +128,7 @@ describe('the copy of the lists kept on the phone', () => {
   ])('is deleted by %s', async (_label, signOutFails) => {
     register({ status: 'inaktiv' });
     await lastDeliveries.keepRows(OLA, 'shifts', [{ id: 's1' }]);
-    expect(await keptEntries()).toHaveLength(1);
+    expect(await keptEntries()).not.toEqual([]);
     if (signOutFails) local.control.fail('signOut');
     renderScreen(<AppRouter />, { withDialogHost: false });
     await expectDialog('🛋️ Venterom');

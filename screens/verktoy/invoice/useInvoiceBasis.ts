@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dayRate } from '../../../data/chains';
-import { sendInvoiceBasis, shiftBillings } from '../../../data/queries';
+import { sendInvoiceBasis, shiftBillings, shiftMark } from '../../../data/queries';
 import type { Shift } from '../../../data/records';
 import { dialogSession, showDialog } from '../../../ui/dialog';
 import { getDraft, markDraftUnsaved, registerUnsavedWork, setDraft } from '../../../ui/sessionDrafts';
@@ -195,6 +195,7 @@ export function useInvoiceBasis(email: string, liveShifts: readonly Shift[] = []
     },
     {
       key: (shift) => shift.id,
+      mark: (shift) => shiftMark(shift.id),
       label: 'Innsendingen av grunnlaget',
       // Only the sheet of the shift that was sent closes, when it is still the one shown.
       onSuccess: (_result, shift) => {
