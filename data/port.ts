@@ -28,6 +28,16 @@ export interface QuerySpec {
   collection: CollectionName;
   where?: readonly Filter[];
   orderBy?: readonly [field: string, direction: Direction];
+  /**
+   * Cursors on the `orderBy` field (which they need): the results begin at the
+   * first document ordered at or after `startAt`, and end before the first
+   * one ordered at or after `endBefore`. Unlike a range filter, a cursor is a
+   * place in the ordering across every type of value (null, numbers and
+   * timestamps before texts, maps after them), so the two halves around one
+   * value together hold exactly the documents of the query without it.
+   */
+  startAt?: unknown;
+  endBefore?: unknown;
 }
 
 export type Unsubscribe = () => void;

@@ -132,6 +132,72 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
       });
     });
 
+    describe('cursors', () => {
+      // Dates of every kind a stored record may hold, around the split date "2024-05-02".
+      beforeEach(async () => {
+        await t.putAll('staffing', {
+          'null': { date: null, personnelEmail: 'x' },
+          'number': { date: 20240601, personnelEmail: 'x' },
+          'time': { date: t.timestamp(Date.UTC(2030, 0, 1)), personnelEmail: 'x' },
+          'empty': { date: '', personnelEmail: 'x' },
+          'before': { date: '2024-05-01', personnelEmail: 'x' },
+          'tie-b': { date: '2024-05-02', personnelEmail: 'x' },
+          'tie-a': { date: '2024-05-02', personnelEmail: 'x' },
+          'after': { date: '2024-06-01', personnelEmail: 'x' },
+          'map': { date: { y: 2024 }, personnelEmail: 'x' },
+          'list': { date: ['2024-05-03'], personnelEmail: 'x' },
+          'none': { personnelEmail: 'x' },
+          'other': { date: '2024-05-02', personnelEmail: 'y' },
+        });
+      });
+      const own = { collection: 'staffing', where: [['personnelEmail', '==', 'x']] } as const;
+      const ascending = ['null', 'number', 'time', 'empty', 'before', 'tie-a', 'tie-b', 'after', 'list', 'map'];
+
+      it('split the ordering at a value across types: the two halves hold the whole query, ties on the starting side', async () => {
+        const whole = ids(await t.db.query({ ...own, orderBy: ['date', 'asc'] }));
+        const from = ids(await t.db.query({ ...own, orderBy: ['date', 'asc'], startAt: '2024-05-02' }));
+        const before = ids(await t.db.query({ ...own, orderBy: ['date', 'asc'], endBefore: '2024-05-02' }));
+        expect(whole).toEqual(ascending);
+        expect(from).toEqual(['tie-a', 'tie-b', 'after', 'list', 'map']);
+        expect(before).toEqual(['null', 'number', 'time', 'empty', 'before']);
+        expect([...before, ...from]).toEqual(whole);
+      });
+
+      it('follow a descending ordering: startAt keeps the value and what sorts below it', async () => {
+        const from = ids(await t.db.query({ ...own, orderBy: ['date', 'desc'], startAt: '2024-05-02' }));
+        const before = ids(await t.db.query({ ...own, orderBy: ['date', 'desc'], endBefore: '2024-05-02' }));
+        expect(before).toEqual(['map', 'list', 'after']);
+        expect(from).toEqual(['tie-b', 'tie-a', 'before', 'empty', 'time', 'number', 'null']);
+      });
+
+      it('refuse a cursor without an ordering, live through the final error', async () => {
+        await expect(t.db.query({ ...own, startAt: '2024-05-02' })).rejects.toMatchObject({ code: 'invalid-argument' });
+        const onError = jest.fn();
+        const stop = t.db.watch({ ...own, endBefore: '2024-05-02' }, jest.fn(), onError);
+        await t.settle();
+        expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'invalid-argument' }));
+        stop();
+      });
+
+      it('move a document between the live halves when its value crosses the cursor', async () => {
+        const seen = { from: [] as string[], before: [] as string[] };
+        const stops = (['from', 'before'] as const).map((side) =>
+          t.db.watch(
+            { ...own, orderBy: ['date', 'asc'], ...(side === 'from' ? { startAt: '2024-05-02' } : { endBefore: '2024-05-02' }) },
+            (rows) => {
+              seen[side] = ids(rows);
+            },
+          ),
+        );
+        await t.settle();
+        await t.db.update('staffing', 'after', { date: '2024-04-01' });
+        await t.settle();
+        for (const stop of stops) stop();
+        expect(seen.from).toEqual(['tie-a', 'tie-b', 'list', 'map']);
+        expect(seen.before).toEqual(['null', 'number', 'time', 'empty', 'after', 'before']);
+      });
+    });
+
     describe('implicit ordering', () => {
       beforeEach(async () => {
         await t.put('staffing', 'p', { a: 1, b: 2, who: 'x' });

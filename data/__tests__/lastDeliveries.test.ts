@@ -9,7 +9,7 @@ import { emailHash } from '../emailHash';
 import * as lastDeliveries from '../lastDeliveries';
 import { getLocalBackend } from '../local';
 import type { Delivery, WithId } from '../port';
-import { ownNoticesQuery, ownShiftsQuery, signIn, signOut, watchAuth } from '../queries';
+import { ownNoticesQuery, ownShiftHalves, ownShiftsQuery, signIn, signOut, watchAuth } from '../queries';
 import { watchQuery } from '../queries/live';
 
 type Emit = (rows: WithId<unknown>[], delivery: Delivery) => void;
@@ -278,5 +278,77 @@ describe("the copy of a long history (the bench's 5,000 shifts)", () => {
     expect((await storedValues()).length).toBeGreaterThan(3);
     await lastDeliveries.forgetPerson(OLA);
     expect(await storedValues()).toEqual([]);
+  });
+});
+
+describe('the copy read and written by the two halves of the own shifts', () => {
+  const dayFrom = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+  const TODAY = dayFrom(0);
+  const dated = (id: string, days: number) => ({ id, personnelEmail: OLA, date: dayFrom(days), status: 'Bekreftet' });
+  const past = Array.from({ length: 40 }, (_, i) => dated(`p${String(i).padStart(2, '0')}`, i - 41));
+  const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
+
+  /** A start of the overview: its two halves, the coming one opened first, the history once it has shown. */
+  function start(split: string) {
+    const halves = ownShiftHalves(OLA, split, { kept: true });
+    return { coming: () => open(halves.coming), history: () => open(halves.history) };
+  }
+
+  it('keeps one copy of both halves, and an offline start shows each half its kept shifts whatever the split date', async () => {
+    const link = firestoreLikeWatch();
+    const first = start(TODAY);
+    first.coming();
+    link.deliver([dated('c1', 0), dated('c2', 3)], false);
+    first.history();
+    link.deliver(past, false);
+    await settle();
+    expect(await keptEntries()).toHaveLength(1);
+    const kept = ((await lastDeliveries.keptRows(OLA, 'shifts')) ?? []) as { id: string }[];
+    expect(ids(kept)).toEqual([...ids(past.slice(-lastDeliveries.KEPT_PAST_SHIFTS)), 'c1', 'c2']);
+
+    // The next start, offline, a day later: today's shift is in the history now.
+    const next = start(dayFrom(1));
+    const coming = next.coming();
+    link.deliver([], true);
+    await settle();
+    expect(coming.shown).toEqual([{ ids: ['c2'], fromCache: true }]);
+    const history = next.history();
+    link.deliver([], true);
+    await settle();
+    expect(history.shown).toEqual([{ ids: [...ids(past.slice(-lastDeliveries.KEPT_PAST_SHIFTS)), 'c1'], fromCache: true }]);
+  });
+
+  it("a delivery of one half keeps the other half's shifts in the copy", async () => {
+    const link = firestoreLikeWatch();
+    await lastDeliveries.keepRows(OLA, 'shifts', [...past, dated('c1', 2)]);
+    // A start whose history never comes: only the coming half delivers, with a new shift and without c1.
+    start(TODAY).coming();
+    link.deliver([dated('c2', 5)], false);
+    await settle();
+    const kept = ((await lastDeliveries.keptRows(OLA, 'shifts')) ?? []) as { id: string }[];
+    expect(ids(kept)).toEqual([...ids(past.slice(-lastDeliveries.KEPT_PAST_SHIFTS)), 'c2']);
+
+    // The history then delivers without its oldest kept shifts: the coming ones stay.
+    const later = start(TODAY);
+    later.coming();
+    later.history();
+    link.deliver(past.slice(0, 20), false);
+    await settle();
+    expect(ids(((await lastDeliveries.keptRows(OLA, 'shifts')) ?? []) as { id: string }[])).toEqual([...ids(past.slice(0, 20)), 'c2']);
+  });
+
+  it('a copy without coming shifts shows the coming half empty at once rather than failing it, and an empty copy shows nothing', async () => {
+    const link = firestoreLikeWatch();
+    await lastDeliveries.keepRows(OLA, 'shifts', past.slice(0, 2));
+    const coming = start(TODAY).coming();
+    link.deliver([], true);
+    await settle();
+    expect(coming.shown).toEqual([{ ids: [], fromCache: true }]);
+
+    await lastDeliveries.keepRows(OLA, 'shifts', []);
+    const none = start(TODAY).coming();
+    link.deliver([], true);
+    await settle();
+    expect(none.shown).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import {
   addDoc,
   collection,
   doc,
+  endBefore,
   getDoc,
   getDocFromCache,
   getDocFromServer,
@@ -22,6 +23,7 @@ import {
   query,
   runTransaction,
   serverTimestamp,
+  startAt,
   updateDoc,
   where,
   writeBatch,
@@ -132,6 +134,11 @@ export function createFirestoreDatabase(firestore: Firestore | (() => Firestore)
   const build = (querySpec: QuerySpec) => {
     const constraints: QueryConstraint[] = (querySpec.where ?? []).map(([field, op, value]) => where(field, op, value));
     if (querySpec.orderBy) constraints.push(orderBy(querySpec.orderBy[0], querySpec.orderBy[1]));
+    // The SDK would read a cursor without an ordering as a document id: the port asks for the ordering.
+    const cursor = querySpec.startAt !== undefined || querySpec.endBefore !== undefined;
+    if (cursor && !querySpec.orderBy) throw new BackendError('invalid-argument', 'A cursor needs an orderBy() on the field it names.');
+    if (querySpec.startAt !== undefined) constraints.push(startAt(querySpec.startAt));
+    if (querySpec.endBefore !== undefined) constraints.push(endBefore(querySpec.endBefore));
     return query(col(querySpec.collection), ...constraints);
   };
 

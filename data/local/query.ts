@@ -29,11 +29,13 @@ function matches(data: StoredDoc, [field, op, expected]: Filter): boolean {
   }
 }
 
-/** Why Firestore would refuse to build a query with these filters (an undefined value), or null. */
+/** Why Firestore would refuse to build a query with these filters or cursors (an undefined value, a cursor without an ordering), or null. */
 export function invalidFilter(querySpec: QuerySpec): string | null {
   for (const [field, , value] of querySpec.where ?? []) {
     if (value === undefined) return `Function where() called with invalid data. Unsupported field value: undefined (field ${field})`;
   }
+  const cursors = (['startAt', 'endBefore'] as const).filter((name) => querySpec[name] !== undefined);
+  if (cursors.length > 0 && !querySpec.orderBy) return `Function ${cursors[0]}() needs an orderBy() on the field it names.`;
   return null;
 }
 
@@ -70,12 +72,22 @@ function plan(querySpec: QuerySpec): Plan {
     ),
   ].sort(compareFieldPaths);
   for (const field of inequalityFields) order.push([field, idDirection]);
+  // Cursors name a place in the ordering of the first ordered field, across type groups; without
+  // a document id they stand before every document with that value.
+  const inOrder = (value: unknown, cursor: unknown) => {
+    const c = compareValues(value, cursor);
+    return idDirection === 'asc' ? c : -c;
+  };
+  const { startAt, endBefore } = querySpec;
   return {
     keysOf(data) {
       if (!filters.every((f) => matches(data, f))) return null;
       const keys = order.map(([field]) => readField(data, field));
       // A document without an ordered field is left out.
-      return keys.some((k) => k === undefined) ? null : keys;
+      if (keys.some((k) => k === undefined)) return null;
+      if (startAt !== undefined && inOrder(keys[0], startAt) < 0) return null;
+      if (endBefore !== undefined && inOrder(keys[0], endBefore) >= 0) return null;
+      return keys;
     },
     compare(a, b) {
       for (let i = 0; i < order.length; i++) {

@@ -32,7 +32,7 @@ export interface RecordQuery<T> {
 
 /** A copy on the phone of what the server last delivered for a query. */
 export interface KeptCopy {
-  /** What was kept, or null. */
+  /** What was kept, or null when nothing is (an empty list is shown as kept: the server last delivered none). */
   read: () => Promise<readonly unknown[] | null>;
   /** Keeps a delivery of the server; without it the copy is written elsewhere (fetched ahead). */
   keep?: (rows: readonly unknown[]) => Promise<void>;
@@ -40,7 +40,14 @@ export interface KeptCopy {
 
 /** The copy of one of the person's own lists. */
 export function keptList(person: string, list: KeptList): KeptCopy {
-  return { read: () => keptRows(person, list), keep: (rows) => keepRows(person, list, rows) };
+  return {
+    // An empty list kept is as good as none: the query waits for the server rather than show "none".
+    read: async () => {
+      const rows = await keptRows(person, list);
+      return rows === null || rows.length === 0 ? null : rows;
+    },
+    keep: (rows) => keepRows(person, list, rows),
+  };
 }
 
 export function recordQuery<T>(
@@ -150,6 +157,31 @@ export function pickRows<T>(rows: readonly T[], indices: readonly number[]): T[]
   return lazyArray(indices.length, (k) => source.at(indices[k]), (k) => source.stored(indices[k]));
 }
 
+/**
+ * The rows of `first`, then those of `second`; lazy when both are (two halves
+ * of one lazily decoded query), so nothing is decoded until read.
+ */
+export function joinRows<T>(first: readonly T[], second: readonly T[]): T[] {
+  // An empty half (nothing delivered yet) leaves the other as it is, lazy or not.
+  if (first.length === 0) return second as T[];
+  if (second.length === 0) return first as T[];
+  const a = sourceOf(first);
+  const b = sourceOf(second);
+  if (!a || !b) return [...first, ...second];
+  const split = first.length;
+  return lazyArray(
+    split + second.length,
+    (i) => (i < split ? a.at(i) : b.at(i - split)),
+    (i) => (i < split ? a.stored(i) : b.stored(i - split)),
+  );
+}
+
+/** The rows in the opposite order; lazy when `rows` is. */
+export function reversedRows<T>(rows: readonly T[]): T[] {
+  const last = rows.length - 1;
+  return pickRows(rows, Array.from({ length: rows.length }, (_, i) => last - i));
+}
+
 /** The rows whose key (`keys`, one per row, e.g. from `rowKeys`) passes `keep`, in order; lazy when `rows` is. */
 export function rowsWhere<T, K>(rows: readonly T[], keys: readonly K[], keep: (key: K) => boolean): T[] {
   const kept: number[] = [];
@@ -180,7 +212,12 @@ function reportIfRefused(error: Error): void {
 
 /** A stable text naming the query's content: equal query descriptions give equal keys. */
 export function queryKey(querySpec: QuerySpec): string {
-  return JSON.stringify([querySpec.collection, querySpec.where ?? [], querySpec.orderBy ?? null]);
+  const parts: unknown[] = [querySpec.collection, querySpec.where ?? [], querySpec.orderBy ?? null];
+  // Cursors only where there are, so a query without them keeps the key it always had.
+  if (querySpec.startAt !== undefined || querySpec.endBefore !== undefined) {
+    parts.push({ startAt: querySpec.startAt ?? null, endBefore: querySpec.endBefore ?? null });
+  }
+  return JSON.stringify(parts);
 }
 
 function decodeAll<T>(query: RecordQuery<T>, rows: readonly unknown[]): T[] {
@@ -259,7 +296,7 @@ export function watchQuery<T>(
       serverAnswered = true;
       wait.answered();
     }
-    if (delivery.fromCache && !serverAnswered && !shown && rows.length === 0) {
+    if (delivery.fromCache && !serverAnswered && !shown && rows.length === 0 && !fromKept) {
       failUnanswered();
       return;
     }
@@ -267,6 +304,8 @@ export function watchQuery<T>(
     onNext(rows, delivery);
   });
   const kept = keepsLastDeliveries() ? query.kept : undefined;
+  /** The delivery under way is the phone's copy: shown even when empty, as the copy says the list is. */
+  let fromKept = false;
   let live = false;
   const delivered = (rows: readonly WithId<unknown>[], delivery: Delivery) => {
     if (!open) return;
@@ -291,9 +330,14 @@ export function watchQuery<T>(
     // something to show: from the cache, so the banner and the writes' waits
     // treat it as what it is.
     void kept.read().then((rows) => {
-      if (!open || shown || (live && serverAnswered) || rows === null || rows.length === 0) return;
+      if (!open || shown || (live && serverAnswered) || rows === null) return;
       const stored = rows as WithId<unknown>[];
-      decoded(stored, { changed: new Set(stored.map((row) => row.id)), fromCache: true, hasPendingWrites: false });
+      fromKept = true;
+      try {
+        decoded(stored, { changed: new Set(stored.map((row) => row.id)), fromCache: true, hasPendingWrites: false });
+      } finally {
+        fromKept = false;
+      }
     });
   }
   return () => {

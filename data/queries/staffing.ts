@@ -2,28 +2,106 @@
 import { db } from '../backend';
 import { decodeShift, decodeShiftBilling, decodeShiftPlace, type ShiftBillingFields } from '../decode';
 import { todayUtc } from '../../format/date';
-import { isTimestamp, type Direction, type Timestamp, type UpdateOp, type WithId } from '../port';
+import { isTimestamp, type Direction, type QuerySpec, type Timestamp, type UpdateOp, type WithId } from '../port';
 import type { InvoiceItem, Shift } from '../records';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../status';
-import { keptList, recordQuery, rowKeys, runQuery, serverTime, type RecordQuery } from './live';
+import { keptList, recordQuery, rowKeys, runQuery, serverTime, type KeptCopy, type RecordQuery } from './live';
+
+/** Where the member's own shifts are (by `personnelEmail`, compared exactly), ordered by date. */
+function ownShiftsSpec(email: string, direction: Direction): QuerySpec {
+  return { collection: 'staffing', where: [['personnelEmail', '==', email]], orderBy: ['date', direction] };
+}
 
 /**
- * The member's own shifts (by `personnelEmail`, compared exactly), ordered by
- * date. With `lazy` each delivered shift is decoded when first read: for the
- * overview, which shows a window of the whole history. With `kept` the phone
- * keeps the coming and the latest past shifts for a start without a network
- * (the overview's; one copy, whichever tab asks).
+/**
+ * The member's own shifts, ordered by date, in one query. The screens read
+ * them as the two halves of `ownShiftHalves`, which hold the same shifts.
+ * With `lazy` each delivered shift is decoded when first read. With `kept`
+ * the phone keeps the coming and the latest past shifts for a start without
+ * a network (one copy per person, whichever query asks).
  */
 export function ownShiftsQuery(
   email: string,
   direction: Direction,
   options: { lazy?: boolean; kept?: boolean } = {},
 ): RecordQuery<Shift> {
-  return recordQuery(
-    { collection: 'staffing', where: [['personnelEmail', '==', email]], orderBy: ['date', direction] },
-    decodeShift,
-    { lazy: options.lazy, kept: options.kept ? keptList(email, 'shifts') : undefined },
-  );
+  return recordQuery(ownShiftsSpec(email, direction), decodeShift, {
+    lazy: options.lazy,
+    kept: options.kept ? keptList(email, 'shifts') : undefined,
+  });
+}
+
+export interface OwnShiftHalves {
+  /** From `splitDate` on, earliest first: all the first card and the coming shifts need. */
+  coming: RecordQuery<Shift>;
+  /** Before `splitDate`, earliest first: the history. */
+  history: RecordQuery<Shift>;
+}
+
+type Half = keyof OwnShiftHalves;
+
+const idOf = (row: unknown) => (row as { id?: unknown } | null)?.id;
+
+/** The half a kept shift is shown in: a date kept as text from `splitDate` on is a coming one, any other a past one. */
+function keptHalfOf(row: unknown, splitDate: string): Half {
+  const date = (row as { date?: unknown } | null)?.date;
+  return typeof date === 'string' && date >= splitDate ? 'coming' : 'history';
+}
+
+/**
+ * The phone's one copy of the person's shifts (see lastDeliveries), read and
+ * written by the two halves. Each half shows the kept shifts that belong to
+ * it, so a start without a network shows the kept coming shifts and the
+ * latest past ones as before. Each delivery of the server is kept together
+ * with the other half's rows: the other half's last delivery of the server,
+ * else what the copy holds of it, so a delivery of one half never drops the
+ * other's shifts from the copy.
+ */
+function keptHalves(person: string, splitDate: string): Record<Half, KeptCopy> {
+  const delivered: Record<Half, readonly unknown[] | null> = { coming: null, history: null };
+  const copy = keptList(person, 'shifts');
+  const half = (side: Half, other: Half): KeptCopy => ({
+    read: async () => {
+      const rows = await copy.read();
+      // An empty copy is nothing kept; a copy without this half's shifts says it has none.
+      if (rows === null || rows.length === 0) return null;
+      return rows.filter((row) => keptHalfOf(row, splitDate) === side);
+    },
+    keep: async (rows) => {
+      delivered[side] = rows;
+      let beside = delivered[other];
+      if (beside === null) beside = ((await copy.read()) ?? []).filter((row) => keptHalfOf(row, splitDate) === other);
+      // The other half may have been delivered while the copy was read. A shift kept under the
+      // other half that this delivery holds (a date that is not text) is kept once, as delivered.
+      const ids = new Set(rows.map(idOf));
+      await copy.keep?.([...rows, ...(delivered[other] ?? beside).filter((row) => !ids.has(idOf(row)))]);
+    },
+  });
+  return { coming: half('coming', 'history'), history: half('history', 'coming') };
+}
+
+/**
+ * The member's own shifts as two halves of the one ordering by date, split at
+ * `splitDate` ("YYYY-MM-DD"). A cursor is a place in that ordering, not a
+ * filter: a date stored as null, a number or a timestamp sorts before every
+ * text and falls in `history`, one stored as a list or a map sorts after them
+ * and falls in `coming`, and a shift without a date is in neither, as in the
+ * whole query. So the halves hold exactly the shifts of `ownShiftsQuery`, and
+ * `history` followed by `coming` is its ascending order (`joinRows`), ties
+ * included. Oversikt and Verktøy open the same two, so the device's cache and
+ * the server's resume tokens serve both tabs. With `lazy` each delivered
+ * shift is decoded when first read; with `kept` the halves share the phone's
+ * one copy of the person's shifts (the overview's), whatever the split date.
+ */
+export function ownShiftHalves(email: string, splitDate: string, options: { lazy?: boolean; kept?: boolean } = {}): OwnShiftHalves {
+  const spec = ownShiftsSpec(email, 'asc');
+  const kept = options.kept ? keptHalves(email, splitDate) : null;
+  const half = (querySpec: QuerySpec, side: Half) =>
+    recordQuery(querySpec, decodeShift, { lazy: options.lazy, kept: kept?.[side] });
+  return {
+    coming: half({ ...spec, startAt: splitDate }, 'coming'),
+    history: half({ ...spec, endBefore: splitDate }, 'history'),
+  };
 }
 
 /**

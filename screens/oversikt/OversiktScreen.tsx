@@ -94,7 +94,10 @@ export default function OversiktScreen({ user }: TabScreenProps) {
   // The opened shift has left the person's own shifts (given to somebody else, put back as open):
   // the sheet says so and offers no reply that could only fail.
   const noLongerOwn =
-    openedJob !== null && !loadingJobs && !feeds.jobsFailed && !feeds.ownShifts.some((row) => row.id === openedJob.id);
+    openedJob !== null &&
+    feeds.allShiftsDelivered &&
+    !feeds.jobsFailed &&
+    !feeds.ownShifts.some((row) => row.id === openedJob.id);
 
   const actions = useShiftActions({
     email,

@@ -1,9 +1,10 @@
 /** The overview's three live queries: the person's register entry, shifts and notices (the last once the first card shows). */
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { displayName as displayNameOf } from '../../data/chains';
-import { ownNoticesQuery, ownShiftsQuery, personnelByEmailQuery, type Person } from '../../data/queries';
+import { ownNoticesQuery, personnelByEmailQuery, type Person } from '../../data/queries';
 import type { Notice, Shift } from '../../data/records';
 import { useLiveQuery } from '../../data/useLiveQuery';
+import { useOwnShifts } from '../../data/useOwnShifts';
 import { useAfterFirstContent } from '../../ui/lazyPiece';
 import { todayUtc } from '../../format/date';
 import { countUnread, splitShifts, type ShiftLists } from './shiftLists';
@@ -12,8 +13,10 @@ export interface OverviewFeeds {
   displayName: string;
   /** The person's first register entry, once delivered. */
   person: Person | null;
-  /** Every shift of the last staffing delivery, whatever its status, in query order. */
+  /** Every shift of the last staffing deliveries, whatever its status, in query order (date ascending). */
   ownShifts: Shift[];
+  /** `ownShifts` holds the history too, not only the coming shifts. */
+  allShiftsDelivered: boolean;
   upcomingJobs: Shift[];
   pastJobs: Shift[];
   /** True until the first staffing delivery or failure. */
@@ -33,25 +36,26 @@ export interface OverviewFeeds {
 }
 
 const NO_LISTS: ShiftLists = { upcoming: [], past: [] };
+const NO_SHIFTS: Shift[] = [];
 
 /**
- * Opens the three live queries. They are closed on unmount and opened again
- * for a changed `email` and on `reopen`; the lists keep what they hold for the
- * same address until the new queries deliver, and each delivery is split
- * around the date noted when its query was opened.
+ * Opens the three live feeds (the shifts as their two halves). They are
+ * closed on unmount and opened again for a changed `email` and on `reopen`;
+ * the lists keep what they hold for the same address until the new queries
+ * deliver, and each delivery is split around the date noted when its queries
+ * were opened.
  */
 export function useOverviewFeeds(email: string): OverviewFeeds {
-  // The date of the split, noted whenever the queries are (re-)opened.
-  // Layout effects run before the live queries open (in their effects), so a
-  // changed e-mail's queries split around the date of their own opening.
-  const split = useRef(todayUtc());
-  useLayoutEffect(() => {
-    split.current = todayUtc();
-  }, [email]);
+  // The date of the split, noted whenever the queries are (re-)opened: the
+  // staffing halves are split at it too, so a new date opens them anew.
+  const [opening, setOpening] = useState(() => ({ email, split: todayUtc() }));
+  let split = opening.split;
+  if (opening.email !== email) {
+    split = todayUtc();
+    setOpening({ email, split });
+  }
 
   const personnelQuery = useMemo(() => personnelByEmailQuery(email), [email]);
-  // Decoded per shown row: a long history costs the first delivery only its split.
-  const shiftsQuery = useMemo(() => ownShiftsQuery(email, 'asc', { lazy: true, kept: true }), [email]);
   // The notices feed the bell, which paints after the first card: their query opens then, so it
   // does not compete with the shifts for the first card.
   const bellTime = useAfterFirstContent();
@@ -63,21 +67,23 @@ export function useOverviewFeeds(email: string): OverviewFeeds {
     // A delivery without records keeps the name the greeting has.
     select: (rows, previous: string | undefined) => (rows.length > 0 ? displayNameOf(rows[0]) : (previous ?? '')),
   });
-  const staffing = useLiveQuery(shiftsQuery, {
-    keepFor: email,
-    label: 'Vakt-spørringen',
-    select: (rows): ShiftLists => (rows.length === 0 ? NO_LISTS : splitShifts(rows, split.current)),
-  });
+  // Decoded per shown row: a long history costs the first delivery only its split. The phone keeps
+  // the coming and the latest past shifts of these halves for a start without a network.
+  const staffing = useOwnShifts(email, split, { label: 'Vakt-spørringen', kept: true });
+  const lists = useMemo(
+    () => (staffing.rows.length === 0 ? NO_LISTS : splitShifts(staffing.rows, split)),
+    [staffing.rows, split],
+  );
   const notices = useLiveQuery(noticesQuery, { keepFor: email, label: 'Varsel-spørringen' });
 
   const { retry: retryPersonnel } = personnel;
   const { retry: retryStaffing } = staffing;
   const { retry: retryNotices } = notices;
-  // Every opening of the staffing query notes the date its deliveries are split around.
+  // Every opening of the staffing queries notes the date they are split at.
   const retryJobs = useCallback(() => {
-    split.current = todayUtc();
+    setOpening({ email, split: todayUtc() });
     retryStaffing();
-  }, [retryStaffing]);
+  }, [email, retryStaffing]);
   const reopen = useCallback(() => {
     retryPersonnel();
     retryJobs();
@@ -89,12 +95,17 @@ export function useOverviewFeeds(email: string): OverviewFeeds {
   return {
     displayName: personnel.selected,
     person: personnel.rows[0] ?? null,
-    ownShifts: staffing.rows,
-    upcomingJobs: staffing.selected.upcoming,
-    pastJobs: staffing.selected.past,
+    ownShifts: staffing.rows.length === 0 ? NO_SHIFTS : staffing.rows,
+    allShiftsDelivered: staffing.complete,
+    // Every shift dated today or later as text is in the coming half, so the first card and the
+    // upcoming list need nothing else (only a date stored as a timestamp, which sorts before every
+    // text, joins them from the history). The past list shows once the history has come, so it is
+    // never shown in part.
+    upcomingJobs: lists.upcoming,
+    pastJobs: staffing.complete ? lists.past : NO_SHIFTS,
     // A failure ends the spinner too; the lists keep what they had.
-    loadingJobs: !staffing.settled,
-    jobsFailed: staffing.status === 'failed',
+    loadingJobs: !staffing.comingSettled,
+    jobsFailed: staffing.failed,
     notificationList: notices.rows,
     unreadCount,
     noticesFailed: notices.status === 'failed',

@@ -5,9 +5,9 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import type { WithId } from '../../data/port';
-import { findFirstPersonnel, isAdmin, loadAssets, ownShiftsQuery, savePushToken } from '../../data/queries';
+import { findFirstPersonnel, isAdmin, loadAssets, reversedRows, savePushToken } from '../../data/queries';
 import type { AssetRecord, PersonnelRecord, Shift } from '../../data/records';
-import { useLiveQuery } from '../../data/useLiveQuery';
+import { useOwnShifts } from '../../data/useOwnShifts';
 import { getPushPermission, getPushToken, isPhysicalDevice, requestPushPermission } from '../../device/push';
 import { debugLog, warnLog } from '../../device/log';
 import { todayUtc } from '../../format/date';
@@ -87,20 +87,22 @@ export function useToolsFeeds(email: string): ToolsFeeds {
   // Today is fixed when the steps start for this e-mail address.
   const today = useMemo(() => todayUtc(), [email]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // Decoded per read row: the tab chooses its shifts from their billing fields and draws a window of them.
-  const query = useMemo(() => ownShiftsQuery(email, 'desc', { lazy: true }), [email]);
-  // A failed or re-opened feed keeps the shifts it last delivered, but never
+  // The same two halves as the overview's, so the device's cache and the server's resume tokens
+  // serve both tabs. Decoded per read row: the tab chooses its shifts from their billing fields and
+  // draws a window of them. A failed or re-opened feed keeps the shifts it last delivered, but never
   // those of another e-mail address.
-  const feed = useLiveQuery(query, {
-    keepFor: email,
-    label: 'Vaktlisten i Verktøy',
-    select: (rows) => (rows.length === 0 ? NO_SHIFTS : workedShiftsOf(rows, today)),
-  });
-  const failed = feed.status === 'failed';
+  const own = useOwnShifts(email, today, { label: 'Vaktlisten i Verktøy' });
+  // Newest first, as ordered by date descending: ties then come by id descending, the exact
+  // reverse of the ascending order.
+  const workedShifts = useMemo(
+    () => (!own.complete || own.rows.length === 0 ? NO_SHIFTS : workedShiftsOf(reversedRows(own.rows), today)),
+    [own.complete, own.rows, today],
+  );
+  const failed = own.failed;
 
   useEffect(() => {
-    if (failed) debugLog('Feil i lytter:', feed.error);
-  }, [failed, feed.error]);
+    if (failed) debugLog('Feil i lytter:', own.error);
+  }, [failed, own.error]);
 
   useEffect(() => {
     let active = true;
@@ -122,11 +124,11 @@ export function useToolsFeeds(email: string): ToolsFeeds {
 
   return {
     adminFlag,
-    workedShifts: feed.selected,
-    // The spinner shows until the first delivery, and while a failed feed that never delivered is tried again.
-    loading: !feed.delivered && !failed,
+    workedShifts,
+    // The spinner shows until both halves have delivered, and while a failed feed that never delivered is tried again.
+    loading: !own.complete && !failed,
     feedFailed: failed,
-    retryFeed: feed.retry,
+    retryFeed: own.retry,
     assets,
     profile,
   };

@@ -45,7 +45,7 @@ describe('the bell after the first card', () => {
     held.release();
     await screen.findByTestId('next-shift-card');
     expect(await screen.findByTestId('unread-badge')).toHaveTextContent('1');
-    expect(local.control.stats().openListeners).toBe(3);
+    expect(local.control.stats().openListeners).toBe(4);
   });
 
   it('shows the bell anyway when the shifts never come', async () => {

@@ -152,7 +152,8 @@ describe('shift lists', () => {
     fireEvent.press(screen.getByText('Prøv igjen'));
     await screen.findByText('Neste');
     expect(screen.queryByText('Kunne ikke hente vaktene dine.')).toBeNull();
-    expect(local.control.stats().openListeners).toBe(3);
+    // The person's register entry, the notices and the shifts' two halves.
+    expect(local.control.stats().openListeners).toBe(4);
   });
 
   it('keeps the lists it had when a re-opened staffing query fails, and "Prøv igjen" brings the changes', async () => {
@@ -290,11 +291,11 @@ describe('live queries', () => {
   const watchCalls = (spy: jest.SpyInstance) =>
     spy.mock.calls.map((call) => (call[0] as { collection: string }).collection).sort();
 
-  it('opens three queries with the e-mail as given (notices lower-cased) and closes them all on unmount', async () => {
+  it('opens its queries with the e-mail as given (notices lower-cased), the shifts as two halves around today, and closes them all on unmount', async () => {
     seedOverview({});
     const spy = jest.spyOn(local.db, 'watch');
     const view = await renderOverview('Ola.Nordmann@korvaldi.no');
-    expect(local.control.stats().openListeners).toBe(3);
+    expect(local.control.stats().openListeners).toBe(4);
     expect(spy.mock.calls.map((c) => c[0])).toEqual(
       expect.arrayContaining([
         { collection: 'personnel', where: [['email', '==', 'Ola.Nordmann@korvaldi.no']] },
@@ -302,6 +303,13 @@ describe('live queries', () => {
           collection: 'staffing',
           where: [['personnelEmail', '==', 'Ola.Nordmann@korvaldi.no']],
           orderBy: ['date', 'asc'],
+          startAt: day(0),
+        },
+        {
+          collection: 'staffing',
+          where: [['personnelEmail', '==', 'Ola.Nordmann@korvaldi.no']],
+          orderBy: ['date', 'asc'],
+          endBefore: day(0),
         },
         {
           collection: 'notifications',
@@ -320,12 +328,12 @@ describe('live queries', () => {
     });
     const spy = jest.spyOn(local.db, 'watch');
     await renderOverview();
-    expect(watchCalls(spy)).toEqual(['notifications', 'personnel', 'staffing']);
+    expect(watchCalls(spy)).toEqual(['notifications', 'personnel', 'staffing', 'staffing']);
 
     spy.mockClear();
     await openCard('b');
-    expect(watchCalls(spy)).toEqual(['notifications', 'personnel', 'staffing']);
-    expect(local.control.stats().openListeners).toBe(3);
+    expect(watchCalls(spy)).toEqual(['notifications', 'personnel', 'staffing', 'staffing']);
+    expect(local.control.stats().openListeners).toBe(4);
 
     spy.mockClear();
     fireEvent.press(screen.getByText('Lukk vindu'));
@@ -336,8 +344,8 @@ describe('live queries', () => {
 
     fireEvent.press(screen.getByText('Lukk vindu'));
     await openCard('c');
-    expect(watchCalls(spy)).toEqual(['notifications', 'personnel', 'staffing']);
-    expect(local.control.stats().openListeners).toBe(3);
+    expect(watchCalls(spy)).toEqual(['notifications', 'personnel', 'staffing', 'staffing']);
+    expect(local.control.stats().openListeners).toBe(4);
   });
 
   it('keeps the lists and shows no spinner while re-opened queries have not delivered', async () => {
@@ -364,8 +372,8 @@ describe('live queries', () => {
     const spy = jest.spyOn(local.db, 'watch');
     rerenderOverview(view, 'siri@korvaldi.no');
     await screen.findByText('Siri-rolle');
-    expect(watchCalls(spy)).toEqual(['notifications', 'personnel', 'staffing']);
+    expect(watchCalls(spy)).toEqual(['notifications', 'personnel', 'staffing', 'staffing']);
     expect(screen.getByText('Hei, Siri 👋')).toBeTruthy();
-    expect(local.control.stats().openListeners).toBe(3);
+    expect(local.control.stats().openListeners).toBe(4);
   });
 });

@@ -20,7 +20,7 @@ describe('sheets and the live queries', () => {
   it('opening and closing the notification panel, the first time and again, reads nothing and re-opens nothing', async () => {
     seedMany(300);
     await renderOverview();
-    expect(local.control.stats().openListeners).toBe(3);
+    expect(local.control.stats().openListeners).toBe(4);
     local.control.resetStats();
 
     fireEvent.press(screen.getByTestId('bell'));
@@ -31,7 +31,7 @@ describe('sheets and the live queries', () => {
     fireEvent.press(screen.getByTestId('bell'));
     await settle();
 
-    expect(local.control.stats()).toMatchObject({ reads: 0, openListeners: 3 });
+    expect(local.control.stats()).toMatchObject({ reads: 0, openListeners: 4 });
   });
 
   it('the details sheet re-opens the queries once for another shift, and not at all for the same one', async () => {
@@ -45,6 +45,6 @@ describe('sheets and the live queries', () => {
     await openCard('s1');
     const { reads } = local.control.stats();
     expect(reads).toBeLessThan(10);
-    expect(local.control.stats().openListeners).toBe(3);
+    expect(local.control.stats().openListeners).toBe(4);
   });
 });

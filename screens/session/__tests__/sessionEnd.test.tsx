@@ -54,6 +54,8 @@ describe('a signed-in session the backend has ended', () => {
     quietRegister();
     renderScreen(<AppRouter />, { withDialogHost: false });
     await waitFor(() => expect(shellShown()).toBe(true));
+    // The overview's shift history opens after its coming shifts: every query of the tab open first.
+    await settle();
     local.control.put('personnel', 'p1', { email: OLA, status: 'Venter' });
     local.control.fail('watch', 'staffing', { error: refused() });
     await settle();

@@ -158,13 +158,13 @@ describe('the tools screen', () => {
     fireEvent.press(screen.getByText('Prøv igjen'));
     await waitFor(() => expect(rowIds()).toEqual(['s1']));
     expect(screen.queryByText('Kunne ikke hente vaktene dine.')).toBeNull();
-    expect(local.control.stats().openListeners).toBe(1);
+    expect(local.control.stats().openListeners).toBe(2);
   });
 
   it('closes its feed when it is removed', async () => {
     seedDocs({ staffing: { s1: shift({ date: '2025-03-01' }) } });
     const view = await showScreen();
-    expect(local.control.stats().openListeners).toBe(1);
+    expect(local.control.stats().openListeners).toBe(2);
     view.unmount();
     expect(local.control.stats().openListeners).toBe(0);
   });
@@ -185,7 +185,7 @@ describe('the tools screen', () => {
     );
     await waitFor(() => expect(rowIds()).toEqual(['siri1']));
     await waitFor(() => expect(screen.getByText('admin:true')).toBeTruthy());
-    expect(local.control.stats().openListeners).toBe(1);
+    expect(local.control.stats().openListeners).toBe(2);
   });
 });
 

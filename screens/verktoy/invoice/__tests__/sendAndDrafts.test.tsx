@@ -313,7 +313,7 @@ describe('drafts for the signed-in session', () => {
     expect(hasUnsavedWork()).toBe(true);
 
     await show();
-    expect(local.control.stats().openListeners).toBe(1);
+    expect(local.control.stats().openListeners).toBe(2);
     expect(row('a').getByText('Fortsett kladd')).toBeTruthy();
     expect(row('b').getByText('Fortsett kladd')).toBeTruthy();
     await open('a', 'Fortsett kladd');
