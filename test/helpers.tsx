@@ -30,7 +30,7 @@ export function renderScreen(ui: ReactElement, { withDialogHost = true } = {}) {
 }
 
 /** Lets queued deliveries, reads and writes run. */
-export async function settle(rounds = 10): Promise<void> {
+export async function settle(rounds = 40): Promise<void> {
   await act(async () => {
     for (let i = 0; i < rounds; i++) await Promise.resolve();
   });

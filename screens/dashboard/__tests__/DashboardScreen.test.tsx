@@ -168,6 +168,8 @@ describe('a tab whose code cannot be loaded', () => {
     fireEvent.press(screen.getByTestId('tab-verktoy'));
     await waitFor(() => expect(screen.getByTestId('verktoy-list')).toBeTruthy());
     expect(mockToolsChunk.loads).toBe(1);
+    // The tab's older shifts arrive after its coming ones.
+    await settle();
   });
 });
 

@@ -77,8 +77,8 @@ describe('withdrawal', () => {
     act(() => phone.setOnline(true));
     await settle();
     await sendAndConfirm();
-    expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Avbud', statusComment: 'Akutt sykdom' });
     await expectDialog('Avbud registrert', 'Administrasjonen har mottatt varsel.');
+    expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Avbud', statusComment: 'Akutt sykdom' });
   });
 
   it('shows the box over the details sheet', async () => {
