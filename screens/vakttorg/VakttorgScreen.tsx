@@ -56,7 +56,7 @@ export default function VakttorgScreen({ user }: TabScreenProps) {
             ? { title: ALREADY_APPLIED_TITLE, message: ALREADY_APPLIED_MESSAGE }
             : { title: 'Suksess!', message: 'Din søknad er sendt. Administrasjonen har fått beskjed.' },
       failure: { title: 'Teknisk feil', message: 'Klarte ikke å sende søknaden. Prøv igjen.' },
-      mark: (shift) => applicationMark(shift.id, email),
+      mark: (shift) => applicationMark(shift.id, email ?? ''),
     },
   );
 
@@ -91,7 +91,7 @@ export default function VakttorgScreen({ user }: TabScreenProps) {
         busy={apply.busy && applyingId === item.id}
         disabled={apply.busy && applyingId !== item.id}
         onApply={handleGrabShift}
-        mark={applicationMark(item.id, email)}
+        mark={applicationMark(item.id, email ?? '')}
       />
     ),
     [applications, apply.busy, applyingId, handleGrabShift, email],

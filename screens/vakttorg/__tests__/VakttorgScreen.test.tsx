@@ -429,7 +429,7 @@ describe('an application the server has not confirmed', () => {
     await pressDialogButton('Søk på vakt!');
     await act(async () => jest.advanceTimersByTime(SILENT_AFTER_MS));
     await expectDialog(QUEUED_TITLE, QUEUED_MESSAGE);
-    clearDialogs();
+    act(() => clearDialogs());
     await settle();
     expect(screen.getByTestId('apply-pending-f-today')).toHaveTextContent(WAITING_SILENT_MARK);
     // Only the card whose application waits is marked.
