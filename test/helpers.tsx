@@ -5,7 +5,9 @@ import { View } from 'react-native';
 import { getLocalBackend } from '../data/local';
 import type { LocalContents } from '../data/local';
 import type { AuthUser } from '../data/port';
-import { currentDialog, DialogHost, pendingDialogs } from '../ui/dialog';
+import { clearDialogs, currentDialog, DialogHost, pendingDialogs } from '../ui/dialog';
+import { QUEUED_MESSAGE, QUEUED_TITLE } from '../ui/online';
+import { SILENT_AFTER_MS } from '../data/connection';
 
 export const local = getLocalBackend();
 
@@ -99,4 +101,16 @@ export function ignoreVirtualizedListActWarnings(): void {
     if (text.includes('not wrapped in act') && text.includes('VirtualizedList')) return;
     original(...args);
   });
+}
+
+/**
+ * Lets a held write wait until the backend counts as silent (fake timers),
+ * then dismisses the "Ikke bekreftet ennå" dialog, as a person does: what
+ * stays on screen is the waiting mark alone.
+ */
+export async function waitForSilence(): Promise<void> {
+  await act(async () => jest.advanceTimersByTime(SILENT_AFTER_MS));
+  await expectDialog(QUEUED_TITLE, QUEUED_MESSAGE);
+  act(() => clearDialogs());
+  await settle();
 }

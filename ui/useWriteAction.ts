@@ -47,8 +47,11 @@ export interface WriteActionOptions<R, A extends unknown[] = unknown[]> {
   label?: string;
   /** The guard's key for a run's arguments; runs with different keys may overlap. One guard without it. */
   key?: (...args: A) => string;
-  /** The record whose shown result the run changes ("staffing/<id>"), marked while the write waits. */
-  mark?: (...args: A) => string;
+  /**
+   * The record whose shown result the run changes ("staffing/<id>"), marked
+   * while the write waits; several when the result shows in more than one place.
+   */
+  mark?: (...args: A) => string | readonly string[];
 }
 
 export interface WriteAction<A extends unknown[]> {
@@ -132,13 +135,16 @@ export function useWriteAction<A extends unknown[], R = void>(
       if (dialog === null) dismissDialog(queuedDialog);
       else if (!(session === dialogSession() && replaceDialog(queuedDialog, dialog.title, dialog.message, dialog.buttons))) show(dialog);
     };
-    const pending = trackPendingWrite(latest.current.options.mark?.(...args));
+    const marks = latest.current.options.mark?.(...args);
+    // One count per shown place; a run with none still counts once (so "Logg ut" asks).
+    const named = typeof marks === 'string' ? [marks] : (marks ?? []);
+    const pending = named.length === 0 ? [trackPendingWrite()] : named.map((m) => trackPendingWrite(m));
     const wait = waitForServer();
     let settled = false;
     const markQueued = () => {
       if (settled || queued.current.has(key) || !backendSilent()) return;
       queued.current.add(key);
-      pending.waiting();
+      for (const p of pending) p.waiting();
       mark();
       queuedDialog = showDialog(QUEUED_TITLE, queuedMessage(), undefined, { session });
     };
@@ -149,7 +155,7 @@ export function useWriteAction<A extends unknown[], R = void>(
       clearTimeout(grace);
       stopWatching();
       wait.done();
-      pending.end();
+      for (const p of pending) p.end();
       queued.current.delete(key);
     };
     try {

@@ -2,6 +2,7 @@
 import { db } from '../backend';
 import { decodeStaffingRequest } from '../decode';
 import { emailHash } from '../emailHash';
+import { recordMark } from '../pendingWrites';
 import type { ServerTimestampValue } from '../port';
 import type { Application, Shift } from '../records';
 import { ShiftStatus } from '../status';
@@ -23,6 +24,11 @@ export type ApplyResult = 'sent' | 'taken' | 'already';
  */
 export function applicationId(shiftId: string, email: string): string {
   return `${shiftId}_${emailHash(email)}`;
+}
+
+/** The mark of a person's application for a shift, shown on the shift's card while it waits (see `usePendingMark`). */
+export function applicationMark(shiftId: string, email: string): string {
+  return recordMark('staffingRequests', applicationId(shiftId, email));
 }
 
 /**

@@ -6,6 +6,7 @@ import { isTimestamp, type Direction, type QuerySpec, type Timestamp, type Updat
 import type { InvoiceItem, Shift } from '../records';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../status';
 import { keptList, recordQuery, rowKeys, runQuery, serverTime, type KeptCopy, type RecordQuery } from './live';
+import { recordMark } from '../pendingWrites';
 
 /** Where the member's own shifts are (by `personnelEmail`, compared exactly), ordered by date. */
 function ownShiftsSpec(email: string, direction: Direction): QuerySpec {
@@ -296,6 +297,23 @@ export function sendInvoiceBasis(id: string, basis: InvoiceBasis, email: string)
     invoiceSubmittedAt: serverTime(),
     invoiceSubmittedBy: email,
   });
+}
+
+/**
+ * The marks of a month's PO while it waits (see `usePendingMark`): its
+ * month's row, shown until the shifts are invoiced, and the archive entry of
+ * its reference, shown from then on.
+ */
+export function monthBatchMark(monthKey: string): string {
+  return recordMark('staffing', `month:${monthKey}`);
+}
+export function invoiceRefMark(reference: string): string {
+  return recordMark('staffing', `ref:${reference}`);
+}
+
+/** The mark of a time lock on a production's shifts while it waits, shown on the production's row and its save button. */
+export function timeLockMark(productionKey: string): string {
+  return recordMark('staffing', `lock:${productionKey}`);
 }
 
 /** Invoices the shifts under one PO reference, all or none. */

@@ -8,6 +8,8 @@ import { ShiftStatus } from '../../data/status';
 import { formatToNorwegianDate, todayUtc } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { PendingMark } from '../../ui/PendingMark';
+import { shiftMark } from '../../data/queries';
 import { Sheet } from '../../ui/Sheet';
 import { CrisisBox } from './CrisisBox';
 import { canWithdraw, customFieldEntries, detailsTitle, liveuServerText } from './detailTexts';
@@ -145,6 +147,7 @@ function JobDetails({
               </Text>
             </View>
           )}
+          {!noLongerOwn && <PendingMark mark={shiftMark(job.id)} style={styles.statusMark} testID="status-pending" />}
         </View>
 
         <Heading level={3} style={styles.smallHeading}>
@@ -386,6 +389,7 @@ const styles = StyleSheet.create({
   infoBox: { backgroundColor: colors.background, borderRadius: 16, borderWidth: 1, borderColor: colors.border, padding: 14 },
   infoTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 12 },
   role: { fontSize: 18, fontWeight: '800', color: colors.indigoDark, flex: 1, paddingRight: 8 },
+  statusMark: { marginLeft: 8 },
   statusBadge: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   statusRequested: { backgroundColor: colors.redPale, borderColor: colors.red },
   statusOther: { backgroundColor: colors.greenPale, borderColor: colors.green },

@@ -109,6 +109,7 @@ export function useShiftActions({ email, ownShifts, daysOff, onReplied, onWithdr
       label: 'Avbudet',
       failure: { title: 'Feil', message: 'Noe gikk galt.' },
       onSuccess: (stored) => setAwaited(stored),
+      mark: (job) => shiftMark(job.id),
     },
   );
 

@@ -6,6 +6,7 @@ import type { Shift } from '../../data/records';
 import { formatToNorwegianDate } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
+import { PendingMark } from '../../ui/PendingMark';
 import type { CardState } from './applications';
 import { applyLabel, dayRateText } from './boardTexts';
 
@@ -22,9 +23,11 @@ export interface ShiftCardProps {
   /** Another application is being sent: this card's button waits. */
   disabled: boolean;
   onApply: (shift: Shift) => void;
+  /** The record of the person's application for this shift, marked while it waits for the server. */
+  mark: string;
 }
 
-export const ShiftCard = memo(function ShiftCard({ shift, state, busy, disabled, onApply }: ShiftCardProps) {
+export const ShiftCard = memo(function ShiftCard({ shift, state, busy, disabled, onApply, mark }: ShiftCardProps) {
   const start = firstText(shift.startTime) ?? '??:??';
   const end = firstText(shift.endTime) ?? '??:??';
   const rate = dayRateText(shift);
@@ -64,6 +67,7 @@ export const ShiftCard = memo(function ShiftCard({ shift, state, busy, disabled,
             <Text style={[styles.pillText, styles.pendingPillText]}>VENTER PÅ SVAR</Text>
           </View>
         )}
+        <PendingMark mark={mark} style={styles.mark} testID={`apply-pending-${shift.id}`} />
       </View>
     </View>
   );
@@ -97,6 +101,7 @@ const styles = StyleSheet.create({
   rejectedPillText: { color: colors.orange },
   pendingPill: { backgroundColor: colors.yellow },
   pendingPillText: { color: colors.white },
+  mark: { marginTop: 8 },
 });
 
 const cardLooks = StyleSheet.create({

@@ -6,7 +6,7 @@
  */
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { applyForShift } from '../../data/queries';
+import { applicationMark, applyForShift } from '../../data/queries';
 import type { Shift } from '../../data/records';
 import { debugLog } from '../../device/log';
 import { formatName } from '../../common/names';
@@ -56,6 +56,7 @@ export default function VakttorgScreen({ user }: TabScreenProps) {
             ? { title: ALREADY_APPLIED_TITLE, message: ALREADY_APPLIED_MESSAGE }
             : { title: 'Suksess!', message: 'Din søknad er sendt. Administrasjonen har fått beskjed.' },
       failure: { title: 'Teknisk feil', message: 'Klarte ikke å sende søknaden. Prøv igjen.' },
+      mark: (shift) => applicationMark(shift.id, email ?? ''),
     },
   );
 
@@ -90,9 +91,10 @@ export default function VakttorgScreen({ user }: TabScreenProps) {
         busy={apply.busy && applyingId === item.id}
         disabled={apply.busy && applyingId !== item.id}
         onApply={handleGrabShift}
+        mark={applicationMark(item.id, email ?? '')}
       />
     ),
-    [applications, apply.busy, applyingId, handleGrabShift],
+    [applications, apply.busy, applyingId, handleGrabShift, email],
   );
 
   return (

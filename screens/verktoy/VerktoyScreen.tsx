@@ -8,7 +8,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shiftTitle } from '../../data/chains';
 import { InvoiceStatus } from '../../data/status';
-import { shiftMark } from '../../data/queries';
+import { invoiceRefMark, shiftMark } from '../../data/queries';
 import { colors } from '../../ui/colors';
 import { PendingMark } from '../../ui/PendingMark';
 import { RetryBox } from '../../ui/RetryBox';
@@ -98,6 +98,7 @@ function ArchiveRow({ entry, last, onOpen }: { entry: ArchiveEntry; last: boolea
       <View style={styles.archiveInfo}>
         <Text style={styles.archiveRef}>{entry.ref}</Text>
         <Text style={styles.archiveLine}>{`${entry.date} • ${entry.jobs.length} vakt(er)`}</Text>
+        <PendingMark mark={invoiceRefMark(entry.ref)} style={styles.rowMark} testID={`archive-pending-${entry.ref}`} />
       </View>
       <View style={styles.archiveRight}>
         <Text style={styles.archiveTotal}>{withKr(twoDecimals(entry.total))}</Text>

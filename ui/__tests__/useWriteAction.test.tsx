@@ -228,6 +228,35 @@ describe('a write while the backend does not answer (the device online)', () => 
     expect(screen.getByTestId('mark')).toHaveTextContent('ingen');
   });
 
+  it('marks every place a run names while it waits, and counts the run once for none', async () => {
+    const gate = deferred();
+    let run!: (places: string[]) => Promise<boolean>;
+    function Rows() {
+      run = useWriteAction((_places: string[]) => gate.promise, { mark: (places) => places }).run;
+      const month = usePendingMark('staffing/month:2025-0');
+      const archive = usePendingMark('staffing/ref:PO2501-123');
+      return <Text testID="marks">{`${month ?? 'ingen'} | ${archive ?? 'ingen'}`}</Text>;
+    }
+    render(<Rows />);
+    act(() => {
+      void run(['staffing/month:2025-0', 'staffing/ref:PO2501-123']);
+    });
+    await act(async () => jest.advanceTimersByTime(SILENT_AFTER_MS));
+    clearDialogs();
+    expect(screen.getByTestId('marks')).toHaveTextContent('⏳ Venter på serveren | ⏳ Venter på serveren');
+    await act(async () => gate.resolve());
+    expect(screen.getByTestId('marks')).toHaveTextContent('ingen | ingen');
+
+    const none = deferred();
+    const { result } = renderHook(() => useWriteAction(() => none.promise, { mark: () => [] }));
+    act(() => {
+      void result.current.run();
+    });
+    expect(pendingWriteCount()).toBe(1);
+    await act(async () => none.resolve());
+    expect(pendingWriteCount()).toBe(0);
+  });
+
   it('says the phone is off line when the network went while the write waited, as the banner does', async () => {
     const gate = deferred();
     const { result } = renderHook(() => useWriteAction(() => gate.promise));

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { LocalTimestamp } from '../../../data/local';
+import { LocalTimestamp, type HeldOperation } from '../../../data/local';
 import { expectDialog, local, noDialog, pressDialogButton, settle } from '../../../test/helpers';
 import { NO_LONGER_OWN } from '../JobDetailsSheet';
+import { SILENT_AFTER_MS } from '../../../data/connection';
+import { clearDialogs } from '../../../ui/dialog';
+import { QUEUED_MESSAGE, QUEUED_TITLE, WAITING_SILENT_MARK } from '../../../ui/online';
 import { day, detailsLoading, OLA, openCard, openNextShift, renderOverview, seedOverview, shift } from './fixtures';
 
 const sheet = () => screen.getByTestId('job-details');
@@ -440,5 +443,48 @@ describe('reply', () => {
     });
     expect(sheetShown()).toBe(false);
     await waitFor(() => expect(cardIds()).toEqual([]));
+  });
+});
+
+describe('a reply or withdrawal the server has not confirmed', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // The write is held once the sheet is up: seeding starts the backend afresh.
+  const sendReply = async (hold: () => void) => {
+    seedOverview({ staffing: { next: shift({ date: day(1) }), asked: shift({ date: day(6), status: 'Forespurt', projectName: 'Spurt' }) } });
+    await renderOverview();
+    await openCard('asked');
+    hold();
+    fireEvent.press(screen.getByText('Bekreft vakt'));
+  };
+  const sendWithdrawal = async (hold: () => void) => {
+    seedOverview({ staffing: { gig: shift({ date: day(2), projectName: 'Konsert' }) } });
+    await renderOverview();
+    await openNextShift();
+    fireEvent.press(screen.getByText('⚠️ Meld avbud / Kan ikke møte'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Hvorfor kan du ikke møte?'), 'Akutt syk');
+    hold();
+    fireEvent.press(screen.getByText('Send Avbud'));
+    await pressDialogButton('Ja, meld avbud');
+  };
+
+  it.each([
+    ['a reply', sendReply, 'Suksess'],
+    ['a withdrawal', sendWithdrawal, 'Avbud registrert'],
+  ])('marks the status tag of the open sheet while %s waits, until the server has it', async (_label, send, confirmation) => {
+    let write!: HeldOperation;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await send(() => (write = local.control.hold('update', 'staffing')));
+    await act(async () => jest.advanceTimersByTime(SILENT_AFTER_MS));
+    await expectDialog(QUEUED_TITLE, QUEUED_MESSAGE);
+    act(() => clearDialogs());
+    await settle();
+    expect(within(sheet()).getByTestId('status-pending')).toHaveTextContent(WAITING_SILENT_MARK);
+
+    act(() => write.release());
+    await expectDialog(confirmation);
+    expect(screen.queryByTestId('status-pending')).toBeNull();
+    expect(screen.queryByText(WAITING_SILENT_MARK)).toBeNull();
   });
 });

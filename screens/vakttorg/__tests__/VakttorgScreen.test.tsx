@@ -3,7 +3,9 @@ import { View } from 'react-native';
 import type { HeldOperation } from '../../../data/local';
 import type { StoredDoc } from '../../../data/local/query';
 import { isTimestamp } from '../../../data/port';
-import { currentDialog, DialogHost, pendingDialogs } from '../../../ui/dialog';
+import { clearDialogs, currentDialog, DialogHost, pendingDialogs } from '../../../ui/dialog';
+import { QUEUED_MESSAGE, QUEUED_TITLE, WAITING_SILENT_MARK } from '../../../ui/online';
+import { SILENT_AFTER_MS } from '../../../data/connection';
 import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle, userFor } from '../../../test/helpers';
 import { emailHash } from '../../../data/emailHash';
 import VakttorgScreen from '../VakttorgScreen';
@@ -414,5 +416,29 @@ describe('applying for a shift', () => {
     expect(console.log).toHaveBeenCalledWith('Feil ved søknad:', expect.objectContaining({ code: 'unavailable' }));
     expect(card('f-today').getByText('LEDIG VAKT')).toBeTruthy();
     expect(screen.getByTestId('apply-f-today')).toBeEnabled();
+  });
+});
+
+describe('an application the server has not confirmed', () => {
+  it('is marked on its card while it waits, and the mark goes once the server has it', async () => {
+    showBoard(olaBoard());
+    await boardShows(['f-today', 'e-bare', 'a-late']);
+    const write = local.control.hold('create', 'staffingRequests');
+
+    await tapApply('f-today');
+    await pressDialogButton('Søk på vakt!');
+    await act(async () => jest.advanceTimersByTime(SILENT_AFTER_MS));
+    await expectDialog(QUEUED_TITLE, QUEUED_MESSAGE);
+    act(() => clearDialogs());
+    await settle();
+    expect(screen.getByTestId('apply-pending-f-today')).toHaveTextContent(WAITING_SILENT_MARK);
+    // Only the card whose application waits is marked.
+    expect(screen.queryByTestId('apply-pending-e-bare')).toBeNull();
+
+    act(() => write.release());
+    await expectDialog('Suksess!', 'Din søknad er sendt. Administrasjonen har fått beskjed.');
+    expect(screen.queryByTestId('apply-pending-f-today')).toBeNull();
+    expect(card('f-today').getByText('VENTER PÅ SVAR')).toBeTruthy();
+    expect(requests()).toHaveLength(1);
   });
 });

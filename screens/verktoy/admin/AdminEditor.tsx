@@ -4,6 +4,8 @@ import { firstText } from '../../../data/chains';
 import { ShiftStatus } from '../../../data/status';
 import { Button } from '../../../ui/Button';
 import { colors } from '../../../ui/colors';
+import { PendingMark } from '../../../ui/PendingMark';
+import { timeLockMark } from '../../../data/queries';
 import { LabeledInput } from '../../../ui/LabeledInput';
 import type { Job, TimeEdit } from './adminLogic';
 import type { AdminPanelState, EditField } from './useAdminPanel';
@@ -78,6 +80,7 @@ export function AdminEditor({ panel }: { panel: AdminPanelState }) {
         style={styles.saveButton}
         testID="admin-save-button"
       />
+      <PendingMark mark={timeLockMark(selected.key)} style={styles.saveMark} testID="admin-save-pending" />
     </ScrollView>
   );
 }
@@ -205,5 +208,6 @@ const styles = StyleSheet.create({
   personName: { fontSize: 16, fontWeight: '800', color: colors.text },
   personDetail: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   status: { fontSize: 12, fontWeight: '800', paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8, overflow: 'hidden' },
+  saveMark: { textAlign: 'center', marginTop: 8 },
   saveButton: { marginTop: 8 },
 });

@@ -1,6 +1,8 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../ui/Button';
 import { colors } from '../../../ui/colors';
+import { PendingMark } from '../../../ui/PendingMark';
+import { timeLockMark } from '../../../data/queries';
 import { Sheet } from '../../../ui/Sheet';
 import { AdminEditor } from './AdminEditor';
 import { lockMark, lockSummary } from './adminLogic';
@@ -56,6 +58,7 @@ export function AdminTimeApproval({ isAdmin }: AdminTimeApprovalProps) {
                     {production.date} - <Text style={styles.bold}>{production.projectName}</Text>
                   </Text>
                   <Text style={styles.rowSummary}>{lockSummary(production)}</Text>
+                  <PendingMark mark={timeLockMark(production.key)} testID={`production-pending-${production.key}`} />
                 </View>
                 <Text style={styles.arrow}>→</Text>
               </Pressable>

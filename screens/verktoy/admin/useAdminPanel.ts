@@ -4,7 +4,7 @@
  * locks the ticked people's times and sends their notices.
  */
 import { useEffect, useRef, useState } from 'react';
-import { addNotice, loadRecentShifts, lockTimes, serverTime } from '../../../data/queries';
+import { addNotice, loadRecentShifts, lockTimes, serverTime, timeLockMark } from '../../../data/queries';
 import { debugLog } from '../../../device/log';
 import { todayUtc } from '../../../format/date';
 import { showDialog } from '../../../ui/dialog';
@@ -96,6 +96,7 @@ export function useAdminPanel() {
     onSuccess: (_saved, _plan, production) => setSelected((current) => (current?.key === production ? null : current)),
     success: ({ count, sent, failed }) => ({ title: 'Suksess', message: savedMessage(count, sent, failed) }),
     failure: { title: 'Feil', message: 'Kunne ikke lagre tider.' },
+    mark: (_plan, production) => timeLockMark(production),
   });
 
   const saveAdminTimes = () => {

@@ -1,6 +1,8 @@
 /** One month batch in the invoicing box: its month, count and sum, and "Opprett PO" once the month may be invoiced. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../../ui/colors';
+import { PendingMark } from '../../../ui/PendingMark';
+import { monthBatchMark } from '../../../data/queries';
 import { twoDecimals } from '../../../common/invoiceMath';
 import type { MonthBatch } from './batches';
 import { withKr } from '../../../format/money';
@@ -14,6 +16,7 @@ export function MonthBatchBox({ batch, onOpen }: { batch: MonthBatch; onOpen: (b
           {`${batch.jobs.length} godkjent(e) vakt(er) • `}
           <Text style={styles.bold}>{withKr(twoDecimals(batch.totalSum))}</Text>
         </Text>
+        <PendingMark mark={monthBatchMark(batch.key)} style={styles.mark} testID={`batch-pending-${batch.key}`} />
       </View>
       {batch.isUnlocked ? (
         <Pressable
@@ -43,6 +46,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   batchInfo: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
+  mark: { marginTop: 4 },
   batchTitle: { fontWeight: '800', color: colors.greenDark },
   batchLine: { color: colors.text, marginTop: 2, fontSize: 13 },
   bold: { fontWeight: '800' },

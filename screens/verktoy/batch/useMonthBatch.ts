@@ -1,6 +1,6 @@
 /** The batch sheet's state and `generateBatchPo`, which invoices one month's approved shifts under one reference. */
 import { useCallback, useMemo, useState } from 'react';
-import { invoiceBatch, shiftBillings } from '../../../data/queries';
+import { invoiceBatch, invoiceRefMark, monthBatchMark, shiftBillings } from '../../../data/queries';
 import type { Shift } from '../../../data/records';
 import { settings } from '../../../config/settings';
 import { copyText } from '../../../device/clipboard';
@@ -55,11 +55,7 @@ export function useMonthBatch(uninvoiced: readonly Shift[], invoiced: readonly S
   const toggleConfirmed = () => setConfirmed((ticked) => !ticked);
 
   const generate = useWriteAction(
-    async (batch: MonthBatch, left: number): Promise<Generated> => {
-      const taken = new Set(
-        shiftBillings(invoiced).map((shift) => (typeof shift.invoiceRefNumber === 'string' ? shift.invoiceRefNumber : '')),
-      );
-      const reference = makeReference(new Date(), taken);
+    async (batch: MonthBatch, left: number, reference: string): Promise<Generated> => {
       await invoiceBatch(
         batch.jobs.map((job) => job.id),
         reference,
@@ -75,6 +71,7 @@ export function useMonthBatch(uninvoiced: readonly Shift[], invoiced: readonly S
         buttons: [{ text: 'Kopier', onPress: () => void copyReference(reference) }, { text: 'Forstått' }],
       }),
       failure: { title: 'Feil', message: 'Kunne ikke opprette samlefakturaen.' },
+      mark: (batch, _left, reference) => [monthBatchMark(batch.key), invoiceRefMark(reference)],
     },
   );
 
@@ -85,7 +82,11 @@ export function useMonthBatch(uninvoiced: readonly Shift[], invoiced: readonly S
       showDialog('Ingen vakter', `Ingen av vaktene i ${opened.monthName} er godkjent lenger.`);
       return;
     }
-    void generate.run(selectedBatch, leftOut);
+    // Made before the run, so that the archive entry of the reference is marked while the PO waits.
+    const taken = new Set(
+      shiftBillings(invoiced).map((shift) => (typeof shift.invoiceRefNumber === 'string' ? shift.invoiceRefNumber : '')),
+    );
+    void generate.run(selectedBatch, leftOut, makeReference(new Date(), taken));
   };
 
   return {

@@ -3,11 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { EQUIPMENT_NAME_MAX, FAULT_DESCRIPTION_MAX } from '../../../common/limits';
 import { assetName } from '../../../data/chains';
 import type { AuthUser, WithId } from '../../../data/port';
-import { reportEquipmentError, type FaultReport } from '../../../data/queries';
+import { FAULT_REPORT_MARK, reportEquipmentError, type FaultReport } from '../../../data/queries';
 import type { AssetRecord } from '../../../data/records';
 import { formatName } from '../../../common/names';
 import { Button } from '../../../ui/Button';
 import { colors } from '../../../ui/colors';
+import { PendingMark } from '../../../ui/PendingMark';
 import { showDialog } from '../../../ui/dialog';
 import { LabeledInput } from '../../../ui/LabeledInput';
 import { Sheet } from '../../../ui/Sheet';
@@ -57,6 +58,7 @@ export function EquipmentFaultCard({ user, assets }: EquipmentFaultCardProps) {
     },
     success: { title: 'Suksess', message: 'Feilmeldingen er sendt!' },
     failure: { title: 'Feil', message: 'Kunne ikke sende feilmelding.' },
+    mark: () => FAULT_REPORT_MARK,
   });
 
   const submitEquipmentError = () => {
@@ -87,6 +89,7 @@ export function EquipmentFaultCard({ user, assets }: EquipmentFaultCardProps) {
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>Meld feil på utstyr</Text>
           <Text style={styles.cardBody}>Er en kabel ødelagt eller et kamera defekt? Si ifra her!</Text>
+          <PendingMark mark={FAULT_REPORT_MARK} style={styles.cardMark} testID="equipment-fault-pending" />
         </View>
         <Text style={styles.cardArrow}>→</Text>
       </Pressable>
@@ -176,6 +179,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1 },
   cardTitle: { fontSize: 16, fontWeight: '800', color: colors.redDark },
   cardBody: { fontSize: 13, color: colors.redDark, marginTop: 2, lineHeight: 18 },
+  cardMark: { marginTop: 4 },
   cardArrow: { fontSize: 20, color: colors.red, marginLeft: 8 },
   inputAboveList: { marginBottom: 4 },
   suggestions: {

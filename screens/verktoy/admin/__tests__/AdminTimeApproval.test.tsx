@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { isTimestamp } from '../../../../data/port';
 import { todayUtc } from '../../../../format/date';
-import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle } from '../../../../test/helpers';
+import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle, waitForSilence } from '../../../../test/helpers';
+import { WAITING_SILENT_MARK } from '../../../../ui/online';
 import { AdminTimeApproval } from '../AdminTimeApproval';
 
 const DAY = 86_400_000;
@@ -230,6 +231,28 @@ describe('saving', () => {
     expect(screen.getByText('Sett felles tider for crewet')).toBeTruthy();
     expect(value('start-konsert-week')).toBe('17:15');
     expect(staffing('konsert-week')?.timesLocked).toBeUndefined();
+  });
+
+  it('marks the save button and the production’s row while the lock waits for the server, until the server has it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    seedStaffing();
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openHandball();
+    const write = local.control.hold('batch');
+    fireEvent.press(screen.getByTestId('admin-save-button'));
+    await waitForSilence();
+    expect(screen.getByTestId('admin-save-pending')).toHaveTextContent(WAITING_SILENT_MARK);
+    fireEvent.press(screen.getByText('← Tilbake til listen'));
+    const row = within(screen.getByTestId(rowKey(YESTERDAY, 'Håndball-EM')));
+    expect(row.getByTestId(`production-pending-${YESTERDAY}|Håndball-EM`)).toHaveTextContent(WAITING_SILENT_MARK);
+    // Only the production whose times wait is marked.
+    expect(screen.queryByTestId(`production-pending-${LAST_WEEK}|Konsert`)).toBeNull();
+
+    act(() => write.release());
+    await expectDialog('Suksess');
+    expect(screen.queryByText(WAITING_SILENT_MARK)).toBeNull();
+    expect(staffing('hb-ola')).toMatchObject({ timesLocked: true });
+    jest.useRealTimers();
   });
 
   it('refuses to save with nobody ticked', async () => {

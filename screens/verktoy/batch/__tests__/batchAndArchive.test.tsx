@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { LocalTimestamp } from '../../../../data/local';
 import { isTimestamp } from '../../../../data/port';
 import { phone } from '../../../../test/fakes/device';
-import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings, setClock } from '../../../../test/helpers';
+import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings, setClock, waitForSilence } from '../../../../test/helpers';
+import { WAITING_SILENT_MARK } from '../../../../ui/online';
 import VerktoyScreen from '../../VerktoyScreen';
 
 jest.mock('../../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
@@ -162,6 +163,22 @@ describe('generateBatchPo', () => {
     expect(row.getByText('6250.00 kr')).toBeTruthy();
     expect(batchKeys()).toEqual(['batch-2025-1', 'batch-2025-2']);
     expect(screen.queryByTestId('shift-row-jan-a')).toBeNull();
+  });
+
+  it('marks the month’s row while its PO waits for the server, until the server has it', async () => {
+    await showWith(STANDARD);
+    await openBatch('2025-0');
+    const write = local.control.hold('batch', 'staffing');
+    await generate();
+    await waitForSilence();
+    expect(box('2025-0').getByTestId('batch-pending-2025-0')).toHaveTextContent(WAITING_SILENT_MARK);
+    // Only the month whose PO waits is marked.
+    expect(screen.queryByTestId('batch-pending-2025-1')).toBeNull();
+
+    act(() => write.release());
+    await expectDialog('Suksess! 🎉');
+    expect(screen.queryByText(WAITING_SILENT_MARK)).toBeNull();
+    expect(local.control.doc('staffing', 'jan-a')!.invoiceStatus).toBe('Fakturert');
   });
 
   it('changes nothing when the commit fails and lets the user try again', async () => {

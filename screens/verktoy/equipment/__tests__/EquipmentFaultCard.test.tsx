@@ -3,7 +3,8 @@ import { useState } from 'react';
 import type { WithId } from '../../../../data/port';
 import { isTimestamp } from '../../../../data/port';
 import type { AssetRecord } from '../../../../data/records';
-import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle, userFor } from '../../../../test/helpers';
+import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle, userFor, waitForSilence } from '../../../../test/helpers';
+import { WAITING_SILENT_MARK } from '../../../../ui/online';
 import { EquipmentFaultCard } from '../EquipmentFaultCard';
 
 const ASSETS: WithId<AssetRecord>[] = [
@@ -156,6 +157,25 @@ describe('sending a fault report', () => {
     fireEvent.press(screen.getByText('Meld feil på utstyr'));
     expect(equipmentInput().props.value).toBe('');
     expect(descriptionInput().props.value).toBe('');
+  });
+
+  it('marks the card while the report waits for the server, until the server has it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    renderCard();
+    fireEvent.changeText(equipmentInput(), 'FX3');
+    fireEvent.changeText(descriptionInput(), 'Knekt');
+    const write = local.control.hold('add', 'equipmentErrors');
+    await send();
+    await waitForSilence();
+    fireEvent.press(screen.getByLabelText('Lukk'));
+    await settle();
+    expect(screen.getByTestId('equipment-fault-pending')).toHaveTextContent(WAITING_SILENT_MARK);
+
+    act(() => write.release());
+    await expectDialog('Suksess', 'Feilmeldingen er sendt!');
+    expect(screen.queryByTestId('equipment-fault-pending')).toBeNull();
+    expect(local.control.all('equipmentErrors')).toHaveLength(1);
+    jest.useRealTimers();
   });
 
   it('sends a picked asset name', async () => {
