@@ -95,9 +95,20 @@ export default [
       await signIn(page, OLA);
       await expectText(page, 'Hei, Ola Nordmann 👋');
       await withdraw(page, backend);
+      // The local check can answer before the shell's code has even come: what the gate showed
+      // before the refusal is noted as it happens (the shell, or its frame while its code loads).
+      await page.addInitScript(() => {
+        window.__beforeRefusal = { shell: false, spinner: false };
+        new MutationObserver(() => {
+          if (document.body?.innerText.includes('Venterom')) return;
+          if (document.querySelector('[data-testid="logout-button"], [data-testid="shell-loading"]')) window.__beforeRefusal.shell = true;
+          if (document.querySelector('[data-testid="session-spinner"]')) window.__beforeRefusal.spinner = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
       await page.goto(url);
-      await page.getByTestId('logout-button').waitFor({ state: 'visible' });
       await expectText(page, '🛋️ Venterom');
+      const shown = await page.evaluate(() => window.__beforeRefusal);
+      if (!shown.shell || shown.spinner) throw new Error(`before the refusal the gate showed ${JSON.stringify(shown)}`);
       await expectText(page, 'Kontoen din (Status: venter) venter på godkjenning.');
       await expectText(page, 'Velkommen');
       if ((await page.getByTestId('logout-button').count()) !== 0) throw new Error('the shell is still shown');
