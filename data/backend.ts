@@ -25,15 +25,21 @@ function createBackend(): Backend {
       throw new Error('This build is for the Firebase backend, but its EXPO_PUBLIC_FIREBASE_* settings are blank.');
     }
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createFirebaseBackend } = require('./firebase/FirestoreBackend') as typeof import('./firebase/FirestoreBackend');
+    const { createFirebaseBackend } = require('./firebase/firebaseBackend') as typeof import('./firebase/firebaseBackend');
     return createFirebaseBackend(settings.firebase, {
       emulators: settings.emulators,
       // No Storage emulator runs offline: emulator builds keep files in the
-      // local backend's file store. Written on the inlined variable, so real
-      // Firebase builds do not carry the local backend.
+      // local backend's file store, made at the first upload. Written on the
+      // inlined variable, so real Firebase builds do not carry the local backend.
       files: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST
-        ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-          (require('./local') as typeof import('./local')).getLocalBackend().files
+        ? {
+            upload: (path, bytes) =>
+              // eslint-disable-next-line @typescript-eslint/no-require-imports
+              (require('./local') as typeof import('./local')).getLocalBackend().files.upload(path, bytes),
+            downloadUrl: (path) =>
+              // eslint-disable-next-line @typescript-eslint/no-require-imports
+              (require('./local') as typeof import('./local')).getLocalBackend().files.downloadUrl(path),
+          }
         : undefined,
     });
   } else {

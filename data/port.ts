@@ -118,6 +118,13 @@ export interface Database {
   updateBatch(ops: readonly UpdateOp[]): Promise<void>;
   /** The value that makes the backend store its own time of arrival. */
   serverTimestamp(): ServerTimestampValue;
+  /**
+   * Gets ready for the first read without starting one: loads what the first
+   * answer would otherwise wait for (the Firestore SDK's code, the local
+   * backend's stored contents). Reads do this by themselves; this lets the app
+   * do it in idle time, once the login form is up. Never rejects.
+   */
+  prepare(): Promise<void>;
 }
 
 export interface AuthUser {
@@ -139,6 +146,13 @@ export interface AuthService {
   sendEmailVerification(): Promise<void>;
   /** Reports the restored session first, then every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /**
+   * The session kept on this device, as far as it can be read at once without
+   * waiting for the service: null when none is kept, or when it cannot be told
+   * synchronously (a phone's storage answers asynchronously). Only a hint for
+   * the first frame: the report of `onAuthStateChanged` decides.
+   */
+  keptSession(): AuthUser | null;
 }
 
 export type FileBytes = Blob | Uint8Array;

@@ -1,7 +1,7 @@
 // Shared pieces of the browser tests: finding Chromium, building and serving
 // the web export, and the helpers that journeys get.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { serveStatic } from '../scripts/serve.mjs';
 import { addServiceWorker } from '../scripts/service-worker.mjs';
@@ -49,6 +49,23 @@ export async function buildWeb(dist, { backend = 'local', env = {} } = {}) {
   });
   if (result.status !== 0) throw new Error('The web export failed');
   return addServiceWorker(dist);
+}
+
+/**
+ * What only Firestore's code says: the name of its wire protocol. The Firebase
+ * build's entry chunk must not hold it (the login form paints before Firestore
+ * loads, in a chunk of its own), and some other chunk must, or this check
+ * would pass on a build that does not carry Firestore under that name at all.
+ * Returns what is wrong, or null.
+ */
+const FIRESTORE_MARK = 'google.firestore.v1';
+export function firestoreChunkProblem(dist) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const chunks = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const holding = chunks.filter((name) => readFileSync(join(dir, name), 'utf8').includes(FIRESTORE_MARK));
+  if (holding.some((name) => name.startsWith('entry-'))) return `Firestore's code is in the entry chunk (${holding.join(', ')})`;
+  if (holding.length === 0) return `no chunk holds "${FIRESTORE_MARK}": the check no longer finds Firestore's code`;
+  return null;
 }
 
 /**

@@ -20,7 +20,7 @@ import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { PHONE_VIEWPORT, buildWeb, chromiumArgs, emulatorBackend, findChromium, journeyContext, startServer } from './harness.mjs';
+import { PHONE_VIEWPORT, buildWeb, chromiumArgs, emulatorBackend, findChromium, firestoreChunkProblem, journeyContext, startServer } from './harness.mjs';
 import { EXIT_NO_EMULATOR } from '../scripts/emulators.mjs';
 import { startProxy } from './proxy.mjs';
 
@@ -78,6 +78,10 @@ try {
     backend: firebase ? 'firebase' : 'local',
     env: backendLink ? { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: backendLink.host } : {},
   });
+  if (firebase) {
+    const problem = firestoreChunkProblem(dist);
+    if (problem) throw new Error(`The Firebase build's login path carries Firestore: ${problem}`);
+  }
   const started = await startServer(dist);
   server = started.server;
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });

@@ -1,4 +1,5 @@
 import { act, configure } from '@testing-library/react-native';
+import { forgetAdmitted } from '../data/admittedHint';
 import { getLocalBackend } from '../data/local';
 import { clearDialogs } from '../ui/dialog';
 import { resetOnlineState } from '../ui/online';
@@ -42,6 +43,8 @@ configure({ asyncUtilTimeout: 15000 });
 beforeEach(() => {
   // Every test starts on an empty backend; tests seed what they need.
   getLocalBackend().control.reset();
+  // Nobody was let in on this "device" before the test.
+  forgetAdmitted();
   clearDialogs();
   endDraftSession();
   phone.reset();

@@ -183,7 +183,7 @@ export function runWhenIdle(run: () => void): void {
 }
 
 /** Fetches these pieces in the next idle period, whatever is on screen. */
-export function prefetchWhenIdle(...pieces: LazyPiece<never>[]): void {
+export function prefetchWhenIdle(...pieces: { prefetch: () => Promise<void> }[]): void {
   whenIdle(() => {
     void pieces.reduce<Promise<void>>((chain, piece) => chain.then(() => piece.prefetch()), Promise.resolve());
   });

@@ -5,7 +5,7 @@
  */
 import { readSettings } from '../../config/settings';
 import { createAccount, targetFromEnv } from '../../test/emulator/restAdmin';
-import { createFirebaseBackend } from '../firebase/FirestoreBackend';
+import { createFirebaseBackend } from '../firebase/firebaseBackend';
 import type { AuthUser } from '../port';
 
 const target = targetFromEnv();

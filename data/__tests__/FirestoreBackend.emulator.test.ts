@@ -3,8 +3,9 @@
  * conformance cases as the local backend. Runs inside scripts/emulators.mjs
  * (npm run test:emulator); fixtures go in through the emulator's admin path.
  */
-import { getFirestore, setLogLevel, terminate, Timestamp, waitForPendingWrites } from 'firebase/firestore';
-import { createFirebaseBackend, createFirestoreDatabase } from '../firebase/FirestoreBackend';
+import { setLogLevel, terminate, Timestamp, waitForPendingWrites, type Firestore } from 'firebase/firestore';
+import { createFirestoreDatabase } from '../firebase/FirestoreBackend';
+import { createFirebaseBackend } from '../firebase/firebaseBackend';
 import { collectionPath } from '../collections';
 import { readSettings } from '../../config/settings';
 import { targetFromEnv, writeDocuments } from '../../test/emulator/restAdmin';
@@ -20,7 +21,11 @@ const settings = readSettings({
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: target.project,
 });
 const backend = createFirebaseBackend(settings.firebase!, { emulators: settings.emulators });
-const firestore = getFirestore();
+// The app's own Firestore handle: its module loads at first need.
+let firestore: Firestore;
+beforeAll(async () => {
+  firestore = await backend.firestore();
+});
 afterAll(() => terminate(firestore));
 // Refused writes are expected here; the SDK would log each as a warning.
 setLogLevel('error');

@@ -54,6 +54,7 @@ jest.mock('firebase/firestore', () => ({
 }));
 
 import { countReceived, createFirestoreDatabase } from '../firebase/FirestoreBackend';
+import { SERVER_TIME_MARK } from '../firebase/errors';
 
 const ROOT = 'artifacts/korvaldi-prod/public/data';
 
@@ -124,6 +125,19 @@ describe('Firestore adapter', () => {
       ['batch.update', `${ROOT}/staffing/s2`, { invoiceStatus: 'Fakturert', invoicedAt: { sentinel: 'serverTimestamp' } }],
       ['batch.commit'],
     ]);
+  });
+
+  it('writes the server time handed out before Firestore loaded as the SDK server timestamp, nested maps included', async () => {
+    const unchanged = { status: 'Bekreftet', lines: [{ hours: 2 }] };
+    await db.update('staffing', 's1', { respondedAt: SERVER_TIME_MARK, log: { at: SERVER_TIME_MARK, by: 'ola' } });
+    await db.update('staffing', 's2', unchanged);
+    await db.add('notifications', { createdAt: SERVER_TIME_MARK });
+    expect(mockCalls).toEqual([
+      ['updateDoc', `${ROOT}/staffing/s1`, { respondedAt: { sentinel: 'serverTimestamp' }, log: { at: { sentinel: 'serverTimestamp' }, by: 'ola' } }],
+      ['updateDoc', `${ROOT}/staffing/s2`, unchanged],
+      ['addDoc', expect.stringMatching(/notifications$/), { createdAt: { sentinel: 'serverTimestamp' } }],
+    ]);
+    expect(mockCalls[1][2]).toBe(unchanged);
   });
 
   it('hands SDK errors back with their code', async () => {

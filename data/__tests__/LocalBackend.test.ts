@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalBackend } from '../local/LocalBackend';
+import { peekStoredSession, type KeyValueStore } from '../local/persistence';
 import { getLocalBackend } from '../local';
 import { describeDatabaseConformance } from './databaseConformance';
 import { compareText, LocalTimestamp } from '../local/values';
@@ -152,6 +153,63 @@ describe('local backend extras', () => {
         resetStored: true,
       });
       expect(await reset.db.get('personnel', 'p1')).toEqual({ id: 'p1', name: 'Ola' });
+    });
+  });
+
+  describe('a start where the kept session can be read at once (the browser)', () => {
+    /** localStorage as the browser has it: AsyncStorage's calls and a synchronous read of the same keys. */
+    function browserStore(entries: Record<string, string> = {}) {
+      const map = new Map(Object.entries(entries));
+      let reads = 0;
+      const store: KeyValueStore = {
+        getItem: async (key) => (reads++, map.get(key) ?? null),
+        setItem: async (key, value) => void map.set(key, value),
+        removeItem: async (key) => void map.delete(key),
+        getAllKeys: async () => (reads++, [...map.keys()]),
+      };
+      return { store, map, reads: () => reads, peek: () => peekStoredSession((key) => map.get(key) ?? null) };
+    }
+    const demo = jest.fn(() => ({ docs: { personnel: { p1: { email: 'ola@x.no', status: 'aktiv' } } }, accounts: [{ email: 'ola@x.no', password: 'pw' }] }));
+    beforeEach(() => demo.mockClear());
+
+    it('reports nobody without reading or seeding the contents, which load at the first need', async () => {
+      const browser = browserStore();
+      const backend = new LocalBackend({ storage: browser.store, initial: demo, peekSession: browser.peek });
+      expect(backend.auth.keptSession()).toBeNull();
+      await expect(new Promise((resolve) => backend.auth.onAuthStateChanged(resolve))).resolves.toBeNull();
+      expect(browser.reads()).toBe(0);
+      expect(demo).not.toHaveBeenCalled();
+
+      await backend.db.prepare();
+      expect(demo).toHaveBeenCalledTimes(1);
+      await backend.auth.signIn('ola@x.no', 'pw');
+      expect(backend.auth.keptSession()).toMatchObject({ email: 'ola@x.no' });
+    });
+
+    it('loads at once for a kept session, and names its user before the load has answered', async () => {
+      const first = browserStore();
+      const seeded = new LocalBackend({ storage: first.store, initial: demo, peekSession: first.peek });
+      await seeded.auth.signIn('ola@x.no', 'pw');
+      // Storage takes the seeded contents and the session in the background.
+      while (!first.map.get('korvaldi.local.session')?.includes('ola@x.no') || !first.map.has('korvaldi.local.meta')) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+
+      const browser = browserStore(Object.fromEntries(first.map));
+      const restarted = new LocalBackend({ storage: browser.store, initial: demo, peekSession: browser.peek });
+      expect(restarted.auth.keptSession()).toMatchObject({ email: 'ola@x.no' });
+      expect(browser.reads()).toBeGreaterThan(0);
+      await expect(new Promise((resolve) => restarted.auth.onAuthStateChanged(resolve))).resolves.toMatchObject({ email: 'ola@x.no' });
+    });
+
+    it.each([
+      ['nothing stored', {}, null],
+      ['a stored layout of another version', { 'korvaldi.local.meta': '{"version":1}', 'korvaldi.local.session': '{"uid":"u","email":"ola@x.no"}' }, null],
+      ['nobody signed in', { 'korvaldi.local.meta': '{"version":2}', 'korvaldi.local.session': 'null' }, null],
+      ['a session', { 'korvaldi.local.meta': '{"version":2}', 'korvaldi.local.session': '{"uid":"u","email":"ola@x.no"}' }, { uid: 'u', email: 'ola@x.no' }],
+      ['a session that cannot be read', { 'korvaldi.local.meta': '{"version":2}', 'korvaldi.local.session': '{"uid"' }, undefined],
+    ])('peeks at %s', (_label, entries: Record<string, string>, expected) => {
+      expect(peekStoredSession((key) => entries[key] ?? null)).toEqual(expected);
     });
   });
 

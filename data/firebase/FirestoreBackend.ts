@@ -1,15 +1,13 @@
-/** The production adapter: Firebase Auth, Cloud Firestore and Cloud Storage. */
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  onAuthStateChanged,
-  sendEmailVerification,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
+/**
+ * The production adapter's database: Cloud Firestore. The Firestore SDK is
+ * the largest part of the Firebase build, so this module is loaded on its
+ * own, beside the restore of a kept session or once the login form is up
+ * (see firebaseBackend.ts); nothing here runs before the form paints.
+ */
+import type { FirebaseApp } from 'firebase/app';
 import {
   addDoc,
+  connectFirestoreEmulator,
   collection,
   doc,
   endBefore,
@@ -33,36 +31,23 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
-import type { EmulatorSettings, FirebaseSettings } from '../../config/settings';
+import type { EmulatorSettings } from '../../config/settings';
 import { collectionPath, type CollectionName } from '../collections';
 import {
   BackendError,
   MAX_BATCH_WRITES,
-  type AuthService,
-  type Backend,
   type Database,
   type Delivery,
-  type FileStore,
   type QuerySpec,
   type ReadOptions,
   type ServerTimestampValue,
   type WithId,
 } from '../port';
-import { createAuth } from './createAuth';
-import { connectAuthToEmulator, connectFirestoreToEmulator } from './emulators';
+import { guarded, isServerTimeMark, wrap } from './errors';
 import { clearedFirestore, createFirestore } from './firestoreCache';
 
 function toRecord<T>(snapshot: QueryDocumentSnapshot<DocumentData>): WithId<T> {
   return { ...(snapshot.data() as T), id: snapshot.id };
-}
-
-/** Keeps Firebase's error code so that callers and logs can tell failures apart. */
-function wrap(error: unknown): Error {
-  if (error instanceof BackendError) return error;
-  const code = (error as { code?: unknown })?.code;
-  const message = (error as { message?: unknown })?.message;
-  return new BackendError(typeof code === 'string' ? code : 'unknown', typeof message === 'string' ? message : String(error));
 }
 
 /** Documents live queries received from the server (not the cache), per collection; see `countReceived`. */
@@ -119,12 +104,24 @@ function deliveries<T>(onNext: (rows: WithId<T>[], delivery: Delivery) => void, 
   };
 }
 
-async function guarded<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw wrap(error);
+/**
+ * The data with every server-time mark (what `serverTimestamp()` hands out
+ * before this module has loaded) replaced by Firestore's own sentinel; the
+ * same object when it holds none.
+ */
+function withServerTimes<T>(value: T): T {
+  if (isServerTimeMark(value)) return serverTimestamp() as T;
+  if (Array.isArray(value)) {
+    const items = value.map(withServerTimes);
+    return (items.some((item, i) => item !== value[i]) ? items : value) as T;
   }
+  if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return value;
+  let copy: Record<string, unknown> | null = null;
+  for (const [key, field] of Object.entries(value)) {
+    const next = withServerTimes(field);
+    if (next !== field) (copy ??= { ...(value as Record<string, unknown>) })[key] = next;
+  }
+  return (copy ?? value) as T;
 }
 
 /** `firestore` may be a function giving the current handle, for a backend that replaces it at sign-out. */
@@ -185,7 +182,7 @@ export function createFirestoreDatabase(firestore: Firestore | (() => Firestore)
         noteReceived(name, snapshot, snapshot.size);
         return snapshot.docs.map((d) => toRecord<T>(d));
       }),
-    add: (name, data) => guarded(async () => (await addDoc(col(name), data)).id),
+    add: (name, data) => guarded(async () => (await addDoc(col(name), withServerTimes(data))).id),
     // A transaction that finds the id missing sets it only while it stays so:
     // two devices writing the same id at once, the later one finds the first's.
     create: (name, id, data) =>
@@ -193,83 +190,49 @@ export function createFirestoreDatabase(firestore: Firestore | (() => Firestore)
         runTransaction(current(), async (transaction) => {
           const ref = doc(col(name), id);
           if ((await transaction.get(ref)).exists()) throw new BackendError('already-exists', `Document already exists: ${name}/${id}`);
-          transaction.set(ref, data);
+          transaction.set(ref, withServerTimes(data));
         }),
       ),
-    update: (name, id, data) => guarded(() => updateDoc(doc(col(name), id), data)),
+    update: (name, id, data) => guarded(() => updateDoc(doc(col(name), id), withServerTimes(data))),
     updateBatch: (ops) =>
       guarded(async () => {
         if (ops.length > MAX_BATCH_WRITES) {
           throw new BackendError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes, not ${ops.length}`);
         }
         const batch = writeBatch(current());
-        for (const op of ops) batch.update(doc(col(op.collection), op.id), op.data);
+        for (const op of ops) batch.update(doc(col(op.collection), op.id), withServerTimes(op.data));
         await batch.commit();
       }),
     serverTimestamp: () => serverTimestamp() as unknown as ServerTimestampValue,
+    prepare: async () => {},
   };
 }
 
-/** `afterSignOut` runs once the session has ended, before sign-out resolves. */
-export function createFirebaseAuth(auth: Auth, afterSignOut: () => Promise<void> = async () => {}): AuthService {
-  return {
-    signIn: (email, password) => guarded(async () => void (await signInWithEmailAndPassword(auth, email, password))),
-    signOut: () =>
-      guarded(async () => {
-        await signOut(auth);
-        await afterSignOut();
-      }),
-    sendPasswordReset: (email) => guarded(() => sendPasswordResetEmail(auth, email)),
-    sendEmailVerification: () =>
-      guarded(async () => {
-        if (!auth.currentUser) throw new BackendError('auth/no-current-user', 'Nobody is signed in');
-        await sendEmailVerification(auth.currentUser);
-      }),
-    onAuthStateChanged: (listener) =>
-      onAuthStateChanged(auth, (user) =>
-        listener(user ? { uid: user.uid, email: user.email, emailVerified: user.emailVerified } : null),
-      ),
+export interface StartedFirestore {
+  db: Database;
+  /** Deletes the device's cache of the signed-out person's documents. */
+  clearCache(): Promise<void>;
+  /** The current Firestore handle (a new one after `clearCache` on the web). */
+  firestore(): Firestore;
+}
+
+/** Starts the app's Firestore on `app`, connected to the emulators when given. */
+export function startFirestore(app: FirebaseApp, options: { emulators?: EmulatorSettings | null; dataRoot?: string } = {}): StartedFirestore {
+  const connect = (handle: Firestore) => {
+    if (options.emulators) connectFirestoreEmulator(handle, options.emulators.firestore.host, options.emulators.firestore.port);
   };
-}
-
-export function createFirebaseFileStore(app: FirebaseApp): FileStore {
-  const storage = getStorage(app);
-  return {
-    upload: (path, bytes) => guarded(async () => void (await uploadBytes(ref(storage, path), bytes))),
-    downloadUrl: (path) => guarded(() => getDownloadURL(ref(storage, path))),
-  };
-}
-
-export interface FirebaseBackendOptions {
-  /** Emulators to connect Auth and Firestore to instead of the cloud. */
-  emulators?: EmulatorSettings | null;
-  /** A file store to use instead of Cloud Storage. */
-  files?: FileStore;
-  /** Path prefix of the company's collections; the setting's value by default. */
-  dataRoot?: string;
-}
-
-/** One backend app from the six settings, with one auth handle, one database and its file store. */
-export function createFirebaseBackend(config: FirebaseSettings, options: FirebaseBackendOptions = {}): Backend {
-  const app = initializeApp(config);
-  const auth = createAuth(app);
-  connectAuthToEmulator(auth, options.emulators);
+  // Only builds on the emulators count what the server sends (for the benchmark).
+  if (options.emulators) countReceived();
   let firestore = createFirestore(app);
-  connectFirestoreToEmulator(firestore, options.emulators);
-  // The browser's cache of the person's documents goes with their session.
-  const clearCache = async () => {
-    const next = await clearedFirestore(app, firestore);
-    if (next !== firestore) connectFirestoreToEmulator(next, options.emulators);
-    firestore = next;
-  };
-  if (options.emulators && typeof window !== 'undefined') {
-    const counts = countReceived();
-    const hooks = window as unknown as { __korvaldiFirestoreReceived?: () => ReceivedCounts };
-    hooks.__korvaldiFirestoreReceived = () => ({ ...counts });
-  }
+  connect(firestore);
   return {
-    auth: createFirebaseAuth(auth, clearCache),
     db: createFirestoreDatabase(() => firestore, options.dataRoot),
-    files: options.files ?? createFirebaseFileStore(app),
+    // The browser's cache of the person's documents goes with their session.
+    clearCache: async () => {
+      const next = await clearedFirestore(app, firestore);
+      if (next !== firestore) connect(next);
+      firestore = next;
+    },
+    firestore: () => firestore,
   };
 }

@@ -1,16 +1,11 @@
 /**
- * Emulator connections of the Firebase adapter. Each must run before its
- * service's first request; the adapter calls them right after creating the
- * handles.
+ * The Auth emulator connection of the Firebase adapter; it must run before
+ * the service's first request, so the adapter calls it right after creating
+ * the handle. Firestore connects in its own module (FirestoreBackend.ts),
+ * which loads later.
  */
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
 import type { EmulatorSettings } from '../../config/settings';
-
-export function connectFirestoreToEmulator(firestore: Firestore, emulators: EmulatorSettings | null | undefined): void {
-  if (!emulators) return;
-  connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
-}
 
 export function connectAuthToEmulator(auth: Auth, emulators: EmulatorSettings | null | undefined): void {
   if (!emulators) return;

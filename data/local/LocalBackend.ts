@@ -207,6 +207,21 @@ function readBlob(blob: Blob): Promise<ArrayBuffer> {
   });
 }
 
+export interface LocalBackendOptions {
+  storage?: KeyValueStore;
+  /** The contents to start from when storage holds none (the demo). */
+  initial?: () => LocalContents;
+  /** Start from `initial` whatever storage holds. */
+  resetStored?: boolean;
+  /**
+   * Reads the stored session synchronously (in the browser, where storage is
+   * localStorage): the user, null when none is kept, undefined when it cannot
+   * tell. With it, a start without a session reports nobody at once and loads
+   * the contents only when they are first needed.
+   */
+  peekSession?: () => AuthUser | null | undefined;
+}
+
 export class LocalBackend implements Backend {
   private docs = new Map<string, Map<string, StoredDoc>>();
   private accounts = new Map<string, Account & { uid: string }>();
@@ -241,7 +256,15 @@ export class LocalBackend implements Backend {
    * components.
    */
   private delivered = new WeakMap<StoredDoc, WithId<Record<string, unknown>>>();
-  private ready: Promise<void>;
+  /** The load of the stored contents, once started (see `ready`). */
+  private loading: Promise<void> | null = null;
+  /** The stored contents are in memory (loaded, seeded or reset). */
+  private loaded = false;
+  private readonly loadOptions: { initial?: () => LocalContents; resetStored: boolean };
+  /** Reads the kept session at once, where the device's storage allows; see `LocalBackendOptions`. */
+  private readonly peekSession: (() => AuthUser | null | undefined) | null;
+  /** Nobody was reported signed in before the contents were loaded. */
+  private reportedBeforeLoad = false;
   /** Bumped by every reset, so that a load still reading storage cannot overwrite newer contents. */
   private generation = 0;
   private persistence: LocalPersistence | null;
@@ -250,12 +273,23 @@ export class LocalBackend implements Backend {
   readonly auth: AuthService;
   readonly files: FileStore;
 
-  constructor(options: { storage?: KeyValueStore; initial?: () => LocalContents; resetStored?: boolean } = {}) {
+  constructor(options: LocalBackendOptions = {}) {
     this.persistence = options.storage ? new LocalPersistence(options.storage) : null;
-    this.ready = this.load(options.initial, options.resetStored ?? false);
+    this.loadOptions = { initial: options.initial, resetStored: options.resetStored ?? false };
+    this.peekSession = options.peekSession ?? null;
     this.db = this.createDatabase();
     this.auth = this.createAuth();
     this.files = this.createFileStore();
+    // Without a session to restore, the contents (and the demo's seeding and
+    // derived documents) wait until something needs them: the login form
+    // first, the rest in idle time after it. A kept session loads at once.
+    if (this.peekSession?.() !== null) void this.ready;
+  }
+
+  /** The stored contents, loaded on first need. */
+  private get ready(): Promise<void> {
+    this.loading ??= this.load(this.loadOptions.initial, this.loadOptions.resetStored);
+    return this.loading;
   }
 
   private async load(initial: (() => LocalContents) | undefined, resetStored: boolean): Promise<void> {
@@ -274,6 +308,9 @@ export class LocalBackend implements Backend {
       this.applyContents(initial());
       this.persistAll();
     }
+    this.loaded = true;
+    // Storage changed since the peek (another tab signed in meanwhile): say so.
+    if (this.reportedBeforeLoad && this.session) this.reportAuth();
   }
 
   private applyContents(contents: LocalContents): void {
@@ -353,7 +390,9 @@ export class LocalBackend implements Backend {
       this.passwordResets = [];
       this.emailVerifications = [];
       this.applyContents(contents);
-      this.ready = Promise.resolve();
+      this.loading = Promise.resolve();
+      this.loaded = true;
+      this.reportedBeforeLoad = false;
       this.persistAll();
     },
     /** Makes the next `times` matching operations fail (default once). */
@@ -791,6 +830,9 @@ export class LocalBackend implements Backend {
           return [...next.values()];
         });
       },
+      prepare(): Promise<void> {
+        return self.ready.catch(() => undefined);
+      },
       serverTimestamp(): ServerTimestampValue {
         return SERVER_TIMESTAMP;
       },
@@ -844,14 +886,27 @@ export class LocalBackend implements Backend {
         await Promise.resolve();
         self.reportAuth();
       },
+      keptSession(): AuthUser | null {
+        return self.loaded ? self.sessionUser() : (self.peekSession?.() ?? null);
+      },
       onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
         let active = true;
-        // The first report follows the read of the stored session.
-        self.ready.then(() => {
-          if (!active) return;
-          self.authListeners.add(listener);
-          listener(self.sessionUser());
-        });
+        if (!self.loaded && !self.loading && self.peekSession?.() === null) {
+          // Nobody is kept: said at once, without loading the contents for it.
+          self.reportedBeforeLoad = true;
+          void Promise.resolve().then(() => {
+            if (!active) return;
+            self.authListeners.add(listener);
+            listener(null);
+          });
+        } else {
+          // The first report follows the read of the stored session.
+          self.ready.then(() => {
+            if (!active) return;
+            self.authListeners.add(listener);
+            listener(self.sessionUser());
+          });
+        }
         return () => {
           active = false;
           self.authListeners.delete(listener);

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { LocalBackend } from './LocalBackend';
+import { peekStoredSession } from './persistence';
+import type { AuthUser } from '../port';
 import { demoContents } from './seed';
 
 export { LocalBackend } from './LocalBackend';
@@ -14,12 +16,31 @@ function resetRequested(): boolean {
   return /[?&]reset-demo\b/.test(window.location?.search ?? '');
 }
 
+/**
+ * In the browser AsyncStorage is localStorage under the same keys, which
+ * answers at once: the gate's first frame can know the kept session, and a
+ * start without one shows the form before the demo's contents are loaded.
+ * A phone's storage answers asynchronously: no peek there.
+ */
+function sessionPeek(resetStored: boolean): (() => AuthUser | null | undefined) | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return () => {
+    if (resetStored) return null;
+    try {
+      return peekStoredSession((key) => window.localStorage.getItem(key));
+    } catch {
+      return undefined;
+    }
+  };
+}
+
 let instance: LocalBackend | null = null;
 
 /** The app's one local backend, seeded with demo data the first time it runs. */
 export function getLocalBackend(): LocalBackend {
   if (!instance) {
-    instance = new LocalBackend({ storage: AsyncStorage, initial: () => demoContents(), resetStored: resetRequested() });
+    const resetStored = resetRequested();
+    instance = new LocalBackend({ storage: AsyncStorage, initial: () => demoContents(), resetStored, peekSession: sessionPeek(resetStored) });
     if (Platform.OS === 'web' && typeof window !== 'undefined') {
       // Read-only counters for the benchmark and for debugging in the browser console.
       const backend = instance;

@@ -115,6 +115,32 @@ function asSession(value: unknown): AuthUser | null | undefined {
     : undefined;
 }
 
+/**
+ * The stored session, read synchronously where the storage allows it (the
+ * browser's localStorage, which AsyncStorage uses there under the same keys):
+ * null when nobody is kept or the stored layout is another one (it is then
+ * seeded anew, without a session); undefined when the stored session cannot
+ * be read.
+ */
+export function peekStoredSession(getItem: (key: string) => string | null): AuthUser | null | undefined {
+  const meta = getItem(META_KEY);
+  if (meta === null) return null;
+  try {
+    const version = (JSON.parse(meta) as { version?: unknown } | null)?.version;
+    if (version !== undefined && version !== STORAGE_VERSION) return null;
+  } catch {
+    // An unreadable layout mark: the load decides.
+    return undefined;
+  }
+  const raw = getItem(SESSION_KEY);
+  if (raw === null) return null;
+  try {
+    return asSession(JSON.parse(raw));
+  } catch {
+    return undefined;
+  }
+}
+
 export class LocalPersistence {
   private tail: Promise<unknown> = Promise.resolve();
 

@@ -1,5 +1,6 @@
 /** Sign-in, sign-out and the authentication reports. */
-import { auth } from '../backend';
+import { forgetAdmitted, noteAdmitted, wasAdmitted } from '../admittedHint';
+import { auth, db } from '../backend';
 import { watchServerAnswers } from '../connection';
 import { forgetPerson, forgetSession, keepsLastDeliveries, noteSessionOf } from '../lastDeliveries';
 import { forgetAllWaiting, forgetWaiting } from '../outbox';
@@ -19,22 +20,53 @@ let signedInEmail: string | null = null;
 
 /**
  * Signs out, and deletes what the phone kept of the person's own lists and
- * their check-ins not yet confirmed (the person was asked first); both go
- * also when the sign-out fails (a refusal ends the session either way).
+ * their check-ins not yet confirmed (the person was asked first), and the
+ * note that they were let in; all go also when the sign-out fails (a refusal
+ * ends the session either way).
  */
 export async function signOut(): Promise<void> {
   const person = signedInEmail;
   try {
     await auth.signOut();
   } finally {
+    forgetAdmitted();
     if (person) await Promise.all([forgetPerson(person), forgetWaiting(person)]);
   }
 }
 
 /**
+ * The session this device keeps, when it can be read at once and the access
+ * check admitted that person at their last start or sign-in: the gate may
+ * show the shell for it in its first frame, while the check runs again.
+ */
+export function admittedKeptSession(): AuthUser | null {
+  const kept = auth.keptSession();
+  return kept?.email && kept.emailVerified && wasAdmitted(kept.email) ? kept : null;
+}
+
+/** Whether the access check admitted this reported user at the last start or sign-in on this device. */
+export function admittedBefore(user: AuthUser): boolean {
+  return !!user.email && user.emailVerified && wasAdmitted(user.email);
+}
+
+/** Notes that the access check has admitted this address (trimmed, lower case). */
+export function noteAccessGranted(email: string): void {
+  noteAdmitted(email);
+}
+
+/**
+ * Loads what the backend's first answer would wait for (Firestore's code,
+ * the demo's contents), without reading anything: for idle time once the
+ * login form is up.
+ */
+export function prepareBackend(): Promise<void> {
+  return db.prepare();
+}
+
+/**
  * Reports the restored session first, then every sign-in and sign-out. A
  * report of nobody deletes what the phone kept of the last session's lists
- * and its waiting check-ins:
+ * its waiting check-ins and the note of who was let in:
  * a session the backend ended (an account disabled, deleted or revoked) is
  * reported so at the next start, with no sign-out of its own.
  */
@@ -42,6 +74,7 @@ export function watchAuth(listener: (user: AuthUser | null) => void): Unsubscrib
   return auth.onAuthStateChanged((user) => {
     signedInEmail = user?.email ?? null;
     if (!user) {
+      forgetAdmitted();
       void forgetSession();
       void forgetAllWaiting();
     }

@@ -63,6 +63,62 @@ export default [
     },
   },
   {
+    name: 'session: a kept session of someone let in before opens the shell in the first frame, without the spinner or the form',
+    async run({ page, signIn, expectText }) {
+      await signIn(page, OLA);
+      await expectText(page, 'Hei, Ola Nordmann 👋');
+      // What the gate puts in the page in the next start, from its first frame on.
+      await page.addInitScript(() => {
+        window.__gateSeen = { spinner: false, login: false };
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="session-spinner"]')) window.__gateSeen.spinner = true;
+          if (document.querySelector('input[type="password"]')) window.__gateSeen.login = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.reload();
+      await page.getByTestId('shift-card-st-morgen').waitFor({ state: 'visible' });
+      const seen = await page.evaluate(() => window.__gateSeen);
+      if (seen.spinner || seen.login) throw new Error(`the start showed ${JSON.stringify(seen)} before the shell`);
+    },
+  },
+  ...[
+    ['local', (page, backend) => backend(page).patch('personnel', 'pers-ola', { status: 'Venter' })],
+    // The app is closed while the administration withdraws the approval.
+    ['firebase', async (page, backend) => {
+      await page.goto('about:blank');
+      await backend(page).patch('personnel', 'pers-ola', { status: 'Venter' });
+    }],
+  ].map(([build, withdraw]) => ({
+    name: `session: a kept session withdrawn since shows the shell until the check refuses it (${build})`,
+    backends: [build],
+    async run({ page, url, signIn, expectText, backend }) {
+      await signIn(page, OLA);
+      await expectText(page, 'Hei, Ola Nordmann 👋');
+      await withdraw(page, backend);
+      // The local check can answer before the shell's code has even come: what the gate showed
+      // before the refusal is noted as it happens (the shell, or its frame while its code loads).
+      await page.addInitScript(() => {
+        window.__beforeRefusal = { shell: false, spinner: false };
+        new MutationObserver(() => {
+          if (document.body?.innerText.includes('Venterom')) return;
+          if (document.querySelector('[data-testid="logout-button"], [data-testid="shell-loading"]')) window.__beforeRefusal.shell = true;
+          if (document.querySelector('[data-testid="session-spinner"]')) window.__beforeRefusal.spinner = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(url);
+      await expectText(page, '🛋️ Venterom');
+      const shown = await page.evaluate(() => window.__beforeRefusal);
+      if (!shown.shell || shown.spinner) throw new Error(`before the refusal the gate showed ${JSON.stringify(shown)}`);
+      await expectText(page, 'Kontoen din (Status: venter) venter på godkjenning.');
+      await expectText(page, 'Velkommen');
+      if ((await page.getByTestId('logout-button').count()) !== 0) throw new Error('the shell is still shown');
+      // The session ended: the next start waits for a sign-in.
+      await page.reload();
+      await expectText(page, 'Velkommen');
+      if ((await page.getByTestId('logout-button').count()) !== 0) throw new Error('the shell opened after the refusal');
+    },
+  })),
+  {
     name: 'session: a person without a register entry is refused',
     async run({ page, url, expectText, shot, dialogButton }) {
       await page.goto(url);

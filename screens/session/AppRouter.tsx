@@ -3,7 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 // The session's own module, not the whole query layer: the login form paints before the rest is evaluated.
-import { signOut, watchAuth, watchBackendAnswers } from '../../data/queries/session';
+import {
+  admittedBefore,
+  admittedKeptSession,
+  noteAccessGranted,
+  prepareBackend,
+  signOut,
+  watchAuth,
+  watchBackendAnswers,
+} from '../../data/queries/session';
 import type { AuthUser } from '../../data/port';
 import { debugLog } from '../../device/log';
 import { installForegroundPresentation } from '../../device/push';
@@ -20,9 +28,23 @@ import { checkCrewAccess, refuseAfterFailure, refuseUnverified } from './accessC
 // browser build, so the login form paints without evaluating any of it. It is
 // fetched in idle time once the form is up, so that a sign-in made later
 // without network still finds it, and as soon as a session is reported.
+// While its code comes, the shell's place stays the brand colour.
 const DashboardScreen = lazyPiece<{ user: AuthUser; onAccessInDoubt?: () => void }>(() => import('../dashboard/DashboardScreen').then((m) => m.default), {
-  fallback: <SessionSpinner />,
+  fallback: <ShellLoading />,
 });
+
+function ShellLoading() {
+  return <View style={styles.spinner} testID="shell-loading" />;
+}
+
+/** The backend's first answer needs its code or contents; loaded in idle time once the form is up. */
+const BACKEND = { prefetch: prepareBackend };
+
+// A kept session of someone let in before opens the shell in the gate's
+// first frame: its code is fetched now, while the router is set up.
+if (admittedKeptSession()) void DashboardScreen.prefetch();
+
+const emailKey = (email: string | null) => (email ?? '').trim().toLowerCase();
 
 function SessionSpinner() {
   return (
@@ -53,8 +75,17 @@ interface Report {
 installForegroundPresentation();
 
 export default function AppRouter() {
-  const [phase, setPhase] = useState<Phase>('waiting');
-  const [user, setUser] = useState<AuthUser | null>(null);
+  // The backend's rules guard every read, so the shell of a kept session of
+  // someone the check let in before need not wait for the authentication's
+  // report or for the check: it opens at once, and the check runs beside it
+  // when the session is reported. A refusal ends it with its dialog.
+  const [kept] = useState(() => {
+    const session = admittedKeptSession();
+    if (session) setDraftOwner(emailKey(session.email));
+    return session;
+  });
+  const [phase, setPhase] = useState<Phase>(kept ? 'signedIn' : 'waiting');
+  const [user, setUser] = useState<AuthUser | null>(kept);
   // Each sign-out builds a fresh login screen with empty fields.
   const [loginKey, setLoginKey] = useState(0);
   // Admitted on the last data while the server did not answer: the check runs again until it does.
@@ -62,7 +93,7 @@ export default function AppRouter() {
   const [retrying, setRetrying] = useState(false);
   const reportNumber = useRef(0);
   // Whose signed-in session is under way, if any.
-  const sessionOf = useRef<string | null>(null);
+  const sessionOf = useRef<string | null>(kept ? emailKey(kept.email) : null);
   const current = useRef<Report | null>(null);
   const checking = useRef(false);
   const online = useOnline();
@@ -91,6 +122,8 @@ export default function AppRouter() {
         .then((decision) => {
           checking.current = false;
           if (!isCurrent()) return;
+          // Let in on the server's word: the next start of this session may open the shell at once.
+          if (decision === 'admitted') noteAccessGranted(report.email);
           if (decision === 'admitted' || (decision === 'unreachable' && (report.restored || sessionOf.current !== null))) {
             // A session kept from an earlier sign-in starts on its last data when
             // the server does not answer; its check runs again until it does.
@@ -112,6 +145,22 @@ export default function AppRouter() {
   useEffect(() => {
     const unsubscribe = watchAuth((reported) => {
       const number = ++reportNumber.current;
+      if (reported && number === 1 && admittedBefore(reported)) {
+        // The restored session of someone let in before: the shell opens now
+        // (it may be open already, from the first frame) and the check runs beside it.
+        const email = emailKey(reported.email);
+        if (sessionOf.current !== email) {
+          endSignedInSession();
+          sessionOf.current = email;
+          setDraftOwner(email);
+          setUser(reported);
+        }
+        setProvisional(false);
+        setPhase('signedIn');
+        current.current = { number, user: reported, email, restored: true };
+        void runCheck(current.current);
+        return;
+      }
       endSignedInSession();
       setProvisional(false);
       if (!reported) {
@@ -130,7 +179,7 @@ export default function AppRouter() {
       }
       // The shell's code comes while the access is checked.
       void DashboardScreen.prefetch();
-      const email = (reported.email ?? '').trim().toLowerCase();
+      const email = emailKey(reported.email);
       current.current = { number, user: reported, email, restored: number === 1 };
       void runCheck(current.current);
     });
@@ -179,9 +228,9 @@ export default function AppRouter() {
     void runCheck(current.current).finally(() => setRetrying(false));
   };
 
-  // Once the login form is up, the shell is fetched while the member types.
+  // Once the login form is up, the backend gets ready and the shell is fetched while the member types.
   useEffect(() => {
-    if (phase === 'signedOut') prefetchWhenIdle(DashboardScreen);
+    if (phase === 'signedOut') prefetchWhenIdle(BACKEND, DashboardScreen);
   }, [phase]);
 
   return (

@@ -5,3 +5,8 @@ import { inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
 export function createAuth(app: FirebaseApp): Auth {
   return initializeAuth(app, { persistence: inMemoryPersistence });
 }
+
+/** Nothing is kept across runs in memory. */
+export function keptUser(_app: FirebaseApp): null {
+  return null;
+}
