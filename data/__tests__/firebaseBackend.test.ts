@@ -6,7 +6,7 @@
 let mockKept: unknown = null;
 let mockLoads = 0;
 let mockLoadFails = false;
-const mockWatches: { spec: unknown; stop: jest.Mock; next: (rows: unknown[]) => void }[] = [];
+const mockWatches: { querySpec: unknown; stop: jest.Mock; next: (rows: unknown[]) => void }[] = [];
 
 jest.mock('firebase/app', () => ({ initializeApp: () => ({ name: '[DEFAULT]', options: { apiKey: 'key' } }) }));
 jest.mock('firebase/auth', () => ({ onAuthStateChanged: jest.fn(), signOut: jest.fn(async () => {}) }));
@@ -19,10 +19,10 @@ jest.mock('../firebase/FirestoreBackend', () => {
     countReceived: () => ({}),
     startFirestore: () => ({
       db: {
-        query: async (spec: unknown) => [{ id: 'x', spec }],
-        watch: (spec: unknown, onNext: (rows: unknown[], delivery: unknown) => void) => {
+        query: async (querySpec: unknown) => [{ id: 'x', querySpec }],
+        watch: (querySpec: unknown, onNext: (rows: unknown[], delivery: unknown) => void) => {
           const stop = jest.fn();
-          mockWatches.push({ spec, stop, next: (rows) => onNext(rows, { changed: new Set(), fromCache: false, hasPendingWrites: false }) });
+          mockWatches.push({ querySpec, stop, next: (rows) => onNext(rows, { changed: new Set(), fromCache: false, hasPendingWrites: false }) });
           return stop;
         },
         serverTimestamp: () => 'firestore-sentinel',
@@ -36,7 +36,7 @@ jest.mock('../firebase/FirestoreBackend', () => {
 import type { FirebaseSettings } from '../../config/settings';
 
 const config = { apiKey: 'key', projectId: 'demo-x' } as FirebaseSettings;
-const spec = { collection: 'staffing' } as const;
+const querySpec = { collection: 'staffing' } as const;
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
 function fresh(): typeof import('../firebase/firebaseBackend') {
@@ -59,9 +59,9 @@ it('without a kept session loads Firestore only at the first need, and a live qu
   expect(backend.db.serverTimestamp()).toBe(SERVER_TIME_MARK);
 
   const rows: unknown[][] = [];
-  const closed = backend.db.watch(spec, () => {});
+  const closed = backend.db.watch(querySpec, () => {});
   closed();
-  backend.db.watch(spec, (delivered) => rows.push(delivered));
+  backend.db.watch(querySpec, (delivered) => rows.push(delivered));
   await tick();
   expect(mockLoads).toBe(1);
   // The query closed before the code came never subscribed.
@@ -82,13 +82,13 @@ it('with a kept session loads Firestore at once, beside the restore', async () =
 it('reports code that does not come as a backend without an answer, and asks for it again at the next need', async () => {
   mockLoadFails = true;
   const backend = fresh().createFirebaseBackend(config);
-  await expect(backend.db.query(spec)).rejects.toMatchObject({ code: 'unavailable' });
+  await expect(backend.db.query(querySpec)).rejects.toMatchObject({ code: 'unavailable' });
   const errors: unknown[] = [];
-  backend.db.watch(spec, () => {}, (error) => errors.push(error));
+  backend.db.watch(querySpec, () => {}, (error) => errors.push(error));
   await tick();
   expect(errors).toEqual([expect.objectContaining({ code: 'unavailable' })]);
   await expect(backend.db.prepare()).resolves.toBeUndefined();
 
   mockLoadFails = false;
-  await expect(backend.db.query(spec)).resolves.toEqual([{ id: 'x', spec }]);
+  await expect(backend.db.query(querySpec)).resolves.toEqual([{ id: 'x', querySpec }]);
 });
