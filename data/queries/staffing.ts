@@ -95,13 +95,13 @@ function keptHalves(person: string, splitDate: string): Record<Half, KeptCopy> {
  * one copy of the person's shifts (the overview's), whatever the split date.
  */
 export function ownShiftHalves(email: string, splitDate: string, options: { lazy?: boolean; kept?: boolean } = {}): OwnShiftHalves {
-  const spec = ownShiftsSpec(email, 'asc');
+  const ordered = ownShiftsSpec(email, 'asc');
   const kept = options.kept ? keptHalves(email, splitDate) : null;
   const half = (querySpec: QuerySpec, side: Half) =>
     recordQuery(querySpec, decodeShift, { lazy: options.lazy, kept: kept?.[side] });
   return {
-    coming: half({ ...spec, startAt: splitDate }, 'coming'),
-    history: half({ ...spec, endBefore: splitDate }, 'history'),
+    coming: half({ ...ordered, startAt: splitDate }, 'coming'),
+    history: half({ ...ordered, endBefore: splitDate }, 'history'),
   };
 }
 

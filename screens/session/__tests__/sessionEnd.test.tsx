@@ -33,8 +33,8 @@ function quietRegister() {
   const watch = local.db.watch.bind(local.db);
   jest
     .spyOn(local.db, 'watch')
-    .mockImplementation(((spec: QuerySpec, onNext: never, onError: never) =>
-      spec.collection === 'personnel' ? () => {} : watch(spec, onNext, onError)) as typeof watch);
+    .mockImplementation(((querySpec: QuerySpec, onNext: never, onError: never) =>
+      querySpec.collection === 'personnel' ? () => {} : watch(querySpec, onNext, onError)) as typeof watch);
 }
 
 const shellShown = () => screen.queryByTestId('logout-button') !== null;
