@@ -9,6 +9,7 @@ import { formatToNorwegianDate, todayUtc } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { PendingMark } from '../../ui/PendingMark';
+import { RetryBox } from '../../ui/RetryBox';
 import { shiftMark } from '../../data/queries';
 import { Sheet } from '../../ui/Sheet';
 import { CrisisBox } from './CrisisBox';
@@ -114,21 +115,20 @@ function JobDetails({
         </Pressable>
       </View>
 
-      {unknown && (
-        <View style={styles.unloadedBox} role="alert" testID="details-not-loaded">
-          <Text style={styles.unloadedText}>{notLoadedText('Oppdragsinformasjonen', contextFailure)}</Text>
-          {onRetryContext && (
-            <Button
-              label="Prøv igjen"
-              onPress={onRetryContext}
-              color={colors.white}
-              textColor={colors.indigoDark}
-              style={styles.retryButton}
-              testID="details-retry"
-            />
-          )}
-        </View>
-      )}
+      {unknown &&
+        (onRetryContext ? (
+          <RetryBox
+            message={notLoadedText('Oppdragsinformasjonen', contextFailure)}
+            onRetry={onRetryContext}
+            style={styles.unloadedBox}
+            testID="details-not-loaded"
+            retryTestID="details-retry"
+          />
+        ) : (
+          <Text style={styles.unloadedText} role="alert" testID="details-not-loaded">
+            {notLoadedText('Oppdragsinformasjonen', contextFailure)}
+          </Text>
+        ))}
 
       {noLongerOwn && (
         <View style={styles.goneBox} role="alert" testID="no-longer-own">
@@ -283,17 +283,13 @@ function JobDetails({
         {crew.loading ? (
           <ActivityIndicator color={colors.indigo} accessibilityLabel="Henter bemanningslisten" />
         ) : crew.failure !== null && crew.members.length === 0 ? (
-          <View style={styles.unloadedBox} testID="crew-not-loaded">
-            <Text style={styles.unloadedText}>{notLoadedText('Bemanningslisten', crew.failure)}</Text>
-            <Button
-              label="Prøv igjen"
-              onPress={crew.retry}
-              color={colors.white}
-              textColor={colors.indigoDark}
-              style={styles.retryButton}
-              testID="crew-retry"
-            />
-          </View>
+          <RetryBox
+            message={notLoadedText('Bemanningslisten', crew.failure)}
+            onRetry={crew.retry}
+            style={styles.unloadedBox}
+            testID="crew-not-loaded"
+            retryTestID="crew-retry"
+          />
         ) : crew.members.length > 0 ? (
           crew.members.map((member, index) => {
             const isMe = member.isMe;
@@ -371,9 +367,8 @@ function InfoCell({ icon, children }: { icon: string; children: ReactNode }) {
 const PALE_LABEL = '#cbd5e1';
 
 const styles = StyleSheet.create({
-  unloadedBox: { backgroundColor: colors.amberPale, borderRadius: 12, padding: 12, marginBottom: 12, gap: 10 },
-  unloadedText: { color: colors.text, fontSize: 14, fontWeight: '700', lineHeight: 20 },
-  retryButton: { alignSelf: 'flex-start', borderWidth: 1, borderColor: colors.indigo, paddingHorizontal: 16 },
+  unloadedBox: { marginBottom: 12 },
+  unloadedText: { color: colors.redDark, fontSize: 14, fontWeight: '700', lineHeight: 20, marginBottom: 12 },
   goneBox: { backgroundColor: colors.redPale, borderRadius: 12, padding: 12, marginBottom: 12 },
   goneText: { color: colors.redDark, fontSize: 14, fontWeight: '700', lineHeight: 20 },
   loading: { alignItems: 'center', paddingVertical: 48, gap: 14 },
