@@ -5,26 +5,14 @@
 // marked until it has; the waiting dialog gives way to the outcome; a fresh
 // sign-in without an answer goes on by itself. Only the emulator build has a
 // network and a server to lose.
+import { offlineToThePage, workerInControl } from '../offline.mjs';
+
 const OLA = 'ola.nordmann@korvaldi.no';
 const PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'korvaldi-demo';
 const OFFLINE_MARK = '⏳ Venter på nett';
 const SILENT_MARK = '⏳ Venter på serveren';
 const QUEUED_TITLE = 'Ikke bekreftet ennå';
 const TODAY_SHIFT = 'st-today';
-
-/** As offline-start.mjs: a reloaded page is told it is offline, as a really offline browser tells every document. */
-async function offlineToThePage(context, page) {
-  await page.waitForLoadState('domcontentloaded');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  await page.waitForFunction(() => navigator.onLine === false, null, { timeout: 5000 });
-  return cdp;
-}
-
-async function workerInControl(page) {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 20000 });
-}
 
 /** The dialog's message, once a dialog with this title is on screen. */
 async function dialogMessage(page, title, timeout = 20000) {
