@@ -23,6 +23,7 @@ import {
 } from '../../common/crewList';
 import type { StoredFields } from '../../common/triggers';
 import { storableDocId } from '../../common/storedIds';
+import { changeOf } from './documentChange';
 import { applyWrites, collectionRef } from './store';
 import { underDataRoot } from './settings';
 import { described, finishing, recordProblems, shortened } from './problems';
@@ -72,8 +73,7 @@ export async function keepCrewLists(before: StoredFields | null, after: StoredFi
 }
 
 export const crewList = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}'), retry: true }, async (event) => {
-  const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
-  const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
+  const { before, after } = changeOf(event);
   const document = `staffing/${event.params.shiftId}`;
   await finishing('crewList', event.id, document, async () => {
     await recordProblems('crewList', event.id, document, await keepCrewLists(before, after));

@@ -12,7 +12,9 @@ import { createHash } from 'node:crypto';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { crewMarkerWrites, searchableEmail } from '../../common/crewMarker';
 import type { RegisterRecord } from '../../common/access';
-import { applyWrites, collectionRef } from './store';
+import { changeOf } from './documentChange';
+import { registerEntriesByEmail } from './register';
+import { applyWrites } from './store';
 import { underDataRoot } from './settings';
 import { described, finishing, recordProblems } from './problems';
 
@@ -29,10 +31,10 @@ async function registerByEmail(emails: readonly string[]): Promise<Map<string, R
       found.set(email, []);
       continue;
     }
-    const snapshot = await collectionRef('personnel').where('email', '==', email).select(...VERDICT_FIELDS).get();
+    const records = await registerEntriesByEmail(email, { fields: VERDICT_FIELDS });
     found.set(
       email,
-      snapshot.docs.map((d) => ({ id: d.id, status: d.get('status'), role: d.get('role') })),
+      records.map((d) => ({ id: d.id, status: d.get('status'), role: d.get('role') })),
     );
   }
   return found;
@@ -54,8 +56,7 @@ export async function keepCrewMarkers(before: Record<string, unknown> | null, af
 }
 
 export const crewMarker = onDocumentWritten({ document: underDataRoot('personnel/{personnelId}'), retry: true }, async (event) => {
-  const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
-  const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
+  const { before, after } = changeOf(event);
   const document = `personnel/${event.params.personnelId}`;
   await finishing('crewMarker', event.id, document, async () => {
     await recordProblems('crewMarker', event.id, document, await keepCrewMarkers(before, after));

@@ -20,13 +20,16 @@ const TRANSIENT_CODES: ReadonlySet<number> = new Set([
 ]);
 
 /** gRPC's ALREADY_EXISTS: a create of a document that is there. */
-export const ALREADY_EXISTS = 6;
+const ALREADY_EXISTS = 6;
 /** gRPC's FAILED_PRECONDITION: a write whose precondition (such as the last update time) no longer holds. */
 export const FAILED_PRECONDITION = 9;
 /** gRPC's NOT_FOUND: an update of a document that is gone. */
 export const NOT_FOUND = 5;
 
 export const codeOf = (error: unknown): unknown => (error !== null && typeof error === 'object' ? (error as { code?: unknown }).code : undefined);
+
+/** Whether a create failed because the document is there already (an event or a run delivered again). */
+export const isAlreadyExists = (error: unknown): boolean => codeOf(error) === ALREADY_EXISTS;
 
 /** Whether a later try may succeed. */
 export function isTransient(error: unknown): boolean {

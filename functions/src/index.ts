@@ -1,6 +1,8 @@
 /**
- * The deployed functions. Each one lives in its own module beside this file;
- * this file only names what Firebase deploys.
+ * The deployed functions. Each trigger on the records lives in its own module
+ * beside this file; the four that send pushes (on a notice, on a request, the
+ * reminders and the receipts) share pushes.ts, with their sending in push.ts.
+ * This file only names what Firebase deploys.
  */
 import { setGlobalOptions } from 'firebase-functions/v2';
 

@@ -14,9 +14,10 @@ import type { Expo, ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'exp
 import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import type { PushContent } from '../../common/pushMessages';
-import { ALREADY_EXISTS, codeOf } from './failures';
+import { isAlreadyExists } from './failures';
 import { DATA_ROOT } from './settings';
-import { collectionRef, database, EMAIL_LOOKUP_MAX } from './store';
+import { EMAIL_LOOKUP_MAX, registerEntriesByEmail } from './register';
+import { collectionRef, database } from './store';
 
 /** Where the tickets that wait for their receipts are kept, by receipt id (under the data root). */
 export const RECEIPTS = 'pushReceipts';
@@ -40,7 +41,7 @@ export async function claimOnce(collection: string, id: string): Promise<boolean
     await collectionRef(collection).doc(id).create({ at: FieldValue.serverTimestamp() });
     return true;
   } catch (error) {
-    if (codeOf(error) === ALREADY_EXISTS) return false;
+    if (isAlreadyExists(error)) return false;
     throw error;
   }
 }
@@ -70,9 +71,9 @@ export interface PushRecipient {
  */
 export async function recipientsOf(email: unknown): Promise<PushRecipient[]> {
   if (typeof email !== 'string' || email === '' || email.length > EMAIL_LOOKUP_MAX) return [];
-  const found = await collectionRef('personnel').where('email', '==', email).get();
+  const found = await registerEntriesByEmail(email);
   const { Expo: ExpoClient } = await loadSdk();
-  return found.docs
+  return found
     .map((doc) => ({ person: doc.ref, token: doc.get('pushToken') as unknown }))
     .filter(
       (r): r is PushRecipient => typeof r.token === 'string' && r.token.length <= PUSH_TOKEN_MAX && ExpoClient.isExpoPushToken(r.token),

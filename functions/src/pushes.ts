@@ -28,6 +28,7 @@ import { describeFailure, isTransient, unlessUnprocessable } from './failures';
 import { finishing } from './problems';
 import { checkPushReceipts, claimOnce, RECEIPT_DELAY_MS, recipientsOf, sendPushes } from './push';
 import { underDataRoot } from './settings';
+import { changeOf } from './documentChange';
 import { collectionRef } from './store';
 
 export const PUSH_EVENTS = 'pushEvents';
@@ -111,8 +112,7 @@ export const pushOnNotice = onDocumentCreated({ document: underDataRoot('notific
 });
 
 export const pushOnRequest = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}') }, async (event) => {
-  const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
-  const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
+  const { before, after } = changeOf(event);
   const { shiftId } = event.params;
   await finishing('pushOnRequest', event.id, `staffing/${shiftId}`, () => pushRequest(event.id, shiftId, before, after));
 });

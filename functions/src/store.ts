@@ -10,12 +10,6 @@ export function database(): Firestore {
   return getFirestore();
 }
 
-/**
- * The longest e-mail worth looking up in the register: no address is longer
- * (RFC 5321), and Firestore indexes only the first 1,500 bytes of a value.
- */
-export const EMAIL_LOOKUP_MAX = 320;
-
 export function collectionRef(name: string) {
   return database().collection(`${DATA_ROOT.value()}/${name}`);
 }

@@ -16,16 +16,18 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { ALERT_RECEIPTS, alertReceiptOf, withdrawalAlertWrites, withdrawnBy, type StoredFields } from '../../common/withdrawalAlert';
-import { ALREADY_EXISTS, codeOf } from './failures';
+import { changeOf } from './documentChange';
+import { isAlreadyExists } from './failures';
 import { finishing } from './problems';
 import { ADMIN_EMAIL, ADMIN_PHONE, underDataRoot } from './settings';
-import { collectionRef, database, EMAIL_LOOKUP_MAX } from './store';
+import { EMAIL_LOOKUP_MAX, registerEntriesByEmail } from './register';
+import { collectionRef, database } from './store';
 
 /** The register record of the person, as the app finds it: the first with their e-mail. */
 async function personOf(email: string): Promise<StoredFields | null> {
   if (email.length > EMAIL_LOOKUP_MAX) return null;
-  const found = await collectionRef('personnel').where('email', '==', email).limit(1).get();
-  return found.empty ? null : found.docs[0].data();
+  const [first] = await registerEntriesByEmail(email, { limit: 1 });
+  return first === undefined ? null : first.data();
 }
 
 /**
@@ -45,15 +47,14 @@ export async function alertWithdrawal(eventId: string, shiftId: string, before: 
     await batch.commit();
   } catch (error) {
     // The same event again: its alert is already written, all of it (the batch is one unit).
-    if (codeOf(error) === ALREADY_EXISTS) return true;
+    if (isAlreadyExists(error)) return true;
     throw error;
   }
   return true;
 }
 
 export const withdrawalAlert = onDocumentWritten({ document: underDataRoot('staffing/{shiftId}'), retry: true }, async (event) => {
-  const before = event.data?.before.exists ? (event.data.before.data() ?? null) : null;
-  const after = event.data?.after.exists ? (event.data.after.data() ?? null) : null;
+  const { before, after } = changeOf(event);
   const { shiftId } = event.params;
   const written = await finishing('withdrawalAlert', event.id, `staffing/${shiftId}`, () => alertWithdrawal(event.id, shiftId, before, after));
   if (written) logger.info('Withdrawal alert written', { shiftId, eventId: event.id });

@@ -1,5 +1,5 @@
 /** Which failures a trigger throws (to be tried again) and which it logs and ends the event with. */
-import { isTransient, unlessUnprocessable } from '../failures';
+import { isAlreadyExists, isTransient, unlessUnprocessable } from '../failures';
 
 const withCode = (code: unknown, extra: Record<string, unknown> = {}) => Object.assign(new Error(`code ${String(code)}`), { code, ...extra });
 
@@ -23,6 +23,19 @@ describe('transient or not', () => {
     ['anything else', new Error('unknown'), true],
   ])('%s: %p', (_label, error, transient) => {
     expect(isTransient(error)).toBe(transient);
+  });
+});
+
+describe('a create of a document that is there', () => {
+  it.each([
+    ['ALREADY_EXISTS', withCode(6), true],
+    ['NOT_FOUND', withCode(5), false],
+    ['FAILED_PRECONDITION', withCode(9), false],
+    ['a code that is text', withCode('6'), false],
+    ['no code', new Error('refused'), false],
+    ['a thrown text', 'refused', false],
+  ])('%s: %p', (_label, error, exists) => {
+    expect(isAlreadyExists(error)).toBe(exists);
   });
 });
 

@@ -20,7 +20,7 @@ import { collectionPath } from '../../data/collections';
 import { emailHash } from '../../data/emailHash';
 import { FUTURE, OLA, PAST, refusal, ROOT, setUpRulesHarness, TODAY } from './rulesHarness';
 
-const harness = setUpRulesHarness('demo-rules-findings');
+const harness = setUpRulesHarness('demo-rules-odd-values');
 /** The id the app gives an application (data/queries/applications.ts). */
 const applicationId = (shiftId: string, email: string) => `${shiftId}_${emailHash(email)}`;
 const NEXT_YEAR = `${new Date().getUTCFullYear() + 1}-01-15`;
