@@ -3,7 +3,7 @@
  * their order, comparison within a group, and deep copies that keep
  * timestamps as timestamps.
  */
-import type { Timestamp } from '../port';
+import type { Timestamp, WithId } from '../port';
 
 export class LocalTimestamp implements Timestamp {
   readonly seconds: number;
@@ -146,6 +146,11 @@ export function cloneValue<T>(value: T): T {
     if (Object.prototype.hasOwnProperty.call(source, key)) out[key] = cloneValue(source[key]);
   }
   return out as T;
+}
+
+/** A stored document as it is handed out: a copy, with its id. */
+export function withId(id: string, data: Record<string, unknown>): WithId<Record<string, unknown>> {
+  return { ...cloneValue(data), id };
 }
 
 /** Reads a dotted field path. `undefined` means the document lacks the field. */
