@@ -3,13 +3,23 @@
  * writes through its commit, with Firestore's checks (indexes, filters, what
  * a field may hold, batch size) and its server timestamps.
  */
-import type { Database, Delivery, QuerySpec, ServerTimestampValue, Unsubscribe, UpdateOp, WithId } from '../port';
+import type {
+  ArrayRemoveValue,
+  ArrayUnionValue,
+  Database,
+  Delivery,
+  QuerySpec,
+  ServerTimestampValue,
+  Unsubscribe,
+  UpdateOp,
+  WithId,
+} from '../port';
 import { BackendError, MAX_BATCH_WRITES } from '../port';
 import type { CollectionName } from '../collections';
 import { missingIndex } from './indexes';
 import { evaluate, invalidFilter, type StoredDoc } from './query';
-import { cloneValue, LocalTimestamp, SERVER_TIMESTAMP, withId } from './values';
-import { prepareValue, setField } from './fieldValues';
+import { ArrayChange, cloneValue, LocalTimestamp, SERVER_TIMESTAMP, withId } from './values';
+import { applyArrayChanges, prepareWrite, setField, type PreparedWrite } from './fieldValues';
 import type { DocWrite } from './persistence';
 import type { OperationGate } from './gate';
 import type { LiveQueries } from './liveQueries';
@@ -40,10 +50,18 @@ function requireIndex(querySpec: QuerySpec): void {
   if (missing) throw new BackendError('failed-precondition', missing);
 }
 
-/** A write's data as stored, with the field paths that got a server timestamp. */
-function prepared(data: Record<string, unknown>, now = LocalTimestamp.fromDate(new Date())): { data: StoredDoc; paths: string[] } {
-  const paths: string[] = [];
-  return { data: prepareValue(data, now, '', false, paths) as StoredDoc, paths };
+/** A new document as stored: its array changes start from fields it does not hold. */
+function preparedDoc(data: Record<string, unknown>): { data: StoredDoc; paths: string[] } {
+  const write = prepareWrite(data, LocalTimestamp.fromDate(new Date()), 'fields');
+  applyArrayChanges(write.data, write.arrayChanges);
+  return { data: write.data, paths: write.serverPaths };
+}
+
+/** An update's fields set on the document as it stands, then its array changes worked out on the result. */
+function updated(existing: StoredDoc, write: PreparedWrite): StoredDoc {
+  for (const [path, value] of Object.entries(write.data)) setField(existing, path, value);
+  applyArrayChanges(existing, write.arrayChanges);
+  return existing;
 }
 
 export interface DatabaseParts {
@@ -113,14 +131,14 @@ export function createDatabase({ store, live, serverTimes, gate, ready }: Databa
       return rows.map(([id, data]) => withId(id, data) as WithId<T>);
     },
     async add(collection: CollectionName, data: Record<string, unknown>): Promise<string> {
-      const write = prepared(data);
+      const write = preparedDoc(data);
       await gate.enter('add', collection);
       const id = generateId();
       await commitWithServerTimes([{ collection, id, paths: write.paths }], () => [{ collection, id, data: write.data }]);
       return id;
     },
     async create(collection: CollectionName, id: string, data: Record<string, unknown>): Promise<void> {
-      const write = prepared(data);
+      const write = preparedDoc(data);
       await gate.enter('create', collection);
       await commitWithServerTimes([{ collection, id, paths: write.paths }], () => {
         if (store.collection(collection).has(id)) throw new BackendError('already-exists', `Document already exists: ${collection}/${id}`);
@@ -128,14 +146,12 @@ export function createDatabase({ store, live, serverTimes, gate, ready }: Databa
       });
     },
     async update(collection: CollectionName, id: string, data: Record<string, unknown>): Promise<void> {
-      const write = prepared(data);
+      const write = prepareWrite(data, LocalTimestamp.fromDate(new Date()), 'paths');
       await gate.enter('update', collection);
-      await commitWithServerTimes([{ collection, id, paths: write.paths }], () => {
+      await commitWithServerTimes([{ collection, id, paths: write.serverPaths }], () => {
         const existing = store.collection(collection).get(id);
         if (!existing) throw new BackendError('not-found', `No document to update: ${collection}/${id}`);
-        const next = cloneValue(existing);
-        for (const [path, value] of Object.entries(write.data)) setField(next, path, value);
-        return [{ collection, id, data: next }];
+        return [{ collection, id, data: updated(cloneValue(existing), write) }];
       });
     },
     async updateBatch(ops: readonly UpdateOp[]): Promise<void> {
@@ -143,9 +159,9 @@ export function createDatabase({ store, live, serverTimes, gate, ready }: Databa
         throw new BackendError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes, not ${ops.length}`);
       }
       const now = LocalTimestamp.fromDate(new Date());
-      const writes = ops.map((op) => ({ ...op, ...prepared(op.data, now) }));
+      const writes = ops.map(({ collection, id, data }) => ({ collection, id, write: prepareWrite(data, now, 'paths') }));
       await gate.enter('batch', ops[0]?.collection);
-      const stamped = writes.map(({ collection, id, paths }) => ({ collection, id, paths }));
+      const stamped = writes.map(({ collection, id, write }) => ({ collection, id, paths: write.serverPaths }));
       await commitWithServerTimes(stamped, () => {
         // All or nothing: check every document before changing any.
         for (const op of writes) {
@@ -158,8 +174,7 @@ export function createDatabase({ store, live, serverTimes, gate, ready }: Databa
         for (const op of writes) {
           const key = `${op.collection}/${op.id}`;
           const data = next.get(key)?.data ?? cloneValue(store.collection(op.collection).get(op.id)!);
-          for (const [path, value] of Object.entries(op.data)) setField(data, path, value);
-          next.set(key, { collection: op.collection, id: op.id, data });
+          next.set(key, { collection: op.collection, id: op.id, data: updated(data, op.write) });
         }
         return [...next.values()];
       });
@@ -169,6 +184,12 @@ export function createDatabase({ store, live, serverTimes, gate, ready }: Databa
     },
     serverTimestamp(): ServerTimestampValue {
       return SERVER_TIMESTAMP;
+    },
+    arrayUnion(...elements: unknown[]): ArrayUnionValue {
+      return new ArrayChange('union', elements) as unknown as ArrayUnionValue;
+    },
+    arrayRemove(...elements: unknown[]): ArrayRemoveValue {
+      return new ArrayChange('remove', elements) as unknown as ArrayRemoveValue;
     },
   };
 }

@@ -33,6 +33,20 @@ export function isServerTimestamp(value: unknown): boolean {
   return typeof value === 'object' && value !== null && (value as { __serverTimestamp?: unknown }).__serverTimestamp === true;
 }
 
+/**
+ * An array field's change as the local backend hands it out (`arrayUnion`,
+ * `arrayRemove`) and recognises it in a write: by its class, so that no map a
+ * client stores can pass for one.
+ */
+export class ArrayChange {
+  constructor(
+    readonly kind: 'union' | 'remove',
+    readonly elements: readonly unknown[],
+  ) {
+    Object.freeze(this);
+  }
+}
+
 /** Firestore's order of type groups. */
 function typeRank(value: unknown): number {
   if (value === null) return 0;
