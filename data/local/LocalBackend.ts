@@ -5,8 +5,10 @@
  * storage, so a demo survives a reload. Tests and benchmarks drive it through
  * `control`: fresh contents, injected failures, held operations and counters.
  *
- * This class puts the rooms together and holds what they share: the load of
- * the stored contents, and a reset to fresh ones.
+ * This class puts its parts together (the store and its commit, the live
+ * queries, pending server times, the gate of injected failures and holds,
+ * accounts, files, the control surface) and holds what they share: the load
+ * of the stored contents, and a reset to fresh ones.
  */
 import type { AuthService, AuthUser, Backend, Database, FileStore } from '../port';
 import { LocalAuth } from './auth';
