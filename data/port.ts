@@ -16,6 +16,22 @@ export interface ServerTimestampValue {
   readonly __serverTimestamp: true;
 }
 
+/**
+ * The value to write where an array field should gain each of `elements` that
+ * it does not already hold (see `Database.arrayUnion`).
+ */
+export interface ArrayUnionValue {
+  readonly __arrayUnion: readonly unknown[];
+}
+
+/**
+ * The value to write where an array field should lose every element equal to
+ * one of `elements` (see `Database.arrayRemove`).
+ */
+export interface ArrayRemoveValue {
+  readonly __arrayRemove: readonly unknown[];
+}
+
 /** A stored record as screens hold it: the document's fields plus its id. */
 export type WithId<T> = T & { id: string };
 
@@ -118,6 +134,22 @@ export interface Database {
   updateBatch(ops: readonly UpdateOp[]): Promise<void>;
   /** The value that makes the backend store its own time of arrival. */
   serverTimestamp(): ServerTimestampValue;
+  /**
+   * The value that adds each of `elements` to the end of an array field where
+   * no equal element stands (maps are equal by their fields, numbers by
+   * value), each once; a field that is missing or not an array becomes the
+   * array of these elements. The backend works it out on the list as it
+   * stands when the write arrives, so entries another device added meanwhile
+   * are kept; an update holding it is queued like any other while offline.
+   * Not inside an array.
+   */
+  arrayUnion(...elements: unknown[]): ArrayUnionValue;
+  /**
+   * The value that removes from an array field every element equal to one of
+   * `elements`; a field that is missing or not an array becomes an empty
+   * array. Worked out as `arrayUnion` is.
+   */
+  arrayRemove(...elements: unknown[]): ArrayRemoveValue;
   /**
    * Gets ready for the first read without starting one: loads what the first
    * answer would otherwise wait for (the Firestore SDK's code, the local

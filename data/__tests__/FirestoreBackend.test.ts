@@ -51,10 +51,12 @@ jest.mock('firebase/firestore', () => ({
     return () => mockCalls.push(['unsubscribe']);
   },
   serverTimestamp: () => ({ sentinel: 'serverTimestamp' }),
+  arrayUnion: (...elements: unknown[]) => ({ sentinel: 'arrayUnion', elements }),
+  arrayRemove: (...elements: unknown[]) => ({ sentinel: 'arrayRemove', elements }),
 }));
 
 import { countReceived, createFirestoreDatabase } from '../firebase/FirestoreBackend';
-import { SERVER_TIME_MARK } from '../firebase/errors';
+import { arrayRemoveMark, arrayUnionMark, SERVER_TIME_MARK } from '../firebase/errors';
 
 const ROOT = 'artifacts/korvaldi-prod/public/data';
 
@@ -138,6 +140,28 @@ describe('Firestore adapter', () => {
       ['addDoc', expect.stringMatching(/notifications$/), { createdAt: { sentinel: 'serverTimestamp' } }],
     ]);
     expect(mockCalls[1][2]).toBe(unchanged);
+  });
+
+  it("writes array changes handed out before Firestore loaded as the SDK's arrayUnion and arrayRemove", async () => {
+    await db.update('personnel', 'p1', {
+      equipment: arrayUnionMark(['Drone', { name: 'Stativ', at: SERVER_TIME_MARK }]),
+      'profile.skills': arrayRemoveMark(['Lyd']),
+    });
+    await db.updateBatch([{ collection: 'personnel', id: 'p2', data: { profile: { skills: arrayUnionMark(['Lys']) } } }]);
+    expect(mockCalls).toEqual([
+      [
+        'updateDoc',
+        `${ROOT}/personnel/p1`,
+        {
+          // A server time among the elements goes to the SDK as its own sentinel, which refuses it there.
+          equipment: { sentinel: 'arrayUnion', elements: ['Drone', { name: 'Stativ', at: { sentinel: 'serverTimestamp' } }] },
+          'profile.skills': { sentinel: 'arrayRemove', elements: ['Lyd'] },
+        },
+      ],
+      ['batch.update', `${ROOT}/personnel/p2`, { profile: { skills: { sentinel: 'arrayUnion', elements: ['Lys'] } } }],
+      ['batch.commit'],
+    ]);
+    expect(db.arrayRemove('Drone')).toEqual({ sentinel: 'arrayRemove', elements: ['Drone'] });
   });
 
   it('hands SDK errors back with their code', async () => {

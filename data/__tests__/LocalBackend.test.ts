@@ -39,11 +39,6 @@ describe('local backend extras', () => {
     expect(local.control.all('notifications')).toEqual([]);
   });
 
-  it('refuses a batch of more than 500 writes', async () => {
-    const ops = Array.from({ length: 501 }, (_, i) => ({ collection: 'staffing' as const, id: `s${i}`, data: { a: 1 } }));
-    await expect(local.db.updateBatch(ops)).rejects.toMatchObject({ code: 'invalid-argument' });
-  });
-
   describe('injected failures', () => {
     it('fail only the chosen operation and collection, the given number of times', async () => {
       local.control.put('staffing', 's1', { a: 1 });

@@ -413,6 +413,8 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
         ['an undefined field inside a map', () => ({ inner: { title: undefined } })],
         ['an undefined array element', () => ({ list: [1, undefined] })],
         ['a server timestamp inside an array', (db) => ({ list: [db.serverTimestamp()] })],
+        ['an array change inside an array', (db) => ({ list: [db.arrayUnion('Drone')] })],
+        ['an undefined element of an array change', (db) => ({ list: db.arrayRemove('Drone', undefined) })],
       ])('refuses %s with invalid-argument and stores nothing', async (_label, data) => {
         const payload = data(t.db);
         await t.put('personnel', 'p1', { name: 'Ola' });
@@ -423,6 +425,84 @@ export function describeDatabaseConformance(name: string, makeTarget: () => Prom
         ).rejects.toMatchObject({ code: 'invalid-argument' });
         expect(await t.db.getAll('staffingRequests')).toEqual([]);
         expect(await t.db.get('personnel', 'p1')).toEqual({ id: 'p1', name: 'Ola' });
+      });
+
+      describe('array changes', () => {
+        const stored = {
+          kit: ['Drone', 'Stativ', 'Drone'],
+          certs: [{ name: 'Førstehjelp', year: 2024 }, { name: 'Truck' }],
+          mixed: [1, true, null],
+          note: 'ikke en liste',
+          profile: { kit: ['Lys'] },
+        };
+        beforeEach(() => t.put('personnel', 'p1', stored));
+
+        it.each<[string, (db: Database) => Record<string, unknown>, Record<string, unknown>]>([
+          [
+            'a union adds each missing element once, at the end, and keeps what stands',
+            (db) => ({ kit: db.arrayUnion('Lyd', 'Drone', 'Lyd') }),
+            { kit: ['Drone', 'Stativ', 'Drone', 'Lyd'] },
+          ],
+          ['a removal takes out every equal element', (db) => ({ kit: db.arrayRemove('Drone', 'Kran') }), { kit: ['Stativ'] }],
+          [
+            'maps are equal by their fields, in any order',
+            (db) => ({ certs: db.arrayUnion({ year: 2024, name: 'Førstehjelp' }, { name: 'Truck', year: 2025 }) }),
+            { certs: [...stored.certs, { name: 'Truck', year: 2025 }] },
+          ],
+          ['a removal of a map matches it field by field', (db) => ({ certs: db.arrayRemove({ year: 2024, name: 'Førstehjelp' }) }), { certs: [{ name: 'Truck' }] }],
+          [
+            'elements are equal only within their type',
+            (db) => ({ mixed: db.arrayUnion('1', 1, false, null) }),
+            { mixed: [1, true, null, '1', false] },
+          ],
+          ['a removal leaves elements of other types', (db) => ({ mixed: db.arrayRemove('1', 1, 0) }), { mixed: [true, null] }],
+          ['a missing field becomes the union\'s elements', (db) => ({ lenses: db.arrayUnion('50mm', '50mm') }), { lenses: ['50mm'] }],
+          ['a missing field becomes an empty array on removal', (db) => ({ lenses: db.arrayRemove('50mm') }), { lenses: [] }],
+          ['a field that is not an array becomes the union\'s elements', (db) => ({ note: db.arrayUnion('Drone') }), { note: ['Drone'] }],
+          ['a field that is not an array becomes an empty array on removal', (db) => ({ note: db.arrayRemove('ikke en liste') }), { note: [] }],
+          [
+            'a nested field through a dotted path, beside a field set in the same update',
+            (db) => ({ 'profile.kit': db.arrayUnion('Drone'), note: 'ny' }),
+            { profile: { kit: ['Lys', 'Drone'] }, note: 'ny' },
+          ],
+        ])('%s', async (_label, data, expected) => {
+          await t.db.update('personnel', 'p1', data(t.db));
+          expect(await t.db.get('personnel', 'p1')).toEqual({ id: 'p1', ...stored, ...expected });
+        });
+
+        it('keeps what two writers sent without waiting for each other, and builds on earlier changes in a batch', async () => {
+          await Promise.all([
+            t.db.update('personnel', 'p1', { kit: t.db.arrayUnion('Lyd') }),
+            t.db.update('personnel', 'p1', { kit: t.db.arrayUnion('Kran') }),
+          ]);
+          await t.db.updateBatch([
+            { collection: 'personnel', id: 'p1', data: { kit: t.db.arrayRemove('Drone') } },
+            { collection: 'personnel', id: 'p1', data: { kit: t.db.arrayUnion('Drone') } },
+          ]);
+          expect((await t.db.get('personnel', 'p1'))?.kit).toEqual(['Stativ', 'Lyd', 'Kran', 'Drone']);
+        });
+
+        it('compares timestamps by value and NaN as equal to NaN', async () => {
+          const may = Date.UTC(2024, 4, 1);
+          await t.put('personnel', 'p2', { marks: [t.timestamp(may), 'x'] });
+          // NaN goes in through a write of the app: the fixtures' path writes JSON, which has none.
+          await t.db.update('personnel', 'p2', { marks: t.db.arrayUnion(NaN) });
+          await t.db.update('personnel', 'p2', { marks: t.db.arrayUnion(t.timestamp(may), NaN) });
+          expect((await t.db.get('personnel', 'p2'))?.marks).toEqual([t.timestamp(may), 'x', NaN]);
+          await t.db.update('personnel', 'p2', { marks: t.db.arrayRemove(NaN, t.timestamp(may)) });
+          expect((await t.db.get('personnel', 'p2'))?.marks).toEqual(['x']);
+        });
+
+        it('gives a new document the union\'s elements and a removal\'s empty array, under field names as given', async () => {
+          const id = await t.db.add('staffingRequests', {
+            tags: t.db.arrayUnion('a', 'b', 'a'),
+            gone: t.db.arrayRemove('a'),
+            'kit.main': t.db.arrayUnion('Drone'),
+            profile: { kit: t.db.arrayUnion('Lys') },
+          });
+          expect(await t.db.get('staffingRequests', id)).toEqual({ id, tags: ['a', 'b'], gone: [], 'kit.main': ['Drone'], profile: { kit: ['Lys'] } });
+          await expect(t.db.update('personnel', 'missing', { kit: t.db.arrayUnion('Drone') })).rejects.toMatchObject({ code: 'not-found' });
+        });
       });
 
       it('refuses a batch of more than 500 writes before writing any', async () => {

@@ -26,6 +26,8 @@ jest.mock('../firebase/FirestoreBackend', () => {
           return stop;
         },
         serverTimestamp: () => 'firestore-sentinel',
+        arrayUnion: (...elements: unknown[]) => ({ firestoreUnion: elements }),
+        arrayRemove: (...elements: unknown[]) => ({ firestoreRemove: elements }),
       },
       clearCache: jest.fn(async () => {}),
       firestore: () => ({}),
@@ -57,6 +59,9 @@ it('without a kept session loads Firestore only at the first need, and a live qu
   expect(mockLoads).toBe(0);
   const { SERVER_TIME_MARK } = require('../firebase/errors') as typeof import('../firebase/errors');
   expect(backend.db.serverTimestamp()).toBe(SERVER_TIME_MARK);
+  const { ArrayChangeMark } = require('../firebase/errors') as typeof import('../firebase/errors');
+  expect(backend.db.arrayUnion('Drone')).toStrictEqual(new ArrayChangeMark('union', ['Drone']));
+  expect(backend.db.arrayRemove('Drone')).toStrictEqual(new ArrayChangeMark('remove', ['Drone']));
 
   const rows: unknown[][] = [];
   const closed = backend.db.watch(querySpec, () => {});
@@ -69,6 +74,8 @@ it('without a kept session loads Firestore only at the first need, and a live qu
   mockWatches[0].next([{ id: 'a' }]);
   expect(rows).toEqual([[{ id: 'a' }]]);
   expect(backend.db.serverTimestamp()).toBe('firestore-sentinel');
+  expect(backend.db.arrayUnion('Drone')).toEqual({ firestoreUnion: ['Drone'] });
+  expect(backend.db.arrayRemove('Drone')).toEqual({ firestoreRemove: ['Drone'] });
 });
 
 it('with a kept session loads Firestore at once, beside the restore', async () => {

@@ -7,6 +7,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   addDoc,
+  arrayRemove,
+  arrayUnion,
   connectFirestoreEmulator,
   collection,
   doc,
@@ -39,11 +41,13 @@ import {
   type Database,
   type Delivery,
   type QuerySpec,
+  type ArrayRemoveValue,
+  type ArrayUnionValue,
   type ReadOptions,
   type ServerTimestampValue,
   type WithId,
 } from '../port';
-import { guarded, isServerTimeMark, wrap } from './errors';
+import { ArrayChangeMark, guarded, isServerTimeMark, wrap } from './errors';
 import { clearedFirestore, createFirestore } from './firestoreCache';
 
 function toRecord<T>(snapshot: QueryDocumentSnapshot<DocumentData>): WithId<T> {
@@ -105,20 +109,25 @@ function deliveries<T>(onNext: (rows: WithId<T>[], delivery: Delivery) => void, 
 }
 
 /**
- * The data with every server-time mark (what `serverTimestamp()` hands out
- * before this module has loaded) replaced by Firestore's own sentinel; the
- * same object when it holds none.
+ * The data with every server-time mark and array-change mark (what
+ * `serverTimestamp()`, `arrayUnion()` and `arrayRemove()` hand out before
+ * this module has loaded) replaced by Firestore's own sentinel; the same
+ * object when it holds none.
  */
-function withServerTimes<T>(value: T): T {
+function withSentinels<T>(value: T): T {
   if (isServerTimeMark(value)) return serverTimestamp() as T;
+  if (value instanceof ArrayChangeMark) {
+    const elements = value.elements.map(withSentinels);
+    return (value.kind === 'union' ? arrayUnion(...elements) : arrayRemove(...elements)) as T;
+  }
   if (Array.isArray(value)) {
-    const items = value.map(withServerTimes);
+    const items = value.map(withSentinels);
     return (items.some((item, i) => item !== value[i]) ? items : value) as T;
   }
   if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return value;
   let copy: Record<string, unknown> | null = null;
   for (const [key, field] of Object.entries(value)) {
-    const next = withServerTimes(field);
+    const next = withSentinels(field);
     if (next !== field) (copy ??= { ...(value as Record<string, unknown>) })[key] = next;
   }
   return (copy ?? value) as T;
@@ -182,7 +191,7 @@ export function createFirestoreDatabase(firestore: Firestore | (() => Firestore)
         noteReceived(name, snapshot, snapshot.size);
         return snapshot.docs.map((d) => toRecord<T>(d));
       }),
-    add: (name, data) => guarded(async () => (await addDoc(col(name), withServerTimes(data))).id),
+    add: (name, data) => guarded(async () => (await addDoc(col(name), withSentinels(data))).id),
     // A transaction that finds the id missing sets it only while it stays so:
     // two devices writing the same id at once, the later one finds the first's.
     create: (name, id, data) =>
@@ -190,20 +199,22 @@ export function createFirestoreDatabase(firestore: Firestore | (() => Firestore)
         runTransaction(current(), async (transaction) => {
           const ref = doc(col(name), id);
           if ((await transaction.get(ref)).exists()) throw new BackendError('already-exists', `Document already exists: ${name}/${id}`);
-          transaction.set(ref, withServerTimes(data));
+          transaction.set(ref, withSentinels(data));
         }),
       ),
-    update: (name, id, data) => guarded(() => updateDoc(doc(col(name), id), withServerTimes(data))),
+    update: (name, id, data) => guarded(() => updateDoc(doc(col(name), id), withSentinels(data))),
     updateBatch: (ops) =>
       guarded(async () => {
         if (ops.length > MAX_BATCH_WRITES) {
           throw new BackendError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes, not ${ops.length}`);
         }
         const batch = writeBatch(current());
-        for (const op of ops) batch.update(doc(col(op.collection), op.id), withServerTimes(op.data));
+        for (const op of ops) batch.update(doc(col(op.collection), op.id), withSentinels(op.data));
         await batch.commit();
       }),
     serverTimestamp: () => serverTimestamp() as unknown as ServerTimestampValue,
+    arrayUnion: (...elements) => arrayUnion(...elements.map(withSentinels)) as unknown as ArrayUnionValue,
+    arrayRemove: (...elements) => arrayRemove(...elements.map(withSentinels)) as unknown as ArrayRemoveValue,
     prepare: async () => {},
   };
 }

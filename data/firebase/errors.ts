@@ -1,5 +1,5 @@
 /** What every part of the Firebase adapter shares, without any of the SDK's modules. */
-import { BackendError, type ServerTimestampValue } from '../port';
+import { BackendError, type ArrayRemoveValue, type ArrayUnionValue, type ServerTimestampValue } from '../port';
 
 /** Keeps Firebase's error code so that callers and logs can tell failures apart. */
 export function wrap(error: unknown): Error {
@@ -26,3 +26,19 @@ export const SERVER_TIME_MARK: ServerTimestampValue = Object.freeze({ __serverTi
 export function isServerTimeMark(value: unknown): boolean {
   return value === SERVER_TIME_MARK;
 }
+
+/**
+ * An array change handed out before Firestore's code has loaded; the
+ * database swaps it for Firestore's `arrayUnion` or `arrayRemove` when it writes.
+ */
+export class ArrayChangeMark {
+  constructor(
+    readonly kind: 'union' | 'remove',
+    readonly elements: readonly unknown[],
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export const arrayUnionMark = (elements: unknown[]) => new ArrayChangeMark('union', elements) as unknown as ArrayUnionValue;
+export const arrayRemoveMark = (elements: unknown[]) => new ArrayChangeMark('remove', elements) as unknown as ArrayRemoveValue;

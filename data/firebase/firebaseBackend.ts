@@ -24,7 +24,7 @@ import { debugLog } from '../../device/log';
 import { BackendError, type AuthService, type AuthUser, type Backend, type Database, type FileStore, type Unsubscribe } from '../port';
 import { createAuth, keptUser } from './createAuth';
 import { connectAuthToEmulator } from './emulators';
-import { guarded, SERVER_TIME_MARK } from './errors';
+import { arrayRemoveMark, arrayUnionMark, guarded, SERVER_TIME_MARK } from './errors';
 import type { ReceivedCounts, StartedFirestore } from './FirestoreBackend';
 
 /** `afterSignOut` runs once the session has ended, before sign-out resolves. */
@@ -104,6 +104,8 @@ function lazyDatabase(load: ReturnType<typeof firestoreLoader>): Database {
       };
     },
     serverTimestamp: () => load.current()?.db.serverTimestamp() ?? SERVER_TIME_MARK,
+    arrayUnion: (...elements) => load.current()?.db.arrayUnion(...elements) ?? arrayUnionMark(elements),
+    arrayRemove: (...elements) => load.current()?.db.arrayRemove(...elements) ?? arrayRemoveMark(elements),
     prepare: () => load.start().then(
       () => undefined,
       () => undefined,

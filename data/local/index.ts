@@ -6,7 +6,10 @@ import type { AuthUser } from '../port';
 import { demoContents } from './seed';
 
 export { LocalBackend } from './LocalBackend';
-export type { Account, HeldOperation, LocalContents, Operation, Stats } from './LocalBackend';
+export type { Account } from './auth';
+export type { LocalContents } from './contents';
+export type { Stats } from './control';
+export type { HeldOperation, Operation } from './gate';
 export { LocalTimestamp } from './values';
 export { STORAGE_PREFIX } from './persistence';
 

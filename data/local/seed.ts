@@ -4,7 +4,7 @@
  */
 import { demoPassword } from '../../config/demo';
 import { todayUtc } from '../../format/date';
-import type { LocalContents } from './LocalBackend';
+import type { LocalContents } from './contents';
 import type { StoredDoc } from './query';
 import { LocalTimestamp } from './values';
 

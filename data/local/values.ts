@@ -3,7 +3,7 @@
  * their order, comparison within a group, and deep copies that keep
  * timestamps as timestamps.
  */
-import type { Timestamp } from '../port';
+import type { Timestamp, WithId } from '../port';
 
 export class LocalTimestamp implements Timestamp {
   readonly seconds: number;
@@ -31,6 +31,20 @@ export const SERVER_TIMESTAMP = Object.freeze({ __serverTimestamp: true as const
 
 export function isServerTimestamp(value: unknown): boolean {
   return typeof value === 'object' && value !== null && (value as { __serverTimestamp?: unknown }).__serverTimestamp === true;
+}
+
+/**
+ * An array field's change as the local backend hands it out (`arrayUnion`,
+ * `arrayRemove`) and recognises it in a write: by its class, so that no map a
+ * client stores can pass for one.
+ */
+export class ArrayChange {
+  constructor(
+    readonly kind: 'union' | 'remove',
+    readonly elements: readonly unknown[],
+  ) {
+    Object.freeze(this);
+  }
 }
 
 /** Firestore's order of type groups. */
@@ -146,6 +160,11 @@ export function cloneValue<T>(value: T): T {
     if (Object.prototype.hasOwnProperty.call(source, key)) out[key] = cloneValue(source[key]);
   }
   return out as T;
+}
+
+/** A stored document as it is handed out: a copy, with its id. */
+export function withId(id: string, data: Record<string, unknown>): WithId<Record<string, unknown>> {
+  return { ...cloneValue(data), id };
 }
 
 /** Reads a dotted field path. `undefined` means the document lacks the field. */
