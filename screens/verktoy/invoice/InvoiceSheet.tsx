@@ -7,7 +7,7 @@ import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../../ui';
 import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from '../../../common/limits';
 import { rowProblem, rowProblemText } from './invoiceChecks';
 import { EXTRA_TYPES, extraKind, plainNumber, twoDecimals } from '../../../common/invoiceMath';
-import type { PoExtra, PoExtraField } from './invoiceDraft';
+import type { PoExtra, PoExtraField } from './invoiceTypes';
 import type { InvoiceBasis } from './useInvoiceBasis';
 import { withKr } from '../../../format/money';
 
