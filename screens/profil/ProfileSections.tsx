@@ -185,65 +185,87 @@ export function LogisticsSection({ profile }: SectionProps) {
   );
 }
 
-const CONTACT_FIELDS: EntryField<ContactField>[] = [
-  { key: 'name', label: 'Navn på pårørende', placeholder: 'Navn på pårørende' },
-  { key: 'relation', label: 'Relasjon', placeholder: 'Relasjon (F.eks. Samboer)' },
-  { key: 'phone', label: 'Telefonnummer til pårørende', placeholder: 'Telefonnummer', keyboardType: 'phone-pad' },
-];
+/** A list of entries the member adds and deletes one by one: how its card reads. */
+interface EntryList<K extends string> {
+  heading: string;
+  headingColor?: string;
+  fields: readonly EntryField<K>[];
+  /** Names the test ids: "ice" gives the boxes "ice-0", their delete links "remove-ice-0" and the button "add-ice-button". */
+  idPrefix: string;
+  /** What a delete link says, and the start of its name for screen readers. */
+  removeText: string;
+  addLabel: string;
+}
 
-const CERT_FIELDS: EntryField<CertField>[] = [
-  { key: 'name', label: 'Type sertifikat', placeholder: 'Type (F.eks. Førerkort B, Lift)' },
-  { key: 'expiryDate', label: 'Gyldig til', placeholder: 'Gyldig til (YYYY-MM-DD)', plainText: true },
-  { key: 'notes', label: 'Notater / ID', placeholder: 'Notater / ID' },
-];
+const CONTACTS: EntryList<ContactField> = {
+  heading: '❤️ NØDKONTAKTER (ICE)',
+  headingColor: colors.red,
+  fields: [
+    { key: 'name', label: 'Navn på pårørende', placeholder: 'Navn på pårørende' },
+    { key: 'relation', label: 'Relasjon', placeholder: 'Relasjon (F.eks. Samboer)' },
+    { key: 'phone', label: 'Telefonnummer til pårørende', placeholder: 'Telefonnummer', keyboardType: 'phone-pad' },
+  ],
+  idPrefix: 'ice',
+  removeText: 'Slett kontakt',
+  addLabel: '+ Legg til Nødkontakt',
+};
+
+const CERTIFICATES: EntryList<CertField> = {
+  heading: '📄 SERTIFIKATER & BEVIS',
+  fields: [
+    { key: 'name', label: 'Type sertifikat', placeholder: 'Type (F.eks. Førerkort B, Lift)' },
+    { key: 'expiryDate', label: 'Gyldig til', placeholder: 'Gyldig til (YYYY-MM-DD)', plainText: true },
+    { key: 'notes', label: 'Notater / ID', placeholder: 'Notater / ID' },
+  ],
+  idPrefix: 'cert',
+  removeText: 'Slett sertifikat',
+  addLabel: '+ Legg til Sertifikat',
+};
 
 /** Says which entry a delete link removes: its name, or its place in the list while it has none. */
 function whichEntry(name: string, index: number): string {
   return name.trim() !== '' ? name.trim() : `nr. ${index + 1}`;
 }
 
-export function ContactsSection({ profile }: SectionProps) {
+interface EntryListSectionProps<K extends string> {
+  list: EntryList<K>;
+  entries: readonly (Record<K, string> & { name: string })[];
+  onChange: (index: number, field: K, value: string) => void;
+  onRemove: (index: number) => void;
+  onAdd: () => void;
+}
+
+/** The card of one such list: a grey box per entry, and the add button below them. */
+function EntryListSection<K extends string>({ list, entries, onChange, onRemove, onAdd }: EntryListSectionProps<K>) {
   return (
     <Card>
-      <SectionHeading color={colors.red}>❤️ NØDKONTAKTER (ICE)</SectionHeading>
-      {profile.form.emergencyContacts.map((contact, index) => (
+      <SectionHeading color={list.headingColor}>{list.heading}</SectionHeading>
+      {entries.map((entry, index) => (
         <EntryEditor
           key={index}
-          testID={`ice-${index}`}
-          fields={CONTACT_FIELDS}
-          entry={contact}
-          onChange={(field, value) => profile.updateIceContact(index, field, value)}
-          onRemove={() => profile.removeIceContact(index)}
-          removeText="Slett kontakt"
-          removeLabel={`Slett kontakt ${whichEntry(contact.name, index)}`}
-          removeTestID={`remove-ice-${index}`}
+          testID={`${list.idPrefix}-${index}`}
+          fields={list.fields}
+          entry={entry}
+          onChange={(field, value) => onChange(index, field, value)}
+          onRemove={() => onRemove(index)}
+          removeText={list.removeText}
+          removeLabel={`${list.removeText} ${whichEntry(entry.name, index)}`}
+          removeTestID={`remove-${list.idPrefix}-${index}`}
         />
       ))}
-      <DashedButton label="+ Legg til Nødkontakt" onPress={profile.addIceContact} testID="add-ice-button" />
+      <DashedButton label={list.addLabel} onPress={onAdd} testID={`add-${list.idPrefix}-button`} />
     </Card>
   );
 }
 
+export function ContactsSection({ profile }: SectionProps) {
+  const { form, updateIceContact, removeIceContact, addIceContact } = profile;
+  return <EntryListSection list={CONTACTS} entries={form.emergencyContacts} onChange={updateIceContact} onRemove={removeIceContact} onAdd={addIceContact} />;
+}
+
 export function CertificatesSection({ profile }: SectionProps) {
-  return (
-    <Card>
-      <SectionHeading>📄 SERTIFIKATER & BEVIS</SectionHeading>
-      {profile.form.certificates.map((cert, index) => (
-        <EntryEditor
-          key={index}
-          testID={`cert-${index}`}
-          fields={CERT_FIELDS}
-          entry={cert}
-          onChange={(field, value) => profile.updateCert(index, field, value)}
-          onRemove={() => profile.removeCert(index)}
-          removeText="Slett sertifikat"
-          removeLabel={`Slett sertifikat ${whichEntry(cert.name, index)}`}
-          removeTestID={`remove-cert-${index}`}
-        />
-      ))}
-      <DashedButton label="+ Legg til Sertifikat" onPress={profile.addCert} testID="add-cert-button" />
-    </Card>
-  );
+  const { form, updateCert, removeCert, addCert } = profile;
+  return <EntryListSection list={CERTIFICATES} entries={form.certificates} onChange={updateCert} onRemove={removeCert} onAdd={addCert} />;
 }
 
 export function SkillsSection({ profile }: SectionProps) {
