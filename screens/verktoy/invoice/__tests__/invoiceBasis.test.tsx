@@ -1,15 +1,12 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { isTimestamp } from '../../../../data/port';
-import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings } from '../../../../test/helpers';
+import { expectDialog, local, pressDialogButton, settle, ignoreVirtualizedListActWarnings } from '../../../../test/helpers';
 import { colors } from '../../../../ui/colors';
-import VerktoyScreen from '../../VerktoyScreen';
-import { workedShift } from './fixtures';
+import { addExtra, close, extraCard, OLA, open, row, seedShifts, sheet, show, total, value, workedShift } from './invoiceTestKit';
 
 jest.mock('../../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
 jest.mock('../../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
 jest.mock('../../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => null }));
-
-const OLA = 'ola@korvaldi.no';
 
 beforeEach(() => {
   ignoreVirtualizedListActWarnings();
@@ -18,28 +15,8 @@ beforeEach(() => {
 const worked = (fields: Record<string, unknown> = {}) => workedShift(OLA, '2800', fields);
 
 async function showWith(staffing: Record<string, Record<string, unknown>>) {
-  seed({ docs: { personnel: { p1: { email: OLA } }, staffing } });
-  renderScreen(<VerktoyScreen user={userFor(OLA)} />);
-  await waitFor(() => expect(screen.queryByTestId('worked-shifts-spinner')).toBeNull());
-}
-
-const row = (id: string) => within(screen.getByTestId(`shift-row-${id}`));
-const sheet = () => within(screen.getByTestId('po-sheet'));
-const extraCard = (index: number) => within(screen.getByTestId(`po-extra-${index}`));
-const value = (label: string) => sheet().getByLabelText(label).props.value;
-const total = () => sheet().getByTestId('po-total').props.children;
-
-async function open(id: string, button = 'Fyll ut grunnlag') {
-  fireEvent.press(row(id).getByText(button));
-  await waitFor(() => expect(screen.getByTestId('po-sheet')).toBeTruthy());
-}
-
-function close() {
-  fireEvent.press(sheet().getByLabelText('Lukk'));
-}
-
-function addExtra() {
-  fireEvent.press(sheet().getByText('+ Legg til utlegg / tillegg'));
+  seedShifts(staffing);
+  await show();
 }
 
 describe('opening the invoice basis', () => {
