@@ -7,7 +7,7 @@ import { PROFILE_NOTE_MAX, PROFILE_TEXT_MAX } from '../../common/limits';
 import { inputStyles, LabeledInput, type LabeledInputProps } from '../../ui/LabeledInput';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { EntryEditor, type EntryField } from './EntryEditor';
-import { ListEditor } from './ListEditor';
+import { ListEditor, type ListEditorProps } from './ListEditor';
 import { SHIRT_SIZES, type CertField, type ContactField } from './profileForm';
 import type { ProfileFormState } from './useProfileForm';
 
@@ -65,57 +65,61 @@ export function AddressSection({ profile }: SectionProps) {
   );
 }
 
-export function DaysOffSection({ profile }: SectionProps) {
-  const { form } = profile;
+/** What the form holds of a list of texts the member adds to and removes from. */
+type TextListEditing = Pick<ListEditorProps, 'input' | 'onChangeInput' | 'onAdd' | 'items' | 'onRemove'>;
+
+/** How the card and editor of such a list read. */
+type TextList = Omit<ListEditorProps, keyof TextListEditing> & { heading: string; help: string };
+
+const DAYS_OFF: TextList = {
+  heading: '🏖️ IKKE FORSTYRR / FERIE',
+  help: 'Marker dager du ikke kan ta på deg vakter.',
+  inputLabel: 'Ny fraværsdag',
+  placeholder: 'YYYY-MM-DD',
+  emptyText: 'Ingen fraværsdager lagt inn.',
+  layout: 'rows',
+  color: colors.red,
+  pale: colors.redPale,
+  dark: colors.redDark,
+  plainText: true,
+  id: 'date',
+  itemTestId: 'date-row',
+};
+
+const EQUIPMENT: TextList = {
+  heading: '🎥 MITT UTSTYR',
+  help: 'Hvilket utstyr eier du og kan bruke på oppdrag?',
+  inputLabel: 'Nytt utstyr',
+  placeholder: 'F.eks. Sony FX3, Drone...',
+  emptyText: 'Ingen utstyr lagt inn.',
+  layout: 'tags',
+  color: colors.indigo,
+  pale: colors.indigoPale,
+  dark: colors.indigoDark,
+  id: 'equipment',
+  itemTestId: 'equipment-tag',
+};
+
+/** The card of one such list, in the list's colour: its heading, a line of help and the editor. */
+function TextListSection({ list, ...editing }: { list: TextList } & TextListEditing) {
+  const { heading, help, ...look } = list;
   return (
-    <Card accent={colors.red}>
-      <SectionHeading color={colors.red}>🏖️ IKKE FORSTYRR / FERIE</SectionHeading>
-      <Text style={styles.help}>Marker dager du ikke kan ta på deg vakter.</Text>
-      <ListEditor
-        inputLabel="Ny fraværsdag"
-        placeholder="YYYY-MM-DD"
-        input={form.newDate}
-        onChangeInput={profile.setNewDate}
-        onAdd={profile.addUnavailableDate}
-        items={form.unavailableDates}
-        onRemove={profile.removeUnavailableDate}
-        emptyText="Ingen fraværsdager lagt inn."
-        layout="rows"
-        color={colors.red}
-        pale={colors.redPale}
-        dark={colors.redDark}
-        plainText
-        id="date"
-        itemTestId="date-row"
-      />
+    <Card accent={list.color}>
+      <SectionHeading color={list.color}>{heading}</SectionHeading>
+      <Text style={styles.help}>{help}</Text>
+      <ListEditor {...look} {...editing} />
     </Card>
   );
 }
 
+export function DaysOffSection({ profile }: SectionProps) {
+  const { form, setNewDate, addUnavailableDate, removeUnavailableDate } = profile;
+  return <TextListSection list={DAYS_OFF} input={form.newDate} onChangeInput={setNewDate} onAdd={addUnavailableDate} items={form.unavailableDates} onRemove={removeUnavailableDate} />;
+}
+
 export function EquipmentSection({ profile }: SectionProps) {
-  const { form } = profile;
-  return (
-    <Card accent={colors.indigo}>
-      <SectionHeading color={colors.indigo}>🎥 MITT UTSTYR</SectionHeading>
-      <Text style={styles.help}>Hvilket utstyr eier du og kan bruke på oppdrag?</Text>
-      <ListEditor
-        inputLabel="Nytt utstyr"
-        placeholder="F.eks. Sony FX3, Drone..."
-        input={form.newEquipment}
-        onChangeInput={profile.setNewEquipment}
-        onAdd={profile.addEquipment}
-        items={form.equipment}
-        onRemove={profile.removeEquipment}
-        emptyText="Ingen utstyr lagt inn."
-        layout="tags"
-        color={colors.indigo}
-        pale={colors.indigoPale}
-        dark={colors.indigoDark}
-        id="equipment"
-        itemTestId="equipment-tag"
-      />
-    </Card>
-  );
+  const { form, setNewEquipment, addEquipment, removeEquipment } = profile;
+  return <TextListSection list={EQUIPMENT} input={form.newEquipment} onChangeInput={setNewEquipment} onAdd={addEquipment} items={form.equipment} onRemove={removeEquipment} />;
 }
 
 export function FreelanceSection({ profile }: SectionProps) {
