@@ -16,6 +16,34 @@ export const DEMO_ACCOUNTS = {
   unregistered: 'ny.bruker@korvaldi.no',
 } as const;
 
+/**
+ * Ola's profile as the demo stores it, less the composed address and the days off (those follow the
+ * calendar). The profile tests start from it too, so the form they fill is the one Ola signs in to.
+ */
+export const OLA_PROFILE = {
+  email: DEMO_ACCOUNTS.crew,
+  status: 'Aktiv',
+  role: 'crew',
+  mainRole: 'Kamera / Fotograf',
+  name: 'Ola Nordmann',
+  fullName: 'Ola Nordmann',
+  phone: '91234567',
+  skills: ['Kamera', 'Lyd'],
+  skillsText: 'Erfaren med Sony FX-serien og trådløs lyd.',
+  addressStreet: 'Storgata 1',
+  addressZip: '0155',
+  addressCity: 'Oslo',
+  accountNumber: '12345678903',
+  orgNumber: '987654325',
+  companyName: 'Nordmann Media ENK',
+  birthday: '1990-04-12',
+  shirtSize: 'L',
+  foodAllergy: 'Nøtter',
+  equipment: ['Sony FX3', 'DJI Mini 4'],
+  emergencyContacts: [{ name: 'Kari Nordmann', relation: 'Samboer', phone: '98765432' }],
+  certificates: [{ name: 'Førerkort B', expiryDate: '2031-06-01', notes: '' }],
+} satisfies StoredDoc;
+
 /** The UTC calendar date of a moment, "YYYY-MM-DD". */
 const utcDate = (moment: Date) => todayUtc(moment);
 
@@ -34,29 +62,9 @@ export function demoContents(now: Date = new Date()): LocalContents {
 
   const personnel: Record<string, StoredDoc> = {
     'pers-ola': {
-      email: ola,
-      status: 'Aktiv',
-      role: 'crew',
-      mainRole: 'Kamera / Fotograf',
-      name: 'Ola Nordmann',
-      fullName: 'Ola Nordmann',
-      phone: '91234567',
-      skills: ['Kamera', 'Lyd'],
-      skillsText: 'Erfaren med Sony FX-serien og trådløs lyd.',
-      addressStreet: 'Storgata 1',
-      addressZip: '0155',
-      addressCity: 'Oslo',
+      ...OLA_PROFILE,
       address: 'Storgata 1, 0155 Oslo',
-      accountNumber: '12345678903',
-      orgNumber: '987654325',
-      companyName: 'Nordmann Media ENK',
-      birthday: '1990-04-12',
-      shirtSize: 'L',
-      foodAllergy: 'Nøtter',
       unavailableDates: [day(20), day(21)],
-      equipment: ['Sony FX3', 'DJI Mini 4'],
-      emergencyContacts: [{ name: 'Kari Nordmann', relation: 'Samboer', phone: '98765432' }],
-      certificates: [{ name: 'Førerkort B', expiryDate: '2031-06-01', notes: '' }],
     },
     'pers-siri': {
       email: siri,

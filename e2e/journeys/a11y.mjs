@@ -1,10 +1,37 @@
 // Every screen and open sheet checked with axe-core at 390 and 320 px, with no
-// sideways scrolling; the browser's back action closes sheets; screenshots of
-// each tab at 320, 390 and 820 px for review.
-import { WIDTHS, findingsLog } from '../a11y.mjs';
+// sideways scrolling; the browser's back action closes sheets; each tab, and the
+// details sheet on a tablet, showing its own content and fitting the screen at
+// 320, 390 and 820 px, with a screenshot of each for review.
+import { WIDTHS, findingsLog, overflowFindings } from '../a11y.mjs';
 
 const OLA = 'ola.nordmann@korvaldi.no';
 const KARI = 'kari.berg@korvaldi.no';
+
+/** Waits until an input shows the value; fails naming what it shows instead. */
+async function valueShown(input, want) {
+  const element = await input.elementHandle();
+  try {
+    await input.page().waitForFunction(([field, value]) => field.value === value, [element, want], { timeout: 15000 });
+  } catch (error) {
+    throw new Error(`the input shows "${await input.inputValue()}", not "${want}" (${error.message.split('\n')[0]})`);
+  }
+}
+
+/** Waits until a sheet has slid all the way in: it stands on the bottom of the window and no longer moves. */
+async function slidIn(page, testId) {
+  const layer = page.getByTestId(testId);
+  const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const { height } = page.viewportSize();
+  const deadline = Date.now() + 10000;
+  let last = null;
+  while (Date.now() < deadline) {
+    const box = await layer.boundingBox();
+    if (box && last && box.y === last.y && Math.abs(box.y + box.height - height) <= 1) return;
+    last = box;
+    await nextFrame();
+  }
+  throw new Error(`the sheet "${testId}" did not come to rest on the bottom of the window (last at ${JSON.stringify(last)})`);
+}
 
 /** Opens a layer, checks it, then closes it with the browser's back action and checks the app is still there. */
 async function checkLayer(page, log, where, openIt, layerTestId) {
@@ -102,30 +129,50 @@ export default [
     },
   },
   {
-    name: 'a11y: screenshots of each tab at 320, 390 and 820 px',
+    name: 'a11y: each tab shows its own content and fits the screen at 320, 390 and 820 px, with screenshots for review',
     async run(ctx) {
       const { page, signIn, shot, tab, expectText } = ctx;
+      const misfits = [];
+      /** What is on screen fits its width; the screenshot is taken once the content it shows is there. */
+      const fitsAndShoot = async (name) => {
+        misfits.push(...(await overflowFindings(page, name)));
+        await shot(page, name);
+      };
       await signIn(page, OLA);
       for (const [label, size] of Object.entries(WIDTHS)) {
         await page.setViewportSize(size);
         await tab(page, 'Oversikt');
         await expectText(page, 'VAKT I DAG!');
-        await page.waitForTimeout(300);
-        await shot(page, `oversikt-${size.width}`);
-        for (const name of ['Vakt-torg', 'Verktøy', 'Profil']) {
-          await tab(page, name);
-          await page.waitForTimeout(600);
-          await shot(page, `${name}-${size.width}`);
-        }
+        await expectText(page, 'Hei, Ola Nordmann 👋');
+        await fitsAndShoot(`oversikt-${size.width}`);
+
+        await tab(page, 'Vakt-torg');
+        await page.getByTestId('vakttorg-list').waitFor({ state: 'visible' });
+        await fitsAndShoot(`Vakt-torg-${size.width}`);
+
+        await tab(page, 'Verktøy');
+        await expectText(page, 'Verktøy & Ressurser 🧰');
+        await page.getByTestId('shift-row-st-handball').waitFor({ state: 'visible' });
+        await fitsAndShoot(`Verktøy-${size.width}`);
+
+        await tab(page, 'Profil');
+        await expectText(page, 'Min Profil 👤');
+        await valueShown(page.getByLabel('Fullt Navn', { exact: true }), 'Ola Nordmann');
+        await fitsAndShoot(`Profil-${size.width}`);
+
         if (label === 'tablet') {
           await tab(page, 'Oversikt');
           await page.getByTestId('next-shift-details').click();
-          await page.getByTestId('job-details').waitFor({ state: 'visible' });
-          await page.waitForTimeout(500);
-          await shot(page, 'details-tablet');
+          const details = page.getByTestId('job-details');
+          await details.getByText('OPPMØTEINFO', { exact: true }).waitFor({ state: 'visible' });
+          await details.getByText('BEMANNINGSLISTE (TEAM)', { exact: true }).waitFor({ state: 'visible' });
+          await slidIn(page, 'job-details');
+          await fitsAndShoot('details-tablet');
           await page.goBack();
+          await details.waitFor({ state: 'hidden', timeout: 5000 });
         }
       }
+      if (misfits.length > 0) throw new Error(`${misfits.length} places do not fit the screen: ${misfits.slice(0, 4).join(' | ')}`);
     },
   },
 ];

@@ -45,3 +45,14 @@ export function liveuServerText(parent: MissionRecord): string {
   const channel = firstText(parent.liveuChannel);
   return channel ? `${parent.liveuServer ?? ''} (${channel})` : (parent.liveuServer ?? '');
 }
+
+/** Why the job day and production could not be read: 'offline' when the server did not answer and nothing was kept. */
+export type ContextFailure = 'offline' | 'failed' | null;
+
+/** Where the sheet would show a job-day or production field it could not read: never a "none" text. */
+export const NOT_LOADED = 'Ikke hentet';
+
+/** What the sheet says of a part it could not read. */
+export function notLoadedText(what: string, failure: Exclude<ContextFailure, null>): string {
+  return failure === 'offline' ? `${what} kunne ikke hentes uten nett.` : `${what} kunne ikke hentes.`;
+}

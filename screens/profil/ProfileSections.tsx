@@ -7,7 +7,7 @@ import { PROFILE_NOTE_MAX, PROFILE_TEXT_MAX } from '../../common/limits';
 import { inputStyles, LabeledInput, type LabeledInputProps } from '../../ui/LabeledInput';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { EntryEditor, type EntryField } from './EntryEditor';
-import { ListEditor } from './ListEditor';
+import { ListEditor, type ListEditorProps } from './ListEditor';
 import { SHIRT_SIZES, type CertField, type ContactField } from './profileForm';
 import type { ProfileFormState } from './useProfileForm';
 
@@ -65,57 +65,61 @@ export function AddressSection({ profile }: SectionProps) {
   );
 }
 
-export function DaysOffSection({ profile }: SectionProps) {
-  const { form } = profile;
+/** What the form holds of a list of texts the member adds to and removes from. */
+type TextListEditing = Pick<ListEditorProps, 'input' | 'onChangeInput' | 'onAdd' | 'items' | 'onRemove'>;
+
+/** How the card and editor of such a list read. */
+type TextList = Omit<ListEditorProps, keyof TextListEditing> & { heading: string; help: string };
+
+const DAYS_OFF: TextList = {
+  heading: '🏖️ IKKE FORSTYRR / FERIE',
+  help: 'Marker dager du ikke kan ta på deg vakter.',
+  inputLabel: 'Ny fraværsdag',
+  placeholder: 'YYYY-MM-DD',
+  emptyText: 'Ingen fraværsdager lagt inn.',
+  layout: 'rows',
+  color: colors.red,
+  pale: colors.redPale,
+  dark: colors.redDark,
+  plainText: true,
+  id: 'date',
+  itemTestId: 'date-row',
+};
+
+const EQUIPMENT: TextList = {
+  heading: '🎥 MITT UTSTYR',
+  help: 'Hvilket utstyr eier du og kan bruke på oppdrag?',
+  inputLabel: 'Nytt utstyr',
+  placeholder: 'F.eks. Sony FX3, Drone...',
+  emptyText: 'Ingen utstyr lagt inn.',
+  layout: 'tags',
+  color: colors.indigo,
+  pale: colors.indigoPale,
+  dark: colors.indigoDark,
+  id: 'equipment',
+  itemTestId: 'equipment-tag',
+};
+
+/** The card of one such list, in the list's colour: its heading, a line of help and the editor. */
+function TextListSection({ list, ...editing }: { list: TextList } & TextListEditing) {
+  const { heading, help, ...look } = list;
   return (
-    <Card accent={colors.red}>
-      <SectionHeading color={colors.red}>🏖️ IKKE FORSTYRR / FERIE</SectionHeading>
-      <Text style={styles.help}>Marker dager du ikke kan ta på deg vakter.</Text>
-      <ListEditor
-        inputLabel="Ny fraværsdag"
-        placeholder="YYYY-MM-DD"
-        input={form.newDate}
-        onChangeInput={profile.setNewDate}
-        onAdd={profile.addUnavailableDate}
-        items={form.unavailableDates}
-        onRemove={profile.removeUnavailableDate}
-        emptyText="Ingen fraværsdager lagt inn."
-        layout="rows"
-        color={colors.red}
-        pale={colors.redPale}
-        dark={colors.redDark}
-        plainText
-        id="date"
-        itemTestId="date-row"
-      />
+    <Card accent={list.color}>
+      <SectionHeading color={list.color}>{heading}</SectionHeading>
+      <Text style={styles.help}>{help}</Text>
+      <ListEditor {...look} {...editing} />
     </Card>
   );
 }
 
+export function DaysOffSection({ profile }: SectionProps) {
+  const { form, setNewDate, addUnavailableDate, removeUnavailableDate } = profile;
+  return <TextListSection list={DAYS_OFF} input={form.newDate} onChangeInput={setNewDate} onAdd={addUnavailableDate} items={form.unavailableDates} onRemove={removeUnavailableDate} />;
+}
+
 export function EquipmentSection({ profile }: SectionProps) {
-  const { form } = profile;
-  return (
-    <Card accent={colors.indigo}>
-      <SectionHeading color={colors.indigo}>🎥 MITT UTSTYR</SectionHeading>
-      <Text style={styles.help}>Hvilket utstyr eier du og kan bruke på oppdrag?</Text>
-      <ListEditor
-        inputLabel="Nytt utstyr"
-        placeholder="F.eks. Sony FX3, Drone..."
-        input={form.newEquipment}
-        onChangeInput={profile.setNewEquipment}
-        onAdd={profile.addEquipment}
-        items={form.equipment}
-        onRemove={profile.removeEquipment}
-        emptyText="Ingen utstyr lagt inn."
-        layout="tags"
-        color={colors.indigo}
-        pale={colors.indigoPale}
-        dark={colors.indigoDark}
-        id="equipment"
-        itemTestId="equipment-tag"
-      />
-    </Card>
-  );
+  const { form, setNewEquipment, addEquipment, removeEquipment } = profile;
+  return <TextListSection list={EQUIPMENT} input={form.newEquipment} onChangeInput={setNewEquipment} onAdd={addEquipment} items={form.equipment} onRemove={removeEquipment} />;
 }
 
 export function FreelanceSection({ profile }: SectionProps) {
@@ -185,65 +189,87 @@ export function LogisticsSection({ profile }: SectionProps) {
   );
 }
 
-const CONTACT_FIELDS: EntryField<ContactField>[] = [
-  { key: 'name', label: 'Navn på pårørende', placeholder: 'Navn på pårørende' },
-  { key: 'relation', label: 'Relasjon', placeholder: 'Relasjon (F.eks. Samboer)' },
-  { key: 'phone', label: 'Telefonnummer til pårørende', placeholder: 'Telefonnummer', keyboardType: 'phone-pad' },
-];
+/** A list of entries the member adds and deletes one by one: how its card reads. */
+interface EntryList<K extends string> {
+  heading: string;
+  headingColor?: string;
+  fields: readonly EntryField<K>[];
+  /** Names the test ids: "ice" gives the boxes "ice-0", their delete links "remove-ice-0" and the button "add-ice-button". */
+  idPrefix: string;
+  /** What a delete link says, and the start of its name for screen readers. */
+  removeText: string;
+  addLabel: string;
+}
 
-const CERT_FIELDS: EntryField<CertField>[] = [
-  { key: 'name', label: 'Type sertifikat', placeholder: 'Type (F.eks. Førerkort B, Lift)' },
-  { key: 'expiryDate', label: 'Gyldig til', placeholder: 'Gyldig til (YYYY-MM-DD)', plainText: true },
-  { key: 'notes', label: 'Notater / ID', placeholder: 'Notater / ID' },
-];
+const CONTACTS: EntryList<ContactField> = {
+  heading: '❤️ NØDKONTAKTER (ICE)',
+  headingColor: colors.red,
+  fields: [
+    { key: 'name', label: 'Navn på pårørende', placeholder: 'Navn på pårørende' },
+    { key: 'relation', label: 'Relasjon', placeholder: 'Relasjon (F.eks. Samboer)' },
+    { key: 'phone', label: 'Telefonnummer til pårørende', placeholder: 'Telefonnummer', keyboardType: 'phone-pad' },
+  ],
+  idPrefix: 'ice',
+  removeText: 'Slett kontakt',
+  addLabel: '+ Legg til Nødkontakt',
+};
+
+const CERTIFICATES: EntryList<CertField> = {
+  heading: '📄 SERTIFIKATER & BEVIS',
+  fields: [
+    { key: 'name', label: 'Type sertifikat', placeholder: 'Type (F.eks. Førerkort B, Lift)' },
+    { key: 'expiryDate', label: 'Gyldig til', placeholder: 'Gyldig til (YYYY-MM-DD)', plainText: true },
+    { key: 'notes', label: 'Notater / ID', placeholder: 'Notater / ID' },
+  ],
+  idPrefix: 'cert',
+  removeText: 'Slett sertifikat',
+  addLabel: '+ Legg til Sertifikat',
+};
 
 /** Says which entry a delete link removes: its name, or its place in the list while it has none. */
 function whichEntry(name: string, index: number): string {
   return name.trim() !== '' ? name.trim() : `nr. ${index + 1}`;
 }
 
-export function ContactsSection({ profile }: SectionProps) {
+interface EntryListSectionProps<K extends string> {
+  list: EntryList<K>;
+  entries: readonly (Record<K, string> & { name: string })[];
+  onChange: (index: number, field: K, value: string) => void;
+  onRemove: (index: number) => void;
+  onAdd: () => void;
+}
+
+/** The card of one such list: a grey box per entry, and the add button below them. */
+function EntryListSection<K extends string>({ list, entries, onChange, onRemove, onAdd }: EntryListSectionProps<K>) {
   return (
     <Card>
-      <SectionHeading color={colors.red}>❤️ NØDKONTAKTER (ICE)</SectionHeading>
-      {profile.form.emergencyContacts.map((contact, index) => (
+      <SectionHeading color={list.headingColor}>{list.heading}</SectionHeading>
+      {entries.map((entry, index) => (
         <EntryEditor
           key={index}
-          testID={`ice-${index}`}
-          fields={CONTACT_FIELDS}
-          entry={contact}
-          onChange={(field, value) => profile.updateIceContact(index, field, value)}
-          onRemove={() => profile.removeIceContact(index)}
-          removeText="Slett kontakt"
-          removeLabel={`Slett kontakt ${whichEntry(contact.name, index)}`}
-          removeTestID={`remove-ice-${index}`}
+          testID={`${list.idPrefix}-${index}`}
+          fields={list.fields}
+          entry={entry}
+          onChange={(field, value) => onChange(index, field, value)}
+          onRemove={() => onRemove(index)}
+          removeText={list.removeText}
+          removeLabel={`${list.removeText} ${whichEntry(entry.name, index)}`}
+          removeTestID={`remove-${list.idPrefix}-${index}`}
         />
       ))}
-      <DashedButton label="+ Legg til Nødkontakt" onPress={profile.addIceContact} testID="add-ice-button" />
+      <DashedButton label={list.addLabel} onPress={onAdd} testID={`add-${list.idPrefix}-button`} />
     </Card>
   );
 }
 
+export function ContactsSection({ profile }: SectionProps) {
+  const { form, updateIceContact, removeIceContact, addIceContact } = profile;
+  return <EntryListSection list={CONTACTS} entries={form.emergencyContacts} onChange={updateIceContact} onRemove={removeIceContact} onAdd={addIceContact} />;
+}
+
 export function CertificatesSection({ profile }: SectionProps) {
-  return (
-    <Card>
-      <SectionHeading>📄 SERTIFIKATER & BEVIS</SectionHeading>
-      {profile.form.certificates.map((cert, index) => (
-        <EntryEditor
-          key={index}
-          testID={`cert-${index}`}
-          fields={CERT_FIELDS}
-          entry={cert}
-          onChange={(field, value) => profile.updateCert(index, field, value)}
-          onRemove={() => profile.removeCert(index)}
-          removeText="Slett sertifikat"
-          removeLabel={`Slett sertifikat ${whichEntry(cert.name, index)}`}
-          removeTestID={`remove-cert-${index}`}
-        />
-      ))}
-      <DashedButton label="+ Legg til Sertifikat" onPress={profile.addCert} testID="add-cert-button" />
-    </Card>
-  );
+  const { form, updateCert, removeCert, addCert } = profile;
+  return <EntryListSection list={CERTIFICATES} entries={form.certificates} onChange={updateCert} onRemove={removeCert} onAdd={addCert} />;
 }
 
 export function SkillsSection({ profile }: SectionProps) {

@@ -1,36 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { OLA_PROFILE } from '../../../data/local/seed';
 import { isTimestamp } from '../../../data/port';
 import { phone } from '../../../test/fakes/device';
 import { expectDialog, local, noDialog, pressDialogButton, renderScreen, seed, settle, userFor } from '../../../test/helpers';
 import ProfilScreen from '../ProfilScreen';
 
 const SHIRT_BUTTONS = ['XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL'];
-const EMAIL = 'ola.nordmann@korvaldi.no';
+const EMAIL: string = OLA_PROFILE.email;
 const PHOTO_PATH = 'personnel_images/pers-ola.jpg';
 
+// Stored before the app composed the address, and with a fullName a save brings in line with the name.
 const OLA = {
-  email: EMAIL,
-  status: 'Aktiv',
-  role: 'crew',
-  mainRole: 'Kamera / Fotograf',
-  name: 'Ola Nordmann',
+  ...OLA_PROFILE,
   fullName: 'Ola Gammelnavn',
-  phone: '91234567',
-  skills: ['Kamera', 'Lyd'],
   skillsText: 'Sony FX-serien.',
-  addressStreet: 'Storgata 1',
-  addressZip: '0155',
-  addressCity: 'Oslo',
-  accountNumber: '12345678903',
-  orgNumber: '987654325',
-  companyName: 'Nordmann Media ENK',
-  birthday: '1990-04-12',
-  shirtSize: 'L',
-  foodAllergy: 'Nøtter',
   unavailableDates: ['2030-05-20', '2030-05-21'],
   equipment: ['Sony FX3'],
-  emergencyContacts: [{ name: 'Kari Nordmann', relation: 'Samboer', phone: '98765432' }],
-  certificates: [{ name: 'Førerkort B', expiryDate: '2031-06-01', notes: '' }],
   pushToken: 'token-1',
 };
 

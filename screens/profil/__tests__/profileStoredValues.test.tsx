@@ -1,37 +1,23 @@
 /** Saving the profile never destroys what the form could not read, and the failure dialogs of every kind of failure. */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { OLA_PROFILE } from '../../../data/local/seed';
 import { LocalTimestamp } from '../../../data/local/values';
 import { BackendError, isTimestamp } from '../../../data/port';
 import { expectDialog, local, renderScreen, seed, settle, userFor } from '../../../test/helpers';
 import ProfilScreen from '../ProfilScreen';
 import { STORAGE_FULL_MESSAGE } from '../../../ui/useWriteAction';
 
-const EMAIL = 'ola.nordmann@korvaldi.no';
+const EMAIL: string = OLA_PROFILE.email;
 const BIRTHDAY = LocalTimestamp.fromDate(new Date(1990, 3, 12, 12));
 const EXPIRY = LocalTimestamp.fromDate(new Date(2031, 5, 1, 12));
 
 // A record a save of the unchanged form leaves exactly as it is: fullName equals name and address is composed.
 const BASE = {
-  email: EMAIL,
-  mainRole: 'Kamera / Fotograf',
-  name: 'Ola Nordmann',
-  fullName: 'Ola Nordmann',
-  phone: '91234567',
-  addressStreet: 'Storgata 1',
-  addressZip: '0155',
-  addressCity: 'Oslo',
+  ...OLA_PROFILE,
   address: 'Storgata 1, 0155 Oslo',
-  accountNumber: '12345678903',
-  orgNumber: '987654325',
-  companyName: 'Nordmann Media ENK',
-  birthday: '1990-04-12',
-  shirtSize: 'L',
-  foodAllergy: 'Nøtter',
   skillsText: 'Sony FX-serien.',
   unavailableDates: ['2030-05-20'],
   equipment: ['Sony FX3'],
-  emergencyContacts: [{ name: 'Kari Nordmann', relation: 'Samboer', phone: '98765432' }],
-  certificates: [{ name: 'Førerkort B', expiryDate: '2031-06-01', notes: '' }],
 };
 
 const stored = () => local.control.doc('personnel', 'pers-ola')!;

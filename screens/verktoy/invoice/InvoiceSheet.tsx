@@ -5,9 +5,9 @@ import { dayRate, firstText, shiftTitle } from '../../../data/chains';
 import { InvoiceStatus } from '../../../data/status';
 import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../../ui';
 import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from '../../../common/limits';
-import { rowProblem, rowProblemText } from './invoiceChecks';
+import { rowProblem, rowProblemText, type RowProblem } from './invoiceChecks';
 import { EXTRA_TYPES, extraKind, plainNumber, twoDecimals } from '../../../common/invoiceMath';
-import type { PoExtra, PoExtraField } from './invoiceDraft';
+import type { PoExtra, PoExtraField } from './invoiceTypes';
 import type { InvoiceBasis } from './useInvoiceBasis';
 import { withKr } from '../../../format/money';
 
@@ -27,6 +27,49 @@ function SumField({ amount }: { amount: string }) {
   );
 }
 
+interface FigureInputProps {
+  label: string;
+  field: Exclude<RowProblem['field'], 'amount'>;
+  placeholder: string;
+  /** Rates and counts get the number keyboard; clock times the full one, for "16.30" and "16:30" alike. */
+  numeric?: boolean;
+  extra: PoExtra;
+  problem: RowProblem | null;
+  onChange: ExtraCardProps['onChange'];
+}
+
+/** A figure a computed row is worked out from, marked when it is the one nobody can have meant. */
+function FigureInput({ label, field, placeholder, numeric = false, extra, problem, onChange }: FigureInputProps) {
+  const marked = problem?.field === field;
+  return (
+    <LabeledInput
+      label={label}
+      value={extra[field]}
+      onChangeText={(value) => onChange(extra.id, field, value)}
+      placeholder={placeholder}
+      keyboardType={numeric ? 'numeric' : undefined}
+      containerStyle={styles.timeCell}
+      style={[styles.tall, marked ? styles.unreadable : null]}
+      aria-invalid={marked}
+    />
+  );
+}
+
+/** The description of an hours or quantity row: no label over it, its placeholder names it with an example. */
+function DescriptionInput({ value, onChange, example, above = false }: { value: string; onChange: (value: string) => void; example: string; above?: boolean }) {
+  return (
+    <TextInput
+      accessibilityLabel="Beskrivelse"
+      value={value}
+      onChangeText={onChange}
+      maxLength={INVOICE_ROW_TEXT_MAX}
+      placeholder={`Beskrivelse (Eks. ${example})`}
+      placeholderTextColor={colors.grey}
+      style={[inputStyles.input, above && styles.descAbove, styles.tall]}
+    />
+  );
+}
+
 const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: ExtraCardProps) {
   const kind = extraKind(extra.type);
   const set = (field: PoExtraField) => (value: string) => onChange(extra.id, field, value);
@@ -35,7 +78,7 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
   const rowName = extra.desc.trim() !== '' ? extra.desc.trim() : `${extra.type} ${index + 1}`;
   // A figure nobody can have meant is marked in its input and counts as 0 kr.
   const problem = rowProblem(extra);
-  const marked = (field: PoExtraField) => (problem?.field === field ? { style: styles.unreadable, invalid: true } : { style: null, invalid: false });
+  const amountMarked = problem?.field === 'amount';
   return (
     <View style={styles.extraCard} testID={`po-extra-${index}`}>
       <View style={styles.extraTop}>
@@ -64,80 +107,29 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
       {kind === 'hours' && (
         <>
           <View style={[styles.row, styles.wrapRow]}>
-            <LabeledInput
-              label="Fra kl"
-              value={extra.start}
-              onChangeText={set('start')}
-              placeholder="16:00"
-              containerStyle={styles.timeCell}
-              style={[styles.tall, marked('start').style]}
-              aria-invalid={marked('start').invalid}
-            />
-            <LabeledInput
-              label="Til kl"
-              value={extra.end}
-              onChangeText={set('end')}
-              placeholder="18:00"
-              containerStyle={styles.timeCell}
-              style={[styles.tall, marked('end').style]}
-              aria-invalid={marked('end').invalid}
-            />
-            <LabeledInput
-              label="Timesats"
-              value={extra.rate}
-              onChangeText={set('rate')}
-              placeholder="550"
-              keyboardType="numeric"
-              containerStyle={styles.timeCell}
-              style={[styles.tall, marked('rate').style]}
-              aria-invalid={marked('rate').invalid}
-            />
+            <FigureInput label="Fra kl" field="start" placeholder="16:00" extra={extra} problem={problem} onChange={onChange} />
+            <FigureInput label="Til kl" field="end" placeholder="18:00" extra={extra} problem={problem} onChange={onChange} />
+            <FigureInput label="Timesats" field="rate" placeholder="550" numeric extra={extra} problem={problem} onChange={onChange} />
             <SumField amount={problem ? '' : extra.amount} />
           </View>
-          <TextInput
-            accessibilityLabel="Beskrivelse"
-            value={extra.desc}
-            onChangeText={set('desc')}
-            maxLength={INVOICE_ROW_TEXT_MAX}
-            placeholder="Beskrivelse (Eks. Kjøring Trondheim-Oslo)"
-            placeholderTextColor={colors.grey}
-            style={[inputStyles.input, styles.tall]}
-          />
+          <DescriptionInput value={extra.desc} onChange={set('desc')} example="Kjøring Trondheim-Oslo" />
         </>
       )}
 
       {kind === 'quantity' && (
         <>
-          <TextInput
-            accessibilityLabel="Beskrivelse"
-            value={extra.desc}
-            onChangeText={set('desc')}
-            maxLength={INVOICE_ROW_TEXT_MAX}
-            placeholder="Beskrivelse (Eks. Sony FX3 eller Kjøring)"
-            placeholderTextColor={colors.grey}
-            style={[inputStyles.input, styles.descAbove, styles.tall]}
-          />
+          <DescriptionInput value={extra.desc} onChange={set('desc')} example="Sony FX3 eller Kjøring" above />
           <View style={[styles.row, styles.wrapRow]}>
-            <LabeledInput
+            <FigureInput
               label={extra.type === 'Kjøregodtgjørelse' ? 'Antall KM' : 'Antall enheter'}
-              value={extra.qty}
-              onChangeText={set('qty')}
+              field="qty"
               placeholder="10"
-              keyboardType="numeric"
-              containerStyle={styles.timeCell}
-              style={[styles.tall, marked('qty').style]}
-              aria-invalid={marked('qty').invalid}
+              numeric
+              extra={extra}
+              problem={problem}
+              onChange={onChange}
             />
-            <LabeledInput
-              label="Sats pr enhet"
-              value={extra.rate}
-              onChangeText={set('rate')}
-              placeholder="5"
-              keyboardType="numeric"
-              containerStyle={styles.timeCell}
-              style={[styles.tall, marked('rate').style]}
-              aria-invalid={marked('rate').invalid}
-            />
+            <FigureInput label="Sats pr enhet" field="rate" placeholder="5" numeric extra={extra} problem={problem} onChange={onChange} />
             <SumField amount={problem ? '' : extra.amount} />
           </View>
         </>
@@ -162,8 +154,8 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
               placeholder={isDeduction ? '-1000' : '250'}
               keyboardType="numbers-and-punctuation"
               containerStyle={styles.amountCell}
-              style={[styles.tall, isDeduction && styles.deductionAmount, marked('amount').style]}
-              aria-invalid={marked('amount').invalid}
+              style={[styles.tall, isDeduction && styles.deductionAmount, amountMarked ? styles.unreadable : null]}
+              aria-invalid={amountMarked}
               testID={`po-extra-${index}-amount`}
             />
           </View>
@@ -177,6 +169,30 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
     </View>
   );
 });
+
+interface TimeInputProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** Times the production manager has locked are shown, not edited. */
+  locked: boolean;
+  numeric?: boolean;
+}
+
+/** One of the worked times at the top of the sheet. */
+function TimeInput({ label, value, onChange, locked, numeric = false }: TimeInputProps) {
+  return (
+    <LabeledInput
+      label={label}
+      value={value}
+      onChangeText={onChange}
+      keyboardType={numeric ? 'numeric' : undefined}
+      readOnly={locked}
+      containerStyle={styles.cell}
+      style={styles.tall}
+    />
+  );
+}
 
 export interface InvoiceSheetProps {
   basis: InvoiceBasis;
@@ -206,31 +222,9 @@ export function InvoiceSheet({ basis }: InvoiceSheetProps) {
             {heading !== undefined && <Text style={styles.introTitle}>{heading}</Text>}
             <Text style={styles.introLine}>{`${shift.date ?? ''} • ${shift.role ?? ''}`}</Text>
             <View style={[styles.row, styles.timesRow]}>
-              <LabeledInput
-                label="Start"
-                value={basis.poStart}
-                onChangeText={basis.setPoStart}
-                readOnly={locked}
-                containerStyle={styles.cell}
-                style={styles.tall}
-              />
-              <LabeledInput
-                label="Slutt"
-                value={basis.poEnd}
-                onChangeText={basis.setPoEnd}
-                readOnly={locked}
-                containerStyle={styles.cell}
-                style={styles.tall}
-              />
-              <LabeledInput
-                label="Pause (Min)"
-                value={basis.poBreak}
-                onChangeText={basis.setPoBreak}
-                keyboardType="numeric"
-                readOnly={locked}
-                containerStyle={styles.cell}
-                style={styles.tall}
-              />
+              <TimeInput label="Start" value={basis.poStart} onChange={basis.setPoStart} locked={locked} />
+              <TimeInput label="Slutt" value={basis.poEnd} onChange={basis.setPoEnd} locked={locked} />
+              <TimeInput label="Pause (Min)" value={basis.poBreak} onChange={basis.setPoBreak} locked={locked} numeric />
             </View>
             {locked && <Text style={styles.lockedNote}>Tidene er låst av produksjonsleder.</Text>}
           </View>

@@ -9,7 +9,7 @@
  */
 import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from '../../../common/limits';
 import { settings } from '../../../config/settings';
-import type { PoDraft, PoExtra } from './invoiceDraft';
+import type { PoDraft, PoExtra } from './invoiceTypes';
 import {
   countedAmount,
   EXTRA_TYPES,

@@ -7,30 +7,8 @@ import { firstText } from '../../../data/chains';
 import { textOrEmpty } from '../../../data/decode';
 import type { InvoiceItem, StaffingRecord } from '../../../data/records';
 import { rowValue } from './invoiceChecks';
+import type { PoDraft, PoExtra, PoExtraField } from './invoiceTypes';
 import { extraKind, hourAmount, quantityAmount, storedRateOrQty } from '../../../common/invoiceMath';
-
-/** One row of the extras editor. Every field but `id` holds text. */
-export interface PoExtra {
-  id: number;
-  type: string;
-  desc: string;
-  amount: string;
-  qty: string;
-  rate: string;
-  start: string;
-  end: string;
-}
-
-export type PoExtraField = Exclude<keyof PoExtra, 'id'>;
-
-/** The sheet's values; kept per shift as a draft while the screen lives. */
-export interface PoDraft {
-  poStart: string;
-  poEnd: string;
-  poBreak: string;
-  poComment: string;
-  poExtras: PoExtra[];
-}
 
 export function emptyExtra(id: number): PoExtra {
   return { id, type: 'Utlegg', desc: '', amount: '', qty: '', rate: '', start: '', end: '' };

@@ -19,10 +19,8 @@ import {
   lockedTimesOf,
   nextExtraId,
   sameDraftValues,
-  type PoDraft,
-  type PoExtra,
-  type PoExtraField,
 } from './invoiceDraft';
+import type { PoDraft, PoExtra, PoExtraField } from './invoiceTypes';
 
 /** A kept draft, and whether it differs from what the sheet opened with (then "Logg ut" asks first). */
 export interface KeptDraft extends PoDraft {

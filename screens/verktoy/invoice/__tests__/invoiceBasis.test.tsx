@@ -1,14 +1,12 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { isTimestamp } from '../../../../data/port';
-import { expectDialog, local, pressDialogButton, renderScreen, seed, settle, userFor, ignoreVirtualizedListActWarnings } from '../../../../test/helpers';
-import VerktoyScreen from '../../VerktoyScreen';
-import { workedShift } from './fixtures';
+import { expectDialog, local, pressDialogButton, settle, ignoreVirtualizedListActWarnings } from '../../../../test/helpers';
+import { colors } from '../../../../ui/colors';
+import { addExtra, close, extraCard, OLA, open, row, seedShifts, sheet, show, total, value, workedShift } from './invoiceTestKit';
 
 jest.mock('../../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
 jest.mock('../../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
 jest.mock('../../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => null }));
-
-const OLA = 'ola@korvaldi.no';
 
 beforeEach(() => {
   ignoreVirtualizedListActWarnings();
@@ -17,28 +15,8 @@ beforeEach(() => {
 const worked = (fields: Record<string, unknown> = {}) => workedShift(OLA, '2800', fields);
 
 async function showWith(staffing: Record<string, Record<string, unknown>>) {
-  seed({ docs: { personnel: { p1: { email: OLA } }, staffing } });
-  renderScreen(<VerktoyScreen user={userFor(OLA)} />);
-  await waitFor(() => expect(screen.queryByTestId('worked-shifts-spinner')).toBeNull());
-}
-
-const row = (id: string) => within(screen.getByTestId(`shift-row-${id}`));
-const sheet = () => within(screen.getByTestId('po-sheet'));
-const extraCard = (index: number) => within(screen.getByTestId(`po-extra-${index}`));
-const value = (label: string) => sheet().getByLabelText(label).props.value;
-const total = () => sheet().getByTestId('po-total').props.children;
-
-async function open(id: string, button = 'Fyll ut grunnlag') {
-  fireEvent.press(row(id).getByText(button));
-  await waitFor(() => expect(screen.getByTestId('po-sheet')).toBeTruthy());
-}
-
-function close() {
-  fireEvent.press(sheet().getByLabelText('Lukk'));
-}
-
-function addExtra() {
-  fireEvent.press(sheet().getByText('+ Legg til utlegg / tillegg'));
+  seedShifts(staffing);
+  await show();
 }
 
 describe('opening the invoice basis', () => {
@@ -137,6 +115,32 @@ describe('opening the invoice basis', () => {
 });
 
 describe('editing the extras', () => {
+  const FIGURES = ['Fra kl', 'Til kl', 'Timesats', 'Antall KM', 'Antall enheter', 'Sats pr enhet', 'Beløp (Kr)'];
+
+  it.each<[string, string, [string, string][], string]>([
+    ['a clock time past midnight', 'Overtid', [['Fra kl', '25:61'], ['Til kl', '18:00'], ['Timesats', '200']], 'Fra kl'],
+    ['an end time that does not exist', 'Reisetid', [['Fra kl', '16:00'], ['Til kl', '18:ab'], ['Timesats', '200']], 'Til kl'],
+    ['a negative hourly rate', 'Overtid', [['Fra kl', '16:00'], ['Til kl', '18:00'], ['Timesats', '-200']], 'Timesats'],
+    ['a negative distance', 'Kjøregodtgjørelse', [['Antall KM', '-120'], ['Sats pr enhet', '5']], 'Antall KM'],
+    ['a unit rate beyond the cap', 'Utstyrsleie', [['Antall enheter', '2'], ['Sats pr enhet', '1e300']], 'Sats pr enhet'],
+    ['an amount it cannot read', 'Utlegg', [['Beløp (Kr)', '12 50']], 'Beløp (Kr)'],
+  ])('marks only the input that holds %s', async (_case, type, typed, markedLabel) => {
+    await showWith({ s1: worked() });
+    await open('s1');
+    addExtra();
+    fireEvent.press(extraCard(0).getByLabelText(type));
+    for (const [label, text] of typed) fireEvent.changeText(extraCard(0).getByLabelText(label), text);
+    expect(screen.getByTestId('po-extra-0-unreadable')).toBeTruthy();
+    const shown = FIGURES.filter((label) => extraCard(0).queryByLabelText(label) !== null);
+    expect(shown).toEqual(typed.map(([label]) => label));
+    for (const label of shown) {
+      const input = extraCard(0).getByLabelText(label);
+      expect([label, input.props['aria-invalid']]).toEqual([label, label === markedLabel]);
+      if (label === markedLabel) expect(input).toHaveStyle({ borderColor: colors.red, borderWidth: 2 });
+      else expect(input).not.toHaveStyle({ borderColor: colors.red });
+    }
+  });
+
   it('computes hour and quantity amounts and the total as the user types', async () => {
     await showWith({ s1: worked({ rate: 800 }) });
     await open('s1');

@@ -1,5 +1,6 @@
 import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from '../../../../common/limits';
-import { emptyExtra, type PoDraft, type PoExtra } from '../invoiceDraft';
+import { emptyExtra } from '../invoiceDraft';
+import type { PoDraft, PoExtra } from '../invoiceTypes';
 import { basisTotal, checkBeforeSend, groupedNumber, rowProblem } from '../invoiceChecks';
 import { hourAmount, isClockTime } from '../../../../common/invoiceMath';
 

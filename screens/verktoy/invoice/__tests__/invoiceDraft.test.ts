@@ -5,9 +5,8 @@ import {
   draftFromRecord,
   emptyExtra,
   nextExtraId,
-  type PoExtra,
-  type PoExtraField,
 } from '../invoiceDraft';
+import type { PoExtra, PoExtraField } from '../invoiceTypes';
 
 const NOW = 1_700_000_000_000;
 

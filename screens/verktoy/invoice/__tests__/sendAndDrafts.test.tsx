@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { phone } from '../../../../test/fakes/device';
 import { DialogHost, endDialogSession } from '../../../../ui/dialog';
@@ -12,20 +12,16 @@ import {
   noDialog,
   pressDialogButton,
   renderScreen,
-  seed,
   settle,
   userFor,
 } from '../../../../test/helpers';
 import { STORAGE_FULL_MESSAGE } from '../../../../ui/useWriteAction';
 import VerktoyScreen from '../../VerktoyScreen';
-import { workedShift } from './fixtures';
+import { addExtra, close, extraCard, OLA, open, row, seedShifts, sheet, show, SIRI, total, value, workedShift } from './invoiceTestKit';
 
 jest.mock('../../admin/AdminTimeApproval', () => ({ AdminTimeApproval: () => null }));
 jest.mock('../../documents/DocumentsBox', () => ({ DocumentsBox: () => null }));
 jest.mock('../../equipment/EquipmentFaultCard', () => ({ EquipmentFaultCard: () => null }));
-
-const OLA = 'ola@korvaldi.no';
-const SIRI = 'siri@korvaldi.no';
 
 beforeEach(() => {
   ignoreVirtualizedListActWarnings();
@@ -34,29 +30,6 @@ beforeEach(() => {
 afterEach(() => endDraftSession());
 
 const worked = (fields: Record<string, unknown> = {}) => workedShift(OLA, '1250', fields);
-
-function seedShifts(staffing: Record<string, Record<string, unknown>>) {
-  seed({ docs: { personnel: { p1: { email: OLA }, p2: { email: SIRI } }, staffing } });
-}
-
-async function show(email = OLA) {
-  const view = renderScreen(<VerktoyScreen user={userFor(email)} />);
-  await waitFor(() => expect(screen.queryByTestId('worked-shifts-spinner')).toBeNull());
-  return view;
-}
-
-const row = (id: string) => within(screen.getByTestId(`shift-row-${id}`));
-const sheet = () => within(screen.getByTestId('po-sheet'));
-const extraCard = (index: number) => within(screen.getByTestId(`po-extra-${index}`));
-const value = (label: string) => sheet().getByLabelText(label).props.value;
-const total = () => sheet().getByTestId('po-total').props.children;
-
-async function open(id: string, button = 'Fyll ut grunnlag') {
-  fireEvent.press(row(id).getByText(button));
-  await waitFor(() => expect(sheet().getByText('Fakturagrunnlag 💸')).toBeTruthy());
-}
-const close = () => fireEvent.press(sheet().getByLabelText('Lukk'));
-const addExtra = () => fireEvent.press(sheet().getByText('+ Legg til utlegg / tillegg'));
 
 describe('amounts as people type them', () => {
   it('counts "1 200" and "kr 350" in full, marks what it cannot read, and stores what it shows', async () => {
