@@ -5,7 +5,7 @@ import { emailHash } from '../emailHash';
 import { recordMark } from '../pendingWrites';
 import type { Database, ServerTimestampValue, WithId } from '../port';
 import type { Application, StaffingRecord, StaffingRequestRecord } from '../records';
-import { ApplicationStatus, ShiftStatus } from '../status';
+import { ApplicationStatus, Fallback, ShiftStatus } from '../status';
 import { recordQuery, serverTime, type RecordQuery } from './live';
 import { getShift } from './staffing';
 
@@ -63,7 +63,7 @@ export function buildStaffingRequest(
     shiftId: shift.id,
     missionId: orFallback(shift.missionId, ''),
     projectId: orFallback(shift.projectId, ''),
-    projectName: orFallback(shift.projectName, 'Ukjent Prosjekt'),
+    projectName: orFallback(shift.projectName, Fallback.Project),
     date: copied(shift.date),
     role: copied(shift.role),
     startTime: copied(shift.startTime),
