@@ -6,18 +6,23 @@
  */
 import type { Database, QuerySpec, WithId } from '../../data/port';
 import type { StaffingRecord } from '../../data/records';
-import { emailHash } from '../../data/emailHash';
 import { ApplicationStatus, InvoiceStatus, NotificationType, STATUS_SOURCE, ShiftStatus } from '../../data/status';
 import { WITHDRAWAL_REASON_MAX } from '../../common/limits';
 import { applyRecord, emptyProfileForm, photoPath } from '../../screens/profil/profileForm';
 import {
   applicationId,
   applyForShift,
+  crewListsQuery,
   findFirstPersonnel,
   invoiceBatch,
   loadRecentShifts,
   lockTimes,
   markNoticeRead,
+  openShiftsQuery,
+  ownApplicationsQuery,
+  ownNoticesQuery,
+  ownShiftsQuery,
+  personnelByEmailQuery,
   replyToShift,
   reportEquipmentError,
   saveCheckTime,
@@ -63,31 +68,31 @@ describe('crew queries and reads', () => {
     {
       name: 'sign-in register check (lower-cased e-mail)',
       email: OLA,
-      querySpec: { collection: 'personnel', where: [['email', '==', OLA.toLowerCase()]] },
+      querySpec: personnelByEmailQuery(OLA.toLowerCase()).querySpec,
       expected: ['p-ola'],
     },
     {
       name: 'sign-in register check of an e-mail with capitals',
       email: IDA,
-      querySpec: { collection: 'personnel', where: [['email', '==', IDA.trim().toLowerCase()]] },
+      querySpec: personnelByEmailQuery(IDA.trim().toLowerCase()).querySpec,
       expected: ['p-ida'],
     },
     {
       name: 'own personnel record (e-mail as reported)',
       email: OLA,
-      querySpec: { collection: 'personnel', where: [['email', '==', OLA]] },
+      querySpec: personnelByEmailQuery(OLA).querySpec,
       expected: ['p-ola'],
     },
     {
       name: 'own personnel record, e-mail with capitals: finds nothing, refuses nothing',
       email: IDA,
-      querySpec: { collection: 'personnel', where: [['email', '==', IDA]] },
+      querySpec: personnelByEmailQuery(IDA).querySpec,
       expected: [],
     },
     {
       name: 'own shifts, date ascending (Oversikt)',
       email: OLA,
-      querySpec: { collection: 'staffing', where: [['personnelEmail', '==', OLA]], orderBy: ['date', 'asc'] },
+      querySpec: ownShiftsQuery(OLA, 'asc').querySpec,
       expected: [
         's-approved', 's-approved-2', 's-confirmed', 's-confirmed-past', 's-locked', 's-pending',
         's-rejected', 's-requested', 's-today', 's-withdrawn', 's-worked',
@@ -96,7 +101,7 @@ describe('crew queries and reads', () => {
     {
       name: 'own shifts, date descending (Verktøy)',
       email: OLA,
-      querySpec: { collection: 'staffing', where: [['personnelEmail', '==', OLA]], orderBy: ['date', 'desc'] },
+      querySpec: ownShiftsQuery(OLA, 'desc').querySpec,
       expected: [
         's-approved', 's-approved-2', 's-confirmed', 's-confirmed-past', 's-locked', 's-pending',
         's-rejected', 's-requested', 's-today', 's-withdrawn', 's-worked',
@@ -105,37 +110,37 @@ describe('crew queries and reads', () => {
     {
       name: 'own shifts of an e-mail with capitals',
       email: IDA,
-      querySpec: { collection: 'staffing', where: [['personnelEmail', '==', IDA]], orderBy: ['date', 'asc'] },
+      querySpec: ownShiftsQuery(IDA, 'asc').querySpec,
       expected: ['s-ida'],
     },
     {
       name: 'open shifts from today (Vakt-torg)',
       email: OLA,
-      querySpec: { collection: 'staffing', where: [['status', '==', ShiftStatus.Open], ['date', '>=', TODAY]], orderBy: ['date', 'asc'] },
+      querySpec: openShiftsQuery(TODAY).querySpec,
       expected: ['s-open'],
     },
     {
       name: 'crew lists of a project (shift details)',
       email: OLA,
-      querySpec: { collection: 'crewLists', where: [['projectId', '==', 'prj-1'], ['members', 'array-contains', emailHash(OLA)]] },
+      querySpec: crewListsQuery('prj-1', OLA).querySpec,
       expected: ['prj-1~m~m-1'],
     },
     {
       name: 'own applications',
       email: OLA,
-      querySpec: { collection: 'staffingRequests', where: [['personnelEmail', '==', OLA]] },
+      querySpec: ownApplicationsQuery(OLA).querySpec,
       expected: ['r-ola'],
     },
     {
       name: 'own notices, newest first',
       email: OLA,
-      querySpec: { collection: 'notifications', where: [['userEmail', '==', OLA.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
+      querySpec: ownNoticesQuery(OLA).querySpec,
       expected: ['n-ola'],
     },
     {
       name: 'own notices of an e-mail with capitals (lower-cased)',
       email: IDA,
-      querySpec: { collection: 'notifications', where: [['userEmail', '==', IDA.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
+      querySpec: ownNoticesQuery(IDA).querySpec,
       expected: ['n-ida'],
     },
   ];
