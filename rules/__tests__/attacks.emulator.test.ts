@@ -25,7 +25,7 @@ import { photoPath } from '../../screens/profil/profileForm';
 import { DEFAULT_RULES_BUCKET, storageDownloadBase } from '../render';
 import { ROOT, defaults, fixture, JON, KARI, OLA, PER, SIRI, SLASH, TODAY, setUpRulesHarness, type RulesHarness } from './rulesHarness';
 
-// Each attempt is the app's own payload (data/queries) changed in one respect.
+// Each attempt is the app's own payload (data/queries) with one change, the one its name gives.
 jest.mock('../../data/backend', () => ({ db: null, files: null }));
 
 const harness = setUpRulesHarness('demo-rules-attacks');
