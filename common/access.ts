@@ -8,14 +8,11 @@
  * with an approved status (compared lower-cased) or the role "admin",
  * whatever its status.
  *
- * This module is shared with the functions' build: it imports nothing.
+ * This module is shared with the functions' build: it imports only other shared modules.
  */
+import { ADMIN_ROLE, APPROVED_PERSONNEL_STATUSES } from './vocabulary';
 
-/** Register statuses that let a person in (lower case). */
-export const APPROVED_PERSONNEL_STATUSES: readonly string[] = ['aktiv', 'active', 'godkjent', 'admin'];
-
-/** The register role that lets a person in whatever the status. */
-export const ADMIN_ROLE = 'admin';
+export { ADMIN_ROLE, APPROVED_PERSONNEL_STATUSES };
 
 export type AccessVerdict =
   | { kind: 'unknown' }

@@ -23,12 +23,13 @@
  * Every write rebuilds a whole list from the staffing records as they stand,
  * so a repeated or late event leaves the same list.
  *
- * This module is shared with the functions' build: it imports nothing. The
+ * This module is shared with the functions' build: it imports only other shared modules. The
  * hash (SHA-256 of the e-mail, lower-case hex, as the access rules compute
  * it) is passed in, since the app and the functions each have their own.
  */
 import { storableDocId } from './storedIds';
 import type { DocWrite, StoredFields } from './triggers';
+import { ShiftStatus } from './vocabulary';
 
 export const CREW_LIST_COLLECTION = 'crewLists';
 
@@ -57,7 +58,7 @@ export interface CrewList extends CrewListKey {
 export type EmailHash = (email: string) => string;
 
 /** The places a crew list shows ("Bekreftet", "Forespurt"); the app's own lists use the same. */
-export const IN_PLAY_STATUSES: readonly string[] = ['Bekreftet', 'Forespurt'];
+export const IN_PLAY_STATUSES: readonly string[] = [ShiftStatus.Confirmed, ShiftStatus.Requested];
 /** The most places one list holds; a production's job day has far fewer. */
 export const CREW_LIST_PLACES_MAX = 200;
 /** The longest role or name a row shows. */

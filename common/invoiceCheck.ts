@@ -12,6 +12,7 @@
  */
 import { INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from './limits';
 import { dayRate, extraKind, hourAmount, quantityAmount, roundToCents, sumTotal } from './invoiceMath';
+import { InvoiceStatus } from './vocabulary';
 import { shortened } from './text';
 
 type StoredFields = Readonly<Record<string, unknown>>;
@@ -19,7 +20,7 @@ type StoredFields = Readonly<Record<string, unknown>>;
 /** The field of a staffing record that holds the outcome. */
 export const INVOICE_CHECK_FIELD = 'invoiceCheck';
 
-const PENDING = 'Venter Godkjenning';
+const PENDING = InvoiceStatus.Pending;
 const ROW_KEYS = ['type', 'description', 'amount', 'start', 'end', 'rate', 'qty'];
 
 /** Lines about the rows a check records; the rest are counted in one more line. */

@@ -7,6 +7,7 @@
  * Shared with the functions' build: it imports only other shared modules.
  */
 import { firstText, oneLine, shortened } from './text';
+import { Fallback, ShiftStatus } from './vocabulary';
 
 type StoredFields = Readonly<Record<string, unknown>>;
 
@@ -19,8 +20,8 @@ export interface PushContent {
   data: { open: PushTarget; shiftId?: string; noticeId?: string };
 }
 
-const REQUESTED = 'Forespurt';
-const CONFIRMED = 'Bekreftet';
+const REQUESTED = ShiftStatus.Requested;
+const CONFIRMED = ShiftStatus.Confirmed;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -39,7 +40,7 @@ function bounded(title: string, body: string): { title: string; body: string } {
 
 /** The shift's production as the overview's lists name it. */
 function shiftName(shift: StoredFields): string {
-  return firstText(shift.projectName, shift.missionTitle) ?? 'Ukjent Prosjekt';
+  return firstText(shift.projectName, shift.missionTitle) ?? Fallback.Project;
 }
 
 /** "12.01." from "2027-01-12"; the stored text when it is not a date. */

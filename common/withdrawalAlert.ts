@@ -10,12 +10,13 @@
 import { ALERT_NAME_MAX, SMS_BODY_MAX, WITHDRAWAL_REASON_MAX } from './limits';
 import { formatName } from './names';
 import { firstText, oneLine, registerName, shortened } from './text';
+import { Fallback, ShiftStatus } from './vocabulary';
 
 /** Stored fields of a document, as any writer may have left them. */
 export type StoredFields = Readonly<Record<string, unknown>>;
 
-export const WITHDRAWN = 'Avbud';
-export const CONFIRMED = 'Bekreftet';
+export const WITHDRAWN = ShiftStatus.Withdrawn;
+export const CONFIRMED = ShiftStatus.Confirmed;
 
 /** The collection (under the data root) of the receipts of written alerts, by shift id. */
 export const ALERT_RECEIPTS = 'alertReceipts';
@@ -56,7 +57,7 @@ export interface SmsRequestData {
 
 /** The production named in the withdrawal sheet and the alerts. */
 export function withdrawalProjectName(shift: { projectName?: unknown; missionTitle?: unknown } | null | undefined): string {
-  return (shift && firstText(shift.projectName, shift.missionTitle)) ?? 'Ukjent';
+  return (shift && firstText(shift.projectName, shift.missionTitle)) ?? Fallback.Unknown;
 }
 
 /** The person's name in the alerts: the register's name, else one made from the e-mail. */

@@ -5,11 +5,7 @@
  */
 import type { CollectionName } from './collections';
 
-/** A moment set by the backend: seconds and nanoseconds since the epoch. */
-export interface Timestamp {
-  seconds: number;
-  nanoseconds: number;
-}
+export { isTimestamp, type Timestamp } from '../common/timestamp';
 
 /** The value to write where the backend should set its own time of arrival. */
 export interface ServerTimestampValue {
@@ -208,13 +204,4 @@ export class BackendError extends Error {
     this.name = 'BackendError';
     this.code = code;
   }
-}
-
-export function isTimestamp(value: unknown): value is Timestamp {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Timestamp).seconds === 'number' &&
-    typeof (value as Timestamp).nanoseconds === 'number'
-  );
 }

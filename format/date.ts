@@ -1,5 +1,6 @@
 /** Norwegian dates and the app's notion of "today". */
-import { isTimestamp } from '../data/port';
+import { isTimestamp } from '../common/timestamp';
+import { Fallback } from '../common/vocabulary';
 
 export type DateMode = 'shortDay' | 'dayNumber' | 'fullText';
 
@@ -86,7 +87,7 @@ function calendarDayOf(value: unknown): CalendarDay | null {
  * wherever the phone is; a server timestamp is shown as the phone's local day.
  */
 export function formatToNorwegianDate(value: unknown, mode: DateMode | string): string {
-  if (value === undefined || value === null || value === '') return 'Ukjent dato';
+  if (value === undefined || value === null || value === '') return Fallback.Date;
   const day = calendarDayOf(value);
   if (!day) return String(value);
   switch (mode) {

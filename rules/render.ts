@@ -1,10 +1,22 @@
 /**
  * Renders the access rules from their templates. Rules paths and values are
  * literals, so the settings they depend on (the data root, the invoice cap
- * and the storage bucket) and the shared limits of common/limits.ts are
+ * and the storage bucket), the shared limits of common/limits.ts and the
+ * stored status values and fallback texts of common/vocabulary.ts are
  * written into the rules when they are made for a deploy.
  */
 import * as limits from '../common/limits';
+import {
+  ADMIN_ROLE,
+  APPROVED_PERSONNEL_STATUSES,
+  ApplicationStatus,
+  EquipmentErrorStatus,
+  Fallback,
+  InvoiceStatus,
+  NotificationType,
+  STATUS_SOURCE,
+  ShiftStatus,
+} from '../common/vocabulary';
 
 export interface RuleSettings {
   /** Path of the document under which the company's collections lie. */
@@ -82,6 +94,38 @@ function crewMarkerAdmits(service: 'firestore' | 'storage', dataRoot: string, le
   return `(${exists}(${path(hashed)}) ? ${admits(hashed)} : ${admits(email)})`;
 }
 
+/** A text as a rules string literal; the shared texts hold neither quote nor backslash. */
+function rulesText(value: string): string {
+  if (/['\\]/.test(value)) throw new Error(`The text ${JSON.stringify(value)} cannot be written into the access rules.`);
+  return `'${value}'`;
+}
+
+/** The stored values and fallback texts the rules compare with, by their placeholders, as rules literals. */
+export function vocabularyPlaceholders(): Record<string, string> {
+  const texts: Record<string, string> = {
+    SHIFT_OPEN: ShiftStatus.Open,
+    SHIFT_REQUESTED: ShiftStatus.Requested,
+    SHIFT_CONFIRMED: ShiftStatus.Confirmed,
+    SHIFT_DECLINED: ShiftStatus.Declined,
+    SHIFT_WITHDRAWN: ShiftStatus.Withdrawn,
+    INVOICE_PENDING: InvoiceStatus.Pending,
+    INVOICE_APPROVED: InvoiceStatus.Approved,
+    INVOICE_REJECTED: InvoiceStatus.Rejected,
+    INVOICE_INVOICED: InvoiceStatus.Invoiced,
+    APPLICATION_PENDING: ApplicationStatus.Pending,
+    APPLICATION_REJECTED: ApplicationStatus.Rejected,
+    EQUIPMENT_ERROR_OPEN: EquipmentErrorStatus.Open,
+    NOTICE_SUCCESS: NotificationType.Success,
+    STATUS_SOURCE,
+    FALLBACK_PROJECT: Fallback.Project,
+    ADMIN_ROLE,
+  };
+  return {
+    ...Object.fromEntries(Object.entries(texts).map(([name, value]) => [name, rulesText(value)])),
+    APPROVED_PERSONNEL_STATUSES: `[${APPROVED_PERSONNEL_STATUSES.map(rulesText).join(', ')}]`,
+  };
+}
+
 /** The template with its placeholders replaced; throws on settings that rules cannot hold. */
 export function renderRules(template: string, settings: RuleSettings): string {
   const problems = ruleSettingProblems(settings);
@@ -98,6 +142,7 @@ export function renderRules(template: string, settings: RuleSettings): string {
     ),
     // The lengths and counts the forms share (common/limits.ts), by their names.
     ...Object.fromEntries(Object.entries(limits).map(([name, value]) => [name, String(value)])),
+    ...vocabularyPlaceholders(),
   };
   const rendered = template.replace(/\{\{([A-Z_]+)\}\}/g, (whole, name: string) => {
     const value = values[name];

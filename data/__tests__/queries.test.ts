@@ -13,6 +13,7 @@ import {
   savePushToken,
   sendInvoiceBasis,
   uploadProfilePhoto,
+  type ProfileValues,
 } from '../queries';
 
 const birthday = LocalTimestamp.fromDate(new Date(1990, 4, 17, 12));
@@ -36,14 +37,27 @@ describe('data/queries against the local backend', () => {
     };
     seed({ docs: { personnel: { p1: stored } } });
     const [record] = await findPersonnelByEmail('ola@k.no');
-    const form = (phone: string) => (updatedAt: unknown) => ({
+    // The values a form shows for the record: texts, and the lists as decoded.
+    const form = (phone: string): ProfileValues => ({
+      name: '',
       phone,
+      addressStreet: '',
+      addressZip: '',
+      addressCity: '',
+      accountNumber: '',
+      orgNumber: '',
+      companyName: '',
+      shirtSize: '',
+      foodAllergy: '',
+      skillsText: '',
       birthday: record.birthday ?? '',
       unavailableDates: record.unavailableDates ?? [],
+      equipment: [],
       emergencyContacts: (record.emergencyContacts ?? []).map(({ name, relation, phone: p }) => ({ name, relation, phone: p })),
-      updatedAt,
+      certificates: [],
+      hidden: { unavailableDates: [], equipment: [] },
     });
-    await saveProfile('p1', form('99'), { record, baseline: form('1')(null) });
+    await saveProfile('p1', form('99'), { record, untouched: form('1') });
     const doc = local.control.doc('personnel', 'p1')!;
     expect(doc.phone).toBe('99');
     expect(doc.birthday).toEqual(birthday);
@@ -54,10 +68,10 @@ describe('data/queries against the local backend', () => {
 
   it('applies only for a shift that is still open', async () => {
     seed({ docs: { staffing: { s1: { status: 'Ledig', date: '2025-05-01' }, s2: { status: 'Bekreftet' } } } });
-    const build = (fresh: { id: string }, createdAt: unknown) => ({ shiftId: fresh.id, createdAt });
-    expect(await applyForShift('s1', build)).toBe('sent');
-    expect(await applyForShift('s2', build)).toBe('taken');
-    expect(await applyForShift('gone', build)).toBe('taken');
+    const ola = { personnelId: 'p1', name: 'Ola', email: 'ola@k.no', phone: '1' };
+    expect(await applyForShift('s1', ola)).toBe('sent');
+    expect(await applyForShift('s2', ola)).toBe('taken');
+    expect(await applyForShift('gone', ola)).toBe('taken');
     expect(local.control.all('staffingRequests').map((r) => r.shiftId)).toEqual(['s1']);
   });
 

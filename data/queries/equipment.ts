@@ -1,5 +1,6 @@
 /** Equipment fault reports (`equipmentErrors`). */
-import { db } from '../backend';
+import { db as appDb } from '../backend';
+import type { Database, ServerTimestampValue } from '../port';
 import type { EquipmentErrorRecord } from '../records';
 import { EquipmentErrorStatus } from '../status';
 import { serverTime } from './live';
@@ -15,15 +16,19 @@ export interface FaultReport {
 /** The mark of this device's fault report while it waits, shown on the fault card (a new report has no id before it is stored). */
 export const FAULT_REPORT_MARK = recordMark('equipmentErrors', 'new');
 
-/** Stores the report as open ("Åpen") with the server time; returns its id. */
-export function reportEquipmentError(report: FaultReport): Promise<string> {
-  const record: EquipmentErrorRecord = {
+/** The stored report: open ("Åpen"), made `createdAt`. */
+export function faultReportRecord(report: FaultReport, createdAt: ServerTimestampValue): EquipmentErrorRecord {
+  return {
     equipment: report.equipment,
     description: report.description,
     reportedBy: report.reportedBy,
     reportedByEmail: report.reportedByEmail,
     status: EquipmentErrorStatus.Open,
-    createdAt: serverTime(),
+    createdAt,
   };
-  return db.add('equipmentErrors', { ...record });
+}
+
+/** Stores the report as open ("Åpen") with the server time; returns its id. */
+export function reportEquipmentError(report: FaultReport, db: Database = appDb): Promise<string> {
+  return db.add('equipmentErrors', { ...faultReportRecord(report, serverTime(db)) });
 }

@@ -1,10 +1,10 @@
 /** A live or one-time query together with the decoder of its records. */
-import { db } from '../backend';
+import { db as appDb } from '../backend';
 import { backendSilent, waitForServer, watchBackendSilent } from '../connection';
 import { decodeDeliveries } from '../deliveries';
 import { errorKind } from '../errors';
 import { keepRows, keepsLastDeliveries, keptRows, type KeptList } from '../lastDeliveries';
-import { BackendError, type Delivery, type QuerySpec, type ReadOptions, type Unsubscribe, type WithId } from '../port';
+import { BackendError, type Database, type Delivery, type QuerySpec, type ReadOptions, type Unsubscribe, type WithId } from '../port';
 
 /**
  * How long a query opened while the backend is silent may wait for the server
@@ -224,8 +224,11 @@ function decodeAll<T>(query: RecordQuery<T>, rows: readonly unknown[]): T[] {
   return rows.map((row) => query.decode(row));
 }
 
-/** Runs the query once and decodes its records; `{ server: true }` for a read that decides something. */
-export async function runQuery<T>(query: RecordQuery<T>, options?: ReadOptions): Promise<T[]> {
+/**
+ * Runs the query once and decodes its records; `{ server: true }` for a read
+ * that decides something. `db` is the app's backend unless another is given.
+ */
+export async function runQuery<T>(query: RecordQuery<T>, options?: ReadOptions, db: Database = appDb): Promise<T[]> {
   return decodeAll(query, await db.query(query.querySpec, options));
 }
 
@@ -313,7 +316,7 @@ export function watchQuery<T>(
     live = true;
     decoded(rows, delivery);
   };
-  unsubscribe = db.watch(query.querySpec, delivered, (error) => {
+  unsubscribe = appDb.watch(query.querySpec, delivered, (error) => {
     if (!open) return;
     open = false;
     if (graceTimer) clearTimeout(graceTimer);
@@ -371,6 +374,6 @@ function decodeDeliveriesLazily<T>(
 }
 
 /** The value that makes the backend store its own time of arrival; for payload builders. */
-export function serverTime() {
+export function serverTime(db: Database = appDb) {
   return db.serverTimestamp();
 }

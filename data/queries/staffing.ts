@@ -1,8 +1,21 @@
-/** Staffing records (shifts): the live lists, the reads and every write on a shift. */
-import { db } from '../backend';
+/**
+ * Staffing records (shifts): the live lists, the reads and every write on a
+ * shift, each write beside the pure function that builds what it stores. A
+ * write goes to the app's backend unless it is handed another `db`.
+ */
+import { db as appDb } from '../backend';
 import { decodeShift, decodeShiftBilling, decodeShiftPlace, type ShiftBillingFields } from '../decode';
 import { todayUtc } from '../../format/date';
-import { isTimestamp, type Direction, type QuerySpec, type Timestamp, type UpdateOp, type WithId } from '../port';
+import {
+  isTimestamp,
+  type Database,
+  type Direction,
+  type QuerySpec,
+  type ServerTimestampValue,
+  type Timestamp,
+  type UpdateOp,
+  type WithId,
+} from '../port';
 import type { InvoiceItem, Shift } from '../records';
 import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../status';
 import { keptList, recordQuery, rowKeys, runQuery, serverTime, type KeptCopy, type RecordQuery } from './live';
@@ -208,12 +221,12 @@ export function recentShiftsQuery(now: Date): RecordQuery<Shift> {
 }
 
 /** Runs `recentShiftsQuery` once. */
-export function loadRecentShifts(now: Date): Promise<Shift[]> {
-  return runQuery(recentShiftsQuery(now));
+export function loadRecentShifts(now: Date, db: Database = appDb): Promise<Shift[]> {
+  return runQuery(recentShiftsQuery(now), undefined, db);
 }
 
 /** One shift as the server stores it now, or null (an application decides on it). */
-export async function getShift(id: string): Promise<Shift | null> {
+export async function getShift(id: string, db: Database = appDb): Promise<Shift | null> {
   const found = await db.get('staffing', id, { server: true });
   return found ? decodeShift(found) : null;
 }
@@ -232,28 +245,28 @@ export function storedCheckTime(shift: Shift, kind: CheckKind): string | null {
 }
 
 /** Stores the check-in or check-out time ("HH:MM"). */
-export function saveCheckTime(id: string, kind: CheckKind, time: string): Promise<void> {
+export function saveCheckTime(id: string, kind: CheckKind, time: string, db: Database = appDb): Promise<void> {
   return db.update('staffing', id, checkTimePayload(kind, time));
 }
 
+/** The partial update of the member's reply to a requested shift, stamped `at`. */
+export function replyPayload(status: string, email: string, at: ServerTimestampValue): Record<string, unknown> {
+  return { status, statusTimestamp: at, statusSource: STATUS_SOURCE, statusUpdatedBy: email };
+}
+
 /** The member's reply to a requested shift. */
-export function replyToShift(id: string, status: string, email: string): Promise<void> {
-  return db.update('staffing', id, {
-    status,
-    statusTimestamp: serverTime(),
-    statusSource: STATUS_SOURCE,
-    statusUpdatedBy: email,
-  });
+export function replyToShift(id: string, status: string, email: string, db: Database = appDb): Promise<void> {
+  return db.update('staffing', id, replyPayload(status, email, serverTime(db)));
+}
+
+/** The partial update that withdraws the member ("Avbud") with their reason, stamped `at`. */
+export function withdrawalPayload(reason: string, email: string, at: ServerTimestampValue): Record<string, unknown> {
+  return { status: ShiftStatus.Withdrawn, statusComment: reason, statusTimestamp: at, statusUpdatedBy: email };
 }
 
 /** Marks the shift withdrawn ("Avbud") with the member's reason; the backend then alerts the administration. */
-export function withdrawFromShift(id: string, reason: string, email: string): Promise<void> {
-  return db.update('staffing', id, {
-    status: ShiftStatus.Withdrawn,
-    statusComment: reason,
-    statusTimestamp: serverTime(),
-    statusUpdatedBy: email,
-  });
+export function withdrawFromShift(id: string, reason: string, email: string, db: Database = appDb): Promise<void> {
+  return db.update('staffing', id, withdrawalPayload(reason, email, serverTime(db)));
 }
 
 /** A withdrawal as the server stores it: the place and its status time, which the alert's receipt carries. */
@@ -284,9 +297,9 @@ export interface InvoiceBasis {
   invoiceComment: string;
 }
 
-/** Sends the invoice basis for approval ("Venter Godkjenning"). */
-export function sendInvoiceBasis(id: string, basis: InvoiceBasis, email: string): Promise<void> {
-  return db.update('staffing', id, {
+/** The partial update that sends the invoice basis for approval ("Venter Godkjenning"), sent `at`. */
+export function invoiceBasisPayload(basis: InvoiceBasis, email: string, at: ServerTimestampValue): Record<string, unknown> {
+  return {
     startTime: basis.startTime,
     endTime: basis.endTime,
     breakMinutes: basis.breakMinutes,
@@ -294,9 +307,14 @@ export function sendInvoiceBasis(id: string, basis: InvoiceBasis, email: string)
     invoiceItems: basis.invoiceItems,
     invoiceTotal: basis.invoiceTotal,
     invoiceComment: basis.invoiceComment,
-    invoiceSubmittedAt: serverTime(),
+    invoiceSubmittedAt: at,
     invoiceSubmittedBy: email,
-  });
+  };
+}
+
+/** Sends the invoice basis for approval ("Venter Godkjenning"). */
+export function sendInvoiceBasis(id: string, basis: InvoiceBasis, email: string, db: Database = appDb): Promise<void> {
+  return db.update('staffing', id, invoiceBasisPayload(basis, email, serverTime(db)));
 }
 
 /**
@@ -316,15 +334,18 @@ export function timeLockMark(productionKey: string): string {
   return recordMark('staffing', `lock:${productionKey}`);
 }
 
-/** Invoices the shifts under one PO reference, all or none. */
-export function invoiceBatch(shiftIds: readonly string[], reference: string): Promise<void> {
-  const invoicedAt = serverTime();
-  const ops: UpdateOp[] = shiftIds.map((id) => ({
+/** The partial updates that invoice the shifts under one PO reference, invoiced `invoicedAt`. */
+export function invoiceBatchOps(shiftIds: readonly string[], reference: string, invoicedAt: ServerTimestampValue): UpdateOp[] {
+  return shiftIds.map((id) => ({
     collection: 'staffing',
     id,
     data: { invoiceStatus: InvoiceStatus.Invoiced, invoiceRefNumber: reference, invoicedAt },
   }));
-  return db.updateBatch(ops);
+}
+
+/** Invoices the shifts under one PO reference, all or none. */
+export function invoiceBatch(shiftIds: readonly string[], reference: string, db: Database = appDb): Promise<void> {
+  return db.updateBatch(invoiceBatchOps(shiftIds, reference, serverTime(db)));
 }
 
 /** The times an administrator locks on one shift. */
@@ -345,6 +366,6 @@ export function timeLockOps(locks: readonly TimeLock[]): UpdateOp[] {
 }
 
 /** Locks the worked times of several shifts at once, all or none. */
-export function lockTimes(locks: readonly TimeLock[]): Promise<void> {
+export function lockTimes(locks: readonly TimeLock[], db: Database = appDb): Promise<void> {
   return db.updateBatch(timeLockOps(locks));
 }

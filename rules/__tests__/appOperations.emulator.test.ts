@@ -1,24 +1,45 @@
 /**
  * Every database operation the app performs succeeds under the committed rules
  * for the person it is for, through the app's own Firestore adapter, with the
- * app's own query descriptions and payload builders where the screens have them.
+ * app's own query descriptions, and its own writes of data/queries run on the
+ * person's database.
  */
 import type { Database, QuerySpec, WithId } from '../../data/port';
 import type { StaffingRecord } from '../../data/records';
-import { emailHash } from '../../data/emailHash';
 import { ApplicationStatus, InvoiceStatus, NotificationType, STATUS_SOURCE, ShiftStatus } from '../../data/status';
 import { WITHDRAWAL_REASON_MAX } from '../../common/limits';
-import { applyRecord, buildProfileUpdate, emptyProfileForm, photoPath } from '../../screens/profil/profileForm';
-import { buildStaffingRequest } from '../../screens/vakttorg/applications';
-import { recentShiftsQuery, timeLockOps } from '../../data/queries/staffing';
-import { applicationId } from '../../data/queries/applications';
+import { applyRecord, emptyProfileForm, photoPath } from '../../screens/profil/profileForm';
+import {
+  applicationId,
+  applyForShift,
+  crewListsQuery,
+  findFirstPersonnel,
+  invoiceBatch,
+  loadRecentShifts,
+  lockTimes,
+  markNoticeRead,
+  openShiftsQuery,
+  ownApplicationsQuery,
+  ownNoticesQuery,
+  ownShiftsQuery,
+  personnelByEmailQuery,
+  replyToShift,
+  reportEquipmentError,
+  saveCheckTime,
+  savePushToken,
+  saveProfile,
+  sendInvoiceBasis,
+  sendTimesLockedNotice,
+  uploadProfilePhoto,
+  withdrawFromShift,
+} from '../../data/queries';
 import { buildSavePlan } from '../../screens/verktoy/admin/adminLogic';
 import { makeReference } from '../../screens/verktoy/batch/batches';
 import { buildInvoiceItems, draftFromRecord } from '../../screens/verktoy/invoice/invoiceDraft';
 import { DEFAULT_RULES_BUCKET, storageDownloadBase } from '../render';
 import { firstDelivery, IDA, KARI, OLA, TODAY, setUpRulesHarness } from './rulesHarness';
 
-// The query descriptions and payloads come from data/queries; this suite runs
+// The query descriptions and writes come from data/queries; this suite runs
 // them on its own handles, so the app's backend is never built here.
 jest.mock('../../data/backend', () => ({ db: null, files: null }));
 
@@ -31,17 +52,15 @@ async function sendBasis(db: Database, shiftId: string, email: string) {
   const shift = (await db.get<StaffingRecord>('staffing', shiftId))!;
   const draft = draftFromRecord(shift, Date.now());
   const extras = [{ id: 1, type: 'Utlegg', desc: 'Parkering', amount: '250', qty: '', rate: '', start: '', end: '' }];
-  await db.update('staffing', shiftId, {
+  const basis = {
     startTime: draft.poStart,
     endTime: draft.poEnd,
     breakMinutes: draft.poBreak,
-    invoiceStatus: InvoiceStatus.Pending,
     invoiceItems: buildInvoiceItems(extras),
     invoiceTotal: 2750,
     invoiceComment: draft.poComment,
-    invoiceSubmittedAt: db.serverTimestamp(),
-    invoiceSubmittedBy: email,
-  });
+  };
+  await sendInvoiceBasis(shiftId, basis, email, db);
 }
 
 describe('crew queries and reads', () => {
@@ -49,31 +68,31 @@ describe('crew queries and reads', () => {
     {
       name: 'sign-in register check (lower-cased e-mail)',
       email: OLA,
-      querySpec: { collection: 'personnel', where: [['email', '==', OLA.toLowerCase()]] },
+      querySpec: personnelByEmailQuery(OLA.toLowerCase()).querySpec,
       expected: ['p-ola'],
     },
     {
       name: 'sign-in register check of an e-mail with capitals',
       email: IDA,
-      querySpec: { collection: 'personnel', where: [['email', '==', IDA.trim().toLowerCase()]] },
+      querySpec: personnelByEmailQuery(IDA.trim().toLowerCase()).querySpec,
       expected: ['p-ida'],
     },
     {
       name: 'own personnel record (e-mail as reported)',
       email: OLA,
-      querySpec: { collection: 'personnel', where: [['email', '==', OLA]] },
+      querySpec: personnelByEmailQuery(OLA).querySpec,
       expected: ['p-ola'],
     },
     {
       name: 'own personnel record, e-mail with capitals: finds nothing, refuses nothing',
       email: IDA,
-      querySpec: { collection: 'personnel', where: [['email', '==', IDA]] },
+      querySpec: personnelByEmailQuery(IDA).querySpec,
       expected: [],
     },
     {
       name: 'own shifts, date ascending (Oversikt)',
       email: OLA,
-      querySpec: { collection: 'staffing', where: [['personnelEmail', '==', OLA]], orderBy: ['date', 'asc'] },
+      querySpec: ownShiftsQuery(OLA, 'asc').querySpec,
       expected: [
         's-approved', 's-approved-2', 's-confirmed', 's-confirmed-past', 's-locked', 's-pending',
         's-rejected', 's-requested', 's-today', 's-withdrawn', 's-worked',
@@ -82,7 +101,7 @@ describe('crew queries and reads', () => {
     {
       name: 'own shifts, date descending (Verktøy)',
       email: OLA,
-      querySpec: { collection: 'staffing', where: [['personnelEmail', '==', OLA]], orderBy: ['date', 'desc'] },
+      querySpec: ownShiftsQuery(OLA, 'desc').querySpec,
       expected: [
         's-approved', 's-approved-2', 's-confirmed', 's-confirmed-past', 's-locked', 's-pending',
         's-rejected', 's-requested', 's-today', 's-withdrawn', 's-worked',
@@ -91,37 +110,37 @@ describe('crew queries and reads', () => {
     {
       name: 'own shifts of an e-mail with capitals',
       email: IDA,
-      querySpec: { collection: 'staffing', where: [['personnelEmail', '==', IDA]], orderBy: ['date', 'asc'] },
+      querySpec: ownShiftsQuery(IDA, 'asc').querySpec,
       expected: ['s-ida'],
     },
     {
       name: 'open shifts from today (Vakt-torg)',
       email: OLA,
-      querySpec: { collection: 'staffing', where: [['status', '==', ShiftStatus.Open], ['date', '>=', TODAY]], orderBy: ['date', 'asc'] },
+      querySpec: openShiftsQuery(TODAY).querySpec,
       expected: ['s-open'],
     },
     {
       name: 'crew lists of a project (shift details)',
       email: OLA,
-      querySpec: { collection: 'crewLists', where: [['projectId', '==', 'prj-1'], ['members', 'array-contains', emailHash(OLA)]] },
+      querySpec: crewListsQuery('prj-1', OLA).querySpec,
       expected: ['prj-1~m~m-1'],
     },
     {
       name: 'own applications',
       email: OLA,
-      querySpec: { collection: 'staffingRequests', where: [['personnelEmail', '==', OLA]] },
+      querySpec: ownApplicationsQuery(OLA).querySpec,
       expected: ['r-ola'],
     },
     {
       name: 'own notices, newest first',
       email: OLA,
-      querySpec: { collection: 'notifications', where: [['userEmail', '==', OLA.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
+      querySpec: ownNoticesQuery(OLA).querySpec,
       expected: ['n-ola'],
     },
     {
       name: 'own notices of an e-mail with capitals (lower-cased)',
       email: IDA,
-      querySpec: { collection: 'notifications', where: [['userEmail', '==', IDA.toLowerCase()]], orderBy: ['createdAt', 'desc'] },
+      querySpec: ownNoticesQuery(IDA).querySpec,
       expected: ['n-ida'],
     },
   ];
@@ -168,31 +187,19 @@ describe('crew queries and reads', () => {
 describe('crew writes', () => {
   test('check-in and check-out on a shift of today', async () => {
     const db = harness.as(OLA);
-    await db.update('staffing', 's-today', { checkInTime: '07:58' });
-    await db.update('staffing', 's-today', { checkInTime: '07:59' });
-    await db.update('staffing', 's-today', { checkOutTime: '16:02' });
+    await saveCheckTime('s-today', 'in', '07:58', db);
+    await saveCheckTime('s-today', 'in', '07:59', db);
+    await saveCheckTime('s-today', 'out', '16:02', db);
     expect(await harness.stored('staffing', 's-today')).toMatchObject({ checkInTime: '07:59', checkOutTime: '16:02' });
   });
 
   test.each([ShiftStatus.Confirmed, ShiftStatus.Declined])('reply %s to a requested shift', async (status) => {
-    const db = harness.as(OLA);
-    await db.update('staffing', 's-requested', {
-      status,
-      statusTimestamp: db.serverTimestamp(),
-      statusSource: STATUS_SOURCE,
-      statusUpdatedBy: OLA,
-    });
+    await replyToShift('s-requested', status, OLA, harness.as(OLA));
     expect(await harness.stored('staffing', 's-requested')).toMatchObject({ status, statusSource: STATUS_SOURCE, statusUpdatedBy: OLA });
   });
 
   test('reply of a person whose e-mail has capitals', async () => {
-    const db = harness.as(IDA);
-    await db.update('staffing', 's-ida', {
-      status: ShiftStatus.Confirmed,
-      statusTimestamp: db.serverTimestamp(),
-      statusSource: STATUS_SOURCE,
-      statusUpdatedBy: IDA,
-    });
+    await replyToShift('s-ida', ShiftStatus.Confirmed, IDA, harness.as(IDA));
     expect(await harness.stored('staffing', 's-ida')).toMatchObject({ status: ShiftStatus.Confirmed });
   });
 
@@ -200,13 +207,7 @@ describe('crew writes', () => {
     { shift: 's-confirmed', reason: '  Akutt sykdom <feber> & hoste\n' },
     { shift: 's-confirmed', reason: 'x'.repeat(WITHDRAWAL_REASON_MAX) },
   ])('withdrawal from $shift', async ({ shift, reason }) => {
-    const db = harness.as(OLA);
-    await db.update('staffing', shift, {
-      status: ShiftStatus.Withdrawn,
-      statusComment: reason,
-      statusTimestamp: db.serverTimestamp(),
-      statusUpdatedBy: OLA,
-    });
+    await withdrawFromShift(shift, reason, OLA, harness.as(OLA));
     expect(await harness.stored('staffing', shift)).toMatchObject({ status: ShiftStatus.Withdrawn, statusComment: reason });
   });
 
@@ -229,42 +230,32 @@ describe('crew writes', () => {
   test('monthly PO over the approved shifts of a month, in one batch', async () => {
     const db = harness.as(OLA);
     const reference = makeReference(new Date(), new Set());
-    await db.updateBatch(
-      ['s-approved', 's-approved-2'].map((id) => ({
-        collection: 'staffing' as const,
-        id,
-        data: { invoiceStatus: InvoiceStatus.Invoiced, invoiceRefNumber: reference, invoicedAt: db.serverTimestamp() },
-      })),
-    );
+    await invoiceBatch(['s-approved', 's-approved-2'], reference, db);
     expect(await harness.stored('staffing', 's-approved-2')).toMatchObject({ invoiceStatus: InvoiceStatus.Invoiced, invoiceRefNumber: reference });
   });
 
   test('application for an open shift, built from the shift as read', async () => {
     const db = harness.as(OLA);
-    const fresh = (await db.get<StaffingRecord>('staffing', 's-open'))!;
-    const request = buildStaffingRequest(
-      fresh,
-      { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' },
-      db.serverTimestamp(),
-    );
+    const applicant = { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' };
+    expect(await applyForShift('s-open', applicant, db)).toBe('sent');
     const id = applicationId('s-open', OLA);
-    await db.create('staffingRequests', id, request);
     expect(await harness.stored('staffingRequests', id)).toMatchObject({ shiftId: 's-open', personnelEmail: OLA, status: ApplicationStatus.Pending });
     // A second one for the same shift finds the first (the person may read their own id, also while it is missing).
-    await expect(db.create('staffingRequests', id, request)).rejects.toMatchObject({ code: 'already-exists' });
+    expect(await applyForShift('s-open', applicant, db)).toBe('already');
   });
 
   test('profile save of the whole form', async () => {
     const db = harness.as(OLA);
-    const [record] = await db.query({ collection: 'personnel', where: [['email', '==', OLA]] });
+    const record = (await findFirstPersonnel(OLA, db))!;
+    const untouched = applyRecord(emptyProfileForm(), record);
     const form = {
-      ...applyRecord(emptyProfileForm(), record),
+      ...untouched,
       addressStreet: 'Storgata 1',
       unavailableDates: ['2027-01-02'],
       emergencyContacts: [{ name: 'Kari', relation: 'Samboer', phone: '900' }],
       certificates: [{ name: 'Førerkort B', expiryDate: '2030-01-01', notes: '' }],
     };
-    await db.update('personnel', record.id, buildProfileUpdate(form, db.serverTimestamp()));
+    await saveProfile(record.id, form, { record, untouched }, db);
     expect(await harness.stored('personnel', 'p-ola')).toMatchObject({ email: OLA, status: 'Aktiv', addressStreet: 'Storgata 1', fullName: 'Ola Nordmann' });
   });
 
@@ -272,32 +263,24 @@ describe('crew writes', () => {
     const db = harness.as(OLA);
     // As Storage's getDownloadURL gives it for the rendered bucket.
     const url = `${storageDownloadBase(DEFAULT_RULES_BUCKET)}${encodeURIComponent(photoPath('p-ola'))}?alt=media&token=5f0c1c2e-8a47-4f0e-b1d3-2b1e9c0d7a61`;
-    await db.update('personnel', 'p-ola', { photoUrl: url, updatedAt: db.serverTimestamp() });
+    const files = { upload: async () => undefined, downloadUrl: async () => url };
+    expect(await uploadProfilePhoto('p-ola', photoPath('p-ola'), new Uint8Array([1]), { db, files })).toBe(url);
     expect(await harness.stored('personnel', 'p-ola')).toMatchObject({ photoUrl: url });
   });
 
   test('push token, to the record found by e-mail', async () => {
-    const db = harness.as(OLA);
-    const [first] = await db.query({ collection: 'personnel', where: [['email', '==', OLA]] });
-    await db.update('personnel', first.id, { pushToken: 'ExponentPushToken[abc]' });
+    expect(await savePushToken(OLA, 'ExponentPushToken[abc]', harness.as(OLA))).toBe(true);
     expect(await harness.stored('personnel', 'p-ola')).toMatchObject({ pushToken: 'ExponentPushToken[abc]' });
   });
 
   test('marking a notice read', async () => {
-    await harness.as(OLA).update('notifications', 'n-ola', { isRead: true });
+    await markNoticeRead('n-ola', harness.as(OLA));
     expect(await harness.stored('notifications', 'n-ola')).toMatchObject({ isRead: true });
   });
 
   test('equipment fault report', async () => {
-    const db = harness.as(OLA);
-    const id = await db.add('equipmentErrors', {
-      equipment: ' Sony FX3 ',
-      description: 'Linsen er sprukket',
-      reportedBy: 'Ola Nordmann',
-      reportedByEmail: OLA,
-      status: 'Åpen',
-      createdAt: db.serverTimestamp(),
-    });
+    const report = { equipment: ' Sony FX3 ', description: 'Linsen er sprukket', reportedBy: 'Ola Nordmann', reportedByEmail: OLA };
+    const id = await reportEquipmentError(report, harness.as(OLA));
     expect(await harness.stored('equipmentErrors', id)).toMatchObject({ reportedByEmail: OLA });
   });
 });
@@ -305,18 +288,18 @@ describe('crew writes', () => {
 describe('administrator', () => {
   test('six-month staffing query, locked times in one batch and a notice per person', async () => {
     const db = harness.as(KARI);
-    const rows = await db.query<StaffingRecord>(recentShiftsQuery(new Date()).querySpec);
+    const rows = await loadRecentShifts(new Date(), db);
     const jobs = rows.filter((row) => row.projectName === 'Eliteserien' && row.date === rows.find((r) => r.id === 's-worked')!.date);
     expect(jobs.map((job) => job.id)).toEqual(expect.arrayContaining(['s-worked', 's-locked', 's-siri-past']));
     const edits = Object.fromEntries(
       jobs.map((job) => [job.id, { checkInTime: '08:00', checkOutTime: '16:30', breakMinutes: '30', checked: true }]),
     );
-    const plan = buildSavePlan(jobs, edits, db.serverTimestamp());
-    await db.updateBatch(timeLockOps(plan.locks));
-    for (const notice of plan.notices) await db.add('notifications', { ...notice });
+    const plan = buildSavePlan(jobs, edits);
+    await lockTimes(plan.locks, db);
+    for (const notice of plan.notices) await sendTimesLockedNotice(notice, db);
     expect(await harness.stored('staffing', 's-siri-past')).toMatchObject({ timesLocked: true, checkOutTime: '16:30' });
     const notices = Object.values(await harness.storedAll('notifications')).filter((n) => n.type === NotificationType.Success && n.isRead === false && n.title !== 'Hei');
-    expect(notices.map((n) => n.userEmail).sort()).toEqual(plan.notices.map((n) => n.userEmail).sort());
+    expect(notices.map((n) => n.userEmail).sort()).toEqual(plan.notices.map((n) => n.email.toLowerCase()).sort());
   });
 
   test('an administrator queries own shifts like crew', async () => {

@@ -6,72 +6,57 @@
 import { assertFails } from '@firebase/rules-unit-testing';
 import { collectionPath } from '../../data/collections';
 import type { Database } from '../../data/port';
-import { InvoiceStatus, STATUS_SOURCE, ShiftStatus } from '../../data/status';
+import { decodeShift } from '../../data/decode';
+import {
+  buildStaffingRequest,
+  faultReportRecord,
+  invoiceBasisPayload,
+  invoiceBatchOps,
+  replyPayload,
+  timeLockOps,
+  timesLockedNotice,
+  withdrawalPayload,
+} from '../../data/queries';
+import { InvoiceStatus, ShiftStatus } from '../../data/status';
 import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX, WITHDRAWAL_REASON_MAX } from '../../common/limits';
 import { buildMailRequest, buildSmsRequest } from '../../common/withdrawalAlert';
 import { emailHash } from '../../data/emailHash';
 import { photoPath } from '../../screens/profil/profileForm';
 import { DEFAULT_RULES_BUCKET, storageDownloadBase } from '../render';
-import { ROOT, defaults, FUTURE, JON, KARI, OLA, PER, SIRI, SLASH, TODAY, setUpRulesHarness, type RulesHarness } from './rulesHarness';
+import { ROOT, defaults, fixture, JON, KARI, OLA, PER, SIRI, SLASH, TODAY, setUpRulesHarness, type RulesHarness } from './rulesHarness';
+
+// Each attempt is the app's own payload (data/queries) with one change, the one its name gives.
+jest.mock('../../data/backend', () => ({ db: null, files: null }));
 
 const harness = setUpRulesHarness('demo-rules-attacks');
 
 const reply = (db: Database, status: string, extra: Record<string, unknown> = {}) => ({
-  status,
-  statusTimestamp: db.serverTimestamp(),
-  statusSource: STATUS_SOURCE,
-  statusUpdatedBy: OLA,
+  ...replyPayload(status, OLA, db.serverTimestamp()),
   ...extra,
 });
 const withdrawal = (db: Database, extra: Record<string, unknown> = {}) => ({
-  status: ShiftStatus.Withdrawn,
-  statusComment: 'Akutt sykdom',
-  statusTimestamp: db.serverTimestamp(),
-  statusUpdatedBy: OLA,
+  ...withdrawalPayload('Akutt sykdom', OLA, db.serverTimestamp()),
   ...extra,
 });
+const BASIS = { startTime: '08:00', endTime: '16:00', breakMinutes: '0', invoiceItems: [], invoiceTotal: 2500, invoiceComment: '' };
 const basis = (db: Database, extra: Record<string, unknown> = {}) => ({
-  startTime: '08:00',
-  endTime: '16:00',
-  breakMinutes: '0',
-  invoiceStatus: InvoiceStatus.Pending,
-  invoiceItems: [],
-  invoiceTotal: 2500,
-  invoiceComment: '',
-  invoiceSubmittedAt: db.serverTimestamp(),
-  invoiceSubmittedBy: OLA,
+  ...invoiceBasisPayload(BASIS, OLA, db.serverTimestamp()),
   ...extra,
 });
 const lockedBasis = (db: Database, extra: Record<string, unknown> = {}) =>
   basis(db, { startTime: '07:30', endTime: '17:00', breakMinutes: '30', ...extra });
 const invoiced = (db: Database, extra: Record<string, unknown> = {}) => ({
-  invoiceStatus: InvoiceStatus.Invoiced,
-  invoiceRefNumber: 'PO2612-417',
-  invoicedAt: db.serverTimestamp(),
+  ...invoiceBatchOps(['s-approved'], 'PO2612-417', db.serverTimestamp())[0].data,
   ...extra,
 });
 const lock = (extra: Record<string, unknown> = {}) => ({
-  checkInTime: '08:00',
-  checkOutTime: '16:00',
-  breakMinutes: '30',
-  timesLocked: true,
+  ...timeLockOps([{ id: 's-worked', checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '30' }])[0].data,
   ...extra,
 });
+/** The open place as stored, read as the app reads it before applying. */
+const OPEN_PLACE = decodeShift({ ...fixture().staffing!['s-open'], id: 's-open' });
 const application = (db: Database, extra: Record<string, unknown> = {}) => ({
-  shiftId: 's-open',
-  missionId: 'm-1',
-  projectId: 'prj-3',
-  projectName: 'Eliteserien',
-  date: FUTURE,
-  role: 'Kamera',
-  startTime: '08:00',
-  endTime: '16:00',
-  personnelId: 'p-ola',
-  personnelName: 'Ola Nordmann',
-  personnelEmail: OLA,
-  personnelPhone: '90000001',
-  status: 'pending',
-  createdAt: db.serverTimestamp(),
+  ...buildStaffingRequest(OPEN_PLACE, { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' }, db.serverTimestamp()),
   ...extra,
 });
 /** The id the app gives an application: the shift's id and the hash of the applicant's e-mail. */
@@ -84,12 +69,7 @@ const photo = (url: unknown) => (h: RulesHarness) => {
   return db.update('personnel', 'p-ola', { photoUrl: url, updatedAt: db.serverTimestamp() });
 };
 const notice = (db: Database, extra: Record<string, unknown> = {}) => ({
-  userEmail: SIRI,
-  title: '⏱️ Tider Godkjent!',
-  body: 'Produksjonsleder har låst tidene dine for Eliteserien.',
-  type: 'success',
-  isRead: false,
-  createdAt: db.serverTimestamp(),
+  ...timesLockedNotice({ email: SIRI, projectName: 'Eliteserien' }, db.serverTimestamp()),
   ...extra,
 });
 const alert = { name: 'Ola Nordmann', project: 'Eliteserien', reason: 'Akutt sykdom' };
@@ -111,12 +91,7 @@ const basisAfter = (fields: Record<string, unknown>) => async (h: RulesHarness) 
   return db.update('staffing', 's-worked', basis(db));
 };
 const report = (db: Database, extra: Record<string, unknown> = {}) => ({
-  equipment: 'Sony FX3',
-  description: 'Linsen er sprukket',
-  reportedBy: 'Ola Nordmann',
-  reportedByEmail: OLA,
-  status: 'Åpen',
-  createdAt: db.serverTimestamp(),
+  ...faultReportRecord({ equipment: 'Sony FX3', description: 'Linsen er sprukket', reportedBy: 'Ola Nordmann', reportedByEmail: OLA }, db.serverTimestamp()),
   ...extra,
 });
 

@@ -7,7 +7,6 @@ import type { Database, FileStore } from '../../data/port';
 import type { PersonnelRecord } from '../../data/records';
 import { ShiftStatus } from '../../data/status';
 import {
-  addNotice,
   applyForShift,
   findPersonnelByEmail,
   getShift,
@@ -32,12 +31,12 @@ import {
   savePushToken,
   saveProfile,
   sendInvoiceBasis,
+  sendTimesLockedNotice,
   uploadProfilePhoto,
   watchQuery,
   withdrawFromShift,
 } from '../../data/queries';
-import { applyRecord, buildProfileUpdate, emptyProfileForm } from '../../screens/profil/profileForm';
-import { buildStaffingRequest } from '../../screens/vakttorg/applications';
+import { applyRecord, emptyProfileForm } from '../../screens/profil/profileForm';
 import { DEFAULT_RULES_BUCKET, storageDownloadBase } from '../render';
 import { buildSavePlan } from '../../screens/verktoy/admin/adminLogic';
 import { defaults, IDA, KARI, OLA, SIRI, TODAY, setUpRulesHarness } from './rulesHarness';
@@ -63,6 +62,7 @@ const signIn = (email: string) => {
   mockBackend.db = harness.as(email);
 };
 const ids = (rows: { id: string }[]) => rows.map((row) => row.id).sort();
+const OLA_APPLIES = { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' };
 const firstLive = <T>(query: Parameters<typeof watchQuery<T>>[0]) =>
   new Promise<T[]>((resolve, reject) => {
     const close = watchQuery(query, (rows) => {
@@ -90,7 +90,7 @@ describe('reads', () => {
       ],
     },
     { name: 'an open place before applying', email: OLA, run: async () => (await getShift('s-open'))?.status, expected: ShiftStatus.Open },
-    { name: 'applying for a place somebody else has now', email: OLA, run: () => applyForShift('s-taken', () => ({})), expected: 'taken' },
+    { name: 'applying for a place somebody else has now', email: OLA, run: () => applyForShift('s-taken', OLA_APPLIES), expected: 'taken' },
     { name: 'a job day from workDays', email: OLA, run: async () => (await loadJobDay('w-1'))?.title, expected: 'Arbeidsdag' },
     { name: 'a project', email: OLA, run: async () => (await loadProject('prj-1'))?.clientName, expected: 'TV 2' },
     { name: 'the asset register', email: OLA, run: async () => ids(await loadAssets()), expected: ['a-1'] },
@@ -124,17 +124,11 @@ describe('writes', () => {
 
   test('application, as the board builds it', async () => {
     signIn(OLA);
-    const result = await applyForShift('s-open', (fresh, createdAt) =>
-      buildStaffingRequest(fresh, { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' }, createdAt),
-    );
-    expect(result).toBe('sent');
+    expect(await applyForShift('s-open', OLA_APPLIES)).toBe('sent');
     // A second confirmed tap for the same shift stores nothing new.
-    const again = await applyForShift('s-open', (fresh, createdAt) =>
-      buildStaffingRequest(fresh, { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' }, createdAt),
-    );
-    expect(again).toBe('already');
+    expect(await applyForShift('s-open', OLA_APPLIES)).toBe('already');
     expect(Object.values(await harness.storedAll('staffingRequests')).filter((r) => r.personnelEmail === OLA && r.shiftId === 's-open')).toHaveLength(2);
-    expect(await applyForShift('s-taken', () => ({}))).toBe('taken');
+    expect(await applyForShift('s-taken', OLA_APPLIES)).toBe('taken');
   });
 
   test('profile save that keeps unreadable stored values, photo and push token', async () => {
@@ -144,11 +138,7 @@ describe('writes', () => {
     signIn(OLA);
     const [record] = await findPersonnelByEmail(OLA);
     const form = applyRecord(emptyProfileForm(), record);
-    const baseline = buildProfileUpdate(form, null);
-    await saveProfile(record.id, (updatedAt) => buildProfileUpdate({ ...form, addressCity: 'Trondheim' }, updatedAt), {
-      record: record as PersonnelRecord,
-      baseline,
-    });
+    await saveProfile(record.id, { ...form, addressCity: 'Trondheim' }, { record: record as PersonnelRecord, untouched: form });
     await uploadProfilePhoto(record.id, `personnel_images/${record.id}.jpg`, new Uint8Array([1]));
     expect(await savePushToken(OLA, 'ExponentPushToken[abc]')).toBe(true);
     expect(await harness.stored('personnel', 'p-ola')).toMatchObject({
@@ -182,10 +172,11 @@ describe('writes', () => {
     signIn(KARI);
     const jobs = (await loadRecentShifts(new Date())).filter((job) => job.id === 's-siri-past' || job.id === 's-worked');
     const edits = Object.fromEntries(jobs.map((job) => [job.id, { checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '0', checked: true }]));
-    const plan = buildSavePlan(jobs, edits, mockBackend.db!.serverTimestamp());
+    const plan = buildSavePlan(jobs, edits);
     await lockTimes(plan.locks);
-    for (const notice of plan.notices) await addNotice(notice);
+    for (const notice of plan.notices) await sendTimesLockedNotice(notice);
     expect(await harness.stored('staffing', 's-siri-past')).toMatchObject({ timesLocked: true });
-    expect(plan.notices.map((n) => n.userEmail).sort()).toEqual([OLA, SIRI].sort());
+    const sent = Object.values(await harness.storedAll('notifications')).filter((n) => n.title === '⏱️ Tider Godkjent!');
+    expect(sent.map((n) => n.userEmail).sort()).toEqual([OLA, SIRI].sort());
   });
 });

@@ -14,15 +14,25 @@ import {
   PROFILE_TEXT_MAX,
   WITHDRAWAL_REASON_MAX,
 } from '../../common/limits';
-import { buildStaffingRequest } from '../../screens/vakttorg/applications';
+import {
+  applicationId,
+  applyForShift,
+  buildStaffingRequest,
+  invoiceBasisPayload,
+  invoiceBatch,
+  photoUrlUpdate,
+  reportEquipmentError,
+  withdrawFromShift,
+} from '../../data/queries';
 import { draftFromRecord } from '../../screens/verktoy/invoice/invoiceDraft';
 import { collectionPath } from '../../data/collections';
-import { emailHash } from '../../data/emailHash';
 import { FUTURE, OLA, PAST, refusal, ROOT, setUpRulesHarness, TODAY } from './rulesHarness';
 
+// The writes come from data/queries, run on each person's own handles.
+jest.mock('../../data/backend', () => ({ db: null, files: null }));
+
 const harness = setUpRulesHarness('demo-rules-odd-values');
-/** The id the app gives an application (data/queries/applications.ts). */
-const applicationId = (shiftId: string, email: string) => `${shiftId}_${emailHash(email)}`;
+const OLA_APPLIES = { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' };
 const NEXT_YEAR = `${new Date().getUTCFullYear() + 1}-01-15`;
 
 const extra: Record<string, Record<string, unknown>> = {
@@ -41,22 +51,12 @@ beforeEach(async () => {
   });
 });
 
-/** The basis the tools tab sends with the values its editor proposes for the stored shift. */
+/** The basis the tools tab sends with the values its editor proposes for the stored shift; `fields` change it. */
 async function sendProposedBasis(db: Database, id: string, fields: Record<string, unknown> = {}) {
   const shift = (await db.get<StaffingRecord>('staffing', id))!;
   const draft = draftFromRecord(shift, Date.now());
-  await db.update('staffing', id, {
-    startTime: draft.poStart,
-    endTime: draft.poEnd,
-    breakMinutes: draft.poBreak,
-    invoiceStatus: InvoiceStatus.Pending,
-    invoiceItems: [],
-    invoiceTotal: 2500,
-    invoiceComment: draft.poComment,
-    invoiceSubmittedAt: db.serverTimestamp(),
-    invoiceSubmittedBy: OLA,
-    ...fields,
-  });
+  const basis = { startTime: draft.poStart, endTime: draft.poEnd, breakMinutes: draft.poBreak, invoiceItems: [], invoiceTotal: 2500, invoiceComment: draft.poComment };
+  await db.update('staffing', id, { ...invoiceBasisPayload(basis, OLA, db.serverTimestamp()), ...fields });
 }
 
 describe('the app’s own operations on odd stored values', () => {
@@ -70,27 +70,14 @@ describe('the app’s own operations on odd stored values', () => {
 
   it('reports a fault of the form’s full length, and no longer', async () => {
     const db = harness.as(OLA);
-    const report = (description: string) => ({
-      equipment: 'Sony FX3',
-      description,
-      reportedBy: 'Ola Nordmann',
-      reportedByEmail: OLA,
-      status: 'Åpen',
-      createdAt: db.serverTimestamp(),
-    });
-    await db.add('equipmentErrors', report('x'.repeat(FAULT_DESCRIPTION_MAX)));
-    await expect(refusal(db.add('equipmentErrors', report('x'.repeat(FAULT_DESCRIPTION_MAX + 1))))).resolves.toBe('permission-denied');
+    const report = (description: string) => ({ equipment: 'Sony FX3', description, reportedBy: 'Ola Nordmann', reportedByEmail: OLA });
+    await reportEquipmentError(report('x'.repeat(FAULT_DESCRIPTION_MAX)), db);
+    await expect(refusal(reportEquipmentError(report('x'.repeat(FAULT_DESCRIPTION_MAX + 1)), db))).resolves.toBe('permission-denied');
   });
 
   it('applies for an open place without job day or production, with the app’s fallbacks', async () => {
-    const db = harness.as(OLA);
-    const fresh = (await db.get<StaffingRecord>('staffing', 's-open-bare'))!;
-    const request = buildStaffingRequest(
-      { ...fresh, id: 's-open-bare' },
-      { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' },
-      db.serverTimestamp(),
-    );
-    await db.create('staffingRequests', applicationId('s-open-bare', OLA), request);
+    expect(await applyForShift('s-open-bare', OLA_APPLIES, harness.as(OLA))).toBe('sent');
+    expect(await harness.stored('staffingRequests', applicationId('s-open-bare', OLA))).toMatchObject({ missionId: '', projectName: 'Ukjent Prosjekt' });
   });
 });
 
@@ -108,10 +95,9 @@ describe('writes nothing in the app makes', () => {
 
   it('refuses a monthly PO before the last day of the shift’s month', async () => {
     const db = harness.as(OLA);
-    const po = { invoiceStatus: InvoiceStatus.Invoiced, invoiceRefNumber: 'PO2701-417', invoicedAt: db.serverTimestamp() };
-    await expect(place(db, 's-approved-next-year', po)).resolves.toBe('permission-denied');
+    await expect(refusal(invoiceBatch(['s-approved-next-year'], 'PO2701-417', db))).resolves.toBe('permission-denied');
     // A month that has ended passes.
-    await db.update('staffing', 's-approved', { ...po, invoiceRefNumber: 'PO2611-417' });
+    await invoiceBatch(['s-approved'], 'PO2611-417', db);
   });
 
   it.each([
@@ -119,13 +105,7 @@ describe('writes nothing in the app makes', () => {
     ['more rows than the form’s', (db: Database) => sendProposedBasis(db, 's-worked', { invoiceItems: Array.from({ length: INVOICE_ITEMS_MAX + 1 }, () => ({ type: 'Utlegg', amount: 1 })) })],
     [
       'a withdrawal reason longer than the form’s',
-      (db: Database) =>
-        db.update('staffing', 's-confirmed', {
-          status: ShiftStatus.Withdrawn,
-          statusComment: 'x'.repeat(WITHDRAWAL_REASON_MAX + 1),
-          statusTimestamp: db.serverTimestamp(),
-          statusUpdatedBy: OLA,
-        }),
+      (db: Database) => withdrawFromShift('s-confirmed', 'x'.repeat(WITHDRAWAL_REASON_MAX + 1), OLA, db),
     ],
   ])('refuses %s', async (_label, write) => {
     await expect(refusal(write(harness.as(OLA)))).resolves.toBe('permission-denied');
@@ -137,12 +117,12 @@ describe('writes nothing in the app makes', () => {
     ['data:image/ (only an emulator build keeps files in the browser)', 'data:image/png;base64,AAAA'],
   ])('refuses a %s photo address', async (_label, url) => {
     const db = harness.as(OLA);
-    await expect(refusal(db.update('personnel', 'p-ola', { photoUrl: url, updatedAt: db.serverTimestamp() }))).resolves.toBe('permission-denied');
+    await expect(refusal(db.update('personnel', 'p-ola', photoUrlUpdate(url, db.serverTimestamp())))).resolves.toBe('permission-denied');
   });
 
   describe('an application whose copied fields are not the place’s', () => {
     const build = (db: Database, fresh: StaffingRecord & { id: string }, changes: Record<string, unknown>) => ({
-      ...buildStaffingRequest(fresh, { personnelId: 'p-ola', name: 'Ola Nordmann', email: OLA, phone: '90000001' }, db.serverTimestamp()),
+      ...buildStaffingRequest(fresh, OLA_APPLIES, db.serverTimestamp()),
       ...changes,
     });
     it.each([

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readSettings } from '../../config/settings';
 import { INVOICE_ITEMS_MAX, WITHDRAWAL_REASON_MAX } from '../../common/limits';
+import * as vocabulary from '../../common/vocabulary';
 import { DEFAULT_RULES_BUCKET, RULE_FILES, renderRules, ruleSettingProblems, type RuleSettings } from '../render';
 
 const ROOT_DIR = join(__dirname, '..', '..');
@@ -60,6 +61,18 @@ describe('rendering', () => {
     const rules = renderRules(read('rules/storage.rules.template'), other);
     expect(rules).toContain('/databases/(default)/documents/artifacts/acme-test/public/data/personnel/$(personnelId)');
     expect(rules).not.toMatch(/\{\{|\}\}/);
+  });
+
+  test('takes every stored status value and fallback text from the shared vocabulary, none written in a template', () => {
+    const shared = Object.values(vocabulary).flatMap((entry) => (typeof entry === 'string' ? [entry] : Object.values(entry)));
+    expect(shared).toEqual(expect.arrayContaining(['Ledig', 'Venter Godkjenning', 'Mirvan Mobile', 'Ukjent Prosjekt', 'aktiv']));
+    for (const { template } of RULE_FILES) {
+      const text = read(template);
+      expect(shared.filter((value) => text.includes(`'${value}'`))).toEqual([]);
+    }
+    const rules = renderRules(read('rules/firestore.rules.template'), other);
+    expect(rules).toContain("d.projectName == copiedOr(shift, 'projectName', 'Ukjent Prosjekt')");
+    expect(rules).toContain("in ['aktiv', 'active', 'godkjent', 'admin']");
   });
 
   test('refuses an unknown placeholder', () => {

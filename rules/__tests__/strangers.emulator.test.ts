@@ -7,8 +7,12 @@
  * They write nothing.
  */
 import { emailHash } from '../../data/emailHash';
+import { reportEquipmentError, replyToShift } from '../../data/queries';
 import { ShiftStatus } from '../../data/status';
 import { firstDelivery, OLA, PER, refusal, setUpRulesHarness } from './rulesHarness';
+
+// The writes tried are the app's own (data/queries), run on each account's own handles.
+jest.mock('../../data/backend', () => ({ db: null, files: null }));
 
 const harness = setUpRulesHarness('demo-rules-strangers');
 const STRANGER = 'fremmed@example.com';
@@ -52,21 +56,9 @@ describe('a signed-in account that is not crew', () => {
 
   it.each(people)('%s cannot reply to, withdraw from or apply for a place, or report a fault', async (_, email, claims) => {
     const db = harness.as(email, claims);
-    await expect(
-      refusal(db.update('staffing', 's-requested', { status: 'Bekreftet', statusTimestamp: db.serverTimestamp(), statusSource: 'Mirvan Mobile', statusUpdatedBy: email })),
-    ).resolves.toBe('permission-denied');
-    await expect(
-      refusal(
-        db.add('equipmentErrors', {
-          equipment: 'Sony FX3',
-          description: 'Bryter virker ikke',
-          reportedBy: 'Noen',
-          reportedByEmail: email,
-          status: 'Åpen',
-          createdAt: db.serverTimestamp(),
-        }),
-      ),
-    ).resolves.toBe('permission-denied');
+    await expect(refusal(replyToShift('s-requested', ShiftStatus.Confirmed, email, db))).resolves.toBe('permission-denied');
+    const report = { equipment: 'Sony FX3', description: 'Bryter virker ikke', reportedBy: 'Noen', reportedByEmail: email };
+    await expect(refusal(reportEquipmentError(report, db))).resolves.toBe('permission-denied');
   });
 
   it('a member awaiting approval reads their own register record and admins document, so the sign-in can say why', async () => {

@@ -4,7 +4,7 @@ import type { Shift } from '../../data/records';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { firstText, shiftTitle } from '../../data/chains';
-import { ShiftStatus } from '../../data/status';
+import { Fallback, ShiftStatus } from '../../data/status';
 import { formatToNorwegianDate } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
@@ -74,8 +74,8 @@ export function NextShiftCard({ job, isToday, waiting = {}, onCheck, onOpen }: N
       <Heading level={2} style={[styles.nextBadge, isToday ? styles.nextBadgeToday : styles.nextBadgeLater]}>
         {isToday ? 'VAKT I DAG!' : 'DIN NESTE VAKT'}
       </Heading>
-      <Text style={styles.nextRole}>{firstText(job.role) ?? 'Ukjent Rolle'}</Text>
-      <Text style={styles.nextProject}>{shiftTitle(job, 'Ukjent Prosjekt')}</Text>
+      <Text style={styles.nextRole}>{firstText(job.role) ?? Fallback.Role}</Text>
+      <Text style={styles.nextProject}>{shiftTitle(job, Fallback.Project)}</Text>
       <View style={styles.timeBox}>
         {!isToday && <Text style={styles.timeText}>{`📅 ${formatToNorwegianDate(job.date, 'fullText')}`}</Text>}
         <Text style={styles.timeText}>{`🕒 Oppmøte: ${firstText(job.startTime) ?? NO_TIME}`}</Text>
@@ -115,7 +115,7 @@ export function NextShiftCard({ job, isToday, waiting = {}, onCheck, onOpen }: N
       {!isToday && mark}
       <Pressable
         role="button"
-        aria-label={`Trykk for å se oppdragsdetaljer for ${shiftTitle(job, 'Ukjent Prosjekt')}`}
+        aria-label={`Trykk for å se oppdragsdetaljer for ${shiftTitle(job, Fallback.Project)}`}
         onPress={() => onOpen(job)}
         style={styles.nextLinkTarget}
         testID="next-shift-details"
@@ -162,7 +162,7 @@ export const ShiftCard = memo(function ShiftCard({ job, past, onOpen }: ShiftCar
       </Text>
       <View style={styles.cardBody}>
         <Text style={[styles.cardTitle, past && styles.mutedText]} numberOfLines={2}>
-          {shiftTitle(job, 'Ukjent Prosjekt')}
+          {shiftTitle(job, Fallback.Project)}
         </Text>
         <Text style={styles.cardLine}>{`📅 ${formatToNorwegianDate(job.date, 'fullText')}`}</Text>
         <Text style={styles.cardLine}>{`📍 ${firstText(job.location) ?? NO_PLACE}`}</Text>

@@ -2,13 +2,13 @@
 import { firstText } from '../../data/chains';
 import { isTimestamp } from '../../data/port';
 import type { MissionRecord, StaffingRecord } from '../../data/records';
-import { ShiftStatus } from '../../data/status';
+import { Fallback, ShiftStatus } from '../../data/status';
 import { formatLocalNumericDate } from '../../format/date';
 import { shiftDate } from './shiftLists';
 
 /** Sheet title: the job day's title comes before the production's name here. */
 export function detailsTitle(shift: StaffingRecord, parent: MissionRecord | null | undefined): string {
-  return firstText(parent?.title, shift.missionTitle, shift.projectName) ?? 'Ukjent Prosjekt';
+  return firstText(parent?.title, shift.missionTitle, shift.projectName) ?? Fallback.Project;
 }
 
 /** Withdrawal is offered for a confirmed shift dated today or later. */

@@ -3,7 +3,7 @@ import { shiftTitle } from '../../data/chains';
 import { rowsWhere, shiftPlaces } from '../../data/queries';
 import type { Shift } from '../../data/records';
 import { clashWindow, scheduleWarningLines, scheduleWarnings, type ScheduledShift } from '../../data/schedule';
-import { isInPlay } from '../../data/status';
+import { Fallback, isInPlay } from '../../data/status';
 
 function scheduled(shift: Shift): ScheduledShift {
   return {
@@ -12,7 +12,7 @@ function scheduled(shift: Shift): ScheduledShift {
     startTime: shift.startTime,
     endTime: shift.endTime,
     status: shift.status,
-    title: shiftTitle(shift, 'Ukjent Prosjekt'),
+    title: shiftTitle(shift, Fallback.Project),
   };
 }
 

@@ -1,21 +1,12 @@
 /**
  * The profile form as the screen holds it, and the pure steps on it: loading a
- * delivered personnel record, the list editors, and the partial update that a
- * save writes.
+ * delivered personnel record, the text edits and the list editors. What a save
+ * writes is data/queries/personnel's `profileUpdate` of the form's values.
  */
 import { displayName, firstText } from '../../data/chains';
-import {
-  asDateText,
-  asText,
-  entryToStore,
-  shownEntries,
-  storedFields,
-  textOrEmpty,
-  unreadableEntries,
-  type EntryReaders,
-  type Raw,
-} from '../../data/decode';
+import { asDateText, asText, shownEntries, storedFields, textOrEmpty, unreadableEntries, type Raw } from '../../data/decode';
 import type { WithId } from '../../data/port';
+import { CERT_READERS, CONTACT_READERS, type CertField, type ContactField } from '../../data/queries/personnel';
 import type { Certificate, EmergencyContact, PersonnelRecord } from '../../data/records';
 import { pad2, parseDateText } from '../../format/date';
 
@@ -41,8 +32,7 @@ export type ListField = (typeof LIST_FIELDS)[number];
 
 export const SHIRT_SIZES = ['XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL'] as const;
 
-export type ContactField = keyof EmergencyContact;
-export type CertField = keyof Certificate;
+export type { CertField, ContactField } from '../../data/queries/personnel';
 
 export const CONTACT_FIELDS: readonly ContactField[] = ['name', 'relation', 'phone'];
 export const CERT_FIELDS: readonly CertField[] = ['name', 'expiryDate', 'notes'];
@@ -129,9 +119,6 @@ export function emptyProfileForm(): ProfileForm {
     edited: {},
   };
 }
-
-const CONTACT_READERS: EntryReaders<ContactField> = { name: textOrEmpty, relation: textOrEmpty, phone: textOrEmpty };
-const CERT_READERS: EntryReaders<CertField> = { name: textOrEmpty, expiryDate: (value) => asDateText(value) ?? '', notes: textOrEmpty };
 
 /** The four lists as the record holds them, each entry with all of its fields as text. */
 export function storedLists(record: PersonnelRecord): ProfileLists {
@@ -301,37 +288,7 @@ export function removeCert(list: CertEntry[], index: number): CertEntry[] {
   return list.filter((_, i) => i !== index);
 }
 
-// ---- save ----
-
-/** Street, ", ", postcode, " ", place, also when parts are empty. */
-export function composeAddress(street: string, zip: string, city: string): string {
-  return `${street}, ${zip} ${city}`;
-}
-
-/** The partial update of the personnel document that a save writes, in field order. */
-export function buildProfileUpdate(form: ProfileForm, updatedAt: unknown): Record<string, unknown> {
-  return {
-    name: form.name,
-    fullName: form.name,
-    phone: form.phone,
-    addressStreet: form.addressStreet,
-    addressZip: form.addressZip,
-    addressCity: form.addressCity,
-    address: composeAddress(form.addressStreet, form.addressZip, form.addressCity),
-    accountNumber: form.accountNumber,
-    orgNumber: form.orgNumber,
-    companyName: form.companyName,
-    birthday: form.birthday,
-    shirtSize: form.shirtSize,
-    foodAllergy: form.foodAllergy,
-    skillsText: form.skillsText,
-    unavailableDates: [...form.unavailableDates, ...form.hidden.unavailableDates],
-    equipment: [...form.equipment, ...form.hidden.equipment],
-    emergencyContacts: form.emergencyContacts.map((entry) => entryToStore(entry, CONTACT_READERS)),
-    certificates: form.certificates.map((entry) => entryToStore(entry, CERT_READERS)),
-    updatedAt,
-  };
-}
+// ---- photo ----
 
 /** The file store path of a member's profile photo. */
 export function photoPath(personnelId: string): string {

@@ -7,7 +7,14 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { errorKind } from '../../data/errors';
 import { useLiveQuery } from '../../data/useLiveQuery';
-import { personnelByEmailQuery, personnelMark, saveProfile, uploadProfilePhoto, type Person } from '../../data/queries/personnel';
+import {
+  personnelByEmailQuery,
+  personnelMark,
+  profileUpdate,
+  saveProfile,
+  uploadProfilePhoto,
+  type Person,
+} from '../../data/queries/personnel';
 import { debugLog } from '../../device/log';
 import { pickSquarePhoto, readFileBytes, requestPhotoLibraryPermission } from '../../device/photos';
 import { showDialog } from '../../ui/dialog';
@@ -17,7 +24,6 @@ import * as editors from './profileForm';
 import { bankNumbersQuestion } from './bankNumbers';
 import {
   applyRecord,
-  buildProfileUpdate,
   editList,
   editText,
   LIST_FIELDS,
@@ -42,9 +48,9 @@ interface ProfileDraft {
 
 const emptyDraft = (): ProfileDraft => ({ form: emptyProfileForm(), record: null });
 
-/** What a save would write for the record untouched by the member. */
-function baselineOf(record: Person): Record<string, unknown> {
-  return buildProfileUpdate(applyRecord(emptyProfileForm(), record), null);
+/** The form as it holds the record untouched by the member. */
+function untouchedOf(record: Person): ProfileForm {
+  return applyRecord(emptyProfileForm(), record);
 }
 
 /**
@@ -55,8 +61,8 @@ export function hasUnsavedProfile({ form, record }: ProfileDraft): boolean {
   if (form.newDate !== '' || form.newEquipment !== '') return true;
   if (TEXT_FIELDS.some((field) => form.edited[field])) return true;
   if (record === null) return false;
-  const now = buildProfileUpdate(form, null);
-  const base = baselineOf(record);
+  const now = profileUpdate(form, null);
+  const base = profileUpdate(untouchedOf(record), null);
   return LIST_FIELDS.some((field) => form.touched[field] !== 0 && JSON.stringify(now[field]) !== JSON.stringify(base[field]));
 }
 
@@ -161,11 +167,7 @@ export function useProfileForm(email: string | null) {
   const save = useWriteAction(
     async (held: ProfileDraft) => {
       const { form, record } = held;
-      await saveProfile(
-        form.personnelId,
-        (updatedAt) => buildProfileUpdate(form, updatedAt),
-        record ? { record, baseline: baselineOf(record) } : undefined,
-      );
+      await saveProfile(form.personnelId, form, record ? { record, untouched: untouchedOf(record) } : undefined);
       // Also when the member has left the tab meanwhile: the saved lists follow the record again.
       update((current) => markSaved(current, form));
     },

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { firstText, shiftTitle } from '../../data/chains';
 import type { Shift } from '../../data/records';
+import { Fallback } from '../../data/status';
 import { formatToNorwegianDate } from '../../format/date';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
@@ -38,7 +39,7 @@ export const ShiftCard = memo(function ShiftCard({ shift, state, busy, disabled,
       <Text style={[styles.tag, tagLooks[state]]}>{TAGS[state]}</Text>
       <Text style={styles.title}>{shift.role ?? ''}</Text>
       <Text style={styles.line}>{`📅 ${formatToNorwegianDate(shift.date, 'fullText')}`}</Text>
-      <Text style={styles.line}>{`🕒 ${start} - ${end} • ${shiftTitle(shift, 'Ukjent')}`}</Text>
+      <Text style={styles.line}>{`🕒 ${start} - ${end} • ${shiftTitle(shift, Fallback.Unknown)}`}</Text>
       {rate !== null && (
         <Text style={styles.rate} testID={`day-rate-${shift.id}`}>
           {rate}

@@ -15,7 +15,7 @@ import { showDialog } from '../../ui/dialog';
 import { RetryBox } from '../../ui/RetryBox';
 import { useWriteAction } from '../../ui/useWriteAction';
 import type { TabScreenProps } from '../types';
-import { applicationFor, buildStaffingRequest, cardState } from './applications';
+import { applicationFor, cardState } from './applications';
 import { ALREADY_APPLIED_MESSAGE, ALREADY_APPLIED_TITLE, CONFIRM_TITLE, confirmMessage, feedErrorText } from './boardTexts';
 import { ShiftCard } from './ShiftCard';
 import { visibleShifts } from './skills';
@@ -30,18 +30,12 @@ export default function VakttorgScreen({ user }: TabScreenProps) {
   const apply = useWriteAction(
     async (shift: Shift) => {
       try {
-        return await applyForShift(shift.id, (fresh, createdAt) =>
-          buildStaffingRequest(
-            fresh,
-            {
-              personnelId: applicant.personnelId,
-              name: applicant.name || formatName(email),
-              email,
-              phone: applicant.phone,
-            },
-            createdAt,
-          ),
-        );
+        return await applyForShift(shift.id, {
+          personnelId: applicant.personnelId,
+          name: applicant.name || formatName(email),
+          email,
+          phone: applicant.phone,
+        });
       } catch (failure) {
         debugLog('Feil ved søknad:', failure);
         throw failure;

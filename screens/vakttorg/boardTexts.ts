@@ -3,6 +3,7 @@ import { dayRate, shiftTitle } from '../../data/chains';
 import { errorKind } from '../../data/errors';
 import type { Shift } from '../../data/records';
 import { scheduleWarningLines, scheduleWarnings, type ScheduledShift } from '../../data/schedule';
+import { Fallback } from '../../data/status';
 import { MONTHS, parseDateText } from '../../format/date';
 import { kronerText } from '../../format/money';
 
@@ -72,8 +73,8 @@ export function confirmMessage(
 ): string {
   const lines = scheduleWarningLines(
     scheduleWarnings(
-      scheduled(candidate, 'Ukjent'),
-      ownShifts.map((shift) => scheduled(shift, 'Ukjent Prosjekt')),
+      scheduled(candidate, Fallback.Unknown),
+      ownShifts.map((shift) => scheduled(shift, Fallback.Project)),
       daysOff,
     ),
   );

@@ -7,7 +7,7 @@ import type { Shift } from '../../data/records';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { shiftTitle } from '../../data/chains';
-import { InvoiceStatus } from '../../data/status';
+import { Fallback, InvoiceStatus } from '../../data/status';
 import { invoiceRefMark, shiftMark } from '../../data/queries';
 import { colors } from '../../ui/colors';
 import { PendingMark } from '../../ui/PendingMark';
@@ -41,7 +41,7 @@ const ShiftRow = memo(function ShiftRow({ shift, hasDraft, onOpen }: ShiftRowPro
     <View style={styles.shiftRow} testID={`shift-row-${shift.id}`}>
       <View style={styles.shiftInfo}>
         <Text style={styles.shiftDate}>{shift.date ?? ''}</Text>
-        <Text style={styles.shiftTitle}>{shiftTitle(shift, 'Ukjent Oppdrag')}</Text>
+        <Text style={styles.shiftTitle}>{shiftTitle(shift, Fallback.Job)}</Text>
         <Text style={styles.shiftLine}>
           {`${shift.role ?? ''} • `}
           <Text style={styles.bold}>{withKr(plainNumber(amount))}</Text>

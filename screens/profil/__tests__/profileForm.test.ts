@@ -6,8 +6,6 @@ import {
   addIceContact,
   addUnavailableDate,
   applyRecord,
-  buildProfileUpdate,
-  composeAddress,
   editList,
   editText,
   emptyProfileForm,
@@ -142,44 +140,6 @@ describe('list editors', () => {
     const same = editList(form, 'unavailableDates', addUnavailableDate(form.unavailableDates, '2030-05-01'));
     expect(same).toBe(form);
     expect(applyRecord(same, record({ unavailableDates: [] })).unavailableDates).toEqual([]);
-  });
-});
-
-describe('the saved update', () => {
-  it.each([
-    ['Storgata 1', '0155', 'Oslo', 'Storgata 1, 0155 Oslo'],
-    ['', '', '', ',  '],
-    ['Storgata 1', '', '', 'Storgata 1,  '],
-    ['', '0155', '', ', 0155 '],
-  ])('address of %p, %p, %p is %p', (street, zip, city, expected) => {
-    expect(composeAddress(street, zip, city)).toBe(expected);
-  });
-
-  it('names the fields in order, with fullName equal to name and texts untrimmed', () => {
-    const form = { ...emptyProfileForm(), name: ' Ola ', phone: '9 1', shirtSize: 'XXXL' };
-    const update = buildProfileUpdate(form, 'TS');
-    expect(Object.keys(update)).toEqual([
-      'name',
-      'fullName',
-      'phone',
-      'addressStreet',
-      'addressZip',
-      'addressCity',
-      'address',
-      'accountNumber',
-      'orgNumber',
-      'companyName',
-      'birthday',
-      'shirtSize',
-      'foodAllergy',
-      'skillsText',
-      'unavailableDates',
-      'equipment',
-      'emergencyContacts',
-      'certificates',
-      'updatedAt',
-    ]);
-    expect(update).toMatchObject({ name: ' Ola ', fullName: ' Ola ', phone: '9 1', shirtSize: 'XXXL', address: ',  ', updatedAt: 'TS' });
   });
 });
 

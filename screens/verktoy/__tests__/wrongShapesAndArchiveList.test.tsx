@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import * as decoders from '../../../data/decode';
+// The module that defines the decoder, so a spy on it sees every call.
+import * as decoders from '../../../data/decode/records';
 import { LocalTimestamp } from '../../../data/local';
 import { ignoreVirtualizedListActWarnings, renderScreen, seed, settle, setClock, userFor } from '../../../test/helpers';
 import VerktoyScreen from '../VerktoyScreen';

@@ -3,9 +3,8 @@
  * lock marks, the time edits, and what a save writes and tells the user.
  */
 import { firstText } from '../../../data/chains';
-import type { ServerTimestampValue } from '../../../data/port';
-import { timesLockedNotice, type TimeLock } from '../../../data/queries';
-import type { NotificationRecord, Shift } from '../../../data/records';
+import type { TimeLock, TimesLocked } from '../../../data/queries';
+import type { Shift } from '../../../data/records';
 import { ShiftStatus } from '../../../data/status';
 
 /** A shift as the time-approval panel edits it. */
@@ -143,20 +142,20 @@ export interface SavePlan {
   locks: TimeLock[];
   /** How many records the batch locks. */
   count: number;
-  /** The notices to add after the commit, one per ticked person with an e-mail address. */
-  notices: NotificationRecord[];
+  /** Whom to notify after the commit, one per ticked person with an e-mail address. */
+  notices: TimesLocked[];
 }
 
 /** What saving the ticked people of a production writes, in the order of its records. */
-export function buildSavePlan(jobs: readonly Job[], edits: TimeEdits, createdAt: ServerTimestampValue): SavePlan {
+export function buildSavePlan(jobs: readonly Job[], edits: TimeEdits): SavePlan {
   const locks: TimeLock[] = [];
-  const notices: NotificationRecord[] = [];
+  const notices: TimesLocked[] = [];
   for (const job of jobs) {
     const edit = edits[job.id];
     if (!edit?.checked) continue;
     locks.push({ id: job.id, checkInTime: edit.checkInTime, checkOutTime: edit.checkOutTime, breakMinutes: edit.breakMinutes });
     const email = firstText(job.personnelEmail);
-    if (email !== undefined) notices.push(timesLockedNotice(email, job.projectName, createdAt));
+    if (email !== undefined) notices.push({ email, projectName: job.projectName });
   }
   return { locks, count: locks.length, notices };
 }

@@ -4,7 +4,7 @@
  * locks the ticked people's times and sends their notices.
  */
 import { useEffect, useRef, useState } from 'react';
-import { addNotice, loadRecentShifts, lockTimes, serverTime, timeLockMark } from '../../../data/queries';
+import { loadRecentShifts, lockTimes, sendTimesLockedNotice, timeLockMark } from '../../../data/queries';
 import { debugLog } from '../../../device/log';
 import { todayUtc } from '../../../format/date';
 import { showDialog } from '../../../ui/dialog';
@@ -39,7 +39,7 @@ async function lockAndNotify(plan: SavePlan, _production: string): Promise<Saved
   let failed = 0;
   for (const notice of plan.notices) {
     try {
-      await addNotice(notice);
+      await sendTimesLockedNotice(notice);
       sent += 1;
     } catch (error) {
       failed += 1;
@@ -101,7 +101,7 @@ export function useAdminPanel() {
 
   const saveAdminTimes = () => {
     if (!selected) return;
-    const plan = buildSavePlan(selected.jobs, edits, serverTime());
+    const plan = buildSavePlan(selected.jobs, edits);
     if (plan.count === 0) {
       showDialog('Ops', 'Ingen personer valgt.');
       return;

@@ -1,5 +1,5 @@
 import type { ServerTimestampValue } from '../../../../data/port';
-import { recentShiftsQuery, sixMonthsBack as lowerBound, timeLockOps } from '../../../../data/queries';
+import { recentShiftsQuery, sixMonthsBack as lowerBound, timeLockOps, timesLockedNotice } from '../../../../data/queries';
 import {
   applyBulk,
   blankTimesQuestion,
@@ -207,14 +207,14 @@ describe('the save plan', () => {
   };
 
   it('locks every ticked record and notifies each one with an address, lower-cased', () => {
-    const plan = buildSavePlan(jobs, edits, stamp);
+    const plan = buildSavePlan(jobs, edits);
     expect(plan.count).toBe(3);
     expect(timeLockOps(plan.locks)).toEqual([
       { collection: 'staffing', id: 's1', data: { checkInTime: '07:55', checkOutTime: '16:20', breakMinutes: '30', timesLocked: true } },
       { collection: 'staffing', id: 's2', data: { checkInTime: '08:00', checkOutTime: '16:00', breakMinutes: '0', timesLocked: true } },
       { collection: 'staffing', id: 's4', data: { checkInTime: '', checkOutTime: '', breakMinutes: '0', timesLocked: true } },
     ]);
-    expect(plan.notices).toEqual([
+    expect(plan.notices.map((notice) => timesLockedNotice(notice, stamp))).toEqual([
       {
         userEmail: 'ola.nordmann@korvaldi.no',
         title: '⏱️ Tider Godkjent!',
@@ -236,7 +236,7 @@ describe('the save plan', () => {
 
   it('plans nothing when nobody is ticked', () => {
     const none = Object.fromEntries(Object.entries(edits).map(([id, e]) => [id, { ...e, checked: false }]));
-    expect(buildSavePlan(jobs, none, stamp)).toEqual({ locks: [], count: 0, notices: [] });
+    expect(buildSavePlan(jobs, none)).toEqual({ locks: [], count: 0, notices: [] });
   });
 
   it.each([
