@@ -1,18 +1,14 @@
 /** The crew-list trigger, running in the Functions emulator on real staffing writes. */
 import { emailHash as hash } from '../crewList';
-import { collectionRef, uniqueTag, waitForDoc } from './emulatorHarness';
+import { collectionRef, uniqueTag, waitForDoc, waitForNotes } from './emulatorHarness';
 
 type Row = { shiftId: string; personnelName: string; status: string };
 const names = (d: Record<string, unknown> | undefined) => ((d?.rows as Row[] | undefined) ?? []).map((r) => `${r.personnelName}:${r.status}`);
 
 /** The notes the trigger left for one place, once there are `count`. */
 async function notesFor(shiftId: string, count: number): Promise<string[]> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const found = await collectionRef('triggerProblems').where('document', '==', `staffing/${shiftId}`).get();
-    if (found.size >= count || Date.now() > deadline) return found.docs.map((d) => `${d.get('trigger')}: ${String(d.get('problems'))}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
+  const found = await waitForNotes(`staffing/${shiftId}`, count);
+  return found.map((d) => `${d.get('trigger')}: ${String(d.get('problems'))}`);
 }
 
 describe('crew list trigger', () => {

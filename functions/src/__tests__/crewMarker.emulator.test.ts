@@ -1,6 +1,6 @@
 /** The crew-marker trigger, running in the Functions emulator on real register writes. */
 import { createHash } from 'node:crypto';
-import { collectionRef, uniqueTag, waitForDoc } from './emulatorHarness';
+import { collectionRef, uniqueTag, waitForDoc, waitForNotes } from './emulatorHarness';
 
 /** A marker's name: the SHA-256 of the e-mail as the sign-in looks it up, as the access rules compute it. */
 const named = (email: string) => createHash('sha256').update(email.toLowerCase(), 'utf8').digest('hex');
@@ -70,8 +70,9 @@ describe('crew marker trigger', () => {
     await collectionRef('personnel').doc(`${tag}-l`).set({ email: long, status: 'aktiv' });
     const closed = await marker(long, (d) => d !== undefined);
     expect(closed).toMatchObject({ admitted: false, personnelId: null });
-    const notes = await collectionRef('triggerProblems').where('document', '==', `personnel/${tag}-l`).get();
-    expect(notes.docs.map((d) => d.get('trigger'))).toEqual(['crewMarker']);
-    expect(String(notes.docs[0].get('problems'))).toMatch(/too long/);
+    // The note is written after the marker.
+    const notes = await waitForNotes(`personnel/${tag}-l`);
+    expect(notes.map((d) => d.get('trigger'))).toEqual(['crewMarker']);
+    expect(String(notes[0].get('problems'))).toMatch(/too long/);
   });
 });

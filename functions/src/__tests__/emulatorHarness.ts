@@ -37,3 +37,16 @@ export async function waitForDoc(
   }
   throw new Error(`${collection}/${id} did not reach the expected state; last seen: ${JSON.stringify(last)}`);
 }
+
+/**
+ * Polls the trigger problem notes left for one document until there are at
+ * least `count` (a trigger may write its note after its other writes).
+ */
+export async function waitForNotes(document: string, count = 1, timeoutMs = 15000): Promise<FirebaseFirestore.QueryDocumentSnapshot[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = await collectionRef('triggerProblems').where('document', '==', document).get();
+    if (found.size >= count || Date.now() > deadline) return found.docs;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}

@@ -2,7 +2,7 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { INVOICE_ITEMS_MAX } from '../../../common/limits';
 import { recordInvoiceCheck } from '../invoiceCheck';
-import { collectionRef, database, uniqueTag, waitForDoc } from './emulatorHarness';
+import { collectionRef, database, uniqueTag, waitForDoc, waitForNotes } from './emulatorHarness';
 
 const row = (extra: Record<string, unknown> = {}) => ({
   type: 'Utlegg', description: 'Parkering', amount: 150, start: null, end: null, rate: null, qty: null, ...extra,
@@ -118,15 +118,9 @@ describe('recordInvoiceCheck', () => {
     // Just under Firestore's 1 MiB document limit with the basis, but not with the check beside it.
     await place.set({ personnelEmail: `${tag}@korvaldi.no`, status: 'Bekreftet', date: '2020-01-01', rate: 2500, notes: 'x'.repeat(1_048_000) });
     await place.update(sent({ invoiceItems: [row({ amount: '150' }), row({ amount: 'mye' })], invoiceTotal: 999 }));
-    const deadline = Date.now() + 15000;
-    let notes: FirebaseFirestore.QuerySnapshot;
-    do {
-      notes = await collectionRef('triggerProblems').where('document', '==', `staffing/${tag}-s`).get();
-      if (notes.size > 0 || Date.now() > deadline) break;
-      await new Promise((r) => setTimeout(r, 150));
-    } while (notes.size === 0);
-    expect(notes.docs.map((d) => d.get('trigger'))).toEqual(['invoiceCheck']);
-    expect(String(notes.docs[0].get('problems'))).toMatch(/could not be processed/);
+    const notes = await waitForNotes(`staffing/${tag}-s`);
+    expect(notes.map((d) => d.get('trigger'))).toEqual(['invoiceCheck']);
+    expect(String(notes[0].get('problems'))).toMatch(/could not be processed/);
     expect((await place.get()).data()).not.toHaveProperty('invoiceCheck');
   });
 });
