@@ -28,6 +28,7 @@ import { usePrefetchDetails } from './usePrefetchDetails';
 import { useShiftActions } from './useShiftActions';
 import { useWaitingCheckTimes } from './useWaitingCheckTimes';
 import { useWriteAction } from '../../ui/useWriteAction';
+import { useOneTimeRead } from '../../data/useOneTimeRead';
 import { withdrawalProjectName } from './withdrawal';
 
 // The sheets load at their first opening (their own chunks in the browser
@@ -63,11 +64,9 @@ export default function OversiktScreen({ user }: TabScreenProps) {
 
   // The shift last opened, as it was when it was opened.
   const [openedJob, setOpenedJob] = useState<Shift | null>(null);
-  const [jobContext, setJobContext] = useState<JobContext | null>(null);
+  // Each opening of the details reads the shift's job day and production anew.
+  const [contextOpening, setContextOpening] = useState<{ job: Shift; email: string } | null>(null);
   const [jobDetailsVisible, setJobDetailsVisible] = useState(false);
-  const [loadingDetails, setLoadingDetails] = useState(false);
-  // The job day and production could not be read (and nothing of them was kept): the sheet says so.
-  const [contextFailure, setContextFailure] = useState<ContextFailure>(null);
   const [withdrawVisible, setWithdrawVisible] = useState(false);
   const [withdrawReason, setWithdrawReason] = useState('');
   const [showNotifications, setShowNotifications] = useState(false);
@@ -112,8 +111,17 @@ export default function OversiktScreen({ user }: TabScreenProps) {
   });
 
   const selectedId = useRef<string | null>(null);
-  // Only the latest context load may fill the sheet.
-  const contextRequest = useRef(0);
+  // Only the latest opening's read may fill the sheet.
+  const contextRead = useOneTimeRead(
+    contextOpening ? () => loadJobContext(contextOpening.job, contextOpening.email) : null,
+    [contextOpening],
+    { onError: (error) => debugLog('Kunne ikke hente oppdragsinformasjon:', error) },
+  );
+  const jobContext: JobContext | null = contextRead.value ?? null;
+  const loadingDetails = contextRead.loading;
+  // The job day and production could not be read (and nothing of them was kept): the sheet says so.
+  const contextFailure: ContextFailure =
+    contextRead.error === null ? null : errorKind(contextRead.error) === 'unavailable' ? 'offline' : 'failed';
 
   const openJobDetails = useCallback(
     (item: Shift) => {
@@ -121,25 +129,9 @@ export default function OversiktScreen({ user }: TabScreenProps) {
         selectedId.current = item.id;
         reopen();
       }
-      const request = ++contextRequest.current;
       setOpenedJob(item);
-      setJobContext(null);
-      setContextFailure(null);
+      setContextOpening({ job: item, email });
       setJobDetailsVisible(true);
-      setLoadingDetails(true);
-      loadJobContext(item, email)
-        .then(
-          (context) => {
-            if (request === contextRequest.current) setJobContext(context);
-          },
-          (error) => {
-            debugLog('Kunne ikke hente oppdragsinformasjon:', error);
-            if (request === contextRequest.current) setContextFailure(errorKind(error) === 'unavailable' ? 'offline' : 'failed');
-          },
-        )
-        .finally(() => {
-          if (request === contextRequest.current) setLoadingDetails(false);
-        });
     },
     [reopen, email],
   );

@@ -3,8 +3,9 @@
  * selected production with its time edits, the bulk times, and the save that
  * locks the ticked people's times and sends their notices.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { addNotice, loadRecentShifts, lockTimes, serverTime, timeLockMark } from '../../../data/queries';
+import { useOneTimeRead } from '../../../data/useOneTimeRead';
 import { debugLog } from '../../../device/log';
 import { todayUtc } from '../../../format/date';
 import { showDialog } from '../../../ui/dialog';
@@ -49,38 +50,33 @@ async function lockAndNotify(plan: SavePlan, _production: string): Promise<Saved
   return { count: plan.count, sent, failed };
 }
 
+/** The productions of the recent shifts, grouped as of the moment of the read. */
+async function loadProductions(): Promise<Production[]> {
+  const now = new Date();
+  return groupProductions(await loadRecentShifts(now), todayUtc(now));
+}
+
+const NO_PRODUCTIONS: Production[] = [];
+
 export function useAdminPanel() {
   const [visible, setVisible] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [productions, setProductions] = useState<Production[]>([]);
   const [selected, setSelected] = useState<Production | null>(null);
   const [bulk, setBulk] = useState<BulkTimes>(INITIAL_BULK);
   const [edits, setEdits] = useState<TimeEdits>({});
 
-  // Only the latest load may fill the list; leaving the screen makes every load stale.
-  const loadRun = useRef(0);
-  useEffect(
-    () => () => {
-      loadRun.current += 1;
-    },
-    [],
-  );
-
-  const openAdminPanel = async () => {
-    setVisible(true);
-    setLoading(true);
-    const run = ++loadRun.current;
-    const current = () => run === loadRun.current;
-    const now = new Date();
-    try {
-      const rows = await loadRecentShifts(now);
-      if (current()) setProductions(groupProductions(rows, todayUtc(now)));
-    } catch (error) {
+  // Read at the first opening and anew at each one after; a failed read keeps the list it had.
+  const [opened, setOpened] = useState(false);
+  const productions = useOneTimeRead(opened ? loadProductions : null, [opened], {
+    onError: (error) => {
       debugLog('Kunne ikke laste produksjoner:', error);
-      if (current()) showDialog('Feil', 'Kunne ikke laste produksjoner');
-    } finally {
-      if (current()) setLoading(false);
-    }
+      showDialog('Feil', 'Kunne ikke laste produksjoner');
+    },
+  });
+
+  const openAdminPanel = () => {
+    setVisible(true);
+    if (opened) productions.retry();
+    else setOpened(true);
   };
 
   const selectAdminProd = (production: Production) => {
@@ -126,8 +122,8 @@ export function useAdminPanel() {
 
   return {
     visible,
-    loading,
-    productions,
+    loading: productions.loading,
+    productions: productions.value ?? NO_PRODUCTIONS,
     selected,
     bulk,
     edits,
