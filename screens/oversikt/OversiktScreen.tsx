@@ -28,6 +28,7 @@ import { usePrefetchDetails } from './usePrefetchDetails';
 import { useShiftActions } from './useShiftActions';
 import { useWaitingCheckTimes } from './useWaitingCheckTimes';
 import { useWriteAction } from '../../ui/useWriteAction';
+import { shiftList } from '../../data/shiftList';
 import { useOneTimeRead } from '../../data/useOneTimeRead';
 import { withdrawalProjectName } from './withdrawal';
 
@@ -85,10 +86,12 @@ export default function OversiktScreen({ user }: TabScreenProps) {
 
   const feeds = useOverviewFeeds(email);
   // Every staffing delivery that holds the opened shift shows it afresh, so an open sheet follows its status.
-  const selectedJob = useMemo(
-    () => (openedJob ? (feeds.ownShifts.find((row) => row.id === openedJob.id) ?? openedJob) : null),
+  // Looked up by id: the rest of a long history stays undecoded.
+  const deliveredJob = useMemo(
+    () => (openedJob ? shiftList(feeds.ownShifts).byId(openedJob.id) : undefined),
     [openedJob, feeds.ownShifts],
   );
+  const selectedJob = openedJob ? (deliveredJob ?? openedJob) : null;
   const { displayName, upcomingJobs, pastJobs, loadingJobs, notificationList, unreadCount, reopen } = feeds;
   // The opened shift has left the person's own shifts (given to somebody else, put back as open):
   // the sheet says so and offers no reply that could only fail.
@@ -96,7 +99,7 @@ export default function OversiktScreen({ user }: TabScreenProps) {
     openedJob !== null &&
     feeds.allShiftsDelivered &&
     !feeds.jobsFailed &&
-    !feeds.ownShifts.some((row) => row.id === openedJob.id);
+    deliveredJob === undefined;
 
   const actions = useShiftActions({
     email,

@@ -5,8 +5,9 @@
  */
 import { useEffect, useMemo } from 'react';
 import type { WithId } from '../../data/port';
-import { findFirstPersonnel, isAdmin, loadAssets, reversedRows, savePushToken } from '../../data/queries';
+import { findFirstPersonnel, isAdmin, loadAssets, savePushToken } from '../../data/queries';
 import type { AssetRecord, PersonnelRecord, Shift } from '../../data/records';
+import { shiftList } from '../../data/shiftList';
 import { useOneTimeRead } from '../../data/useOneTimeRead';
 import { useOwnShifts } from '../../data/useOwnShifts';
 import { getPushPermission, getPushToken, isPhysicalDevice, requestPushPermission } from '../../device/push';
@@ -94,7 +95,7 @@ export function useToolsFeeds(email: string): ToolsFeeds {
   // Newest first, as ordered by date descending: ties then come by id descending, the exact
   // reverse of the ascending order.
   const workedShifts = useMemo(
-    () => (!own.complete || own.rows.length === 0 ? NO_SHIFTS : workedShiftsOf(reversedRows(own.rows), today)),
+    () => (!own.complete || own.rows.length === 0 ? NO_SHIFTS : workedShiftsOf(shiftList(own.rows).reversed(), today)),
     [own.complete, own.rows, today],
   );
   const failed = own.failed;
