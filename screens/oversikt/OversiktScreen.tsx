@@ -142,7 +142,7 @@ export default function OversiktScreen({ user }: TabScreenProps) {
   // Each notice is marked on its own, so a slow write never holds up a tap on another.
   const openNotice = useCallback((notice: Notice) => {
     if (!isUnread(notice)) return;
-    markNoticeRead(notice.id).catch((error) => debugLog('Feil:', error));
+    markNoticeRead(notice.id).catch((error) => debugLog('Kunne ikke merke varselet som lest:', error));
   }, []);
 
   const markAll = useWriteAction(

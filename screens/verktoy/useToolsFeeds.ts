@@ -59,11 +59,14 @@ export interface StaticData {
 
 /** Reads the asset register and the person's profile once; each read fails on its own. */
 export async function fetchStaticData(email: string): Promise<StaticData> {
-  const logged = (error: unknown) => {
-    debugLog('Feil ved statiske data', error);
+  const logged = (what: string) => (error: unknown) => {
+    debugLog(`Kunne ikke hente ${what}:`, error);
     return null;
   };
-  const [assets, profile] = await Promise.all([loadAssets().catch(logged), findFirstPersonnel(email).catch(logged)]);
+  const [assets, profile] = await Promise.all([
+    loadAssets().catch(logged('utstyrsregisteret')),
+    findFirstPersonnel(email).catch(logged('profilen')),
+  ]);
   return { assets, profile };
 }
 
@@ -101,7 +104,7 @@ export function useToolsFeeds(email: string): ToolsFeeds {
   const failed = own.failed;
 
   useEffect(() => {
-    if (failed) debugLog('Feil i lytter:', own.error);
+    if (failed) debugLog('Kunne ikke hente vaktene i Verktøy:', own.error);
   }, [failed, own.error]);
 
   // Read once per e-mail address; what answers for an earlier address is dropped.

@@ -33,8 +33,14 @@ interface Saved {
   failed: number;
 }
 
+/** A save of one production's times: its key and what to lock and notify. */
+interface SaveRequest {
+  production: string;
+  plan: SavePlan;
+}
+
 /** Commits the locks, then adds the notices one after another; a failed notice does not stop the next one. */
-async function lockAndNotify(plan: SavePlan, _production: string): Promise<Saved> {
+async function lockAndNotify({ plan }: SaveRequest): Promise<Saved> {
   await lockTimes(plan.locks);
   let sent = 0;
   let failed = 0;
@@ -89,10 +95,10 @@ export function useAdminPanel() {
   const save = useWriteAction(lockAndNotify, {
     label: 'Tidene',
     // The saved production's editor closes; one opened meanwhile stays open with what was typed.
-    onSuccess: (_saved, _plan, production) => setSelected((current) => (current?.key === production ? null : current)),
+    onSuccess: (_saved, { production }) => setSelected((current) => (current?.key === production ? null : current)),
     success: ({ count, sent, failed }) => ({ title: 'Suksess', message: savedMessage(count, sent, failed) }),
     failure: { title: 'Feil', message: 'Kunne ikke lagre tider.' },
-    mark: (_plan, production) => timeLockMark(production),
+    mark: ({ production }) => timeLockMark(production),
   });
 
   const saveAdminTimes = () => {
@@ -107,11 +113,11 @@ export function useAdminPanel() {
     if (blank.length > 0) {
       showDialog('Tomme tider', blankTimesQuestion(blank), [
         { text: 'Avbryt', style: 'cancel' },
-        { text: 'Lås likevel', style: 'destructive', onPress: () => void save.run(plan, selected.key) },
+        { text: 'Lås likevel', style: 'destructive', onPress: () => void save.run({ production: selected.key, plan }) },
       ]);
       return;
     }
-    void save.run(plan, selected.key);
+    void save.run({ production: selected.key, plan });
   };
 
   const changeEdit = (id: string, field: EditField, value: string) =>
