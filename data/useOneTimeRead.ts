@@ -26,7 +26,9 @@ export interface OneTimeRead<T> {
   value: T | undefined;
   /** The current run has not answered yet. */
   loading: boolean;
-  /** What the current run failed with; null while it runs or after it answered. */
+  /** The current run failed (and has not been retried). */
+  failed: boolean;
+  /** What the current run failed with; null unless `failed`. */
   error: unknown;
   /** Runs the read again for the same deps. */
   retry: () => void;
@@ -101,10 +103,12 @@ export function useOneTimeRead<T>(
   const retry = useCallback(() => setRun((previous) => ({ deps: previous.deps, readFor: previous.readFor })), []);
 
   const answered = reading && answer.run === current;
+  const failed = answered && answer.failed;
   return {
     value: reading && answer.readFor === current.readFor ? answer.value : undefined,
     loading: reading && !answered,
-    error: answered && answer.failed ? answer.error : null,
+    failed,
+    error: failed ? answer.error : null,
     retry,
   };
 }

@@ -71,14 +71,20 @@ describe('useOneTimeRead', () => {
     await runs[2].fail(failure);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledWith(failure);
-    expect(result.current).toMatchObject({ value: 'first', loading: false, error: failure });
+    expect(result.current).toMatchObject({ value: 'first', loading: false, failed: true, error: failure });
 
     act(() => result.current.retry());
-    expect(result.current).toMatchObject({ loading: true, error: null });
+    expect(result.current).toMatchObject({ loading: true, failed: false, error: null });
     await settle();
     await runs[3].answer('second');
     expect(result.current).toMatchObject({ value: 'second', loading: false, error: null });
     expect(runs).toHaveLength(4);
+  });
+
+  it('counts a read that rejects without a reason as failed', async () => {
+    const { result } = renderHook(() => useOneTimeRead(() => Promise.reject(undefined), []));
+    await settle();
+    expect(result.current).toMatchObject({ value: undefined, loading: false, failed: true });
   });
 
   it('reads nothing without a read, and drops what answers after unmount', async () => {

@@ -124,7 +124,7 @@ export default function OversiktScreen({ user }: TabScreenProps) {
   const loadingDetails = contextRead.loading;
   // The job day and production could not be read (and nothing of them was kept): the sheet says so.
   const contextFailure: ContextFailure =
-    contextRead.error === null ? null : errorKind(contextRead.error) === 'unavailable' ? 'offline' : 'failed';
+    !contextRead.failed ? null : errorKind(contextRead.error) === 'unavailable' ? 'offline' : 'failed';
 
   const openJobDetails = useCallback(
     (item: Shift) => {
