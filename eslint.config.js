@@ -7,6 +7,12 @@ const BACKEND_PATTERN = {
   message: 'Screens reach the backend through data/queries and useLiveQuery, never through the handles.',
 };
 
+const LAZY_ROWS_PATTERN = {
+  group: ['**/data/queries', '**/data/queries/*'],
+  importNames: ['lazyRows', 'rowKeys', 'pickRows', 'joinRows', 'reversedRows', 'rowsWhere', 'shiftPlaces', 'shiftBillings'],
+  message: 'Screens ask a list of shifts through data/shiftList; how its rows are decoded is the data layer\'s.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,6 +26,11 @@ module.exports = defineConfig([
   },
   {
     files: ['screens/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SDK_PATTERN, BACKEND_PATTERN, LAZY_ROWS_PATTERN] }] },
+  },
+  {
+    // Tests build lazily decoded deliveries to hold the lists against fully decoded ones.
+    files: ['screens/**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [SDK_PATTERN, BACKEND_PATTERN] }] },
   },
   {

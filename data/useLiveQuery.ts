@@ -52,7 +52,8 @@ export interface LiveQueryResult<T, S = T[]> {
   hasPendingWrites: boolean;
 }
 
-interface Held<T, S> {
+/** What the latest delivery or failure of an opening left: its rows and derived value, its status and where its rows came from. */
+interface OpeningState<T, S> {
   /** The opening the state belongs to, and its owner. */
   key: string | null;
   owner: string | null;
@@ -66,7 +67,7 @@ interface Held<T, S> {
 }
 
 const NO_ROWS: never[] = [];
-const NOTHING_HELD: Held<never, never> = {
+const NOTHING_YET: OpeningState<never, never> = {
   key: null,
   owner: null,
   rows: NO_ROWS,
@@ -86,7 +87,7 @@ export function useLiveQuery<T, S = T[]>(
   // A retry opens the same query anew, so it counts as another opening.
   const key = query ? `${queryKey(query.querySpec)}#${attempt}` : null;
   const owner = key === null ? null : (options.keepFor ?? key);
-  const [held, setHeld] = useState<Held<T, S>>(NOTHING_HELD);
+  const [last, setLast] = useState<OpeningState<T, S>>(NOTHING_YET);
   const latest = useRef({ query, options });
   useLayoutEffect(() => {
     latest.current = { query, options };
@@ -101,7 +102,7 @@ export function useLiveQuery<T, S = T[]>(
       (rows, { fromCache, hasPendingWrites }) => {
         if (!active) return;
         const { select } = latest.current.options;
-        setHeld((previous) => ({
+        setLast((previous) => ({
           key,
           owner,
           rows,
@@ -116,10 +117,10 @@ export function useLiveQuery<T, S = T[]>(
       (error) => {
         if (!active) return;
         debugLog(`${latest.current.options.label ?? 'Spørringen'} feilet:`, error);
-        setHeld((previous) =>
+        setLast((previous) =>
           previous.owner === owner
             ? { ...previous, key, status: 'failed', error }
-            : { ...NOTHING_HELD, key, owner, status: 'failed', error },
+            : { ...NOTHING_YET, key, owner, status: 'failed', error },
         );
       },
     );
@@ -132,23 +133,24 @@ export function useLiveQuery<T, S = T[]>(
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
   const { select } = options;
-  const mine = held.owner === owner && owner !== null;
+  // The last state is shown only to the owner it belongs to.
+  const sameOwner = last.owner === owner && owner !== null;
   // What is shown before the owner's first delivery; derived once per owner, so it keeps its identity.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const initial = useMemo(() => (select ? select(NO_ROWS, undefined) : (NO_ROWS as unknown as S)), [owner]);
 
-  const rows = mine ? held.rows : NO_ROWS;
-  const selected = mine && held.delivered ? (select ? (held.selected as S) : (held.rows as unknown as S)) : initial;
-  const status: LiveStatus = key === null ? 'idle' : held.key === key ? held.status : 'loading';
+  const rows = sameOwner ? last.rows : NO_ROWS;
+  const selected = sameOwner && last.delivered ? (select ? (last.selected as S) : (last.rows as unknown as S)) : initial;
+  const status: LiveStatus = key === null ? 'idle' : last.key === key ? last.status : 'loading';
   return {
     rows,
     selected,
     status,
-    error: status === 'failed' ? held.error : null,
-    delivered: mine && held.delivered,
-    settled: mine && (held.delivered || held.status === 'failed'),
+    error: status === 'failed' ? last.error : null,
+    delivered: sameOwner && last.delivered,
+    settled: sameOwner && (last.delivered || last.status === 'failed'),
     retry,
-    fromCache: mine && held.fromCache,
-    hasPendingWrites: mine && held.hasPendingWrites,
+    fromCache: sameOwner && last.fromCache,
+    hasPendingWrites: sameOwner && last.hasPendingWrites,
   };
 }

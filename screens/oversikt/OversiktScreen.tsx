@@ -28,6 +28,8 @@ import { usePrefetchDetails } from './usePrefetchDetails';
 import { useShiftActions } from './useShiftActions';
 import { useWaitingCheckTimes } from './useWaitingCheckTimes';
 import { useWriteAction } from '../../ui/useWriteAction';
+import { shiftList } from '../../data/shiftList';
+import { useOneTimeRead } from '../../data/useOneTimeRead';
 import { withdrawalProjectName } from './withdrawal';
 
 // The sheets load at their first opening (their own chunks in the browser
@@ -63,11 +65,9 @@ export default function OversiktScreen({ user }: TabScreenProps) {
 
   // The shift last opened, as it was when it was opened.
   const [openedJob, setOpenedJob] = useState<Shift | null>(null);
-  const [jobContext, setJobContext] = useState<JobContext | null>(null);
+  // Each opening of the details reads the shift's job day and production anew.
+  const [contextOpening, setContextOpening] = useState<{ job: Shift; email: string } | null>(null);
   const [jobDetailsVisible, setJobDetailsVisible] = useState(false);
-  const [loadingDetails, setLoadingDetails] = useState(false);
-  // The job day and production could not be read (and nothing of them was kept): the sheet says so.
-  const [contextFailure, setContextFailure] = useState<ContextFailure>(null);
   const [withdrawVisible, setWithdrawVisible] = useState(false);
   const [withdrawReason, setWithdrawReason] = useState('');
   const [showNotifications, setShowNotifications] = useState(false);
@@ -86,10 +86,12 @@ export default function OversiktScreen({ user }: TabScreenProps) {
 
   const feeds = useOverviewFeeds(email);
   // Every staffing delivery that holds the opened shift shows it afresh, so an open sheet follows its status.
-  const selectedJob = useMemo(
-    () => (openedJob ? (feeds.ownShifts.find((row) => row.id === openedJob.id) ?? openedJob) : null),
+  // Looked up by id: the rest of a long history stays undecoded.
+  const deliveredJob = useMemo(
+    () => (openedJob ? shiftList(feeds.ownShifts).byId(openedJob.id) : undefined),
     [openedJob, feeds.ownShifts],
   );
+  const selectedJob = openedJob ? (deliveredJob ?? openedJob) : null;
   const { displayName, upcomingJobs, pastJobs, loadingJobs, notificationList, unreadCount, reopen } = feeds;
   // The opened shift has left the person's own shifts (given to somebody else, put back as open):
   // the sheet says so and offers no reply that could only fail.
@@ -97,7 +99,7 @@ export default function OversiktScreen({ user }: TabScreenProps) {
     openedJob !== null &&
     feeds.allShiftsDelivered &&
     !feeds.jobsFailed &&
-    !feeds.ownShifts.some((row) => row.id === openedJob.id);
+    deliveredJob === undefined;
 
   const actions = useShiftActions({
     email,
@@ -112,8 +114,17 @@ export default function OversiktScreen({ user }: TabScreenProps) {
   });
 
   const selectedId = useRef<string | null>(null);
-  // Only the latest context load may fill the sheet.
-  const contextRequest = useRef(0);
+  // Only the latest opening's read may fill the sheet.
+  const contextRead = useOneTimeRead(
+    contextOpening ? () => loadJobContext(contextOpening.job, contextOpening.email) : null,
+    [contextOpening],
+    { onError: (error) => debugLog('Kunne ikke hente oppdragsinformasjon:', error) },
+  );
+  const jobContext: JobContext | null = contextRead.value ?? null;
+  const loadingDetails = contextRead.loading;
+  // The job day and production could not be read (and nothing of them was kept): the sheet says so.
+  const contextFailure: ContextFailure =
+    !contextRead.failed ? null : errorKind(contextRead.error) === 'unavailable' ? 'offline' : 'failed';
 
   const openJobDetails = useCallback(
     (item: Shift) => {
@@ -121,25 +132,9 @@ export default function OversiktScreen({ user }: TabScreenProps) {
         selectedId.current = item.id;
         reopen();
       }
-      const request = ++contextRequest.current;
       setOpenedJob(item);
-      setJobContext(null);
-      setContextFailure(null);
+      setContextOpening({ job: item, email });
       setJobDetailsVisible(true);
-      setLoadingDetails(true);
-      loadJobContext(item, email)
-        .then(
-          (context) => {
-            if (request === contextRequest.current) setJobContext(context);
-          },
-          (error) => {
-            debugLog('Kunne ikke hente oppdragsinformasjon:', error);
-            if (request === contextRequest.current) setContextFailure(errorKind(error) === 'unavailable' ? 'offline' : 'failed');
-          },
-        )
-        .finally(() => {
-          if (request === contextRequest.current) setLoadingDetails(false);
-        });
     },
     [reopen, email],
   );
@@ -147,7 +142,7 @@ export default function OversiktScreen({ user }: TabScreenProps) {
   // Each notice is marked on its own, so a slow write never holds up a tap on another.
   const openNotice = useCallback((notice: Notice) => {
     if (!isUnread(notice)) return;
-    markNoticeRead(notice.id).catch((error) => debugLog('Feil:', error));
+    markNoticeRead(notice.id).catch((error) => debugLog('Kunne ikke merke varselet som lest:', error));
   }, []);
 
   const markAll = useWriteAction(

@@ -1,7 +1,7 @@
 /** What to tell the person before they confirm a shift: clashes, days off and short rest. */
 import { shiftTitle } from '../../data/chains';
-import { rowsWhere, shiftPlaces } from '../../data/queries';
 import type { Shift } from '../../data/records';
+import { shiftList } from '../../data/shiftList';
 import { clashWindow, scheduleWarningLines, scheduleWarnings, type ScheduledShift } from '../../data/schedule';
 import { Fallback, isInPlay } from '../../data/status';
 
@@ -24,9 +24,7 @@ function scheduled(shift: Shift): ScheduledShift {
 function nearbyShifts(candidate: Shift, ownShifts: readonly Shift[]): Shift[] {
   const bounds = clashWindow(candidate.date);
   if (!bounds) return [];
-  return rowsWhere(
-    ownShifts,
-    shiftPlaces(ownShifts),
+  return shiftList(ownShifts).where(
     ({ status, date }) => isInPlay(status) && typeof date === 'string' && date >= bounds.from && date <= bounds.to,
   );
 }

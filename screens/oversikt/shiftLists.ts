@@ -1,5 +1,5 @@
 /** How the overview turns the person's staffing records and notices into what it lists. */
-import { pickRows, shiftPlaces } from '../../data/queries';
+import { shiftList } from '../../data/shiftList';
 import type { NotificationRecord, Shift, StaffingRecord } from '../../data/records';
 import { isInPlay } from '../../data/status';
 
@@ -23,21 +23,17 @@ export interface ShiftLists {
  * until their rows are shown.
  */
 export function splitShifts(rows: readonly Shift[], splitDate: string): ShiftLists {
-  const places = shiftPlaces(rows).map((place) => ({ status: place.status, date: shiftDate(place) }));
-  const upcoming: number[] = [];
-  const pastInOrder: number[] = [];
-  for (let i = 0; i < places.length; i++) {
-    const { status, date } = places[i];
-    if (!isInPlay(status)) continue;
-    if (date >= splitDate) upcoming.push(i);
-    else pastInOrder.push(i);
-  }
+  const shifts = shiftList(rows);
+  const upcoming = shifts.where((place) => isInPlay(place.status) && shiftDate(place) >= splitDate);
   // Newest first; equal dates keep the given order.
-  const past = pastInOrder
-    .map((index, order) => ({ index, order, date: places[index].date }))
-    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : a.order - b.order))
-    .map((entry) => entry.index);
-  return { upcoming: pickRows(rows, upcoming), past: pickRows(rows, past) };
+  const past = shifts.where(
+    (place) => isInPlay(place.status) && shiftDate(place) < splitDate,
+    (a, b) => {
+      const [x, y] = [shiftDate(a), shiftDate(b)];
+      return x < y ? 1 : x > y ? -1 : 0;
+    },
+  );
+  return { upcoming, past };
 }
 
 /** A notice counts as unread until `isRead` is true. */

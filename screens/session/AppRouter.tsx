@@ -1,5 +1,5 @@
 /** The session gate: login screen, access check or the signed-in shell. */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 // The session's own module, not the whole query layer: the login form paints before the rest is evaluated.
@@ -23,6 +23,7 @@ import { useOnline } from '../../ui/online';
 import { endDraftSession, setDraftOwner } from '../../ui/sessionDrafts';
 import LoginScreen from '../login/LoginScreen';
 import { checkCrewAccess, refuseAfterFailure, refuseUnverified } from './accessCheck';
+import { useOneTimeRead } from '../../data/useOneTimeRead';
 
 // The signed-in shell (header, tabs, the overview) is its own chunk in the
 // browser build, so the login form paints without evaluating any of it. It is
@@ -94,8 +95,8 @@ export default function AppRouter() {
   const reportNumber = useRef(0);
   // Whose signed-in session is under way, if any.
   const sessionOf = useRef<string | null>(kept ? emailKey(kept.email) : null);
-  const current = useRef<Report | null>(null);
-  const checking = useRef(false);
+  // The report the access check runs for: each new one is checked anew, one checked again on `retry`.
+  const [report, setReport] = useState<Report | null>(null);
   const online = useOnline();
 
   const endSignedInSession = useCallback(() => {
@@ -106,41 +107,50 @@ export default function AppRouter() {
     endDraftSession();
   }, []);
 
-  const runCheck = useCallback(
-    (report: Report) => {
-      const isCurrent = () => reportNumber.current === report.number;
-      checking.current = true;
-      return checkCrewAccess(report.email, isCurrent, endSignedInSession)
-        .catch((error: unknown) => {
-          // Whatever went wrong in the check ends as its failure path, never as an endless spinner.
-          if (isCurrent()) {
-            endSignedInSession();
-            refuseAfterFailure(error);
-          }
-          return 'refused' as const;
-        })
-        .then((decision) => {
-          checking.current = false;
-          if (!isCurrent()) return;
-          // Let in on the server's word: the next start of this session may open the shell at once.
-          if (decision === 'admitted') noteAccessGranted(report.email);
-          if (decision === 'admitted' || (decision === 'unreachable' && (report.restored || sessionOf.current !== null))) {
-            // A session kept from an earlier sign-in starts on its last data when
-            // the server does not answer; its check runs again until it does.
-            if (sessionOf.current === null) {
-              sessionOf.current = report.email;
-              setDraftOwner(report.email);
-              setUser(report.user);
-            }
-            setProvisional(decision === 'unreachable');
-            setPhase('signedIn');
-          } else if (decision === 'unreachable') {
-            setPhase('unreachable');
-          }
-        });
-    },
-    [endSignedInSession],
+  const access = useOneTimeRead(
+    report
+      ? (isLatest: () => boolean) => {
+          // A newer authentication report drops this check at once, before the screen has changed for it.
+          const isCurrent = () => isLatest() && reportNumber.current === report.number;
+          return checkCrewAccess(report.email, isCurrent, endSignedInSession)
+            .catch((error: unknown) => {
+              // Whatever went wrong in the check ends as its failure path, never as an endless spinner.
+              if (isCurrent()) {
+                endSignedInSession();
+                refuseAfterFailure(error);
+              }
+              return 'refused' as const;
+            })
+            .then((decision) => {
+              if (!isCurrent()) return decision;
+              // Let in on the server's word: the next start of this session may open the shell at once.
+              if (decision === 'admitted') noteAccessGranted(report.email);
+              if (decision === 'admitted' || (decision === 'unreachable' && (report.restored || sessionOf.current !== null))) {
+                // A session kept from an earlier sign-in starts on its last data when
+                // the server does not answer; its check runs again until it does.
+                if (sessionOf.current === null) {
+                  sessionOf.current = report.email;
+                  setDraftOwner(report.email);
+                  setUser(report.user);
+                }
+                setProvisional(decision === 'unreachable');
+                setPhase('signedIn');
+              } else if (decision === 'unreachable') {
+                setPhase('unreachable');
+              }
+              return decision;
+            });
+        }
+      : null,
+    [report],
   );
+  // Read by the timers and listeners that ask again: never a second check beside a running one.
+  const checking = useRef(false);
+  const hasReport = useRef(false);
+  useLayoutEffect(() => {
+    checking.current = access.loading;
+    hasReport.current = report !== null;
+  });
 
   useEffect(() => {
     const unsubscribe = watchAuth((reported) => {
@@ -157,14 +167,13 @@ export default function AppRouter() {
         }
         setProvisional(false);
         setPhase('signedIn');
-        current.current = { number, user: reported, email, restored: true };
-        void runCheck(current.current);
+        setReport({ number, user: reported, email, restored: true });
         return;
       }
       endSignedInSession();
       setProvisional(false);
       if (!reported) {
-        current.current = null;
+        setReport(null);
         setUser(null);
         setLoginKey((k) => k + 1);
         setPhase('signedOut');
@@ -172,6 +181,7 @@ export default function AppRouter() {
       }
       setPhase('checking');
       if (!reported.emailVerified) {
+        setReport(null);
         // The access rules refuse an unverified address (anyone may register any address):
         // say why and offer the verification e-mail before signing out.
         refuseUnverified(reported.email ?? '');
@@ -180,16 +190,16 @@ export default function AppRouter() {
       // The shell's code comes while the access is checked.
       void DashboardScreen.prefetch();
       const email = emailKey(reported.email);
-      current.current = { number, user: reported, email, restored: number === 1 };
-      void runCheck(current.current);
+      setReport({ number, user: reported, email, restored: number === 1 });
     });
     return unsubscribe;
-  }, [endSignedInSession, runCheck]);
+  }, [endSignedInSession]);
 
   /** Runs the access check again for the session under way, unless one is running. */
+  const { retry: checkOnceMore } = access;
   const checkAgain = useCallback(() => {
-    if (!checking.current && current.current) void runCheck(current.current);
-  }, [runCheck]);
+    if (!checking.current && hasReport.current) checkOnceMore();
+  }, [checkOnceMore]);
 
   // While admitted on the last data: ask again when the connection comes back,
   // as soon as the server answers anything (its first delivery), and now and then.
@@ -223,10 +233,12 @@ export default function AppRouter() {
   }, [phase, online, checkAgain]);
 
   const retry = () => {
-    if (!current.current || checking.current) return;
+    if (!hasReport.current || checking.current) return;
     setRetrying(true);
-    void runCheck(current.current).finally(() => setRetrying(false));
+    checkOnceMore();
   };
+  // The check "Prøv igjen" asked for has answered.
+  if (retrying && !access.loading) setRetrying(false);
 
   // Once the login form is up, the backend gets ready and the shell is fetched while the member types.
   useEffect(() => {

@@ -4,8 +4,8 @@
  * entries. Keeping the archive in the same list means opening the tab costs
  * the same with ten or five hundred archived shifts.
  */
-import { shiftBillings } from '../../data/queries';
 import type { Shift } from '../../data/records';
+import { shiftList } from '../../data/shiftList';
 import type { ArchiveEntry } from './batch/batches';
 
 export type ShiftsState = 'loading' | 'failed' | 'empty' | 'rows';
@@ -36,7 +36,7 @@ export function toolsListItems({ loading, failed, shifts, archive }: ToolsListIn
   if (!loading || failed) {
     // The key from the shift's id alone, and the shift read when its row is drawn: the rows
     // the list has not drawn yet stay undecoded.
-    shiftBillings(shifts).forEach(({ id }, index) =>
+    shiftList(shifts).ids().forEach((id, index) =>
       items.push({
         kind: 'shift',
         key: `shift-${id}`,

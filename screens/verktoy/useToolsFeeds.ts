@@ -3,10 +3,12 @@
  * push registration, the live feed of worked shifts and the one-time reads
  * of the asset register and the person's profile.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { WithId } from '../../data/port';
-import { findFirstPersonnel, isAdmin, loadAssets, reversedRows, savePushToken } from '../../data/queries';
+import { findFirstPersonnel, isAdmin, loadAssets, savePushToken } from '../../data/queries';
 import type { AssetRecord, PersonnelRecord, Shift } from '../../data/records';
+import { shiftList } from '../../data/shiftList';
+import { useOneTimeRead } from '../../data/useOneTimeRead';
 import { useOwnShifts } from '../../data/useOwnShifts';
 import { getPushPermission, getPushToken, isPhysicalDevice, requestPushPermission } from '../../device/push';
 import { debugLog, warnLog } from '../../device/log';
@@ -57,11 +59,14 @@ export interface StaticData {
 
 /** Reads the asset register and the person's profile once; each read fails on its own. */
 export async function fetchStaticData(email: string): Promise<StaticData> {
-  const logged = (error: unknown) => {
-    debugLog('Feil ved statiske data', error);
+  const logged = (what: string) => (error: unknown) => {
+    debugLog(`Kunne ikke hente ${what}:`, error);
     return null;
   };
-  const [assets, profile] = await Promise.all([loadAssets().catch(logged), findFirstPersonnel(email).catch(logged)]);
+  const [assets, profile] = await Promise.all([
+    loadAssets().catch(logged('utstyrsregisteret')),
+    findFirstPersonnel(email).catch(logged('profilen')),
+  ]);
   return { assets, profile };
 }
 
@@ -78,12 +83,10 @@ export interface ToolsFeeds {
 }
 
 const NO_SHIFTS: Shift[] = [];
+const NO_ASSETS: WithId<AssetRecord>[] = [];
 
 /** Runs the four on-show steps for the e-mail, again when it changes. Results after unmount are dropped. */
 export function useToolsFeeds(email: string): ToolsFeeds {
-  const [adminFlag, setAdminFlag] = useState(false);
-  const [assets, setAssets] = useState<WithId<AssetRecord>[]>([]);
-  const [profile, setProfile] = useState<PersonnelRecord | null>(null);
   // Today is fixed when the steps start for this e-mail address.
   const today = useMemo(() => todayUtc(), [email]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -95,41 +98,31 @@ export function useToolsFeeds(email: string): ToolsFeeds {
   // Newest first, as ordered by date descending: ties then come by id descending, the exact
   // reverse of the ascending order.
   const workedShifts = useMemo(
-    () => (!own.complete || own.rows.length === 0 ? NO_SHIFTS : workedShiftsOf(reversedRows(own.rows), today)),
+    () => (!own.complete || own.rows.length === 0 ? NO_SHIFTS : workedShiftsOf(shiftList(own.rows).reversed(), today)),
     [own.complete, own.rows, today],
   );
   const failed = own.failed;
 
   useEffect(() => {
-    if (failed) debugLog('Feil i lytter:', own.error);
+    if (failed) debugLog('Kunne ikke hente vaktene i Verktøy:', own.error);
   }, [failed, own.error]);
 
+  // Read once per e-mail address; what answers for an earlier address is dropped.
+  const admin = useOneTimeRead(() => checkAdmin(email), [email]);
+  // The push token write is not the screen's to cancel.
   useEffect(() => {
-    let active = true;
-    checkAdmin(email).then((admin) => {
-      if (active) setAdminFlag(admin);
-    });
-    // The push token write is not the screen's to cancel.
     void registerForPushNotificationsAsync(email);
-    fetchStaticData(email).then((data) => {
-      if (!active) return;
-      if (data.assets) setAssets(data.assets);
-      if (data.profile) setProfile(data.profile);
-    });
-    return () => {
-      active = false;
-    };
   }, [email]);
-
+  const staticData = useOneTimeRead(() => fetchStaticData(email), [email]);
 
   return {
-    adminFlag,
+    adminFlag: admin.value ?? false,
     workedShifts,
     // The spinner shows until both halves have delivered, and while a failed feed that never delivered is tried again.
     loading: !own.complete && !failed,
     feedFailed: failed,
     retryFeed: own.retry,
-    assets,
-    profile,
+    assets: staticData.value?.assets ?? NO_ASSETS,
+    profile: staticData.value?.profile ?? null,
   };
 }

@@ -1,16 +1,15 @@
 /**
  * Which of the person's shifts the tools tab lists, and the two lists made
- * from them. Each reads only the shifts' billing fields (`shiftBillings`):
- * a lazily decoded delivery stays undecoded, and so do the lists made from
- * it until their rows are shown.
+ * from them. Each chooses by the shifts' billing fields alone, so the
+ * shifts are decoded only where they are shown.
  */
-import { rowsWhere, shiftBillings, type ShiftBilling } from '../../data/queries';
 import type { Shift } from '../../data/records';
+import { shiftList, type ShiftBilling } from '../../data/shiftList';
 import { InvoiceStatus, ShiftStatus } from '../../data/status';
 
 /** The rows of `rows` whose billing fields pass `keep`, in the given order. */
 function keepRows(rows: readonly Shift[], keep: (billing: ShiftBilling) => boolean): Shift[] {
-  return rowsWhere(rows, shiftBillings(rows), keep);
+  return shiftList(rows).whereBilling(keep);
 }
 
 /**

@@ -83,7 +83,7 @@ describe('notification panel', () => {
     expect(local.control.doc('notifications', 'mid')).toMatchObject({ isRead: false });
     expect(screen.getByTestId('notice-unread-mid')).toBeTruthy();
     expect(badge()).toBe('2');
-    expect(console.log).toHaveBeenCalledWith('Feil:', expect.any(Error));
+    expect(console.log).toHaveBeenCalledWith('Kunne ikke merke varselet som lest:', expect.any(Error));
     noDialog();
 
     fireEvent.press(screen.getByTestId('notice-mid'));

@@ -152,7 +152,7 @@ describe('the tools screen', () => {
     await showScreen();
     expect(screen.getByText('Kunne ikke hente vaktene dine.')).toBeTruthy();
     expect(screen.queryByText('Du har ingen aktive vakter som venter på fakturering.')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('Feil i lytter:', expect.any(Error));
+    expect(console.log).toHaveBeenCalledWith('Kunne ikke hente vaktene i Verktøy:', expect.any(Error));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(rowIds()).toEqual([]);
     fireEvent.press(screen.getByText('Prøv igjen'));
@@ -277,6 +277,16 @@ describe('one-time reads', () => {
     await showScreen();
     await settle();
     expect(screen.getByText(`fault-card:${OLA}:`)).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith('Feil ved statiske data', expect.any(Error));
+    expect(console.log).toHaveBeenCalledWith('Kunne ikke hente utstyrsregisteret:', expect.any(Error));
+    expect(console.log).not.toHaveBeenCalledWith('Kunne ikke hente profilen:', expect.anything());
+  });
+
+  it('logs a failed profile read by what failed, and still shows the register', async () => {
+    seedDocs({ assets: { a1: { name: 'Sony FX3' } } });
+    local.control.fail('query', 'personnel');
+    await showScreen();
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Kunne ikke hente profilen:', expect.any(Error)));
+    expect(console.log).not.toHaveBeenCalledWith('Kunne ikke hente utstyrsregisteret:', expect.anything());
+    expect(screen.getByText(`fault-card:${OLA}:a1`)).toBeTruthy();
   });
 });

@@ -3,8 +3,9 @@
  * selected production with its time edits, the bulk times, and the save that
  * locks the ticked people's times and sends their notices.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { loadRecentShifts, lockTimes, sendTimesLockedNotice, timeLockMark } from '../../../data/queries';
+import { useOneTimeRead } from '../../../data/useOneTimeRead';
 import { debugLog } from '../../../device/log';
 import { todayUtc } from '../../../format/date';
 import { showDialog } from '../../../ui/dialog';
@@ -32,8 +33,14 @@ interface Saved {
   failed: number;
 }
 
+/** A save of one production's times: its key and what to lock and notify. */
+interface SaveRequest {
+  production: string;
+  plan: SavePlan;
+}
+
 /** Commits the locks, then adds the notices one after another; a failed notice does not stop the next one. */
-async function lockAndNotify(plan: SavePlan, _production: string): Promise<Saved> {
+async function lockAndNotify({ plan }: SaveRequest): Promise<Saved> {
   await lockTimes(plan.locks);
   let sent = 0;
   let failed = 0;
@@ -49,38 +56,33 @@ async function lockAndNotify(plan: SavePlan, _production: string): Promise<Saved
   return { count: plan.count, sent, failed };
 }
 
+/** The productions of the recent shifts, grouped as of the moment of the read. */
+async function loadProductions(): Promise<Production[]> {
+  const now = new Date();
+  return groupProductions(await loadRecentShifts(now), todayUtc(now));
+}
+
+const NO_PRODUCTIONS: Production[] = [];
+
 export function useAdminPanel() {
   const [visible, setVisible] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [productions, setProductions] = useState<Production[]>([]);
   const [selected, setSelected] = useState<Production | null>(null);
   const [bulk, setBulk] = useState<BulkTimes>(INITIAL_BULK);
   const [edits, setEdits] = useState<TimeEdits>({});
 
-  // Only the latest load may fill the list; leaving the screen makes every load stale.
-  const loadRun = useRef(0);
-  useEffect(
-    () => () => {
-      loadRun.current += 1;
-    },
-    [],
-  );
-
-  const openAdminPanel = async () => {
-    setVisible(true);
-    setLoading(true);
-    const run = ++loadRun.current;
-    const current = () => run === loadRun.current;
-    const now = new Date();
-    try {
-      const rows = await loadRecentShifts(now);
-      if (current()) setProductions(groupProductions(rows, todayUtc(now)));
-    } catch (error) {
+  // Read at the first opening and anew at each one after; a failed read keeps the list it had.
+  const [opened, setOpened] = useState(false);
+  const productions = useOneTimeRead(opened ? loadProductions : null, [opened], {
+    onError: (error) => {
       debugLog('Kunne ikke laste produksjoner:', error);
-      if (current()) showDialog('Feil', 'Kunne ikke laste produksjoner');
-    } finally {
-      if (current()) setLoading(false);
-    }
+      showDialog('Feil', 'Kunne ikke laste produksjoner');
+    },
+  });
+
+  const openAdminPanel = () => {
+    setVisible(true);
+    if (opened) productions.retry();
+    else setOpened(true);
   };
 
   const selectAdminProd = (production: Production) => {
@@ -93,10 +95,10 @@ export function useAdminPanel() {
   const save = useWriteAction(lockAndNotify, {
     label: 'Tidene',
     // The saved production's editor closes; one opened meanwhile stays open with what was typed.
-    onSuccess: (_saved, _plan, production) => setSelected((current) => (current?.key === production ? null : current)),
+    onSuccess: (_saved, { production }) => setSelected((current) => (current?.key === production ? null : current)),
     success: ({ count, sent, failed }) => ({ title: 'Suksess', message: savedMessage(count, sent, failed) }),
     failure: { title: 'Feil', message: 'Kunne ikke lagre tider.' },
-    mark: (_plan, production) => timeLockMark(production),
+    mark: ({ production }) => timeLockMark(production),
   });
 
   const saveAdminTimes = () => {
@@ -111,11 +113,11 @@ export function useAdminPanel() {
     if (blank.length > 0) {
       showDialog('Tomme tider', blankTimesQuestion(blank), [
         { text: 'Avbryt', style: 'cancel' },
-        { text: 'Lås likevel', style: 'destructive', onPress: () => void save.run(plan, selected.key) },
+        { text: 'Lås likevel', style: 'destructive', onPress: () => void save.run({ production: selected.key, plan }) },
       ]);
       return;
     }
-    void save.run(plan, selected.key);
+    void save.run({ production: selected.key, plan });
   };
 
   const changeEdit = (id: string, field: EditField, value: string) =>
@@ -126,8 +128,8 @@ export function useAdminPanel() {
 
   return {
     visible,
-    loading,
-    productions,
+    loading: productions.loading,
+    productions: productions.value ?? NO_PRODUCTIONS,
     selected,
     bulk,
     edits,

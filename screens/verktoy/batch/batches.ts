@@ -3,8 +3,8 @@
  * one, and the archive of invoiced shifts grouped by reference.
  */
 import { dayRate, readNumber } from '../../../data/chains';
-import { pickRows, shiftBillings } from '../../../data/queries';
 import type { Shift, StaffingRecord } from '../../../data/records';
+import { shiftList } from '../../../data/shiftList';
 import { InvoiceStatus } from '../../../data/status';
 import { formatLocalNumericDate, getMonthName, MONTHS, pad2 } from '../../../format/date';
 import { plainNumber } from '../../../common/invoiceMath';
@@ -74,35 +74,29 @@ export interface MonthBatch {
  * Reads only the shifts' billing fields; the jobs are decoded when read.
  */
 export function monthBatches(uninvoiced: readonly Shift[], now: Date): MonthBatch[] {
-  const byKey = new Map<string, MonthBatch & { indices: number[] }>();
-  const billings = shiftBillings(uninvoiced);
-  for (let index = 0; index < billings.length; index++) {
-    const shift = billings[index];
-    if (shift.invoiceStatus !== InvoiceStatus.Approved) continue;
+  const byMonth = shiftList(uninvoiced).groupedBy((shift) => {
+    if (shift.invoiceStatus !== InvoiceStatus.Approved) return null;
     const ym = yearMonthOf(shift.date);
-    if (!ym) continue;
-    const key = `${ym.year}-${ym.month}`;
-    let batch = byKey.get(key);
-    if (!batch) {
-      batch = {
-        key,
-        monthName: `${getMonthName(ym.month)} ${ym.year}`,
-        year: ym.year,
-        month: ym.month,
-        jobs: [],
-        totalSum: 0,
-        isUnlocked: isMonthUnlocked(ym.year, ym.month, now),
-        unlockDateStr: `${lastDayOfMonth(ym.year, ym.month)}. ${MONTHS[ym.month]}`,
-        indices: [],
-      };
-      byKey.set(key, batch);
-    }
-    batch.indices.push(index);
-    batch.totalSum += shiftAmount(shift);
+    return ym ? `${ym.year}-${ym.month}` : null;
+  });
+  const batches: MonthBatch[] = [];
+  for (const [key, { shifts, billings }] of byMonth) {
+    // Every shift of the group has a readable date of this month.
+    const { year, month } = yearMonthOf(billings[0].date) as { year: number; month: number };
+    let totalSum = 0;
+    for (const shift of billings) totalSum += shiftAmount(shift);
+    batches.push({
+      key,
+      monthName: `${getMonthName(month)} ${year}`,
+      year,
+      month,
+      jobs: shifts,
+      totalSum,
+      isUnlocked: isMonthUnlocked(year, month, now),
+      unlockDateStr: `${lastDayOfMonth(year, month)}. ${MONTHS[month]}`,
+    });
   }
-  return [...byKey.values()]
-    .sort((a, b) => a.year - b.year || a.month - b.month)
-    .map(({ indices, ...batch }) => ({ ...batch, jobs: pickRows(uninvoiced, indices) }));
+  return batches.sort((a, b) => a.year - b.year || a.month - b.month);
 }
 
 export interface OpenBatch {
@@ -163,20 +157,13 @@ export function archiveDate(shift: Pick<StaffingRecord, 'invoicedAt' | 'date'>):
  * Reads only the shifts' billing fields; the jobs are decoded when read.
  */
 export function archiveEntries(invoiced: readonly Shift[]): ArchiveEntry[] {
-  const byRef = new Map<string, ArchiveEntry & { indices: number[] }>();
-  const billings = shiftBillings(invoiced);
-  for (let index = 0; index < billings.length; index++) {
-    const shift = billings[index];
-    const ref = shift.invoiceRefNumber ?? '';
-    let entry = byRef.get(ref);
-    if (!entry) {
-      entry = { ref, date: archiveDate(shift), jobs: [], total: 0, indices: [] };
-      byRef.set(ref, entry);
-    }
-    entry.indices.push(index);
-    entry.total += shiftAmount(shift);
+  const byRef = shiftList(invoiced).groupedBy((shift) => shift.invoiceRefNumber ?? '');
+  const entries: ArchiveEntry[] = [];
+  for (const [ref, { shifts, billings }] of byRef) {
+    let total = 0;
+    for (const shift of billings) total += shiftAmount(shift);
+    // The entry's date is its first shift's.
+    entries.push({ ref, date: archiveDate(billings[0]), jobs: shifts, total });
   }
-  return [...byRef.values()]
-    .sort((a, b) => b.ref.localeCompare(a.ref))
-    .map(({ indices, ...entry }) => ({ ...entry, jobs: pickRows(invoiced, indices) }));
+  return entries.sort((a, b) => b.ref.localeCompare(a.ref));
 }

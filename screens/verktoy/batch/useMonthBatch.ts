@@ -1,6 +1,7 @@
 /** The batch sheet's state and `generateBatchPo`, which invoices one month's approved shifts under one reference. */
 import { useCallback, useMemo, useState } from 'react';
-import { invoiceBatch, invoiceRefMark, monthBatchMark, shiftBillings } from '../../../data/queries';
+import { invoiceBatch, invoiceRefMark, monthBatchMark } from '../../../data/queries';
+import { shiftList } from '../../../data/shiftList';
 import type { Shift } from '../../../data/records';
 import { settings } from '../../../config/settings';
 import { copyText } from '../../../device/clipboard';
@@ -84,7 +85,7 @@ export function useMonthBatch(uninvoiced: readonly Shift[], invoiced: readonly S
     }
     // Made before the run, so that the archive entry of the reference is marked while the PO waits.
     const taken = new Set(
-      shiftBillings(invoiced).map((shift) => (typeof shift.invoiceRefNumber === 'string' ? shift.invoiceRefNumber : '')),
+      shiftList(invoiced).billings().map((shift) => (typeof shift.invoiceRefNumber === 'string' ? shift.invoiceRefNumber : '')),
     );
     void generate.run(selectedBatch, leftOut, makeReference(new Date(), taken));
   };

@@ -5,7 +5,8 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dayRate } from '../../../data/chains';
-import { sendInvoiceBasis, shiftBillings, shiftMark } from '../../../data/queries';
+import { sendInvoiceBasis, shiftMark } from '../../../data/queries';
+import { shiftList } from '../../../data/shiftList';
 import type { Shift } from '../../../data/records';
 import { dialogSession, showDialog } from '../../../ui/dialog';
 import { getDraft, markDraftUnsaved, registerUnsavedWork, setDraft } from '../../../ui/sessionDrafts';
@@ -129,9 +130,8 @@ export function useInvoiceBasis(email: string, liveShifts: readonly Shift[] = []
     [drafts],
   );
 
-  // Found by id among the billing fields, so the worked shifts before it stay undecoded.
-  const liveIndex = selectedShift ? shiftBillings(liveShifts).findIndex((shift) => shift.id === selectedShift.id) : -1;
-  const liveShift = liveIndex >= 0 ? liveShifts[liveIndex] : undefined;
+  // Found by id, so the worked shifts beside it stay undecoded.
+  const liveShift = selectedShift ? shiftList(liveShifts).byId(selectedShift.id) : undefined;
   // Adjusted while rendering, so the sheet never shows the old record beside the new one.
   if (liveShift && liveShift !== selectedShift) {
     setSelectedShift(liveShift);
