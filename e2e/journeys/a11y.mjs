@@ -1,7 +1,7 @@
 // Every screen and open sheet checked with axe-core at 390 and 320 px, with no
 // sideways scrolling; the same for the states around them (the verification
-// dialog over the gate, the offline banner, the card when the server does not
-// answer); the browser's back action closes sheets; screenshots of each tab at
+// dialog over the gate, the offline banner, a reason cut to its limit, the card
+// when the server does not answer); the browser's back action closes sheets; screenshots of each tab at
 // 320, 390 and 820 px for review.
 import { WIDTHS, findingsLog } from '../a11y.mjs';
 
@@ -108,7 +108,7 @@ export default [
     },
   },
   {
-    name: 'a11y: the verification dialog, the offline banner and the no-answer card pass axe at 390 and 320 px',
+    name: 'a11y: the verification dialog, the offline banner, a reason cut to its limit and the no-answer card pass axe at 390 and 320 px',
     async run(ctx) {
       const { page, context, signIn, signOut, expectText, dialogButton, backendLink } = ctx;
       const log = findingsLog();
@@ -146,6 +146,22 @@ export default [
         await signIn(page, OLA);
         await expectText(page, 'VAKT I DAG!');
         await offlineWhile(() => log.check(page, `${label} Oversikt offline`));
+
+        // A reason put in past its limit is cut to it, and the field says so.
+        await page.getByTestId('shift-card-st-konsert').click();
+        await page.getByRole('button', { name: '⚠️ Meld avbud / Kan ikke møte' }).click();
+        const reason = page.getByLabel('Hvorfor kan du ikke møte?', { exact: true });
+        await reason.focus();
+        await page.keyboard.insertText('Syk. ' + 'x'.repeat(1500));
+        await expectText(page, 'Teksten ble kuttet til 1000 tegn.');
+        await expectText(page, '1000 / 1000');
+        const kept = await reason.inputValue();
+        if (kept !== ('Syk. ' + 'x'.repeat(1500)).slice(0, 1000)) throw new Error(`the field holds ${kept.length} characters, not the first 1000`);
+        await log.check(page, `${label} withdrawal reason cut`);
+        await page.getByTestId('withdraw-cancel').click();
+        await page.getByTestId('withdraw-sheet').waitFor({ state: 'hidden' });
+        await page.goBack();
+        await page.getByTestId('job-details').waitFor({ state: 'hidden', timeout: 5000 });
         await signOut(page);
 
         // Only the emulator build has a backend that can stop answering.
