@@ -82,9 +82,7 @@ export function refuseUnverified(email: string): void {
   const address = email.trim();
   showDialog(
     '✉️ Bekreft e-postadressen',
-    address
-      ? `E-postadressen ${address} er ikke bekreftet ennå. Trykk «Send bekreftelse», så sender vi en bekreftelseslenke dit. Åpne lenken, og logg inn på nytt.`
-      : 'E-postadressen din er ikke bekreftet ennå. Trykk «Send bekreftelse», så sender vi en bekreftelseslenke dit. Åpne lenken, og logg inn på nytt.',
+    `${address ? `E-postadressen ${address}` : 'E-postadressen din'} er ikke bekreftet ennå. Trykk «Send bekreftelse», så sender vi en bekreftelseslenke dit. Åpne lenken, og logg inn på nytt.`,
     [
       { text: 'Avbryt', style: 'cancel', onPress: end },
       {
