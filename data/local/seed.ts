@@ -14,6 +14,8 @@ export const DEMO_ACCOUNTS = {
   admin: 'kari.berg@korvaldi.no',
   waiting: 'per.hansen@korvaldi.no',
   unregistered: 'ny.bruker@korvaldi.no',
+  /** Signed up on a crew address and never opened the verification link. */
+  unverified: 'ny.ansatt@korvaldi.no',
 } as const;
 
 /**
@@ -386,6 +388,8 @@ export function demoContents(now: Date = new Date()): LocalContents {
       mail: {},
       messages: {},
     },
-    accounts: [...Object.values(DEMO_ACCOUNTS), 'jonas.dahl@korvaldi.no'].map((email) => ({ email, password })),
+    accounts: [...Object.values(DEMO_ACCOUNTS), 'jonas.dahl@korvaldi.no'].map((email) =>
+      email === DEMO_ACCOUNTS.unverified ? { email, password, emailVerified: false } : { email, password },
+    ),
   };
 }

@@ -1,11 +1,17 @@
 // Every screen and open sheet checked with axe-core at 390 and 320 px, with no
-// sideways scrolling; the browser's back action closes sheets; each tab, and the
-// details sheet on a tablet, showing its own content and fitting the screen at
-// 320, 390 and 820 px, with a screenshot of each for review.
+// sideways scrolling; the same for the states around them (the verification
+// dialog over the gate, the offline banner, a reason cut to its limit, the card
+// when the server does not answer); the browser's back action closes sheets;
+// each tab, and the details sheet on a tablet, showing its own content and
+// fitting the screen at 320, 390 and 820 px, with a screenshot of each for review.
 import { WIDTHS, findingsLog, overflowFindings } from '../a11y.mjs';
 
 const OLA = 'ola.nordmann@korvaldi.no';
 const KARI = 'kari.berg@korvaldi.no';
+/** A demo account whose address was never verified. */
+const NY = 'ny.ansatt@korvaldi.no';
+const PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'korvaldi-demo';
+const OFFLINE_BANNER = 'Frakoblet – viser sist hentede data';
 
 /** Waits until an input shows the value; fails naming what it shows instead. */
 async function valueShown(input, want) {
@@ -126,6 +132,77 @@ export default [
         await signOut(page);
       }
       log.assertNone();
+    },
+  },
+  {
+    name: 'a11y: the verification dialog, the offline banner, a reason cut to its limit and the no-answer card pass axe at 390 and 320 px',
+    async run(ctx) {
+      const { page, context, signIn, signOut, expectText, dialogButton, backendLink } = ctx;
+      const log = findingsLog();
+      const typeSignIn = async (email) => {
+        await page.getByLabel('E-postadresse', { exact: true }).fill(email);
+        await page.getByLabel('Passord', { exact: true }).fill(PASSWORD);
+        await page.getByTestId('login-button').click();
+      };
+      const offlineWhile = async (what) => {
+        await context.setOffline(true);
+        await expectText(page, OFFLINE_BANNER);
+        await what();
+        await context.setOffline(false);
+        await page.getByText(OFFLINE_BANNER, { exact: true }).waitFor({ state: 'hidden', timeout: 10000 });
+      };
+      for (const [label, size] of [
+        ['390', WIDTHS.phone],
+        ['320', WIDTHS.small],
+      ]) {
+        await page.setViewportSize(size);
+        await ctx.open(page, '?reset-demo');
+        await expectText(page, 'Velkommen');
+        await offlineWhile(() => log.check(page, `${label} login offline`));
+
+        // The gate's spinner stays behind the dialog while the person decides.
+        await typeSignIn(NY);
+        await expectText(page, '✉️ Bekreft e-postadressen');
+        await log.check(page, `${label} verification dialog`);
+        await dialogButton(page, 'Send bekreftelse');
+        await expectText(page, 'E-post sendt');
+        await log.check(page, `${label} verification sent`);
+        await dialogButton(page, 'OK');
+        await expectText(page, 'Velkommen');
+
+        await signIn(page, OLA);
+        await expectText(page, 'VAKT I DAG!');
+        await offlineWhile(() => log.check(page, `${label} Oversikt offline`));
+
+        // A reason put in past its limit is cut to it, and the field says so.
+        await page.getByTestId('shift-card-st-konsert').click();
+        await page.getByRole('button', { name: '⚠️ Meld avbud / Kan ikke møte' }).click();
+        const reason = page.getByLabel('Hvorfor kan du ikke møte?', { exact: true });
+        await reason.focus();
+        await page.keyboard.insertText('Syk. ' + 'x'.repeat(1500));
+        await expectText(page, 'Teksten ble kuttet til 1000 tegn.');
+        await expectText(page, '1000 / 1000');
+        const kept = await reason.inputValue();
+        if (kept !== ('Syk. ' + 'x'.repeat(1500)).slice(0, 1000)) throw new Error(`the field holds ${kept.length} characters, not the first 1000`);
+        await log.check(page, `${label} withdrawal reason cut`);
+        await page.getByTestId('withdraw-cancel').click();
+        await page.getByTestId('withdraw-sheet').waitFor({ state: 'hidden' });
+        await page.goBack();
+        await page.getByTestId('job-details').waitFor({ state: 'hidden', timeout: 5000 });
+        await signOut(page);
+
+        // Only the emulator build has a backend that can stop answering.
+        if (backendLink) {
+          backendLink.refuse();
+          await typeSignIn(OLA);
+          await expectText(page, 'Ingen kontakt med serveren', { timeout: 30000 });
+          await log.check(page, `${label} no answer`);
+          backendLink.pass();
+          await page.getByTestId('access-logout').click();
+          await expectText(page, 'Velkommen');
+        }
+      }
+      log.assertNone('a11y-findings-states.txt');
     },
   },
   {

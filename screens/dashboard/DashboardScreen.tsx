@@ -125,7 +125,11 @@ export default function DashboardScreen({ user, onAccessInDoubt }: DashboardScre
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.header} role="banner">
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvaldi" />
+        <View style={styles.headerStart}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvaldi" />
+          {/* Over the logo, beside "Logg ut": the line comes and goes without moving the tab's content. */}
+          <OfflineBanner style={styles.banner} />
+        </View>
         {/* The press target is 44 px high; the outlined box inside it keeps its look. */}
         <Pressable accessibilityRole="button" onPress={signOut} style={styles.logoutTarget} testID="logout-button">
           <View style={styles.logout}>
@@ -135,7 +139,6 @@ export default function DashboardScreen({ user, onAccessInDoubt }: DashboardScre
       </View>
       {/* Landmarks, so that screen readers can jump between the header, the tab's content and the tabs. */}
       <View style={styles.content} role="main">
-        <OfflineBanner />
         {/* Keyed by tab: a new tab's screen is built anew, the previous one removed. */}
         <ShellErrorBoundary onSignOut={signOutNow}>
           <TabContent key={activeTab} tab={activeTab} user={user} />
@@ -189,7 +192,9 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     backgroundColor: colors.brand,
   },
+  headerStart: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginRight: 8 },
   logo: { width: 120, height: 32 },
+  banner: { top: 0, bottom: 0, left: 0, right: 0 },
   logoutTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingVertical: 7 },
   logout: { borderWidth: 1, borderColor: colors.brandText, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
   logoutText: { color: colors.brandText, fontWeight: '700', fontSize: 14 },

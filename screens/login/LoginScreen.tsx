@@ -57,10 +57,11 @@ export default function LoginScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined} role="main">
-      <OfflineBanner />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvaldi" />
+          {/* In the brand band above the form: the line comes and goes without moving the form. */}
+          <OfflineBanner style={styles.banner} />
         </View>
         <View style={styles.column}>
           <View style={styles.card}>
@@ -117,6 +118,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   header: { backgroundColor: colors.brand, height: 180, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   logo: { width: '100%', height: 90 },
+  banner: { top: 10, left: 12, right: 12 },
   // A readable column on tablets; the full width on phones.
   column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   card: {

@@ -118,16 +118,10 @@ function WithdrawForm({
         numberOfLines={4}
         style={styles.input}
         maxLength={WITHDRAWAL_REASON_MAX}
+        counter={{ testID: 'withdraw-counter' }}
         containerStyle={styles.field}
         testID="withdraw-reason"
       />
-      <Text
-        style={[styles.counter, reason.length > WITHDRAWAL_REASON_MAX && styles.counterOver]}
-        accessibilityLabel={`${reason.length} av høyst ${WITHDRAWAL_REASON_MAX} tegn`}
-        testID="withdraw-counter"
-      >
-        {`${reason.length} / ${WITHDRAWAL_REASON_MAX}`}
-      </Text>
       <Text style={styles.warning}>Ledelsen varsles via SMS/E-post umiddelbart.</Text>
       <View style={styles.row}>
         <Button
@@ -158,9 +152,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '800', color: colors.red, marginBottom: 6 },
   question: { fontSize: 15, color: colors.text, marginBottom: 16 },
   input: { minHeight: 96 },
-  field: { marginBottom: 4 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textMuted, marginBottom: 12 },
-  counterOver: { color: colors.red, fontWeight: '700' },
+  field: { marginBottom: 12 },
   warning: { color: colors.red, fontStyle: 'italic', fontSize: 13, marginBottom: 16 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

@@ -49,8 +49,8 @@ const emailKey = (email: string | null) => (email ?? '').trim().toLowerCase();
 
 function SessionSpinner() {
   return (
-    <View style={styles.spinner} testID="session-spinner">
-      <ActivityIndicator size="large" color={colors.brandText} />
+    <View style={styles.spinner} role="main" testID="session-spinner">
+      <ActivityIndicator size="large" color={colors.brandText} aria-label="Laster" />
     </View>
   );
 }
@@ -251,7 +251,7 @@ export default function AppRouter() {
       {phase === 'signedIn' && user && <DashboardScreen user={user} onAccessInDoubt={checkAgain} />}
       {(phase === 'waiting' || phase === 'checking') && <SessionSpinner />}
       {phase === 'unreachable' && (
-        <View style={styles.spinner} testID="access-unreachable">
+        <View style={styles.spinner} role="main" testID="access-unreachable">
           <View style={styles.card}>
             <Text style={styles.title} role="heading">
               Ingen kontakt med serveren

@@ -78,16 +78,23 @@ export async function checkCrewAccess(
  */
 export function refuseUnverified(email: string): void {
   const end = () => signOut().catch((error) => debugLog('Utlogging feilet:', error));
+  // Nothing is sent until the person asks: the question says what the button sends, and where.
+  const address = email.trim();
   showDialog(
     '✉️ Bekreft e-postadressen',
-    'E-postadressen din er ikke bekreftet ennå. Vi sender deg en lenke: åpne den, og logg inn på nytt.',
+    `${address ? `E-postadressen ${address}` : 'E-postadressen din'} er ikke bekreftet ennå. Trykk «Send bekreftelse», så sender vi en bekreftelseslenke dit. Åpne lenken, og logg inn på nytt.`,
     [
       { text: 'Avbryt', style: 'cancel', onPress: end },
       {
         text: 'Send bekreftelse',
         onPress: () => {
           sendEmailVerification()
-            .then(() => showDialog('E-post sendt', `Vi har sendt en bekreftelseslenke til ${email}. Åpne den, og logg inn på nytt.`))
+            .then(() =>
+              showDialog(
+                'E-post sendt',
+                `Vi har sendt en bekreftelseslenke til ${address || 'e-postadressen din'}. Åpne den, og logg inn på nytt.`,
+              ),
+            )
             .catch((error: unknown) => {
               debugLog('Bekreftelses-e-post feilet:', error);
               showDialog('Feil', 'Kunne ikke sende e-posten. Prøv igjen om litt.');

@@ -107,23 +107,31 @@ describe('withdrawal', () => {
     },
   );
 
-  it('counts the reason against its limit and refuses a longer one before writing', async () => {
+  it('counts the reason against its limit, and says so under the counter when a paste is cut to it', async () => {
+    const cutNotice = `Teksten ble kuttet til ${WITHDRAWAL_REASON_MAX} tegn.`;
+    const counter = () => screen.getByTestId('withdraw-counter');
     seedConfirmed();
     await openWithdrawal('Akutt syk');
-    expect(screen.getByTestId('withdraw-counter')).toHaveTextContent(`9 / ${WITHDRAWAL_REASON_MAX}`);
-    expect(reasonField().props.maxLength).toBe(WITHDRAWAL_REASON_MAX);
-    // A text put in past the field's own limit (as a paste on some keyboards can).
-    fireEvent.changeText(reasonField(), 'x'.repeat(WITHDRAWAL_REASON_MAX + 1));
-    expect(screen.getByTestId('withdraw-counter')).toHaveTextContent(`${WITHDRAWAL_REASON_MAX + 1} / ${WITHDRAWAL_REASON_MAX}`);
-    fireEvent.press(screen.getByText('Send Avbud'));
-    await expectDialog('For lang begrunnelse', `Begrunnelsen kan være på høyst ${WITHDRAWAL_REASON_MAX} tegn.`);
-    await pressDialogButton('OK');
-    expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Bekreftet' });
+    expect(counter()).toHaveTextContent(`9 / ${WITHDRAWAL_REASON_MAX}`);
+    expect(screen.queryByText(cutNotice)).toBeNull();
 
-    fireEvent.changeText(reasonField(), 'x'.repeat(WITHDRAWAL_REASON_MAX));
+    // A paste past the limit keeps as much as fits, and the field tells what happened.
+    const pasted = 'Akutt syk' + 'x'.repeat(WITHDRAWAL_REASON_MAX);
+    fireEvent.changeText(reasonField(), pasted);
+    expect(reasonField().props.value).toBe(pasted.slice(0, WITHDRAWAL_REASON_MAX));
+    expect(counter()).toHaveTextContent(`${WITHDRAWAL_REASON_MAX} / ${WITHDRAWAL_REASON_MAX}`);
+    expect(screen.getByText(cutNotice)).toBeTruthy();
+
+    // The next change that fits ends the notice.
+    fireEvent.changeText(reasonField(), 'Akutt sykdom');
+    expect(screen.queryByText(cutNotice)).toBeNull();
+    expect(counter()).toHaveTextContent(`12 / ${WITHDRAWAL_REASON_MAX}`);
+
+    fireEvent.changeText(reasonField(), 'y'.repeat(WITHDRAWAL_REASON_MAX + 1));
+    expect(screen.getByText(cutNotice)).toBeTruthy();
     await sendAndConfirm();
     await expectDialog('Avbud registrert', 'Administrasjonen har mottatt varsel.');
-    expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Avbud', statusComment: 'x'.repeat(WITHDRAWAL_REASON_MAX) });
+    expect(local.control.doc('staffing', 'gig')).toMatchObject({ status: 'Avbud', statusComment: 'y'.repeat(WITHDRAWAL_REASON_MAX) });
   });
 
   it('writes nothing when the confirmation is cancelled', async () => {

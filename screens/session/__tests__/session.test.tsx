@@ -80,7 +80,12 @@ describe('session gate', () => {
       unverified();
       renderScreen(<AppRouter />, { withDialogHost: false });
       await signInThroughForm('ola@korvaldi.no');
-      await expectDialog('✉️ Bekreft e-postadressen');
+      // Nothing is sent yet: the question says what the button will send, and where.
+      await expectDialog(
+        '✉️ Bekreft e-postadressen',
+        'E-postadressen ola@korvaldi.no er ikke bekreftet ennå. Trykk «Send bekreftelse», så sender vi en bekreftelseslenke dit. Åpne lenken, og logg inn på nytt.',
+      );
+      expect(local.control.emailVerifications()).toEqual([]);
       expect(shellShown()).toBe(false);
       await pressDialogButton('Send bekreftelse');
       await expectDialog('E-post sendt', 'Vi har sendt en bekreftelseslenke til ola@korvaldi.no. Åpne den, og logg inn på nytt.');
@@ -100,6 +105,16 @@ describe('session gate', () => {
       expect(local.control.emailVerifications()).toEqual([]);
       await pressDialogButton('OK');
       await screen.findByText('Velkommen');
+    });
+
+    it('leaves with nothing sent on "Avbryt"', async () => {
+      unverified();
+      renderScreen(<AppRouter />, { withDialogHost: false });
+      await signInThroughForm('ola@korvaldi.no');
+      await pressDialogButton('Avbryt');
+      await screen.findByText('Velkommen');
+      expect(local.control.emailVerifications()).toEqual([]);
+      expect(shellShown()).toBe(false);
     });
   });
 
