@@ -37,8 +37,8 @@
 // JavaScript, such as style, layout and paint) and idle, where the page waits
 // (on the network, the emulators, IndexedDB, timers). For starts the figures
 // run from navigation to the mark and are also split into phases: to the
-// gate's spinner, to the signed-in shell (the restored session admitted), to
-// the mark, as the page first holds each. Listed beside them: idle spells of
+// signed-in shell (which a kept session shows at once, the access check
+// beside it), to the mark, as the page first holds each. Listed beside them: idle spells of
 // 20 ms or more with what ran before and after, the modules' own top-level
 // code (their factories' self time), the elements and CSS rules in the page
 // just after the mark, and for the Firebase build the requests to the

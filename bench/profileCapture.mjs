@@ -7,11 +7,12 @@ import { basename, join, resolve } from 'node:path';
 import { mark, newPhone } from './page.mjs';
 import { hasMap, place, sourceAt } from './profileMaps.mjs';
 
-/** Watched beside the timed mark in a start: when the gate's spinner and the signed-in shell are first in the page. */
-export const PHASES = [
-  ['spinner', { selector: '[data-testid="session-spinner"]' }],
-  ['shell', { selector: '[data-testid="logout-button"]' }],
-];
+/**
+ * Watched beside the timed mark in a start, when each is first in the page:
+ * the signed-in shell, which a kept session shows at once (the access check
+ * runs beside it), before the first shift card.
+ */
+export const PHASES = [['shell', { selector: '[data-testid="logout-button"]' }]];
 
 /**
  * Installed after the bench's timer: when the mark `name` is set, a console
@@ -83,7 +84,7 @@ export async function profiledOpen(browser, url, awaited, state, context = null,
     cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   } else {
-    // Beside the timed mark, the moments the gate's spinner and the signed-in shell first show, for the phases.
+    // Beside the timed mark, the moments the phases first show.
     ({ context, page, cdp } = await newPhone(browser, state, [['ready', awaited], ...PHASES]));
     await context.addInitScript(markAnchor, 'ready');
   }

@@ -32,7 +32,7 @@ export function analyse({ profile, anchor, markMs, requests, phases = [], page =
   const byArea = new Map();
   const byFunction = new Map();
   const gaps = [];
-  // Phases of a start, from navigation: to the spinner, to the shell, to the mark.
+  // Phases of a start, from navigation: to each phase first in the page, to the mark.
   const bounds = [...phases.filter(([, at]) => at !== null && at <= markMs), ['mark', markMs]].sort((x, y) => x[1] - y[1]);
   const perPhase = bounds.map(([name, at]) => ({ name, at, cpu: 0, idle: 0, byArea: new Map(), byFunction: new Map() }));
   const phaseOf = (ms) => perPhase.find((p) => ms <= p.at) ?? perPhase.at(-1);
