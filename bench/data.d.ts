@@ -1,4 +1,9 @@
-export function staffingForScale(email: string, count: number, now: Date): Record<string, Record<string, unknown>>;
+export function staffingForScale(
+  email: string,
+  count: number,
+  now: Date,
+  options?: { coming?: number },
+): Record<string, Record<string, unknown>>;
 export const MARKERS: { today: string; requested: string };
 export const REQUESTED_ROLE: string;
 export const OPEN_ROLES: readonly string[];

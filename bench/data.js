@@ -23,12 +23,13 @@ const RECENT_INVOICE = [undefined, 'Venter Godkjenning', 'Godkjent', 'Godkjent',
 
 /**
  * `count` staffing records of `email` plus `max(4, count / 100)` open shifts,
- * dated around `now`. Half the member's records lie ahead; the other half go
- * back about one and a half days each, up to ten years: the last two months
- * are worked but not invoiced, older months are invoiced with one PO number
- * per month, except the odd withdrawn or declined shift.
+ * dated around `now`. Half the member's records lie ahead (or, with
+ * `options.coming`, that many: today's and tomorrow's among them); the
+ * others go back about one and a half days each, up to ten years: the last
+ * two months are worked but not invoiced, older months are invoiced with one
+ * PO number per month, except the odd withdrawn or declined shift.
  */
-function staffingForScale(email, count, now) {
+function staffingForScale(email, count, now, options = {}) {
   const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   const day = (offset) => utcDate(new Date(today + offset * DAY_MS));
   const shift = (fields) => ({ personnelEmail: email, startTime: '08:00', endTime: '16:00', location: 'Oslo', ...fields });
@@ -38,7 +39,7 @@ function staffingForScale(email, count, now) {
   };
 
   const rest = Math.max(0, count - 2);
-  const upcoming = Math.ceil(rest / 2);
+  const upcoming = options.coming === undefined ? Math.ceil(rest / 2) : Math.min(rest, Math.max(0, options.coming - 2));
   const past = rest - upcoming;
   for (let i = 0; i < upcoming; i++) {
     docs[`bench-u${String(i).padStart(5, '0')}`] = shift({

@@ -30,12 +30,13 @@ export function emulatorTarget(usage) {
 
 /**
  * The demo data with the member's staffing (and the open shifts) replaced by
- * `count` generated records, as in the local build's bench. The crew markers
+ * `count` generated records, as in the local build's bench (`options.coming`
+ * of them dated today or later, see staffingForScale). The crew markers
  * (which the access rules read) and the crew lists are written with it, from
  * the same rules the functions use, as scripts/emulator-seed.mjs does: no
  * Functions emulator runs here to write them.
  */
-export async function seed(target, count) {
+export async function seed(target, count, options = {}) {
   const now = new Date();
   const contents = demoContents(now);
   const writes = [];
@@ -43,7 +44,7 @@ export async function seed(target, count) {
     if (name === 'staffing') continue;
     for (const [id, data] of Object.entries(byId ?? {})) writes.push({ path: `${collectionPath(name)}/${id}`, data });
   }
-  const staffing = Object.entries(staffingForScale(OLA, count, now)).map(([id, doc]) => ({ id, data: decodeValue(doc) }));
+  const staffing = Object.entries(staffingForScale(OLA, count, now, options)).map(([id, doc]) => ({ id, data: decodeValue(doc) }));
   for (const { id, data } of staffing) writes.push({ path: `${collectionPath('staffing')}/${id}`, data });
   const register = Object.entries(contents.docs?.personnel ?? {}).map(([id, data]) => ({ id, data }));
   for (const w of [...allCrewMarkers(register, emailHash), ...allCrewLists(staffing, emailHash)]) {

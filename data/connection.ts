@@ -6,6 +6,9 @@
  * rows came from the server; writes report how long they wait. A live query
  * or write that has waited for the server longer than `SILENT_AFTER_MS`, with
  * the device online, makes the backend count as silent until answers come.
+ * An answer still arriving is not silence: while the backend sends (a long
+ * history on a slow link takes longer than the limit), nothing that waits
+ * counts the time (see `noteWireActivity`).
  */
 
 /** How long a query or write may wait for its first answer before the backend counts as silent. */
@@ -18,6 +21,8 @@ let deviceOnline = true;
 let silent = false;
 /** Once silent, the backend stays so until something answers (or the device comes back online). */
 let latched = false;
+/** When the backend last sent anything on a live query's stream; a wait counts from then at the latest. */
+let lastActivity = -Infinity;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const subscribers = new Set<() => void>();
 const answerListeners = new Set<() => void>();
@@ -29,7 +34,7 @@ function evaluate(): void {
   }
   const now = Date.now();
   let oldest = Infinity;
-  for (const waiter of waiters) oldest = Math.min(oldest, waiter.since);
+  for (const waiter of waiters) oldest = Math.min(oldest, Math.max(waiter.since, lastActivity));
   if (oldest !== Infinity && now - oldest >= SILENT_AFTER_MS) latched = true;
   const next = !deviceOnline || latched;
   if (!latched && oldest !== Infinity) timer = setTimeout(evaluate, oldest + SILENT_AFTER_MS - now);
@@ -81,6 +86,18 @@ export function waitForServer(): ServerWait {
   };
 }
 
+/**
+ * The backend sent something on a live query's stream (part of an answer):
+ * what waits starts its wait afresh, so an answer that is still arriving never
+ * makes the backend count as silent. It is not an answer itself: a backend
+ * already counted as silent stays so until an answer is complete, and nothing
+ * that waits for an answer is told. Called for every piece received, so it
+ * only notes the time; the next check of the waits reads it.
+ */
+export function noteWireActivity(): void {
+  lastActivity = Date.now();
+}
+
 /** True while the device is offline or the backend has not answered for a while. */
 export function backendSilent(): boolean {
   return silent;
@@ -123,6 +140,7 @@ export function resetConnection(): void {
   deviceOnline = true;
   silent = false;
   latched = false;
+  lastActivity = -Infinity;
   if (timer) clearTimeout(timer);
   timer = null;
   subscribers.clear();

@@ -78,3 +78,18 @@ it('makes the same records for the same day', () => {
   const now = days[0][1];
   expect(staffingForScale(OLA, 500, now)).toEqual(staffingForScale(OLA, 500, new Date(now)));
 });
+
+it.each([
+  [5000, 50, 50, 4950],
+  [50, 2, 2, 48],
+  [50, 100, 50, 0],
+])('gives %i records with %i asked to come %i from today on and %i before', (count, coming, ahead, behind) => {
+  const now = days[0][1];
+  const today = now.toISOString().slice(0, 10);
+  const mine = Object.values(staffingForScale(OLA, count, now, { coming })).filter((r) => r.personnelEmail === OLA);
+  expect(mine).toHaveLength(count);
+  expect([mine.filter((r) => (r.date as string) >= today).length, mine.filter((r) => (r.date as string) < today).length]).toEqual([
+    ahead,
+    behind,
+  ]);
+});

@@ -1,6 +1,6 @@
 /** Whether the backend answers, from the live queries' deliveries, and what an unanswered query shows. */
 import { getLocalBackend } from '../local';
-import { backendSilent, setDeviceOnline, SILENT_AFTER_MS } from '../connection';
+import { backendSilent, noteWireActivity, setDeviceOnline, SILENT_AFTER_MS, waitForServer, type ServerWait } from '../connection';
 import type { Delivery, WithId } from '../port';
 import { recordQuery, UNANSWERED_GRACE_MS, watchQuery } from '../queries/live';
 
@@ -131,5 +131,59 @@ describe('a live query without an answer from the server', () => {
     close();
     jest.advanceTimersByTime(SILENT_AFTER_MS * 2);
     expect(backendSilent()).toBe(false);
+  });
+});
+
+describe('an answer still arriving', () => {
+  /** A step: open a wait, a piece of an answer arrives, the wait is answered, time passes, or the state is read. */
+  type Step = 'wait' | 'piece' | 'answer' | number | { silent: boolean };
+  const piecesFor = (ms: number, every: number): Step[] => Array.from({ length: ms / every }, () => [every, 'piece'] as Step[]).flat();
+
+  it.each<[string, Step[]]>([
+    [
+      'keeps a wait from counting as silent while pieces come, for longer than the limit',
+      ['wait', ...piecesFor(4 * SILENT_AFTER_MS, 2000), { silent: false }, SILENT_AFTER_MS - 1, { silent: false }, 1, { silent: true }],
+    ],
+    [
+      'counts the limit from the last piece, not from the first',
+      ['wait', SILENT_AFTER_MS - 1000, 'piece', SILENT_AFTER_MS - 1, { silent: false }, 1, { silent: true }],
+    ],
+    [
+      'does not shorten a wait opened after the piece',
+      ['piece', SILENT_AFTER_MS - 10, 'wait', SILENT_AFTER_MS - 1, { silent: false }, 1, { silent: true }],
+    ],
+    [
+      'is no answer: a backend counted as silent stays so until the answer is complete',
+      ['wait', SILENT_AFTER_MS, { silent: true }, 'piece', { silent: true }, 1000, 'piece', { silent: true }, 'answer', { silent: false }],
+    ],
+    ['counts nothing while nothing waits', ['piece', SILENT_AFTER_MS * 2, { silent: false }, 'wait', SILENT_AFTER_MS - 1, { silent: false }]],
+  ])('%s', (_name, steps) => {
+    let wait: ServerWait | null = null;
+    const seen: boolean[] = [];
+    const expected: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'wait') wait = waitForServer();
+      else if (step === 'piece') noteWireActivity();
+      else if (step === 'answer') wait?.answered();
+      else if (typeof step === 'number') jest.advanceTimersByTime(step);
+      else {
+        seen.push(backendSilent());
+        expected.push(step.silent);
+      }
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('keeps a live query whose answer is arriving from failing, and fails it once the pieces stop', () => {
+    firestoreLikeWatch();
+    const onError = jest.fn();
+    watchQuery(openShifts, jest.fn(), onError);
+    for (let elapsed = 0; elapsed < 3 * SILENT_AFTER_MS; elapsed += 1000) {
+      jest.advanceTimersByTime(1000);
+      noteWireActivity();
+    }
+    expect([onError.mock.calls.length, backendSilent()]).toEqual([0, false]);
+    jest.advanceTimersByTime(SILENT_AFTER_MS + UNANSWERED_GRACE_MS);
+    expect(onError.mock.calls[0]?.[0]).toMatchObject({ code: 'unavailable' });
   });
 });

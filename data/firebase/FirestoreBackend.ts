@@ -35,6 +35,7 @@ import {
 } from 'firebase/firestore';
 import type { EmulatorSettings } from '../../config/settings';
 import { collectionPath, type CollectionName } from '../collections';
+import { noteWireActivity } from '../connection';
 import {
   BackendError,
   MAX_BATCH_WRITES,
@@ -49,6 +50,7 @@ import {
 } from '../port';
 import { ArrayChangeMark, guarded, isServerTimeMark, wrap } from './errors';
 import { clearedFirestore, createFirestore } from './firestoreCache';
+import { watchListenTraffic } from './listenTraffic';
 
 function toRecord<T>(snapshot: QueryDocumentSnapshot<DocumentData>): WithId<T> {
   return { ...(snapshot.data() as T), id: snapshot.id };
@@ -234,6 +236,8 @@ export function startFirestore(app: FirebaseApp, options: { emulators?: Emulator
   };
   // Only builds on the emulators count what the server sends (for the benchmark).
   if (options.emulators) countReceived();
+  // A long answer that is still arriving keeps the backend from counting as silent.
+  watchListenTraffic(noteWireActivity);
   let firestore = createFirestore(app);
   connect(firestore);
   return {
