@@ -2,7 +2,8 @@
  * What the invoice basis form checks before a row counts and before a basis
  * is sent. A row with a figure nobody can have meant (an amount that cannot
  * be read, a clock time that does not exist, a number beyond the invoice cap,
- * a negative number where only a deduction may be negative) is marked and
+ * a negative number where only a deduction may be negative, a deduction
+ * typed without its minus) is marked and
  * counts as 0 kr, so the total never shows it. The send checks the bounds the
  * backend's rules hold (the cap on the total, the number of rows, the text
  * lengths), so a basis the form lets through is never refused there.
@@ -11,6 +12,8 @@ import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from '..
 import { settings } from '../../../config/settings';
 import type { PoDraft, PoExtra } from './invoiceTypes';
 import {
+  amountSignProblem,
+  type AmountSignProblem,
   countedAmount,
   EXTRA_TYPES,
   extraKind,
@@ -22,7 +25,7 @@ import {
   readTypedNumber,
 } from '../../../common/invoiceMath';
 
-export type RowProblemKind = 'unreadable' | 'time' | 'beyondCap' | 'negative';
+export type RowProblemKind = 'unreadable' | 'time' | 'beyondCap' | AmountSignProblem;
 
 export interface RowProblem {
   kind: RowProblemKind;
@@ -30,11 +33,11 @@ export interface RowProblem {
   field: 'amount' | 'start' | 'end' | 'rate' | 'qty';
 }
 
-/** A number's problem against the cap and its sign, or null. */
-function numberProblem(value: number, negativeAllowed: boolean, cap: number): RowProblemKind | null {
+/** A rate's or quantity's problem against the cap and its sign, or null. */
+function numberProblem(value: number, cap: number): RowProblemKind | null {
   if (!Number.isFinite(value)) return null;
   if (Math.abs(value) > cap) return 'beyondCap';
-  if (value < 0 && !negativeAllowed) return 'negative';
+  if (value < 0) return 'negative';
   return null;
 }
 
@@ -48,13 +51,16 @@ export function rowProblem(extra: PoExtra, cap: number = settings.invoiceCap): R
   }
   if (kind !== 'plain') {
     for (const field of kind === 'hours' ? (['rate'] as const) : (['qty', 'rate'] as const)) {
-      const problem = numberProblem(readTypedNumber(extra[field]), false, cap);
+      const problem = numberProblem(readTypedNumber(extra[field]), cap);
       if (problem) return { kind: problem, field };
     }
   }
   if (isUnreadableAmount(extra.amount)) return { kind: 'unreadable', field: 'amount' };
-  const problem = numberProblem(readAmount(extra.amount), extra.type === 'Trekk', cap);
-  return problem ? { kind: problem, field: 'amount' } : null;
+  const amount = readAmount(extra.amount);
+  if (Math.abs(amount) > cap) return { kind: 'beyondCap', field: 'amount' };
+  // The same rule as the backend's check of a sent basis.
+  const sign = amountSignProblem(extra.type, amount);
+  return sign ? { kind: sign, field: 'amount' } : null;
 }
 
 /** "100 000": the cap as the sheet writes it, with no-break spaces between groups of three digits. */
@@ -73,6 +79,8 @@ export function rowProblemText(problem: RowProblem, cap: number = settings.invoi
       return 'Klokkeslettet finnes ikke (00:00–23:59), så raden teller som 0\u00a0kr.';
     case 'beyondCap':
       return `${problem.field === 'amount' ? 'Beløpet' : problem.field === 'rate' ? 'Satsen' : 'Antallet'} er over grensen på ${groupedNumber(cap)}, så raden teller som 0\u00a0kr.`;
+    case 'positiveDeduction':
+      return 'Trekk føres med minus, f.eks. -500. Raden teller som 0\u00a0kr.';
     case 'negative':
       return problem.field === 'amount'
         ? 'Bare «Trekk» kan ha et negativt beløp, så raden teller som 0\u00a0kr.'

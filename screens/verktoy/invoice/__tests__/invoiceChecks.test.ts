@@ -45,6 +45,8 @@ describe('a row that counts as 0 kr, and why', () => {
   it.each<[string, Partial<PoExtra>, ReturnType<typeof rowProblem>]>([
     ['a sound expense', { amount: '250' }, null],
     ['a deduction typed negative', { type: 'Trekk', amount: '-1000' }, null],
+    ['a deduction typed without its minus', { type: 'Trekk', amount: '500' }, { kind: 'positiveDeduction', field: 'amount' }],
+    ['a deduction of kr 1 200', { type: 'Trekk', amount: 'kr 1 200' }, { kind: 'positiveDeduction', field: 'amount' }],
     ['an amount that cannot be read', { amount: '12 50' }, { kind: 'unreadable', field: 'amount' }],
     ['an amount in exponent form beyond the cap', { amount: '1e9' }, { kind: 'beyondCap', field: 'amount' }],
     ['1e300', { amount: '1e300' }, { kind: 'beyondCap', field: 'amount' }],
@@ -67,8 +69,14 @@ describe('a row that counts as 0 kr, and why', () => {
   });
 
   it('leaves marked rows out of the total, so it never shows a figure nobody meant', () => {
-    const rows = [row({ amount: '250' }), row({ amount: '1e300' }), row({ type: 'Overtid', start: '25:61', end: '26:00', rate: '500', amount: '12000.00' })];
-    expect(basisTotal(1000, rows, CAP)).toBe(1250);
+    const rows = [
+      row({ amount: '250' }),
+      row({ amount: '1e300' }),
+      row({ type: 'Overtid', start: '25:61', end: '26:00', rate: '500', amount: '12000.00' }),
+      row({ type: 'Trekk', amount: '500' }),
+      row({ type: 'Trekk', amount: '-100' }),
+    ];
+    expect(basisTotal(1000, rows, CAP)).toBe(1150);
   });
 
   it('writes the cap with no-break spaces between thousands', () => {
