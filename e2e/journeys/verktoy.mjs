@@ -218,7 +218,7 @@ export default [
       await expectTextOf(sheet.getByTestId('po-total'), '2800.00 kr');
 
       await sheet.getByTestId('po-submit').click();
-      await expectText(page, '2 beløp kan ikke leses og teller som 0 kr. Send likevel?');
+      await expectText(page, 'Rad 1 (Utlegg) og rad 3 (Overtid) teller som 0 kr. Send likevel?');
       await shot(page, 'send-likevel');
       await dialogButton(page, 'Avbryt');
       if ((await backend(page).docs('staffing'))['st-handball'].invoiceStatus !== undefined) throw new Error('"Avbryt" sent the basis');

@@ -113,6 +113,17 @@ export function rowName(extra: PoExtra, index: number): string {
   return `rad ${index + 1} (${extra.type}${shown !== '' ? ` «${shown}»` : ''})`;
 }
 
+/** Rows a question names one by one; the rest are counted. */
+export const NAMED_ROWS_MAX = 5;
+
+/** "rad 1 (Utlegg), rad 3 (Overtid) og rad 4 (Trekk «Bot»)": the rows at these indices, named as `rowName` names them. */
+function namedRows(extras: readonly PoExtra[], indices: readonly number[]): string {
+  const names = indices.slice(0, NAMED_ROWS_MAX).map((index) => rowName(extras[index], index));
+  const rest = indices.length - names.length;
+  if (rest > 0) names.push(`${rest} ${rest === 1 ? 'rad' : 'rader'} til`);
+  return names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} og ${names[names.length - 1]}`;
+}
+
 export type SendCheck =
   /** The basis cannot be sent as it stands; the message says what to change. */
   | { outcome: 'refuse'; message: string }
@@ -152,12 +163,17 @@ export function checkBeforeSend(values: PoDraft, dayRateValue: number, cap: numb
       message: `Totalen på ${groupedNumber(total)}\u00a0kr er utenfor grensen på ${groupedNumber(cap)}\u00a0kr. Del opp grunnlaget eller kontakt administrasjonen.`,
     };
   }
-  const unreadable = extras.filter((extra) => rowProblem(extra, cap) !== null).length;
-  const withoutAmount = extras.filter((extra) => !isEmptyRow(extra) && rowProblem(extra, cap) === null && rowValue(extra, cap) === null).length;
-  if (unreadable === 0 && withoutAmount === 0) return { outcome: 'send' };
+  const marked: number[] = [];
+  const withoutAmount: number[] = [];
+  extras.forEach((extra, index) => {
+    if (rowProblem(extra, cap) !== null) marked.push(index);
+    else if (!isEmptyRow(extra) && rowValue(extra, cap) === null) withoutAmount.push(index);
+  });
+  if (marked.length === 0 && withoutAmount.length === 0) return { outcome: 'send' };
+  // Each row named as in the sheet's refusals, so the person knows which ones to look at.
   const parts = [
-    ...(unreadable > 0 ? [`${unreadable} beløp kan ikke leses og teller som 0\u00a0kr.`] : []),
-    ...(withoutAmount > 0 ? [`${withoutAmount} ${withoutAmount === 1 ? 'rad' : 'rader'} uten beløp blir ikke sendt.`] : []),
+    ...(marked.length > 0 ? [`${capitalise(namedRows(extras, marked))} teller som 0\u00a0kr.`] : []),
+    ...(withoutAmount.length > 0 ? [`${capitalise(namedRows(extras, withoutAmount))} har ikke noe beløp og blir ikke sendt.`] : []),
   ];
   return { outcome: 'ask', message: `${parts.join(' ')} Send likevel?` };
 }

@@ -226,7 +226,7 @@ describe('sending the basis', () => {
 
     // "abc" and "0.00" count for nothing: the send asks before leaving them out.
     fireEvent.press(sheet().getByTestId('po-submit'));
-    await expectDialog('Send likevel?', '1 beløp kan ikke leses og teller som 0\u00a0kr. 1 rad uten beløp blir ikke sendt. Send likevel?');
+    await expectDialog('Send likevel?', 'Rad 3 (Utlegg) teller som 0\u00a0kr. Rad 4 (Utlegg) har ikke noe beløp og blir ikke sendt. Send likevel?');
     await pressDialogButton('Send likevel');
     await expectDialog('Suksess', 'Grunnlaget er sendt til ledelsen for godkjenning!');
 
@@ -281,7 +281,7 @@ describe('sending the basis', () => {
     expect(total()).toBe('1250.50\u00a0kr');
 
     fireEvent.press(sheet().getByTestId('po-submit'));
-    await expectDialog('Send likevel?', '2 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?');
+    await expectDialog('Send likevel?', 'Rad 2 (Reisetid) og rad 3 (Overtid) teller som 0\u00a0kr. Send likevel?');
     await pressDialogButton('Send likevel');
     await expectDialog('Suksess');
     const stored = local.control.doc('staffing', 's1')!;

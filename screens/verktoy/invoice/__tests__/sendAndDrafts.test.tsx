@@ -96,7 +96,7 @@ describe('rows that cannot be meant', () => {
     fireEvent.press(extraCard(1).getByLabelText('Kjøregodtgjørelse'));
 
     fireEvent.press(sheet().getByTestId('po-submit'));
-    await expectDialog('Send likevel?', '1 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?');
+    await expectDialog('Send likevel?', 'Rad 1 (Utlegg «Taxi») teller som 0\u00a0kr. Send likevel?');
     await pressDialogButton('Avbryt');
     expect(local.control.doc('staffing', 's1')!.invoiceStatus).toBeUndefined();
     expect(extraCard(0).getByLabelText('Beløp (Kr)').props.value).toBe('12 50');
@@ -131,7 +131,7 @@ describe('rows that cannot be meant', () => {
     expect(total()).toBe('1250.00\u00a0kr');
 
     fireEvent.press(sheet().getByTestId('po-submit'));
-    await expectDialog('Send likevel?', '3 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?');
+    await expectDialog('Send likevel?', 'Rad 1 (Overtid), rad 2 (Utlegg) og rad 3 (Utlegg) teller som 0\u00a0kr. Send likevel?');
     await pressDialogButton('Send likevel');
     await expectDialog('Suksess');
     expect(local.control.doc('staffing', 's1')).toMatchObject({ invoiceItems: [], invoiceTotal: 1250 });
@@ -150,7 +150,7 @@ describe('rows that cannot be meant', () => {
     expect(total()).toBe('1250.00\u00a0kr');
 
     fireEvent.press(sheet().getByTestId('po-submit'));
-    await expectDialog('Send likevel?', '1 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?');
+    await expectDialog('Send likevel?', 'Rad 1 (Trekk «Bot») teller som 0\u00a0kr. Send likevel?');
     await pressDialogButton('Avbryt');
     fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '-500');
     expect(screen.queryByTestId('po-extra-0-unreadable')).toBeNull();
