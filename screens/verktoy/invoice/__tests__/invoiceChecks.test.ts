@@ -100,7 +100,7 @@ describe('before sending', () => {
     ['a description without an amount', [row({ desc: 'Parkering' })], 'Rad 1 (Utlegg «Parkering») har ikke noe beløp og blir ikke sendt. Send likevel?'],
     [
       'rows of both kinds, a row left empty between them',
-      [row({ type: 'Trekk', desc: 'Bot', amount: '500' }), row(), row({ type: 'Diett', desc: 'Lunsj' })],
+      [row({ type: 'Trekk', desc: 'Bot', amount: '500' }), row({}), row({ type: 'Diett', desc: 'Lunsj' })],
       'Rad 1 (Trekk «Bot») teller som 0\u00a0kr. Rad 3 (Diett «Lunsj») har ikke noe beløp og blir ikke sendt. Send likevel?',
     ],
     [
