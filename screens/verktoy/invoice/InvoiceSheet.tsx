@@ -55,18 +55,33 @@ function FigureInput({ label, field, placeholder, numeric = false, extra, proble
   );
 }
 
+/** How much of a text's room is used, under its input; red once a stored text holds more than may be sent. */
+function CharCount({ length, max, testID }: { length: number; max: number; testID: string }) {
+  return <Text style={[styles.counter, length > max && styles.counterOver]} testID={testID}>{`${length}/${max}`}</Text>;
+}
+
+interface DescriptionInputProps {
+  value: string;
+  onChange: (value: string) => void;
+  example: string;
+  index: number;
+}
+
 /** The description of an hours or quantity row: no label over it, its placeholder names it with an example. */
-function DescriptionInput({ value, onChange, example, above = false }: { value: string; onChange: (value: string) => void; example: string; above?: boolean }) {
+function DescriptionInput({ value, onChange, example, index }: DescriptionInputProps) {
   return (
-    <TextInput
-      accessibilityLabel="Beskrivelse"
-      value={value}
-      onChangeText={onChange}
-      maxLength={INVOICE_ROW_TEXT_MAX}
-      placeholder={`Beskrivelse (Eks. ${example})`}
-      placeholderTextColor={colors.grey}
-      style={[inputStyles.input, above && styles.descAbove, styles.tall]}
-    />
+    <View>
+      <TextInput
+        accessibilityLabel="Beskrivelse"
+        value={value}
+        onChangeText={onChange}
+        maxLength={INVOICE_ROW_TEXT_MAX}
+        placeholder={`Beskrivelse (Eks. ${example})`}
+        placeholderTextColor={colors.grey}
+        style={[inputStyles.input, styles.tall, styles.descInput]}
+      />
+      <CharCount length={value.length} max={INVOICE_ROW_TEXT_MAX} testID={`po-extra-${index}-desc-count`} />
+    </View>
   );
 }
 
@@ -112,13 +127,13 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
             <FigureInput label="Timesats" field="rate" placeholder="550" numeric extra={extra} problem={problem} onChange={onChange} />
             <SumField amount={problem ? '' : extra.amount} />
           </View>
-          <DescriptionInput value={extra.desc} onChange={set('desc')} example="Kjøring Trondheim-Oslo" />
+          <DescriptionInput value={extra.desc} onChange={set('desc')} example="Kjøring Trondheim-Oslo" index={index} />
         </>
       )}
 
       {kind === 'quantity' && (
         <>
-          <DescriptionInput value={extra.desc} onChange={set('desc')} example="Sony FX3 eller Kjøring" above />
+          <DescriptionInput value={extra.desc} onChange={set('desc')} example="Sony FX3 eller Kjøring" index={index} />
           <View style={[styles.row, styles.wrapRow]}>
             <FigureInput
               label={extra.type === 'Kjøregodtgjørelse' ? 'Antall KM' : 'Antall enheter'}
@@ -138,15 +153,18 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
       {kind === 'plain' && (
         <>
           <View style={[styles.row, styles.wrapRow]}>
-            <LabeledInput
-              label="Beskrivelse"
-              value={extra.desc}
-              onChangeText={set('desc')}
-              maxLength={INVOICE_ROW_TEXT_MAX}
-              placeholder={isDeduction ? 'Årsak til trekk' : 'Eks. Parkeringsavgift'}
-              containerStyle={styles.wideCell}
-              style={styles.tall}
-            />
+            <View style={styles.wideCell}>
+              <LabeledInput
+                label="Beskrivelse"
+                value={extra.desc}
+                onChangeText={set('desc')}
+                maxLength={INVOICE_ROW_TEXT_MAX}
+                placeholder={isDeduction ? 'Årsak til trekk' : 'Eks. Parkeringsavgift'}
+                containerStyle={styles.countedField}
+                style={styles.tall}
+              />
+              <CharCount length={extra.desc.length} max={INVOICE_ROW_TEXT_MAX} testID={`po-extra-${index}-desc-count`} />
+            </View>
             <LabeledInput
               label="Beløp (Kr)"
               value={extra.amount}
@@ -162,7 +180,7 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
         </>
       )}
       {problem && (
-        <Text style={[styles.unreadableHint, kind === 'hours' && styles.hintBelowInput]} testID={`po-extra-${index}-unreadable`}>
+        <Text style={styles.unreadableHint} testID={`po-extra-${index}-unreadable`}>
           {rowProblemText(problem)}
         </Text>
       )}
@@ -263,9 +281,9 @@ export function InvoiceSheet({ basis }: InvoiceSheetProps) {
             onChangeText={basis.setPoComment}
             multiline
             maxLength={INVOICE_COMMENT_MAX}
-            containerStyle={styles.commentField}
+            containerStyle={styles.countedField}
           />
-          <Text style={styles.counter} testID="po-comment-count">{`${basis.poComment.length}/${INVOICE_COMMENT_MAX}`}</Text>
+          <CharCount length={basis.poComment.length} max={INVOICE_COMMENT_MAX} testID="po-comment-count" />
 
           <Button
             label="Send til godkjenning"
@@ -323,11 +341,11 @@ const styles = StyleSheet.create({
   tall: { minHeight: 44 },
   unreadable: { borderColor: colors.red, borderWidth: 2 },
   unreadableHint: { color: colors.redDark, fontSize: 12, marginTop: -8, marginBottom: 10 },
-  hintBelowInput: { marginTop: 6, marginBottom: 0 },
-  descAbove: { marginBottom: 10 },
   rowsFull: { marginTop: 12, color: colors.textMuted, textAlign: 'center' },
-  commentField: { marginBottom: 4 },
+  countedField: { marginBottom: 4 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textMuted, marginBottom: 14 },
+  counterOver: { color: colors.red, fontWeight: '700' },
+  descInput: { marginBottom: 4 },
   // As wide as its amount: the row wraps before an amount would.
   sumField: { flexGrow: 1, flexShrink: 0, marginBottom: 14 },
   sumValue: { paddingVertical: 10, fontSize: 15, fontWeight: '800', color: colors.green },
