@@ -1,12 +1,13 @@
 /** The sheet "Fakturagrunnlag 💸": worked times, extras with their computed amounts, the total and the send button. */
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { dayRate, firstText, shiftTitle } from '../../../data/chains';
 import { InvoiceStatus } from '../../../data/status';
 import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../../ui';
 import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from '../../../common/limits';
 import { rowProblem, rowProblemText, type RowProblem } from './invoiceChecks';
-import { EXTRA_TYPES, extraKind, plainNumber, twoDecimals } from '../../../common/invoiceMath';
+import { DEDUCTION_TYPE, extraKind, plainNumber, twoDecimals } from '../../../common/invoiceMath';
+import { TypePills } from './TypePills';
 import type { PoExtra, PoExtraField } from './invoiceTypes';
 import type { InvoiceBasis } from './useInvoiceBasis';
 import { withKr } from '../../../format/money';
@@ -88,7 +89,8 @@ function DescriptionInput({ value, onChange, example, index }: DescriptionInputP
 const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: ExtraCardProps) {
   const kind = extraKind(extra.type);
   const set = (field: PoExtraField) => (value: string) => onChange(extra.id, field, value);
-  const isDeduction = extra.type === 'Trekk';
+  const pickType = useCallback((type: string) => onChange(extra.id, 'type', type), [extra.id, onChange]);
+  const isDeduction = extra.type === DEDUCTION_TYPE;
   // Names with context, so that a screen reader's list of controls tells the rows apart.
   const rowName = extra.desc.trim() !== '' ? extra.desc.trim() : `${extra.type} ${index + 1}`;
   // A figure nobody can have meant is marked in its input and counts as 0 kr.
@@ -97,23 +99,7 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
   return (
     <View style={styles.extraCard} testID={`po-extra-${index}`}>
       <View style={styles.extraTop}>
-        <View style={styles.pills} role="radiogroup" aria-label={`Type for ${rowName}`}>
-          {EXTRA_TYPES.map((type) => {
-            const active = type === extra.type;
-            return (
-              <Pressable
-                key={type}
-                role="radio"
-                aria-checked={active}
-                aria-label={type}
-                onPress={() => onChange(extra.id, 'type', type)}
-                style={[styles.pill, active && (type === 'Trekk' ? styles.pillDeduction : styles.pillActive)]}
-              >
-                <Text style={[styles.pillText, active && styles.pillTextActive]}>{type}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <TypePills type={extra.type} rowName={rowName} onPick={pickType} />
         <Pressable role="button" aria-label={`Fjern ${rowName}`} onPress={() => onRemove(extra.id)} style={styles.removeButton}>
           <Text style={styles.remove}>Fjern</Text>
         </Pressable>
@@ -314,21 +300,6 @@ const styles = StyleSheet.create({
   rateValue: { color: colors.text, fontWeight: '800', flexShrink: 0 },
   extraCard: { backgroundColor: colors.background, borderRadius: 10, padding: 10, marginTop: 12, borderWidth: 1, borderColor: colors.border },
   extraTop: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
-  pills: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: {
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    borderRadius: 999,
-    backgroundColor: colors.greyPale,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  pillActive: { backgroundColor: colors.indigo, borderColor: colors.indigo },
-  pillDeduction: { backgroundColor: colors.red, borderColor: colors.red },
-  pillText: { fontSize: 12, fontWeight: '600', color: colors.textMuted },
-  pillTextActive: { color: colors.white },
   removeButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8, marginLeft: 4 },
   remove: { color: colors.red, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 8 },
