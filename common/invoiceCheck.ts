@@ -2,7 +2,8 @@
  * The backend's check of a sent invoice basis: the total recomputed from the
  * stored rows and day rate with the editor's own arithmetic, each hour and
  * quantity row's amount recomputed from its times, rate and quantity where
- * they allow it, and each row's shape, recorded on the staffing record in
+ * they allow it, each row's sign (a deduction negative, anything else not),
+ * and each row's shape, recorded on the staffing record in
  * `invoiceCheck` so that the administration sees a mismatch without
  * recomputing. The access rules bound the total and the number of rows; they
  * cannot look into every row. The record stays small whatever the rows hold:
@@ -11,7 +12,7 @@
  * Shared with the functions' build: it imports only other shared modules.
  */
 import { INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from './limits';
-import { dayRate, extraKind, hourAmount, quantityAmount, roundToCents, sumTotal } from './invoiceMath';
+import { amountSignProblem, dayRate, extraKind, hourAmount, quantityAmount, roundToCents, sumTotal } from './invoiceMath';
 import { InvoiceStatus } from './vocabulary';
 import { shortened } from './text';
 
@@ -93,6 +94,12 @@ function rowProblems(row: unknown, n: number, cap: number): string[] {
   }
   if (!isNumber(fields.amount)) problems.push(`Rad ${n}: beløpet er ikke et tall`);
   else if (Math.abs(fields.amount) > cap) problems.push(`Rad ${n}: beløpet er utenfor ±${cap}`);
+  else {
+    // The editor's own rule: it never sends such a row, so another client did.
+    const sign = typeof fields.type === 'string' ? amountSignProblem(fields.type, fields.amount) : null;
+    if (sign === 'positiveDeduction') problems.push(`Rad ${n}: trekk med positivt beløp (${fields.amount}); trekk føres med minus`);
+    if (sign === 'negative') problems.push(`Rad ${n}: negativt beløp (${fields.amount}); bare «Trekk» kan være negativt`);
+  }
   const computed = isNumber(fields.amount) ? computedAmount(fields) : null;
   // Compared in whole øre, as the editor writes a computed amount with two decimals.
   if (computed !== null && isNumber(fields.amount) && roundToCents(fields.amount) !== computed.amount) {

@@ -55,6 +55,27 @@ export const EXTRA_TYPES: readonly InvoiceItemType[] = [
   'Trekk',
 ];
 
+/** The one type whose amount is a deduction. */
+export const DEDUCTION_TYPE: InvoiceItemType = 'Trekk';
+
+export type AmountSignProblem =
+  /** A negative amount in a row that is not a deduction: only "Trekk" takes money off. */
+  | 'negative'
+  /** A deduction typed without its minus: it would add the money it should take off. */
+  | 'positiveDeduction';
+
+/**
+ * Whether an amount has the sign its row's type allows: a deduction ("Trekk")
+ * is typed with a minus, every other row without one. The editor marks such a
+ * row and counts it as 0 kr; the backend's check of a sent basis flags it.
+ * An amount that is 0 or not a finite number has no sign to be wrong.
+ */
+export function amountSignProblem(type: string, amount: number): AmountSignProblem | null {
+  if (!Number.isFinite(amount) || amount === 0) return null;
+  if (type === DEDUCTION_TYPE) return amount > 0 ? 'positiveDeduction' : null;
+  return amount < 0 ? 'negative' : null;
+}
+
 export type ExtraKind = 'plain' | 'hours' | 'quantity';
 
 const HOUR_TYPES: ReadonlySet<string> = new Set(['Overtid', 'Reisetid']);

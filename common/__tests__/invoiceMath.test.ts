@@ -1,4 +1,5 @@
 import {
+  amountSignProblem,
   countedAmount,
   hourAmount,
   invoiceTotal,
@@ -160,7 +161,7 @@ describe('the total', () => {
 
   it.each([
     ['250,50', 250.5],
-    ['1000', 1000], // a "Trekk" typed without a minus adds
+    ['1000', 1000], // read as typed; whether the row may carry it is the sign rule's
     ['-1000', -1000],
     [' 99.9 kr', 99.9],
     // As people type amounts: thousands blanks (also no-break and narrow no-break spaces) and "kr" before or after.
@@ -185,5 +186,25 @@ describe('the total', () => {
     expect(invoiceTotal(0, ['0.1', '0.2'])).toBe(0.1 + 0.2);
     expect(Number.isFinite(invoiceTotal(NaN, ['x', '1e400', '16:ab']))).toBe(true);
     expect(invoiceTotal(Infinity, ['5'])).toBe(5);
+  });
+});
+
+describe('the sign a row of each type may carry', () => {
+  it.each<[string, number, ReturnType<typeof amountSignProblem>]>([
+    ['Trekk', -500, null],
+    ['Trekk', 500, 'positiveDeduction'],
+    ['Trekk', 0.01, 'positiveDeduction'],
+    ['Trekk', 0, null],
+    ['Trekk', NaN, null],
+    ['Utlegg', 250, null],
+    ['Utlegg', -250, 'negative'],
+    ['Overtid', -0.01, 'negative'],
+    ['Kjøregodtgjørelse', 636, null],
+    // A type the app does not know is no deduction.
+    ['Bonus', -5, 'negative'],
+    ['trekk', 500, null],
+    ['Tillegg', -Infinity, null],
+  ])('%s of %p: %p', (type, amount, expected) => {
+    expect(amountSignProblem(type, amount)).toBe(expected);
   });
 });

@@ -19,6 +19,41 @@ async function expectTextOf(locator, expected) {
   if (actual !== expected) throw new Error(`expected "${expected}", found "${actual}"`);
 }
 
+/**
+ * The type pills of one extra card take at most two rows (or scroll sideways
+ * in one), and the chosen pill is in full view: on the screen and, where the
+ * row scrolls, in the row. Throws with what it found otherwise.
+ */
+async function expectPillsInReach(card, where) {
+  // The chosen pill is scrolled to once the row is laid out: wait for that, within a bound.
+  const deadline = Date.now() + 5000;
+  let found = await pillsReach(card);
+  const reached = () => found.rows <= 2 && found.inView;
+  while (!reached() && Date.now() < deadline) {
+    await card.page().waitForTimeout(100);
+    found = await pillsReach(card);
+  }
+  if (!reached()) {
+    throw new Error(`${where}: the pills take ${found.rows} rows; sideways scroll ${found.scrolls ? 'yes' : 'no'}, chosen "${found.chosen}" in view ${found.inView}`);
+  }
+}
+
+function pillsReach(card) {
+  return card.evaluate((root) => {
+    const radios = [...root.querySelectorAll('[role="radio"]')];
+    const rows = new Set(radios.map((r) => Math.round(r.getBoundingClientRect().top))).size;
+    const chosen = radios.find((r) => r.getAttribute('aria-checked') === 'true');
+    let scroller = chosen?.parentElement ?? null;
+    while (scroller && !(scroller.scrollWidth > scroller.clientWidth && /auto|scroll/.test(getComputedStyle(scroller).overflowX))) {
+      scroller = scroller.parentElement;
+    }
+    const pill = chosen?.getBoundingClientRect();
+    const box = scroller?.getBoundingClientRect() ?? { left: 0, right: window.innerWidth };
+    const inView = !!pill && pill.left >= Math.max(0, box.left) - 1 && pill.right <= Math.min(window.innerWidth, box.right) + 1;
+    return { rows, scrolls: !!scroller, inView, chosen: chosen?.getAttribute('aria-label') ?? null };
+  });
+}
+
 /** Stores many staffing documents at once in the local backend's storage; reload afterwards. */
 async function putShifts(page, docs) {
   await page.evaluate(
@@ -218,7 +253,7 @@ export default [
       await expectTextOf(sheet.getByTestId('po-total'), '2800.00 kr');
 
       await sheet.getByTestId('po-submit').click();
-      await expectText(page, '2 beløp kan ikke leses og teller som 0 kr. Send likevel?');
+      await expectText(page, 'Rad 1 (Utlegg) og rad 3 (Overtid) teller som 0 kr. Send likevel?');
       await shot(page, 'send-likevel');
       await dialogButton(page, 'Avbryt');
       if ((await backend(page).docs('staffing'))['st-handball'].invoiceStatus !== undefined) throw new Error('"Avbryt" sent the basis');
@@ -327,6 +362,7 @@ export default [
         // The chosen pill says so to assistive technology.
         const checked = await sheet.getByTestId('po-extra-1').getByRole('radio', { name: 'Overtid', exact: true }).getAttribute('aria-checked');
         if (checked !== 'true') throw new Error(`the chosen pill has aria-checked=${checked}`);
+        for (const index of [1, 3]) await expectPillsInReach(sheet.getByTestId(`po-extra-${index}`), `at ${label} px, row ${index + 1}`);
         await log.check(page, `${label} invoice sheet with extras`);
         // Typed values show in full, and sums stay on one line with their "kr".
         const cut = await sheet.evaluate((root) => {
@@ -347,6 +383,16 @@ export default [
         await sheet.getByLabel('Lukk', { exact: true }).click();
         await page.getByTestId('po-sheet').waitFor({ state: 'hidden' });
       }
+      // Opened afresh at 320×640 on the kept draft: the sheet itself scrolls "Trekk", the last pill, into view.
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.getByTestId('shift-row-st-handball').getByRole('button').click();
+      await expectText(page, 'Fakturagrunnlag 💸');
+      const reopened = page.getByTestId('po-sheet');
+      await reopened.getByTestId('po-extra-3').waitFor();
+      await expectPillsInReach(reopened.getByTestId('po-extra-3'), 'reopened at 320 px, the deduction row');
+      await shot(page, 'grunnlag-typer-320');
+      await reopened.getByLabel('Lukk', { exact: true }).click();
+      await reopened.waitFor({ state: 'hidden' });
       log.assertNone('a11y-findings-invoice.txt');
 
       await page.setViewportSize(WIDTHS.tablet);

@@ -71,6 +71,19 @@ describe('invoice check trigger', () => {
     });
   });
 
+  it('records "avvik" for a deduction stored without its minus, naming the row', async () => {
+    const tag = uniqueTag();
+    const place = collectionRef('staffing').doc(`${tag}-s`);
+    await place.set({ personnelEmail: `${tag}@korvaldi.no`, status: 'Bekreftet', date: '2020-01-01', rate: 800 });
+    await place.update(sent({ invoiceItems: [row(), row({ type: 'Trekk', description: 'Bot', amount: 500 })], invoiceTotal: 1450 }));
+    const stored = await waitForDoc('staffing', `${tag}-s`, checked);
+    expect(stored?.invoiceCheck).toMatchObject({
+      result: 'avvik',
+      storedTotal: 1450,
+      problems: ['Rad 2: trekk med positivt beløp (500); trekk føres med minus'],
+    });
+  });
+
   it('keeps its record small for 40 rows with hundreds of unknown keys each', async () => {
     const tag = uniqueTag();
     const place = collectionRef('staffing').doc(`${tag}-s`);

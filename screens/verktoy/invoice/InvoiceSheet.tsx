@@ -1,12 +1,13 @@
 /** The sheet "Fakturagrunnlag 💸": worked times, extras with their computed amounts, the total and the send button. */
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { dayRate, firstText, shiftTitle } from '../../../data/chains';
 import { InvoiceStatus } from '../../../data/status';
 import { Button, colors, inputStyles, LabeledInput, Sheet } from '../../../ui';
 import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from '../../../common/limits';
 import { rowProblem, rowProblemText, type RowProblem } from './invoiceChecks';
-import { EXTRA_TYPES, extraKind, plainNumber, twoDecimals } from '../../../common/invoiceMath';
+import { DEDUCTION_TYPE, extraKind, plainNumber, twoDecimals } from '../../../common/invoiceMath';
+import { TypePills } from './TypePills';
 import type { PoExtra, PoExtraField } from './invoiceTypes';
 import type { InvoiceBasis } from './useInvoiceBasis';
 import { withKr } from '../../../format/money';
@@ -55,25 +56,41 @@ function FigureInput({ label, field, placeholder, numeric = false, extra, proble
   );
 }
 
+/** How much of a text's room is used, under its input; red once a stored text holds more than may be sent. */
+function CharCount({ length, max, testID }: { length: number; max: number; testID: string }) {
+  return <Text style={[styles.counter, length > max && styles.counterOver]} testID={testID}>{`${length}/${max}`}</Text>;
+}
+
+interface DescriptionInputProps {
+  value: string;
+  onChange: (value: string) => void;
+  example: string;
+  index: number;
+}
+
 /** The description of an hours or quantity row: no label over it, its placeholder names it with an example. */
-function DescriptionInput({ value, onChange, example, above = false }: { value: string; onChange: (value: string) => void; example: string; above?: boolean }) {
+function DescriptionInput({ value, onChange, example, index }: DescriptionInputProps) {
   return (
-    <TextInput
-      accessibilityLabel="Beskrivelse"
-      value={value}
-      onChangeText={onChange}
-      maxLength={INVOICE_ROW_TEXT_MAX}
-      placeholder={`Beskrivelse (Eks. ${example})`}
-      placeholderTextColor={colors.grey}
-      style={[inputStyles.input, above && styles.descAbove, styles.tall]}
-    />
+    <View>
+      <TextInput
+        accessibilityLabel="Beskrivelse"
+        value={value}
+        onChangeText={onChange}
+        maxLength={INVOICE_ROW_TEXT_MAX}
+        placeholder={`Beskrivelse (Eks. ${example})`}
+        placeholderTextColor={colors.grey}
+        style={[inputStyles.input, styles.tall, styles.descInput]}
+      />
+      <CharCount length={value.length} max={INVOICE_ROW_TEXT_MAX} testID={`po-extra-${index}-desc-count`} />
+    </View>
   );
 }
 
 const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: ExtraCardProps) {
   const kind = extraKind(extra.type);
   const set = (field: PoExtraField) => (value: string) => onChange(extra.id, field, value);
-  const isDeduction = extra.type === 'Trekk';
+  const pickType = useCallback((type: string) => onChange(extra.id, 'type', type), [extra.id, onChange]);
+  const isDeduction = extra.type === DEDUCTION_TYPE;
   // Names with context, so that a screen reader's list of controls tells the rows apart.
   const rowName = extra.desc.trim() !== '' ? extra.desc.trim() : `${extra.type} ${index + 1}`;
   // A figure nobody can have meant is marked in its input and counts as 0 kr.
@@ -82,23 +99,7 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
   return (
     <View style={styles.extraCard} testID={`po-extra-${index}`}>
       <View style={styles.extraTop}>
-        <View style={styles.pills} role="radiogroup" aria-label={`Type for ${rowName}`}>
-          {EXTRA_TYPES.map((type) => {
-            const active = type === extra.type;
-            return (
-              <Pressable
-                key={type}
-                role="radio"
-                aria-checked={active}
-                aria-label={type}
-                onPress={() => onChange(extra.id, 'type', type)}
-                style={[styles.pill, active && (type === 'Trekk' ? styles.pillDeduction : styles.pillActive)]}
-              >
-                <Text style={[styles.pillText, active && styles.pillTextActive]}>{type}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <TypePills type={extra.type} rowName={rowName} onPick={pickType} />
         <Pressable role="button" aria-label={`Fjern ${rowName}`} onPress={() => onRemove(extra.id)} style={styles.removeButton}>
           <Text style={styles.remove}>Fjern</Text>
         </Pressable>
@@ -112,13 +113,13 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
             <FigureInput label="Timesats" field="rate" placeholder="550" numeric extra={extra} problem={problem} onChange={onChange} />
             <SumField amount={problem ? '' : extra.amount} />
           </View>
-          <DescriptionInput value={extra.desc} onChange={set('desc')} example="Kjøring Trondheim-Oslo" />
+          <DescriptionInput value={extra.desc} onChange={set('desc')} example="Kjøring Trondheim-Oslo" index={index} />
         </>
       )}
 
       {kind === 'quantity' && (
         <>
-          <DescriptionInput value={extra.desc} onChange={set('desc')} example="Sony FX3 eller Kjøring" above />
+          <DescriptionInput value={extra.desc} onChange={set('desc')} example="Sony FX3 eller Kjøring" index={index} />
           <View style={[styles.row, styles.wrapRow]}>
             <FigureInput
               label={extra.type === 'Kjøregodtgjørelse' ? 'Antall KM' : 'Antall enheter'}
@@ -138,15 +139,18 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
       {kind === 'plain' && (
         <>
           <View style={[styles.row, styles.wrapRow]}>
-            <LabeledInput
-              label="Beskrivelse"
-              value={extra.desc}
-              onChangeText={set('desc')}
-              maxLength={INVOICE_ROW_TEXT_MAX}
-              placeholder={isDeduction ? 'Årsak til trekk' : 'Eks. Parkeringsavgift'}
-              containerStyle={styles.wideCell}
-              style={styles.tall}
-            />
+            <View style={styles.wideCell}>
+              <LabeledInput
+                label="Beskrivelse"
+                value={extra.desc}
+                onChangeText={set('desc')}
+                maxLength={INVOICE_ROW_TEXT_MAX}
+                placeholder={isDeduction ? 'Årsak til trekk' : 'Eks. Parkeringsavgift'}
+                containerStyle={styles.countedField}
+                style={styles.tall}
+              />
+              <CharCount length={extra.desc.length} max={INVOICE_ROW_TEXT_MAX} testID={`po-extra-${index}-desc-count`} />
+            </View>
             <LabeledInput
               label="Beløp (Kr)"
               value={extra.amount}
@@ -162,7 +166,7 @@ const ExtraCard = memo(function ExtraCard({ extra, index, onChange, onRemove }: 
         </>
       )}
       {problem && (
-        <Text style={[styles.unreadableHint, kind === 'hours' && styles.hintBelowInput]} testID={`po-extra-${index}-unreadable`}>
+        <Text style={styles.unreadableHint} testID={`po-extra-${index}-unreadable`}>
           {rowProblemText(problem)}
         </Text>
       )}
@@ -263,9 +267,9 @@ export function InvoiceSheet({ basis }: InvoiceSheetProps) {
             onChangeText={basis.setPoComment}
             multiline
             maxLength={INVOICE_COMMENT_MAX}
-            containerStyle={styles.commentField}
+            containerStyle={styles.countedField}
           />
-          <Text style={styles.counter} testID="po-comment-count">{`${basis.poComment.length}/${INVOICE_COMMENT_MAX}`}</Text>
+          <CharCount length={basis.poComment.length} max={INVOICE_COMMENT_MAX} testID="po-comment-count" />
 
           <Button
             label="Send til godkjenning"
@@ -296,21 +300,6 @@ const styles = StyleSheet.create({
   rateValue: { color: colors.text, fontWeight: '800', flexShrink: 0 },
   extraCard: { backgroundColor: colors.background, borderRadius: 10, padding: 10, marginTop: 12, borderWidth: 1, borderColor: colors.border },
   extraTop: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
-  pills: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: {
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    borderRadius: 999,
-    backgroundColor: colors.greyPale,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  pillActive: { backgroundColor: colors.indigo, borderColor: colors.indigo },
-  pillDeduction: { backgroundColor: colors.red, borderColor: colors.red },
-  pillText: { fontSize: 12, fontWeight: '600', color: colors.textMuted },
-  pillTextActive: { color: colors.white },
   removeButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8, marginLeft: 4 },
   remove: { color: colors.red, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 8 },
@@ -323,11 +312,11 @@ const styles = StyleSheet.create({
   tall: { minHeight: 44 },
   unreadable: { borderColor: colors.red, borderWidth: 2 },
   unreadableHint: { color: colors.redDark, fontSize: 12, marginTop: -8, marginBottom: 10 },
-  hintBelowInput: { marginTop: 6, marginBottom: 0 },
-  descAbove: { marginBottom: 10 },
   rowsFull: { marginTop: 12, color: colors.textMuted, textAlign: 'center' },
-  commentField: { marginBottom: 4 },
+  countedField: { marginBottom: 4 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textMuted, marginBottom: 14 },
+  counterOver: { color: colors.red, fontWeight: '700' },
+  descInput: { marginBottom: 4 },
   // As wide as its amount: the row wraps before an amount would.
   sumField: { flexGrow: 1, flexShrink: 0, marginBottom: 14 },
   sumValue: { paddingVertical: 10, fontSize: 15, fontWeight: '800', color: colors.green },

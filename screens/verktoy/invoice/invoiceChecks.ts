@@ -2,7 +2,8 @@
  * What the invoice basis form checks before a row counts and before a basis
  * is sent. A row with a figure nobody can have meant (an amount that cannot
  * be read, a clock time that does not exist, a number beyond the invoice cap,
- * a negative number where only a deduction may be negative) is marked and
+ * a negative number where only a deduction may be negative, a deduction
+ * typed without its minus) is marked and
  * counts as 0 kr, so the total never shows it. The send checks the bounds the
  * backend's rules hold (the cap on the total, the number of rows, the text
  * lengths), so a basis the form lets through is never refused there.
@@ -11,6 +12,8 @@ import { INVOICE_COMMENT_MAX, INVOICE_ITEMS_MAX, INVOICE_ROW_TEXT_MAX } from '..
 import { settings } from '../../../config/settings';
 import type { PoDraft, PoExtra } from './invoiceTypes';
 import {
+  amountSignProblem,
+  type AmountSignProblem,
   countedAmount,
   EXTRA_TYPES,
   extraKind,
@@ -22,7 +25,7 @@ import {
   readTypedNumber,
 } from '../../../common/invoiceMath';
 
-export type RowProblemKind = 'unreadable' | 'time' | 'beyondCap' | 'negative';
+export type RowProblemKind = 'unreadable' | 'time' | 'beyondCap' | AmountSignProblem;
 
 export interface RowProblem {
   kind: RowProblemKind;
@@ -30,11 +33,11 @@ export interface RowProblem {
   field: 'amount' | 'start' | 'end' | 'rate' | 'qty';
 }
 
-/** A number's problem against the cap and its sign, or null. */
-function numberProblem(value: number, negativeAllowed: boolean, cap: number): RowProblemKind | null {
+/** A rate's or quantity's problem against the cap and its sign, or null. */
+function numberProblem(value: number, cap: number): RowProblemKind | null {
   if (!Number.isFinite(value)) return null;
   if (Math.abs(value) > cap) return 'beyondCap';
-  if (value < 0 && !negativeAllowed) return 'negative';
+  if (value < 0) return 'negative';
   return null;
 }
 
@@ -48,13 +51,16 @@ export function rowProblem(extra: PoExtra, cap: number = settings.invoiceCap): R
   }
   if (kind !== 'plain') {
     for (const field of kind === 'hours' ? (['rate'] as const) : (['qty', 'rate'] as const)) {
-      const problem = numberProblem(readTypedNumber(extra[field]), false, cap);
+      const problem = numberProblem(readTypedNumber(extra[field]), cap);
       if (problem) return { kind: problem, field };
     }
   }
   if (isUnreadableAmount(extra.amount)) return { kind: 'unreadable', field: 'amount' };
-  const problem = numberProblem(readAmount(extra.amount), extra.type === 'Trekk', cap);
-  return problem ? { kind: problem, field: 'amount' } : null;
+  const amount = readAmount(extra.amount);
+  if (Math.abs(amount) > cap) return { kind: 'beyondCap', field: 'amount' };
+  // The same rule as the backend's check of a sent basis.
+  const sign = amountSignProblem(extra.type, amount);
+  return sign ? { kind: sign, field: 'amount' } : null;
 }
 
 /** "100 000": the cap as the sheet writes it, with no-break spaces between groups of three digits. */
@@ -73,6 +79,8 @@ export function rowProblemText(problem: RowProblem, cap: number = settings.invoi
       return 'Klokkeslettet finnes ikke (00:00–23:59), så raden teller som 0\u00a0kr.';
     case 'beyondCap':
       return `${problem.field === 'amount' ? 'Beløpet' : problem.field === 'rate' ? 'Satsen' : 'Antallet'} er over grensen på ${groupedNumber(cap)}, så raden teller som 0\u00a0kr.`;
+    case 'positiveDeduction':
+      return 'Trekk føres med minus, f.eks. -500. Raden teller som 0\u00a0kr.';
     case 'negative':
       return problem.field === 'amount'
         ? 'Bare «Trekk» kan ha et negativt beløp, så raden teller som 0\u00a0kr.'
@@ -103,6 +111,17 @@ export function rowName(extra: PoExtra, index: number): string {
   const desc = extra.desc.trim();
   const shown = desc.length > 30 ? `${desc.slice(0, 29)}…` : desc;
   return `rad ${index + 1} (${extra.type}${shown !== '' ? ` «${shown}»` : ''})`;
+}
+
+/** Rows a question names one by one; the rest are counted. */
+export const NAMED_ROWS_MAX = 5;
+
+/** "rad 1 (Utlegg), rad 3 (Overtid) og rad 4 (Trekk «Bot»)": the rows at these indices, named as `rowName` names them. */
+function namedRows(extras: readonly PoExtra[], indices: readonly number[]): string {
+  const names = indices.slice(0, NAMED_ROWS_MAX).map((index) => rowName(extras[index], index));
+  const rest = indices.length - names.length;
+  if (rest > 0) names.push(`${rest} ${rest === 1 ? 'rad' : 'rader'} til`);
+  return names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} og ${names[names.length - 1]}`;
 }
 
 export type SendCheck =
@@ -144,12 +163,17 @@ export function checkBeforeSend(values: PoDraft, dayRateValue: number, cap: numb
       message: `Totalen på ${groupedNumber(total)}\u00a0kr er utenfor grensen på ${groupedNumber(cap)}\u00a0kr. Del opp grunnlaget eller kontakt administrasjonen.`,
     };
   }
-  const unreadable = extras.filter((extra) => rowProblem(extra, cap) !== null).length;
-  const withoutAmount = extras.filter((extra) => !isEmptyRow(extra) && rowProblem(extra, cap) === null && rowValue(extra, cap) === null).length;
-  if (unreadable === 0 && withoutAmount === 0) return { outcome: 'send' };
+  const marked: number[] = [];
+  const withoutAmount: number[] = [];
+  extras.forEach((extra, index) => {
+    if (rowProblem(extra, cap) !== null) marked.push(index);
+    else if (!isEmptyRow(extra) && rowValue(extra, cap) === null) withoutAmount.push(index);
+  });
+  if (marked.length === 0 && withoutAmount.length === 0) return { outcome: 'send' };
+  // Each row named as in the sheet's refusals, so the person knows which ones to look at.
   const parts = [
-    ...(unreadable > 0 ? [`${unreadable} beløp kan ikke leses og teller som 0\u00a0kr.`] : []),
-    ...(withoutAmount > 0 ? [`${withoutAmount} ${withoutAmount === 1 ? 'rad' : 'rader'} uten beløp blir ikke sendt.`] : []),
+    ...(marked.length > 0 ? [`${capitalise(namedRows(extras, marked))} teller som 0\u00a0kr.`] : []),
+    ...(withoutAmount.length > 0 ? [`${capitalise(namedRows(extras, withoutAmount))} har ikke noe beløp og blir ikke sendt.`] : []),
   ];
   return { outcome: 'ask', message: `${parts.join(' ')} Send likevel?` };
 }

@@ -141,6 +141,27 @@ describe('editing the extras', () => {
     }
   });
 
+  it('counts the characters of every description as the comment is counted, and shows a stored one over the limit', async () => {
+    await showWith({
+      s1: worked({ invoiceStatus: 'Avvist', invoiceItems: [{ type: 'Utlegg', description: 'x'.repeat(250), amount: 900 }] }),
+    });
+    await open('s1', 'Avvist (Rett opp)');
+    expect(extraCard(0).getByText('250/200')).toHaveStyle({ color: colors.red });
+    for (const type of ['Trekk', 'Overtid', 'Utstyrsleie']) {
+      addExtra();
+      fireEvent.press(extraCard(sheet().getAllByText('Fjern').length - 1).getByLabelText(type));
+    }
+    fireEvent.changeText(extraCard(1).getByLabelText('Beskrivelse'), 'Forskudd');
+    fireEvent.changeText(extraCard(2).getByLabelText('Beskrivelse'), 'Nedrigg');
+    fireEvent.changeText(extraCard(3).getByLabelText('Beskrivelse'), 'Sony FX3');
+    for (const [index, count] of [[1, '8/200'], [2, '7/200'], [3, '8/200']] as const) {
+      expect(extraCard(index).getByText(count)).not.toHaveStyle({ color: colors.red });
+      expect(extraCard(index).getByLabelText('Beskrivelse').props.maxLength).toBe(200);
+    }
+    fireEvent.changeText(sheet().getByLabelText('Kommentar (Valgfritt)'), 'Takk!');
+    expect(sheet().getByText('5/2000')).toBeTruthy();
+  });
+
   it('computes hour and quantity amounts and the total as the user types', async () => {
     await showWith({ s1: worked({ rate: 800 }) });
     await open('s1');
@@ -226,7 +247,7 @@ describe('sending the basis', () => {
 
     // "abc" and "0.00" count for nothing: the send asks before leaving them out.
     fireEvent.press(sheet().getByTestId('po-submit'));
-    await expectDialog('Send likevel?', '1 beløp kan ikke leses og teller som 0\u00a0kr. 1 rad uten beløp blir ikke sendt. Send likevel?');
+    await expectDialog('Send likevel?', 'Rad 3 (Utlegg) teller som 0\u00a0kr. Rad 4 (Utlegg) har ikke noe beløp og blir ikke sendt. Send likevel?');
     await pressDialogButton('Send likevel');
     await expectDialog('Suksess', 'Grunnlaget er sendt til ledelsen for godkjenning!');
 
@@ -281,7 +302,7 @@ describe('sending the basis', () => {
     expect(total()).toBe('1250.50\u00a0kr');
 
     fireEvent.press(sheet().getByTestId('po-submit'));
-    await expectDialog('Send likevel?', '2 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?');
+    await expectDialog('Send likevel?', 'Rad 2 (Reisetid) og rad 3 (Overtid) teller som 0\u00a0kr. Send likevel?');
     await pressDialogButton('Send likevel');
     await expectDialog('Suksess');
     const stored = local.control.doc('staffing', 's1')!;

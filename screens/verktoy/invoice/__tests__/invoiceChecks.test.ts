@@ -45,6 +45,8 @@ describe('a row that counts as 0 kr, and why', () => {
   it.each<[string, Partial<PoExtra>, ReturnType<typeof rowProblem>]>([
     ['a sound expense', { amount: '250' }, null],
     ['a deduction typed negative', { type: 'Trekk', amount: '-1000' }, null],
+    ['a deduction typed without its minus', { type: 'Trekk', amount: '500' }, { kind: 'positiveDeduction', field: 'amount' }],
+    ['a deduction of kr 1 200', { type: 'Trekk', amount: 'kr 1 200' }, { kind: 'positiveDeduction', field: 'amount' }],
     ['an amount that cannot be read', { amount: '12 50' }, { kind: 'unreadable', field: 'amount' }],
     ['an amount in exponent form beyond the cap', { amount: '1e9' }, { kind: 'beyondCap', field: 'amount' }],
     ['1e300', { amount: '1e300' }, { kind: 'beyondCap', field: 'amount' }],
@@ -67,8 +69,14 @@ describe('a row that counts as 0 kr, and why', () => {
   });
 
   it('leaves marked rows out of the total, so it never shows a figure nobody meant', () => {
-    const rows = [row({ amount: '250' }), row({ amount: '1e300' }), row({ type: 'Overtid', start: '25:61', end: '26:00', rate: '500', amount: '12000.00' })];
-    expect(basisTotal(1000, rows, CAP)).toBe(1250);
+    const rows = [
+      row({ amount: '250' }),
+      row({ amount: '1e300' }),
+      row({ type: 'Overtid', start: '25:61', end: '26:00', rate: '500', amount: '12000.00' }),
+      row({ type: 'Trekk', amount: '500' }),
+      row({ type: 'Trekk', amount: '-100' }),
+    ];
+    expect(basisTotal(1000, rows, CAP)).toBe(1150);
   });
 
   it('writes the cap with no-break spaces between thousands', () => {
@@ -83,13 +91,28 @@ describe('before sending', () => {
   });
 
   it.each<[string, PoExtra[], string]>([
-    ['one unreadable amount', [row({ amount: '12 50' })], '1 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?'],
+    ['one unreadable amount', [row({ desc: 'Taxi', amount: '12 50' })], 'Rad 1 (Utlegg «Taxi») teller som 0\u00a0kr. Send likevel?'],
     [
-      'a negative expense and an impossible time',
-      [row({ amount: '-250' }), row({ type: 'Overtid', start: '25:61', end: '26:00', rate: '500' })],
-      '2 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?',
+      'a negative expense and an impossible time, each named',
+      [row({ amount: '-250' }), row({ amount: '100' }), row({ type: 'Overtid', start: '25:61', end: '26:00', rate: '500' })],
+      'Rad 1 (Utlegg) og rad 3 (Overtid) teller som 0\u00a0kr. Send likevel?',
     ],
-    ['a description without an amount', [row({ desc: 'Parkering' })], '1 rad uten beløp blir ikke sendt. Send likevel?'],
+    ['a description without an amount', [row({ desc: 'Parkering' })], 'Rad 1 (Utlegg «Parkering») har ikke noe beløp og blir ikke sendt. Send likevel?'],
+    [
+      'rows of both kinds, a row left empty between them',
+      [row({ type: 'Trekk', desc: 'Bot', amount: '500' }), row({}), row({ type: 'Diett', desc: 'Lunsj' })],
+      'Rad 1 (Trekk «Bot») teller som 0\u00a0kr. Rad 3 (Diett «Lunsj») har ikke noe beløp og blir ikke sendt. Send likevel?',
+    ],
+    [
+      'more marked rows than it names, counting the rest',
+      Array.from({ length: 8 }, (_, i) => row({ amount: 'abc' }, i)),
+      'Rad 1 (Utlegg), rad 2 (Utlegg), rad 3 (Utlegg), rad 4 (Utlegg), rad 5 (Utlegg) og 3 rader til teller som 0\u00a0kr. Send likevel?',
+    ],
+    [
+      'one row past those it names',
+      Array.from({ length: 6 }, (_, i) => row({ desc: 'Parkering' }, i)),
+      'Rad 1 (Utlegg «Parkering»), rad 2 (Utlegg «Parkering»), rad 3 (Utlegg «Parkering»), rad 4 (Utlegg «Parkering»), rad 5 (Utlegg «Parkering») og 1 rad til har ikke noe beløp og blir ikke sendt. Send likevel?',
+    ],
   ])('asks first with %s', (_name, extras, message) => {
     expect(checkBeforeSend(draft(extras), 1000, CAP)).toEqual({ outcome: 'ask', message });
   });

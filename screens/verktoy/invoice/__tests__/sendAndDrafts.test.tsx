@@ -96,7 +96,7 @@ describe('rows that cannot be meant', () => {
     fireEvent.press(extraCard(1).getByLabelText('Kjøregodtgjørelse'));
 
     fireEvent.press(sheet().getByTestId('po-submit'));
-    await expectDialog('Send likevel?', '1 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?');
+    await expectDialog('Send likevel?', 'Rad 1 (Utlegg «Taxi») teller som 0\u00a0kr. Send likevel?');
     await pressDialogButton('Avbryt');
     expect(local.control.doc('staffing', 's1')!.invoiceStatus).toBeUndefined();
     expect(extraCard(0).getByLabelText('Beløp (Kr)').props.value).toBe('12 50');
@@ -131,10 +131,36 @@ describe('rows that cannot be meant', () => {
     expect(total()).toBe('1250.00\u00a0kr');
 
     fireEvent.press(sheet().getByTestId('po-submit'));
-    await expectDialog('Send likevel?', '3 beløp kan ikke leses og teller som 0\u00a0kr. Send likevel?');
+    await expectDialog('Send likevel?', 'Rad 1 (Overtid), rad 2 (Utlegg) og rad 3 (Utlegg) teller som 0\u00a0kr. Send likevel?');
     await pressDialogButton('Send likevel');
     await expectDialog('Suksess');
     expect(local.control.doc('staffing', 's1')).toMatchObject({ invoiceItems: [], invoiceTotal: 1250 });
+  });
+
+  it('marks a deduction typed without its minus, counts it as 0 kr and asks before sending without it', async () => {
+    seedShifts({ s1: worked() });
+    await show();
+    await open('s1');
+    addExtra();
+    fireEvent.press(extraCard(0).getByLabelText('Trekk'));
+    fireEvent.changeText(extraCard(0).getByLabelText('Beskrivelse'), 'Bot');
+    fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '500');
+    expect(extraCard(0).getByText('Trekk føres med minus, f.eks. -500. Raden teller som 0\u00a0kr.')).toBeTruthy();
+    expect(extraCard(0).getByLabelText('Beløp (Kr)').props['aria-invalid']).toBe(true);
+    expect(total()).toBe('1250.00\u00a0kr');
+
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Send likevel?', 'Rad 1 (Trekk «Bot») teller som 0\u00a0kr. Send likevel?');
+    await pressDialogButton('Avbryt');
+    fireEvent.changeText(extraCard(0).getByLabelText('Beløp (Kr)'), '-500');
+    expect(screen.queryByTestId('po-extra-0-unreadable')).toBeNull();
+    expect(total()).toBe('750.00\u00a0kr');
+    fireEvent.press(sheet().getByTestId('po-submit'));
+    await expectDialog('Suksess');
+    expect(local.control.doc('staffing', 's1')).toMatchObject({
+      invoiceItems: [{ type: 'Trekk', description: 'Bot', amount: -500 }],
+      invoiceTotal: 750,
+    });
   });
 
   it('refuses a total beyond the cap and a description over its length, naming the row, and writes nothing', async () => {
