@@ -47,6 +47,7 @@ const emulators = firebase
       firestoreHost: process.env.FIRESTORE_EMULATOR_HOST,
       authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST,
       project: process.env.GCLOUD_PROJECT,
+      hubHost: process.env.FIREBASE_EMULATOR_HUB,
     }
   : null;
 const seed = firebase ? (await import('../scripts/emulator-seed.mjs')).seedEmulators : null;
@@ -59,12 +60,30 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()) {
   const mod = await import(pathToFileURL(join(dir, file)).href);
   for (const journey of mod.default ?? []) journeys.push({ ...journey, file });
 }
+/**
+ * Clears the emulator after a journey with thousands of records, with the
+ * triggers held off: cleared by the next journey's seed instead, each record
+ * would hand the triggers a deletion event, and that queue would slow the
+ * emulator under the next journey.
+ */
+async function clearQuietly(target) {
+  const { requireTs } = await import('../scripts/ts-require.mjs');
+  const restAdmin = requireTs('test/emulator/restAdmin.ts');
+  await restAdmin.withTriggersOff(target, () => restAdmin.clearFirestore(target));
+}
+
 // A journey may name the builds it is for (`backends: ['local']`); by default it runs on both.
-const selected = journeys.filter(
-  (j) =>
-    (!j.backends || j.backends.includes(firebase ? 'firebase' : 'local')) &&
-    (filters.length === 0 || filters.some((f) => j.name.toLowerCase().includes(f))),
-);
+// Journeys with thousands of records (`bulkData`) run last, after every
+// journey that waits for a trigger: the triggers are held off while their
+// records are written and cleared, and are loaded again for a few seconds
+// after that.
+const selected = journeys
+  .filter(
+    (j) =>
+      (!j.backends || j.backends.includes(firebase ? 'firebase' : 'local')) &&
+      (filters.length === 0 || filters.some((f) => j.name.toLowerCase().includes(f))),
+  )
+  .sort((a, b) => Number(Boolean(a.bulkData)) - Number(Boolean(b.bulkData)));
 
 let passed = 0;
 let failed = 0;
@@ -124,6 +143,7 @@ try {
       clearTimeout(timer);
       await context.close().catch(() => {});
       backendLink?.pass();
+      if (journey.bulkData && emulators) await clearQuietly(emulators);
     }
   }
 } catch (error) {

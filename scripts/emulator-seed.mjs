@@ -10,10 +10,10 @@ import { requireTs } from './ts-require.mjs';
 const admin = requireTs('test/emulator/restAdmin.ts');
 
 /** Clears both emulators and writes the demo contents dated from `now`. */
-export async function seedEmulators({ firestoreHost, authHost, project, now = new Date() }) {
+export async function seedEmulators({ firestoreHost, authHost, project, hubHost = null, now = new Date() }) {
   const { demoContents } = requireTs('data/local/seed.ts');
   const { collectionPath } = requireTs('data/collections.ts');
-  const target = { firestoreHost, authHost, project };
+  const target = { firestoreHost, authHost, project, hubHost };
   const contents = demoContents(now);
 
   await admin.clearFirestore(target);

@@ -30,6 +30,7 @@
 //   EXPO_PUBLIC_FIREBASE_PROJECT_ID, GCLOUD_PROJECT         the demo project id
 //   KORVALDI_EMULATOR_LOGS                                  folder with the emulators' logs
 //   FUNCTIONS_EMULATOR_HOST                                 host:port of the Functions emulator (with --functions)
+//   FIREBASE_EMULATOR_HUB                                   host:port of firebase-tools' emulator hub (with --functions)
 //
 // Finding the emulator: FIRESTORE_EMULATOR_JAR (path to cloud-firestore-emulator.jar)
 // or the files of the Debian package google-cloud-cli-firestore-emulator.
@@ -106,12 +107,14 @@ async function main() {
     let firestore;
     let auth = null;
     let functionsHost = null;
+    let hubHost = null;
     if (options.functions) {
       const all = await startWithFunctions(jar, { rules: options.rules, auth: options.auth, project: options.project, logs });
       started.push(all);
       firestore = { host: all.firestoreHost };
       auth = all.authHost ? { host: all.authHost } : null;
       functionsHost = all.functionsHost;
+      hubHost = all.hubHost;
     } else {
       firestore = await startFirestore(jar, { rules: options.rules, logs });
       started.push(firestore);
@@ -136,6 +139,7 @@ async function main() {
       KORVALDI_EMULATOR_LOGS: logs,
     };
     if (functionsHost) env.FUNCTIONS_EMULATOR_HOST = functionsHost;
+    if (hubHost) env.FIREBASE_EMULATOR_HUB = hubHost;
     if (auth) {
       env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
       env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = firestore.host;
@@ -149,7 +153,7 @@ async function main() {
 
     if (options.seed) {
       const { seedEmulators } = await import('./emulator-seed.mjs');
-      const counts = await seedEmulators({ firestoreHost: firestore.host, authHost: auth?.host ?? null, project: options.project });
+      const counts = await seedEmulators({ firestoreHost: firestore.host, authHost: auth?.host ?? null, project: options.project, hubHost });
       console.log(`emulators: seeded ${counts.documents} documents and ${counts.accounts} accounts`);
     }
 

@@ -138,6 +138,7 @@ export default [
   {
     name: 'resume: the same with 5,000 own shifts',
     backends: ['firebase'],
+    bulkData: true,
     async run(journey) {
       await seed(journey.backend(journey.page).target, 5000, { coming: 50 });
       await oversiktThenVerktoy(journey);

@@ -113,6 +113,7 @@ export default [
   {
     name: 'slow link: 5,000 own shifts at 2 Mbit/s show the first card within 10 s, and no error while the history arrives',
     backends: ['firebase'],
+    bulkData: true,
     async run({ page, context, url, backend, expectText, shot }) {
       await seed(backend(page).target, SHIFTS, { coming: COMING });
       await context.addInitScript(watchPage, NEVER_SHOWN);

@@ -103,5 +103,6 @@ export async function startWithFunctions(jar, { rules, auth, project, logs }) {
     firestoreHost: `127.0.0.1:${ports.firestore}`,
     authHost: auth ? `127.0.0.1:${ports.auth}` : null,
     functionsHost: `127.0.0.1:${ports.functions}`,
+    hubHost: `127.0.0.1:${ports.hub}`,
   };
 }

@@ -12,6 +12,8 @@ export interface EmulatorTarget {
   authHost?: string | null;
   /** The demo project id. */
   project: string;
+  /** host:port of firebase-tools' emulator hub, when the Functions emulator runs beside them. */
+  hubHost?: string | null;
 }
 
 type Value =
@@ -175,6 +177,24 @@ export async function listDocuments(t: EmulatorTarget, collectionPath: string): 
   return out;
 }
 
+/**
+ * Runs `work` with the Functions emulator's triggers held off, where one runs
+ * (the runner's `--functions`); they are on again afterwards, whatever `work`
+ * did. Events of writes made meanwhile are never delivered, and for a few
+ * seconds after it the triggers are still being loaded again.
+ */
+export async function withTriggersOff<T>(t: EmulatorTarget, work: () => Promise<T>): Promise<T> {
+  if (!t.hubHost) return work();
+  const turn = async (way: 'disable' | 'enable') =>
+    expectOk(await fetch(`http://${t.hubHost}/functions/${way}BackgroundTriggers`, { method: 'PUT' }), `triggers ${way}d`);
+  await turn('disable');
+  try {
+    return await work();
+  } finally {
+    await turn('enable');
+  }
+}
+
 /** Removes every document of the project. */
 export async function clearFirestore(t: EmulatorTarget): Promise<void> {
   const response = await fetch(`http://${t.firestoreHost}/emulator/v1/projects/${t.project}/databases/(default)/documents`, {
@@ -215,5 +235,5 @@ export function targetFromEnv(env: Record<string, string | undefined> = process.
   const firestoreHost = env.FIRESTORE_EMULATOR_HOST;
   const project = env.GCLOUD_PROJECT ?? env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
   if (!firestoreHost || !project) return null;
-  return { firestoreHost, authHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? null, project };
+  return { firestoreHost, authHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? null, project, hubHost: env.FIREBASE_EMULATOR_HUB ?? null };
 }
