@@ -32,6 +32,12 @@ export interface OneTimeRead<T> {
   error: unknown;
   /** Runs the read again for the same deps. */
   retry: () => void;
+  /**
+   * Changes the answer held, as a write the screen made has changed what was
+   * read (the saved result, without reading everything again). The next
+   * answer replaces it; without an answer there is nothing to change.
+   */
+  update: (change: (value: T) => T) => void;
 }
 
 /** One run of the read: a new object for each, so a run is current while it is the one held. */
@@ -101,6 +107,11 @@ export function useOneTimeRead<T>(
   }, [run, reading]);
 
   const retry = useCallback(() => setRun((previous) => ({ deps: previous.deps, readFor: previous.readFor })), []);
+  const update = useCallback(
+    (change: (value: T) => T) =>
+      setAnswer((previous) => (previous.value === undefined ? previous : { ...previous, value: change(previous.value) })),
+    [],
+  );
 
   const answered = reading && answer.run === current;
   const failed = answered && answer.failed;
@@ -110,5 +121,6 @@ export function useOneTimeRead<T>(
     failed,
     error: failed ? answer.error : null,
     retry,
+    update,
   };
 }

@@ -81,6 +81,23 @@ describe('useOneTimeRead', () => {
     expect(runs).toHaveLength(4);
   });
 
+  it('changes the answer held by update until the next answer replaces it; without one there is nothing to change', async () => {
+    const { runs, read } = controlledRead<string[]>();
+    const { result } = renderHook(() => useOneTimeRead(read('ola'), ['ola']));
+    await settle();
+    act(() => result.current.update((list) => [...list, 'changed']));
+    expect(result.current).toMatchObject({ value: undefined, loading: true });
+
+    await runs[0].answer(['read']);
+    act(() => result.current.update((list) => [...list, 'saved']));
+    expect(result.current).toMatchObject({ value: ['read', 'saved'], loading: false });
+
+    act(() => result.current.retry());
+    await settle();
+    await runs[1].answer(['read again']);
+    expect(result.current.value).toEqual(['read again']);
+  });
+
   it('counts a read that rejects without a reason as failed', async () => {
     const { result } = renderHook(() => useOneTimeRead(() => Promise.reject(undefined), []));
     await settle();

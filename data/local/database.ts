@@ -20,6 +20,7 @@ import { missingIndex } from './indexes';
 import { evaluate, invalidFilter, type StoredDoc } from './query';
 import { ArrayChange, cloneValue, LocalTimestamp, SERVER_TIMESTAMP, withId } from './values';
 import { applyArrayChanges, prepareWrite, setField, type PreparedWrite } from './fieldValues';
+import { refuseLockedTimes } from './lockedTimes';
 import type { DocWrite } from './persistence';
 import type { OperationGate } from './gate';
 import type { LiveQueries } from './liveQueries';
@@ -151,6 +152,7 @@ export function createDatabase({ store, live, serverTimes, gate, ready }: Databa
       await commitWithServerTimes([{ collection, id, paths: write.serverPaths }], () => {
         const existing = store.collection(collection).get(id);
         if (!existing) throw new BackendError('not-found', `No document to update: ${collection}/${id}`);
+        refuseLockedTimes(collection, existing, data);
         return [{ collection, id, data: updated(cloneValue(existing), write) }];
       });
     },
@@ -159,15 +161,16 @@ export function createDatabase({ store, live, serverTimes, gate, ready }: Databa
         throw new BackendError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes, not ${ops.length}`);
       }
       const now = LocalTimestamp.fromDate(new Date());
-      const writes = ops.map(({ collection, id, data }) => ({ collection, id, write: prepareWrite(data, now, 'paths') }));
+      const writes = ops.map(({ collection, id, data }) => ({ collection, id, data, write: prepareWrite(data, now, 'paths') }));
       await gate.enter('batch', ops[0]?.collection);
       const stamped = writes.map(({ collection, id, write }) => ({ collection, id, paths: write.serverPaths }));
       await commitWithServerTimes(stamped, () => {
         // All or nothing: check every document before changing any.
         for (const op of writes) {
-          if (!store.collection(op.collection).has(op.id)) {
-            throw new BackendError('not-found', `No document to update: ${op.collection}/${op.id}`);
-          }
+          const existing = store.collection(op.collection).get(op.id);
+          if (!existing) throw new BackendError('not-found', `No document to update: ${op.collection}/${op.id}`);
+          // Each write is judged on the document as it stood before the batch, as the access rules judge it.
+          refuseLockedTimes(op.collection, existing, op.data);
         }
         // Several updates of one document in a batch build on each other.
         const next = new Map<string, DocWrite>();

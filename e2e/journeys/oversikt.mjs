@@ -282,4 +282,54 @@ export default [
       if (!String(sms[0].body).includes('Årsak: "Akutt sykdom <feber>". Sjekk Admin!')) throw new Error(`unexpected SMS: ${sms[0].body}`);
     },
   },
+  {
+    name: 'oversikt: times locked by the production manager show on today’s card in place of check-in and check-out',
+    backends: ['local'],
+    async run({ page, signIn, shot, expectText, backend }) {
+      await signIn(page, OLA);
+      await expectText(page, 'VAKT I DAG!');
+      await page.getByRole('button', { name: '▶ Sjekk inn nå' }).waitFor({ state: 'visible' });
+      await backend(page).patch('staffing', 'st-today', { timesLocked: true, checkInTime: '16:00', checkOutTime: '21:30', breakMinutes: '30' });
+      await page.reload();
+      await expectText(page, '🔒 Låst tid (16:00 - 21:30)');
+      await expectText(page, 'Tidene er låst av produksjonsleder.');
+      for (const name of ['▶ Sjekk inn nå', '■ Sjekk ut']) {
+        if ((await page.getByRole('button', { name }).count()) !== 0) throw new Error(`"${name}" is still offered`);
+      }
+      await shot(page, 'låste tider');
+    },
+  },
+  {
+    name: 'oversikt: a check-out pressed before the lock reaches the card is refused, says why, and the card then shows the locked times',
+    backends: ['firebase'],
+    async run({ page, signIn, shot, expectText, dialogButton, backend, backendLink }) {
+      const admin = backend(page);
+      await signIn(page, OLA);
+      await expectText(page, 'VAKT I DAG!');
+      await page.getByRole('button', { name: '▶ Sjekk inn nå' }).click();
+      await expectText(page, 'Innsjekk');
+      await dialogButton(page, 'OK');
+      await page.getByRole('button', { name: '■ Sjekk ut' }).waitFor({ state: 'visible' });
+      await page.getByTestId('check-pending').waitFor({ state: 'hidden', timeout: 30000 });
+
+      // The server goes silent for the page; the production manager locks the day's times meanwhile.
+      backendLink.hang();
+      await admin.patch('staffing', 'st-today', { timesLocked: true, checkInTime: '16:00', checkOutTime: '21:30', breakMinutes: '30' });
+      await page.getByRole('button', { name: '■ Sjekk ut' }).click();
+      await expectText(page, 'Utsjekk', { timeout: 30000 });
+      backendLink.pass();
+      await expectText(page, 'Utsjekk ikke lagret', { timeout: 60000 });
+      const message = (await page.getByTestId('dialog').textContent()) ?? '';
+      if (!/Tidene er låst av produksjonsleder\. Utsjekken kl\. \d\d:\d\d ble ikke lagret\./.test(message)) {
+        throw new Error(`the refusal said ${JSON.stringify(message)}`);
+      }
+      await settled(page);
+      await shot(page, 'utsjekk avvist');
+      await dialogButton(page, 'OK');
+      await expectText(page, '🔒 Låst tid (16:00 - 21:30)', { timeout: 30000 });
+      if ((await page.getByRole('button', { name: '■ Sjekk ut' }).count()) !== 0) throw new Error('"■ Sjekk ut" is still offered');
+      const stored = (await admin.docs('staffing'))['st-today'];
+      if (stored.checkOutTime !== '21:30' || stored.timesLocked !== true) throw new Error(`the locked times changed: ${JSON.stringify(stored)}`);
+    },
+  },
 ];

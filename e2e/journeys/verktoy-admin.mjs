@@ -62,6 +62,9 @@ export default [
       await shot(page, 'suksess');
       await dialogButton(page, 'OK');
       await expectText(page, 'Velg en produksjon for å sette felles start, slutt og pausetid for crewet.');
+      // The list follows the save without being opened again.
+      await row.getByText('4 på vakt • 2/4 låst', { exact: true }).waitFor({ state: 'visible' });
+      await row.getByText('⏳', { exact: true }).waitFor({ state: 'visible' });
 
       const staffing = await backend(page).docs('staffing');
       check(staffing['st-handball']?.timesLocked === true, 'Ola\'s shift is not locked');

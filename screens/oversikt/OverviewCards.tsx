@@ -14,6 +14,7 @@ import { RetryBox } from '../../ui/RetryBox';
 import { NO_PLACE } from './handoffs';
 import { Heading } from './Heading';
 import type { WaitingTimes } from './useWaitingCheckTimes';
+import { TIMES_LOCKED } from './checkTimeTexts';
 
 
 const NO_TIME = '??:??';
@@ -65,6 +66,11 @@ interface NextShiftCardProps {
   onOpen: (job: Shift) => void;
 }
 
+/** The locked start and end as the production manager set them. */
+export function lockedTimesText(job: Shift): string {
+  return `🔒 Låst tid (${firstText(job.checkInTime) ?? NO_TIME} - ${firstText(job.checkOutTime) ?? NO_TIME})`;
+}
+
 export function NextShiftCard({ job, isToday, waiting = {}, onCheck, onOpen }: NextShiftCardProps) {
   const checkIn = firstText(job.checkInTime) ?? waiting.in;
   const checkOut = firstText(job.checkOutTime) ?? waiting.out;
@@ -82,7 +88,14 @@ export function NextShiftCard({ job, isToday, waiting = {}, onCheck, onOpen }: N
       </View>
       {isToday && (
         <View style={styles.checkArea}>
-          {!checkIn ? (
+          {job.timesLocked === true ? (
+            // The production manager's times stand: the access rules refuse a check-in or check-out now.
+            <View style={styles.checkBadge} testID="locked-times">
+              <Text style={styles.checkBadgeText}>{lockedTimesText(job)}</Text>
+              <Text style={styles.checkNote}>{`${TIMES_LOCKED}.`}</Text>
+              {mark}
+            </View>
+          ) : !checkIn ? (
             <Button
               label="▶ Sjekk inn nå"
               color={colors.green}
@@ -258,6 +271,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   checkBadgeText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  checkNote: { color: colors.white, fontSize: 13, marginTop: 2 },
   nextMark: { color: colors.amberPale, marginTop: 4 },
   cardMark: { marginTop: 4 },
   // At least 44 px high, so the link is easy to hit also in the browser (where hitSlop does nothing).

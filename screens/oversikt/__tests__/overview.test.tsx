@@ -263,6 +263,47 @@ describe('check-in and check-out', () => {
   });
 });
 
+describe('times locked by the production manager', () => {
+  const at = (h: number, m: number) => new Date(2026, 4, 17, h, m, 30);
+  const NOTE = 'Tidene er låst av produksjonsleder.';
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: at(9, 5), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['before any check-in', { checkInTime: '07:30', checkOutTime: '17:00' }, '🔒 Låst tid (07:30 - 17:00)'],
+    ['after a check-in', { checkInTime: '08:10', checkOutTime: '16:00' }, '🔒 Låst tid (08:10 - 16:00)'],
+    ['with the end left blank', { checkInTime: '08:10' }, '🔒 Låst tid (08:10 - ??:??)'],
+  ])('show on the card of today instead of the check-in area (%s)', async (_label, times, shown) => {
+    seedOverview({ staffing: { t: shift({ date: todayUtc(), ...times, breakMinutes: '30', timesLocked: true }) } });
+    await renderOverview();
+    expect(screen.getByTestId('locked-times')).toHaveTextContent(`${shown}${NOTE}`);
+    expect(screen.queryByTestId('check-in')).toBeNull();
+    expect(screen.queryByTestId('check-out')).toBeNull();
+    expect(screen.queryByText(/^✓ /)).toBeNull();
+  });
+
+  it.each([
+    ['check-in', {}, 'check-in', 'Innsjekk ikke lagret', 'Tidene er låst av produksjonsleder. Innsjekken kl. 09:05 ble ikke lagret.'],
+    ['check-out', { checkInTime: '08:10' }, 'check-out', 'Utsjekk ikke lagret', 'Tidene er låst av produksjonsleder. Utsjekken kl. 09:05 ble ikke lagret.'],
+  ])('refuse a %s pressed on a card the lock has not reached, and say why', async (_kind, before, button, title, message) => {
+    seedOverview({ staffing: { t: shift({ date: todayUtc(), ...before }) } });
+    await renderOverview();
+    const press = screen.getByTestId(button);
+    const locked = shift({ date: todayUtc(), checkInTime: '07:30', checkOutTime: '17:00', breakMinutes: '30', timesLocked: true });
+    // The lock is stored; the card has not had it delivered when the person presses.
+    local.control.put('staffing', 't', locked);
+    fireEvent.press(press);
+    await expectDialog(title, message);
+    expect(local.control.doc('staffing', 't')).toEqual(locked);
+    await pressDialogButton('OK');
+    expect(await screen.findByTestId('locked-times')).toHaveTextContent(`🔒 Låst tid (07:30 - 17:00)${NOTE}`);
+    expect(screen.queryByTestId(button)).toBeNull();
+  });
+});
+
 describe('trying a failed shift query again', () => {
   afterEach(() => jest.useRealTimers());
 

@@ -61,6 +61,24 @@ export function groupProductions(records: readonly Job[], today: string): Produc
   return [...byKey.values()];
 }
 
+/**
+ * The productions after a committed save of `key`: its locked records hold
+ * the times as saved and count as locked, so the list's mark and count show
+ * the save. The other productions stay as read.
+ */
+export function withSavedLocks(productions: readonly Production[], key: string, locks: readonly TimeLock[]): Production[] {
+  const byId = new Map(locks.map((lock) => [lock.id, lock]));
+  return productions.map((production) => {
+    if (production.key !== key) return production;
+    const jobs = production.jobs.map((job) => {
+      const lock = byId.get(job.id);
+      if (!lock) return job;
+      return { ...job, checkInTime: lock.checkInTime, checkOutTime: lock.checkOutTime, breakMinutes: lock.breakMinutes, timesLocked: true };
+    });
+    return { ...production, jobs, lockedCount: jobs.filter((job) => job.timesLocked === true).length };
+  });
+}
+
 /** ✅ when every record is locked, ⏳ when some are, 🔴 when none is. */
 export function lockMark(production: Production): string {
   if (production.lockedCount === 0) return '🔴';

@@ -19,6 +19,7 @@ import {
   groupProductions,
   initialEdits,
   savedMessage,
+  withSavedLocks,
   type BulkTimes,
   type Production,
   type SavePlan,
@@ -95,7 +96,11 @@ export function useAdminPanel() {
   const save = useWriteAction(lockAndNotify, {
     label: 'Tidene',
     // The saved production's editor closes; one opened meanwhile stays open with what was typed.
-    onSuccess: (_saved, { production }) => setSelected((current) => (current?.key === production ? null : current)),
+    // The list shows the saved production as now stored; the others stay as read.
+    onSuccess: (_saved, { production, plan }) => {
+      productions.update((list) => withSavedLocks(list, production, plan.locks));
+      setSelected((current) => (current?.key === production ? null : current));
+    },
     success: ({ count, sent, failed }) => ({ title: 'Suksess', message: savedMessage(count, sent, failed) }),
     failure: { title: 'Feil', message: 'Kunne ikke lagre tider.' },
     mark: ({ production }) => timeLockMark(production),

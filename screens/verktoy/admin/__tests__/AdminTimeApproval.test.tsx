@@ -204,12 +204,41 @@ describe('saving', () => {
     );
 
     await pressDialogButton('OK');
-    // Back on the list, which still shows the marks of the last load until the panel is opened again.
-    expect(within(screen.getByTestId(rowKey(YESTERDAY, 'Håndball-EM'))).getByText('3 på vakt • 1/3 låst')).toBeTruthy();
+    // Back on the list, which shows the save at once, and the same after the panel is opened again.
+    const handball = () => within(screen.getByTestId(rowKey(YESTERDAY, 'Håndball-EM')));
+    expect(handball().getByText('3 på vakt • Alt låst')).toBeTruthy();
+    expect(handball().getByText('✅')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Lukk'));
     await openPanel();
-    expect(within(screen.getByTestId(rowKey(YESTERDAY, 'Håndball-EM'))).getByText('3 på vakt • Alt låst')).toBeTruthy();
-    expect(within(screen.getByTestId(rowKey(YESTERDAY, 'Håndball-EM'))).getByText('✅')).toBeTruthy();
+    expect(handball().getByText('3 på vakt • Alt låst')).toBeTruthy();
+    expect(handball().getByText('✅')).toBeTruthy();
+  });
+
+  it("shows the saved production's new marks and count without another read; the others stay as read", async () => {
+    seedStaffing();
+    renderScreen(<AdminTimeApproval isAdmin />);
+    await openHandball();
+    // Siri's times were locked before; only Ola's are added now, with a changed start.
+    fireEvent.press(screen.getByTestId('tick-hb-siri'));
+    fireEvent.changeText(screen.getByTestId('start-hb-ola'), '07:45');
+    const reads = jest.spyOn(local.db, 'query');
+    fireEvent.press(screen.getByTestId('admin-save-button'));
+    await expectDialog('Suksess', 'Tider for 1 person(er) er låst, og varsler er sendt!');
+    await pressDialogButton('OK');
+
+    const row = (date: string, name: string) => within(screen.getByTestId(rowKey(date, name)));
+    expect(row(YESTERDAY, 'Håndball-EM').getByText('3 på vakt • 2/3 låst')).toBeTruthy();
+    expect(row(YESTERDAY, 'Håndball-EM').getByText('⏳')).toBeTruthy();
+    expect(row(LAST_WEEK, 'Konsert').getByText('1 på vakt • Venter')).toBeTruthy();
+    expect(row(LAST_WEEK, 'Konsert').getByText('🔴')).toBeTruthy();
+    expect(reads).not.toHaveBeenCalled();
+
+    // Opened again from the list, the production shows the times as locked.
+    fireEvent.press(screen.getByTestId(rowKey(YESTERDAY, 'Håndball-EM')));
+    await screen.findByText('Sett felles tider for crewet');
+    expect(within(screen.getByTestId('person-hb-ola')).getByText('Kamera (Låst)')).toBeTruthy();
+    expect(value('start-hb-ola')).toBe('07:45');
+    expect(staffing('hb-ola')).toMatchObject({ checkInTime: '07:45', timesLocked: true });
   });
 
   it("closes only the saved production's editor: one opened while the save ran stays open with what was typed", async () => {

@@ -11,6 +11,7 @@ import {
   lockSummary,
   savedMessage,
   startsTicked,
+  withSavedLocks,
   type Job,
   type TimeEdits,
 } from '../adminLogic';
@@ -98,6 +99,33 @@ describe('lock marks and counts', () => {
     const p = production(locks);
     expect(lockMark(p)).toBe(mark);
     expect(lockSummary(p)).toBe(summary);
+  });
+});
+
+describe('the list after a save', () => {
+  const read = groupProductions(
+    [
+      job('a', { date: '2024-06-01', projectName: 'Cup', timesLocked: true, checkInTime: '08:00' }),
+      job('b', { date: '2024-06-01', projectName: 'Cup', checkInTime: '08:10' }),
+      job('c', { date: '2024-06-01', projectName: 'Cup' }),
+      job('d', { date: '2024-06-01', projectName: 'Konsert' }),
+    ],
+    '2024-06-10',
+  );
+  const lock = (id: string) => ({ id, checkInTime: '07:30', checkOutTime: '16:00', breakMinutes: '30' });
+
+  it.each([
+    ['one more of three', ['b'], '⏳', '3 på vakt • 2/3 låst'],
+    ['the rest', ['b', 'c'], '✅', '3 på vakt • Alt låst'],
+    ['one locked before, locked again', ['a'], '⏳', '3 på vakt • 1/3 låst'],
+    ['everybody, the locked one again', ['a', 'b', 'c'], '✅', '3 på vakt • Alt låst'],
+  ])('locking %s shows %s and "%s"; the other production stays as read', (_label, ids, mark, summary) => {
+    const [cup, konsert] = withSavedLocks(read, '2024-06-01|Cup', ids.map(lock));
+    expect([lockMark(cup), lockSummary(cup)]).toEqual([mark, summary]);
+    expect(konsert).toBe(read[1]);
+    for (const id of ids) {
+      expect(cup.jobs.find((j) => j.id === id)).toMatchObject({ checkInTime: '07:30', checkOutTime: '16:00', breakMinutes: '30', timesLocked: true });
+    }
   });
 });
 
