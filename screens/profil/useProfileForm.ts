@@ -10,7 +10,7 @@ import { useLiveQuery } from '../../data/useLiveQuery';
 import {
   personnelByEmailQuery,
   personnelMark,
-  profileUpdate,
+  profileListChanges,
   saveProfile,
   uploadProfilePhoto,
   type Person,
@@ -57,13 +57,12 @@ function untouchedOf(record: Person): ProfileForm {
  * True when the form holds an edited text, an edited list that a save would
  * write differently from the record, or text not yet added to a list.
  */
-export function hasUnsavedProfile({ form, record }: ProfileDraft): boolean {
+export function hasUnsavedProfile({ form }: ProfileDraft): boolean {
   if (form.newDate !== '' || form.newEquipment !== '') return true;
   if (TEXT_FIELDS.some((field) => form.edited[field])) return true;
-  if (record === null) return false;
-  const now = profileUpdate(form, null);
-  const base = profileUpdate(untouchedOf(record), null);
-  return LIST_FIELDS.some((field) => form.touched[field] !== 0 && JSON.stringify(now[field]) !== JSON.stringify(base[field]));
+  if (!LIST_FIELDS.some((field) => form.touched[field] !== 0)) return false;
+  const changes = profileListChanges(form);
+  return LIST_FIELDS.some((field) => form.touched[field] !== 0 && changes[field].kind !== 'none');
 }
 
 /** The draft with the record taken in, when it is not the one the draft last took in. */
@@ -168,8 +167,13 @@ export function useProfileForm(email: string | null) {
     async (held: ProfileDraft) => {
       const { form, record } = held;
       await saveProfile(form.personnelId, form, record ? { record, untouched: untouchedOf(record) } : undefined);
-      // Also when the member has left the tab meanwhile: the saved lists follow the record again.
-      update((current) => markSaved(current, form));
+      // Also when the member has left the tab meanwhile: the saved lists follow the record again,
+      // at once, since the stored lists may hold entries another phone saved.
+      change((current) => {
+        const saved = markSaved(current.form, form);
+        if (saved === current.form) return current;
+        return { ...current, form: current.record ? applyRecord(saved, current.record) : saved };
+      });
     },
     {
       label: 'Profilen',

@@ -203,7 +203,8 @@ describe('saving the profile', () => {
       orgNumber: '12',
       birthday: '12.04.1990',
       shirtSize: 'XXXL',
-      unavailableDates: ['2030-05-01', '2030-05-20'],
+      // Stored in the order they came; the form shows them in time order.
+      unavailableDates: ['2030-05-20', '2030-05-01'],
       equipment: ['sony fx3'],
       emergencyContacts: [
         { name: 'Kari Nordmann', relation: 'Samboer', phone: '98765432' },
@@ -217,7 +218,7 @@ describe('saving the profile', () => {
     expect(screen.getByTestId('save-profile-button')).not.toBeBusy();
   });
 
-  it('stores the chosen shirt size and an address of empty parts as a comma and two blanks', async () => {
+  it('stores the chosen shirt size and an address of empty parts as a comma and two blanks, and no list left as it was', async () => {
     seedOla({ email: EMAIL, name: 'Ola' });
     await renderProfil();
     await waitFor(() => expect(value('Fullt Navn')).toBe('Ola'));
@@ -226,15 +227,8 @@ describe('saving the profile', () => {
     expect(screen.getByTestId('shirt-size-M')).toBeChecked();
     await save();
     await expectDialog('Lagret');
-    expect(stored()).toMatchObject({
-      shirtSize: 'M',
-      address: ',  ',
-      fullName: 'Ola',
-      unavailableDates: [],
-      equipment: [],
-      emergencyContacts: [],
-      certificates: [],
-    });
+    expect(stored()).toMatchObject({ shirtSize: 'M', address: ',  ', fullName: 'Ola' });
+    for (const list of ['unavailableDates', 'equipment', 'emergencyContacts', 'certificates']) expect(stored()).not.toHaveProperty(list);
   });
 
   it('shows the spinner while saving and reports a failure, keeping what was typed', async () => {
@@ -406,12 +400,13 @@ describe('profile photo', () => {
 });
 
 describe('typing a day off', () => {
+  // The form shows the days off in time order; the store keeps them in the order they came.
   it.each([
-    ['24.12.2026', ['📅 2026-12-24', '📅 2030-05-20', '📅 2030-05-21']],
-    ['1.6.2030', ['📅 2030-05-20', '📅 2030-05-21', '📅 2030-06-01']],
-    ['2030-05-21', ['📅 2030-05-20', '📅 2030-05-21']],
-    ['21.05.2030', ['📅 2030-05-20', '📅 2030-05-21']],
-  ])('%p is added as a date, in time order', async (input, expected) => {
+    ['24.12.2026', ['📅 2026-12-24', '📅 2030-05-20', '📅 2030-05-21'], ['2030-05-20', '2030-05-21', '2026-12-24']],
+    ['1.6.2030', ['📅 2030-05-20', '📅 2030-05-21', '📅 2030-06-01'], ['2030-05-20', '2030-05-21', '2030-06-01']],
+    ['2030-05-21', ['📅 2030-05-20', '📅 2030-05-21'], ['2030-05-20', '2030-05-21']],
+    ['21.05.2030', ['📅 2030-05-20', '📅 2030-05-21'], ['2030-05-20', '2030-05-21']],
+  ])('%p is added as a date, in time order', async (input, expected, storedDays) => {
     seedOla();
     await renderProfil();
     await waitFor(() => expect(dayOffTexts()).toHaveLength(2));
@@ -421,7 +416,8 @@ describe('typing a day off', () => {
     noDialog();
     await save();
     await expectDialog('Lagret');
-    expect(stored().unavailableDates).toEqual(expected.map((text) => text.slice(3)));
+    expect(stored().unavailableDates).toEqual(storedDays);
+    expect(dayOffTexts()).toEqual(expected);
   });
 
   it.each(['31.02.2027', '24.12.26', 'jul', '2027-13-01'])('%p is refused with a short dialog and kept for correcting', async (input) => {
