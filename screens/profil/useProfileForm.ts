@@ -4,7 +4,8 @@
  * is a session draft, so unsaved edits survive a change of tab (the screen
  * itself is rebuilt and its query opened again) and "Logg ut" asks first.
  */
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { errorKind } from '../../data/errors';
 import { useLiveQuery } from '../../data/useLiveQuery';
 import {
@@ -21,12 +22,13 @@ import { showDialog } from '../../ui/dialog';
 import { useSessionDraft } from '../../ui/sessionDrafts';
 import { useWriteAction } from '../../ui/useWriteAction';
 import * as editors from './profileForm';
-import { bankNumbersQuestion } from './bankNumbers';
+import { bankNumbersQuestion, firstDoubtfulNumber, type BankNumberField } from './bankNumbers';
 import {
   applyRecord,
   editList,
   editText,
   LIST_FIELDS,
+  storedText,
   TEXT_FIELDS,
   emptyProfileForm,
   markSaved,
@@ -183,14 +185,32 @@ export function useProfileForm(email: string | null) {
     },
   );
 
+  // The number fields, so "Avbryt" at the question about one puts the member back in it.
+  const accountNumberInput = useRef<TextInput>(null);
+  const orgNumberInput = useRef<TextInput>(null);
+  const [focusRequest, setFocusRequest] = useState<{ field: BankNumberField } | null>(null);
+  useEffect(() => {
+    // After the dialog has closed: it hands the focus back to the save button as it goes.
+    if (focusRequest === null) return;
+    (focusRequest.field === 'accountNumber' ? accountNumberInput : orgNumberInput).current?.focus();
+  }, [focusRequest]);
+
   const handleSaveProfile = () => {
     const held = latest.current;
     if (held.form.personnelId === '') return;
-    // A mistyped account number sends someone's pay astray: asked once, then stored as typed.
-    const question = bankNumbersQuestion(held.form.accountNumber, held.form.orgNumber);
-    if (question !== null) {
+    // A mistyped account number sends someone's pay astray: asked when typed or changed, then stored as typed.
+    // A number stored as it is was asked about when it was saved.
+    const asTyped = (field: BankNumberField) => {
+      const record = liveRecord.current;
+      return record !== null && held.form[field] === storedText(record, field) ? '' : held.form[field];
+    };
+    const accountNumber = asTyped('accountNumber');
+    const orgNumber = asTyped('orgNumber');
+    const question = bankNumbersQuestion(accountNumber, orgNumber);
+    const doubtful = firstDoubtfulNumber(accountNumber, orgNumber);
+    if (question !== null && doubtful !== null) {
       showDialog('Sjekk nummeret', question, [
-        { text: 'Avbryt', style: 'cancel' },
+        { text: 'Avbryt', style: 'cancel', onPress: () => setFocusRequest({ field: doubtful }) },
         { text: 'Lagre likevel', onPress: () => void save.run(latest.current) },
       ]);
       return;
@@ -264,6 +284,8 @@ export function useProfileForm(email: string | null) {
     updateCert,
     removeCert,
     handleSaveProfile,
+    accountNumberInput,
+    orgNumberInput,
     pickImage,
     uploadImage,
   };

@@ -153,6 +153,62 @@ describe('account and organisation numbers', () => {
     expect(stored()[label === 'Organisasjonsnummer' ? 'orgNumber' : 'accountNumber']).toBe(typed);
   });
 
+  /**
+   * Watches the focus calls of the input with this label: its component, as
+   * a ref to it holds it (the inputs of the test renderer share one focus).
+   */
+  function watchFocus(label: string) {
+    const input = field(label).parent!.instance as { focus: () => void };
+    const focus = jest.fn();
+    input.focus = focus;
+    return focus;
+  }
+
+  it.each([
+    ['Kontonummer (For lønn)', 'accountNumber', '1234', '4321'],
+    ['Organisasjonsnummer', 'orgNumber', '987654321', '123456789'],
+  ])('%s stored as an impossible number is not asked about until it is changed', async (label, key, storedNumber, typed) => {
+    seedOla({ ...OLA, [key]: storedNumber });
+    await renderProfil();
+    await waitFor(() => expect(value(label)).toBe(storedNumber));
+    fireEvent.changeText(field('Telefonnummer'), '40000000');
+    await save();
+    await expectDialog('Lagret');
+    await pressDialogButton('OK');
+    expect(stored()).toMatchObject({ phone: '40000000', [key]: storedNumber });
+
+    // Typed again as stored, it is still the stored number.
+    fireEvent.changeText(field(label), `${storedNumber}0`);
+    fireEvent.changeText(field(label), storedNumber);
+    await save();
+    await expectDialog('Lagret');
+    await pressDialogButton('OK');
+
+    fireEvent.changeText(field(label), typed);
+    await save();
+    await expectDialog('Sjekk nummeret');
+  });
+
+  it.each([
+    ['an account number', '1234', '987654325', 'Kontonummer (For lønn)'],
+    ['an organisation number', '12345678903', '12', 'Organisasjonsnummer'],
+    ['both numbers', '1234', '12', 'Kontonummer (For lønn)'],
+  ])('"Avbryt" at the question about %s puts the focus in the field asked about', async (_label, accountNumber, orgNumber, focused) => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Nordmann'));
+    fireEvent.changeText(field('Kontonummer (For lønn)'), accountNumber);
+    fireEvent.changeText(field('Organisasjonsnummer'), orgNumber);
+    const focusOfAsked = watchFocus(focused);
+    const focusOfOther = watchFocus(focused === 'Organisasjonsnummer' ? 'Kontonummer (For lønn)' : 'Organisasjonsnummer');
+    await save();
+    await expectDialog('Sjekk nummeret');
+    await pressDialogButton('Avbryt');
+    await waitFor(() => expect(focusOfAsked).toHaveBeenCalledTimes(1));
+    expect(focusOfOther).not.toHaveBeenCalled();
+    expect(stored()).toEqual(OLA);
+  });
+
   it('saves valid numbers, also written in groups, without a question', async () => {
     seedOla();
     await renderProfil();
