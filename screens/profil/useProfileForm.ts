@@ -46,9 +46,11 @@ interface ProfileDraft {
   form: ProfileForm;
   /** The record the form last took in; what "unchanged" is measured against. */
   record: Person | null;
+  /** The form as a save that has not ended yet sent it: those edits wait for the server, not for a save. */
+  sending: ProfileForm | null;
 }
 
-const emptyDraft = (): ProfileDraft => ({ form: emptyProfileForm(), record: null });
+const emptyDraft = (): ProfileDraft => ({ form: emptyProfileForm(), record: null, sending: null });
 
 /** The form as it holds the record untouched by the member. */
 function untouchedOf(record: Person): ProfileForm {
@@ -70,11 +72,18 @@ export function hasUnsavedProfile({ form }: ProfileDraft): boolean {
 /** The draft with the record taken in, when it is not the one the draft last took in. */
 function withRecord(draft: ProfileDraft, record: Person | null): ProfileDraft {
   if (record === null || record === draft.record) return draft;
-  return { form: applyRecord(draft.form, record), record };
+  return { ...draft, form: applyRecord(draft.form, record), record };
+}
+
+/** How "Logg ut" names the form's unsaved edits. */
+export const PROFILE_UNSAVED_NAME = 'Endringene i profilen din';
+function unsavedProfile(draft: ProfileDraft) {
+  const form = draft.sending ? markSaved(draft.form, draft.sending) : draft.form;
+  return hasUnsavedProfile({ ...draft, form }) ? [PROFILE_UNSAVED_NAME] : false;
 }
 
 export function useProfileForm(email: string | null) {
-  const [draft, setDraft] = useSessionDraft<ProfileDraft>(`profil:${email ?? ''}`, emptyDraft, hasUnsavedProfile);
+  const [draft, setDraft] = useSessionDraft<ProfileDraft>(`profil:${email ?? ''}`, emptyDraft, unsavedProfile);
   const query = useMemo(() => (email ? personnelByEmailQuery(email) : null), [email]);
   const live = useLiveQuery(query, { keepFor: email ?? '', label: 'Profilen' });
   // The form shows the draft with the latest delivery taken in; an empty delivery changes nothing.
@@ -168,13 +177,19 @@ export function useProfileForm(email: string | null) {
   const save = useWriteAction(
     async (held: ProfileDraft) => {
       const { form, record } = held;
-      await saveProfile(form.personnelId, form, record ? { record, untouched: untouchedOf(record) } : undefined);
+      change((current) => ({ ...current, sending: form }));
+      try {
+        await saveProfile(form.personnelId, form, record ? { record, untouched: untouchedOf(record) } : undefined);
+      } catch (error) {
+        change((current) => ({ ...current, sending: null }));
+        throw error;
+      }
       // Also when the member has left the tab meanwhile: the saved lists follow the record again,
       // at once, since the stored lists may hold entries another phone saved.
       change((current) => {
         const saved = markSaved(current.form, form);
-        if (saved === current.form) return current;
-        return { ...current, form: current.record ? applyRecord(saved, current.record) : saved };
+        if (saved === current.form) return { ...current, sending: null };
+        return { ...current, form: current.record ? applyRecord(saved, current.record) : saved, sending: null };
       });
     },
     {

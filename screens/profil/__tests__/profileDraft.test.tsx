@@ -127,7 +127,7 @@ describe('unsaved profile edits', () => {
     fireEvent.changeText(screen.getByLabelText('Telefonnummer'), '40000000');
     await openTab('oversikt');
     fireEvent.press(screen.getByTestId('logout-button'));
-    await expectDialog('Du har ulagrede endringer', 'Du har ulagrede endringer som går tapt hvis du logger ut nå.');
+    await expectDialog('Du har ulagrede endringer', 'Dette går tapt hvis du logger ut nå:\n• Endringene i profilen din');
     await pressDialogButton('Avbryt');
     await openProfil('Ola Nordmann');
     expect(value('Telefonnummer')).toBe('40000000');
