@@ -139,6 +139,17 @@ export default [
     },
   },
   {
+    name: 'profil: the text under the photo opens the picker, as the photo does',
+    async run(ctx) {
+      const { page, signIn } = ctx;
+      await signIn(page, OLA);
+      await openProfil(page, ctx);
+      const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+      await page.getByText('Trykk for å endre profilbilde', { exact: true }).click();
+      await chooser;
+    },
+  },
+  {
     name: 'profil: a large photo picked in the browser is scaled down before it is stored',
     async run(ctx) {
       const { page, signIn, shot, expectText, dialogButton, backend } = ctx;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { OLA_PROFILE } from '../../../data/local/seed';
 import { isTimestamp } from '../../../data/port';
 import { phone } from '../../../test/fakes/device';
@@ -375,6 +375,18 @@ describe('profile photo', () => {
     await renderProfil();
     await waitFor(() => expect(value('Fullt Navn')).not.toBe(''));
   }
+
+  it('opens the picker from the text under the photo too: the photo and its text are one button', async () => {
+    await renderWithRecord();
+    // A press as the phone delivers it, to the touched element (a press by props would reach the section's handler).
+    await userEvent.setup().press(screen.getByText('Trykk for å endre profilbilde'));
+    await settle();
+    expect(phone.pickOptions).toHaveLength(1);
+    await expectDialog('Suksess', 'Profilbildet ditt ble oppdatert!');
+    const button = screen.getByRole('button', { name: 'Trykk for å endre profilbilde' });
+    expect(button).toBe(screen.getByTestId('photo-frame'));
+    expect(within(button).queryAllByRole('button').filter((inner) => inner !== button)).toEqual([]);
+  });
 
   it('shows the older profileImage when there is no photoUrl, and the placeholder when neither is set', async () => {
     await renderWithRecord({ ...OLA, profileImage: 'https://bilder/gammel.jpg' });
