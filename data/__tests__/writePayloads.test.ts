@@ -167,6 +167,11 @@ describe('the saved profile', () => {
       [{}],
     ],
     [
+      'writes nothing for a list with entries it cannot show, NaN among them, left as opened',
+      { equipment: ['Sony FX3'], opened: { ...OPENED_NONE, equipment: [NaN, 'Sony FX3', { name: 'Drone' }] } },
+      [{}],
+    ],
+    [
       'adds a new empty next of kin once',
       { emergencyContacts: [{ ...kari, phone: '2', stored: kari }, empty], opened: { ...OPENED_NONE, emergencyContacts: [kari] } },
       [{ emergencyContacts: { union: [empty] } }],
