@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { colors } from './colors';
 import { cutNotice, fitToLimit } from './textLimit';
@@ -14,6 +14,8 @@ export interface LabeledInputProps extends TextInputProps {
    * said under the counter instead of losing its end without a word.
    */
   counter?: { testID?: string };
+  /** The input itself, to put the focus in it. */
+  ref?: Ref<TextInput>;
 }
 
 /** A text input with its label above it, the label shown in capitals. */

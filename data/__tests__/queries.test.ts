@@ -53,9 +53,10 @@ describe('data/queries against the local backend', () => {
       birthday: record.birthday ?? '',
       unavailableDates: record.unavailableDates ?? [],
       equipment: [],
-      emergencyContacts: (record.emergencyContacts ?? []).map(({ name, relation, phone: p }) => ({ name, relation, phone: p })),
+      // Each entry with the entry as stored, as the form holds it.
+      emergencyContacts: stored.emergencyContacts.map((entry) => ({ name: entry.name, relation: entry.relation, phone: entry.phone, stored: entry })),
       certificates: [],
-      hidden: { unavailableDates: [], equipment: [] },
+      opened: { unavailableDates: stored.unavailableDates, equipment: [], emergencyContacts: stored.emergencyContacts, certificates: [] },
     });
     await saveProfile('p1', form('99'), { record, untouched: form('1') });
     const doc = local.control.doc('personnel', 'p1')!;

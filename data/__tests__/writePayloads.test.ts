@@ -12,10 +12,13 @@ import {
   invoiceBasisPayload,
   invoiceBatchOps,
   photoUrlUpdate,
-  profileUpdate,
+  profileListChanges,
+  profileTextUpdate,
+  profileWrites,
   replyPayload,
   timesLockedNotice,
   withdrawalPayload,
+  type FieldValueMaker,
   type ProfileValues,
 } from '../queries';
 
@@ -79,6 +82,7 @@ describe('the stored application', () => {
 });
 
 describe('the saved profile', () => {
+  const OPENED_NONE = { unavailableDates: [], equipment: [], emergencyContacts: [], certificates: [] };
   const values = (fields: Partial<ProfileValues>): ProfileValues => ({
     name: '',
     phone: '',
@@ -96,9 +100,15 @@ describe('the saved profile', () => {
     equipment: [],
     emergencyContacts: [],
     certificates: [],
-    hidden: { unavailableDates: [], equipment: [] },
+    opened: OPENED_NONE,
     ...fields,
   });
+  // The backend's own values, as plain tags to compare.
+  const fields = {
+    serverTimestamp: () => STAMP,
+    arrayUnion: (...elements: unknown[]) => ({ union: elements }),
+    arrayRemove: (...elements: unknown[]) => ({ remove: elements }),
+  } as unknown as FieldValueMaker;
 
   it.each([
     ['Storgata 1', '0155', 'Oslo', 'Storgata 1, 0155 Oslo'],
@@ -109,8 +119,10 @@ describe('the saved profile', () => {
     expect(composeAddress(street, zip, city)).toBe(expected);
   });
 
-  it('names the fields in order, with fullName equal to name and texts untrimmed', () => {
-    const update = profileUpdate(values({ name: ' Ola ', phone: '9 1', shirtSize: 'XXXL' }), STAMP);
+  it('names the texts in order, with fullName equal to name and texts untrimmed, and no list left as opened', () => {
+    const texts = profileTextUpdate(values({ name: ' Ola ', phone: '9 1', shirtSize: 'XXXL' }), STAMP);
+    const [update, ...more] = profileWrites(texts, profileListChanges(values({ equipment: ['Drone'], opened: { ...OPENED_NONE, equipment: ['Drone'] } })), fields);
+    expect(more).toEqual([]);
     expect(Object.keys(update)).toEqual([
       'name',
       'fullName',
@@ -126,31 +138,57 @@ describe('the saved profile', () => {
       'shirtSize',
       'foodAllergy',
       'skillsText',
-      'unavailableDates',
-      'equipment',
-      'emergencyContacts',
-      'certificates',
       'updatedAt',
     ]);
     expect(update).toMatchObject({ name: ' Ola ', fullName: ' Ola ', phone: '9 1', shirtSize: 'XXXL', address: ',  ', updatedAt: STAMP });
   });
 
-  it('writes the hidden entries after the shown ones, and each entry over its stored fields', () => {
-    const update = profileUpdate(
-      values({
-        unavailableDates: ['2030-01-01'],
-        equipment: ['Sony FX3'],
-        hidden: { unavailableDates: [{ from: 'x' }], equipment: [true] },
-        emergencyContacts: [{ name: 'Kari', relation: 'Mor', phone: '2', stored: { name: 'K', relation: 'Mor', phone: 2, note: 'etter 16' } }],
-      }),
-      STAMP,
-    );
-    expect(update).toMatchObject({
-      unavailableDates: ['2030-01-01', { from: 'x' }],
-      equipment: ['Sony FX3', true],
-      // The phone shown as stored keeps its stored number; the note the form does not know stays.
-      emergencyContacts: [{ name: 'Kari', relation: 'Mor', phone: 2, note: 'etter 16' }],
-    });
+  const kari = { name: 'Kari', relation: 'Mor', phone: 2, note: 'etter 16' };
+  const empty = { name: '', relation: '', phone: '' };
+  it.each<[string, Partial<ProfileValues>, Record<string, unknown>[]]>([
+    [
+      'adds a typed text and takes out a removed one, leaving entries the form cannot show',
+      { equipment: ['Sony FX3', 'Drone'], opened: { ...OPENED_NONE, equipment: [null, true, 'Lift', 'Sony FX3'] } },
+      [{ equipment: { remove: ['Lift'] } }, { equipment: { union: ['Drone'] } }],
+    ],
+    [
+      'takes out a day off stored as a moment by the date it shows as',
+      { unavailableDates: [], opened: { ...OPENED_NONE, unavailableDates: [{ seconds: 1900000000, nanoseconds: 0 }, { from: 'x' }] } },
+      [{ unavailableDates: { remove: [{ seconds: 1900000000, nanoseconds: 0 }] } }],
+    ],
+    [
+      'replaces an edited entry: out as stored, in over its stored fields',
+      { emergencyContacts: [{ name: 'Kari', relation: 'Mor', phone: '3', stored: kari }], opened: { ...OPENED_NONE, emergencyContacts: [kari] } },
+      [{ emergencyContacts: { remove: [kari] } }, { emergencyContacts: { union: [{ ...kari, phone: '3' }] } }],
+    ],
+    [
+      'leaves an entry shown as stored alone, though the form would fill in its missing fields',
+      { certificates: [{ name: 'Lift', expiryDate: '', notes: '', stored: { name: 'Lift' } }], opened: { ...OPENED_NONE, certificates: [{ name: 'Lift' }] } },
+      [{}],
+    ],
+    [
+      'writes nothing for a list with entries it cannot show, NaN among them, left as opened',
+      { equipment: ['Sony FX3'], opened: { ...OPENED_NONE, equipment: [NaN, 'Sony FX3', { name: 'Drone' }] } },
+      [{}],
+    ],
+    [
+      'adds a new empty next of kin once',
+      { emergencyContacts: [{ ...kari, phone: '2', stored: kari }, empty], opened: { ...OPENED_NONE, emergencyContacts: [kari] } },
+      [{ emergencyContacts: { union: [empty] } }],
+    ],
+    [
+      'writes the whole list where a second equal entry is added, which a union would not add',
+      { emergencyContacts: [empty, empty], opened: { ...OPENED_NONE, emergencyContacts: [] } },
+      [{ emergencyContacts: [empty, empty] }],
+    ],
+    [
+      'writes the whole list where one of two equal entries is removed, which a removal would take out both of',
+      { emergencyContacts: [{ ...empty, stored: empty }], opened: { ...OPENED_NONE, emergencyContacts: [empty, 'x', empty] } },
+      [{ emergencyContacts: ['x', empty] }],
+    ],
+  ])('%s', (_label, lists, expected) => {
+    const writes = profileWrites({ updatedAt: STAMP }, profileListChanges(values(lists)), fields);
+    expect(writes).toEqual(expected.map((update) => ({ ...update, updatedAt: STAMP })));
   });
 });
 

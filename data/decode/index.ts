@@ -12,6 +12,7 @@ export {
   asText,
   asTextList,
   fieldsOf,
+  isMap,
   textOrEmpty,
   type Raw,
 } from './values';

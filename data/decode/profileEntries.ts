@@ -83,8 +83,10 @@ export function keepUnchangedAsStored(
   return out;
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
+/** Equal as stored values: maps field by field in any order, lists entry by entry, NaN equal to NaN. */
+export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
   if (typeof a !== typeof b || a === null || b === null || typeof a !== 'object') return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   const ka = Object.keys(a as object);

@@ -3,9 +3,12 @@ import { recordMark } from '../pendingWrites';
 import { db as appDb, files as appFiles } from '../backend';
 import {
   asDateText,
+  asText,
   decodePersonnel,
   entryToStore,
+  isMap,
   keepUnchangedAsStored,
+  sameValue,
   storedFields,
   textOrEmpty,
   type EntryReaders,
@@ -69,6 +72,10 @@ export type ProfileTextField =
   | 'foodAllergy'
   | 'skillsText';
 
+/** The profile's four lists. */
+export type ProfileListField = 'unavailableDates' | 'equipment' | 'emergencyContacts' | 'certificates';
+export const PROFILE_LIST_FIELDS: readonly ProfileListField[] = ['unavailableDates', 'equipment', 'emergencyContacts', 'certificates'];
+
 /** What the member has in the profile form: the texts and the four lists. */
 export type ProfileValues = Record<ProfileTextField, string> & {
   unavailableDates: readonly string[];
@@ -77,11 +84,12 @@ export type ProfileValues = Record<ProfileTextField, string> & {
   emergencyContacts: readonly ShownEntry<ContactField>[];
   certificates: readonly ShownEntry<CertField>[];
   /**
-   * Entries of the stored text lists that the form cannot show at all (a map,
-   * a flag, an empty value): written back after the shown entries, so editing
-   * the list does not throw them away.
+   * Each list exactly as stored when the form took it in (also entries the
+   * form cannot show: a map among the days off, a flag among the equipment).
+   * A save writes what the member changed from these, so entries another
+   * phone saved meanwhile stay.
    */
-  hidden: { unavailableDates: readonly unknown[]; equipment: readonly unknown[] };
+  opened: Readonly<Record<ProfileListField, readonly unknown[]>>;
 };
 
 /** Street, ", ", postcode, " ", place, also when parts are empty. */
@@ -89,8 +97,8 @@ export function composeAddress(street: string, zip: string, city: string): strin
   return `${street}, ${zip} ${city}`;
 }
 
-/** The partial update of the personnel document that a profile save writes, in field order. */
-export function profileUpdate(values: ProfileValues, updatedAt: ServerTimestampValue | null): Record<string, unknown> {
+/** The texts a profile save writes, in field order, ending with `updatedAt`. */
+export function profileTextUpdate(values: Record<ProfileTextField, string>, updatedAt: ServerTimestampValue | null): Record<string, unknown> {
   return {
     name: values.name,
     fullName: values.name,
@@ -106,36 +114,154 @@ export function profileUpdate(values: ProfileValues, updatedAt: ServerTimestampV
     shirtSize: values.shirtSize,
     foodAllergy: values.foodAllergy,
     skillsText: values.skillsText,
-    unavailableDates: [...values.unavailableDates, ...values.hidden.unavailableDates],
-    equipment: [...values.equipment, ...values.hidden.equipment],
-    emergencyContacts: values.emergencyContacts.map((entry) => entryToStore(entry, CONTACT_READERS)),
-    certificates: values.certificates.map((entry) => entryToStore(entry, CERT_READERS)),
     updatedAt,
   };
+}
+
+/** What the profile's stored text lists read as, entry by entry (undefined: the form cannot show it). */
+const TEXT_LIST_READERS: Record<'unavailableDates' | 'equipment', (value: unknown) => string | undefined> = {
+  unavailableDates: asDateText,
+  equipment: asText,
+};
+
+/**
+ * A text list as a save would store it: every opened entry the form cannot
+ * show or still holds, as stored, then the texts the member added.
+ */
+function textListAsStored(opened: readonly unknown[], shown: readonly string[], read: (value: unknown) => string | undefined): unknown[] {
+  const kept = opened.filter((entry) => {
+    const text = read(entry);
+    return text === undefined || shown.includes(text);
+  });
+  const added = shown.filter((text) => !opened.some((entry) => read(entry) === text));
+  return [...kept, ...added];
+}
+
+/**
+ * A list of records as a save would store it: the opened entries that are no
+ * records, as stored, then each shown entry; one the member left as shown is
+ * the entry as stored, an edited or new one as `entryToStore` writes it.
+ */
+function entryListAsStored<K extends string>(opened: readonly unknown[], shown: readonly ShownEntry<K>[], readers: EntryReaders<K>): unknown[] {
+  const asShown = shown.map((entry) => {
+    const { stored } = entry;
+    const untouched = stored !== undefined && (Object.keys(readers) as K[]).every((key) => entry[key] === readers[key](stored[key]));
+    return untouched ? stored : entryToStore(entry, readers);
+  });
+  return [...opened.filter((entry) => !isMap(entry)), ...asShown];
+}
+
+/** Each of the four lists as a save would store it, were it written whole. */
+export function profileListsAsStored(values: ProfileValues): Record<ProfileListField, unknown[]> {
+  return {
+    unavailableDates: textListAsStored(values.opened.unavailableDates, values.unavailableDates, TEXT_LIST_READERS.unavailableDates),
+    equipment: textListAsStored(values.opened.equipment, values.equipment, TEXT_LIST_READERS.equipment),
+    emergencyContacts: entryListAsStored(values.opened.emergencyContacts, values.emergencyContacts, CONTACT_READERS),
+    certificates: entryListAsStored(values.opened.certificates, values.certificates, CERT_READERS),
+  };
+}
+
+/**
+ * How a save changes one stored list: not at all; by taking out the entries
+ * the member removed and adding those the member added, on the list as it is
+ * stored when the save lands; or, where that cannot say it, by writing it
+ * whole.
+ */
+export type ListChange =
+  | { kind: 'none' }
+  | { kind: 'merge'; remove: unknown[]; add: unknown[] }
+  | { kind: 'whole'; list: unknown[] };
+
+/**
+ * The change from the list as opened to the list as the save would store it.
+ * An added entry is added once and a removed one removes every equal entry,
+ * so where the member's edit changes how many of one entry the list holds
+ * (one of two equal empty contacts removed, a second one added) only writing
+ * the list whole keeps the member's list as it is meant.
+ */
+export function listChange(opened: readonly unknown[], now: readonly unknown[]): ListChange {
+  const groups: { value: unknown; before: number; after: number }[] = [];
+  const groupOf = (value: unknown) => {
+    let group = groups.find((g) => sameValue(g.value, value));
+    if (!group) {
+      group = { value, before: 0, after: 0 };
+      groups.push(group);
+    }
+    return group;
+  };
+  for (const entry of opened) groupOf(entry).before += 1;
+  for (const entry of now) groupOf(entry).after += 1;
+  const countable = groups.every((g) => g.after === 0 || g.after === (g.before === 0 ? 1 : g.before));
+  if (!countable) return { kind: 'whole', list: [...now] };
+  const remove = groups.filter((g) => g.after === 0).map((g) => g.value);
+  const add = groups.filter((g) => g.before === 0).map((g) => g.value);
+  return remove.length === 0 && add.length === 0 ? { kind: 'none' } : { kind: 'merge', remove, add };
+}
+
+/** How a save changes each of the four lists. */
+export function profileListChanges(values: ProfileValues): Record<ProfileListField, ListChange> {
+  const now = profileListsAsStored(values);
+  const out = {} as Record<ProfileListField, ListChange>;
+  for (const field of PROFILE_LIST_FIELDS) out[field] = listChange(values.opened[field], now[field]);
+  return out;
+}
+
+/** The values a write hands the backend to work out itself. */
+export type FieldValueMaker = Pick<Database, 'serverTimestamp' | 'arrayUnion' | 'arrayRemove'>;
+
+/**
+ * The partial updates of the personnel document that a profile save writes,
+ * in order: the texts, then each changed list, then `updatedAt`. A list that
+ * both loses and gains entries takes its additions in a second update of the
+ * same batch (one write changes a field once), which lands after the removals.
+ */
+export function profileWrites(
+  texts: Record<string, unknown>,
+  changes: Readonly<Record<ProfileListField, ListChange>>,
+  fields: FieldValueMaker,
+): Record<string, unknown>[] {
+  const first: Record<string, unknown> = { ...texts };
+  // `updatedAt` comes last, after the lists.
+  delete first.updatedAt;
+  const second: Record<string, unknown> = {};
+  for (const field of PROFILE_LIST_FIELDS) {
+    const change = changes[field];
+    if (change.kind === 'whole') first[field] = change.list;
+    if (change.kind !== 'merge') continue;
+    if (change.remove.length > 0) first[field] = fields.arrayRemove(...change.remove);
+    if (change.add.length > 0) (change.remove.length > 0 ? second : first)[field] = fields.arrayUnion(...change.add);
+  }
+  first.updatedAt = texts.updatedAt ?? fields.serverTimestamp();
+  if (Object.keys(second).length === 0) return [first];
+  return [first, { ...second, updatedAt: fields.serverTimestamp() }];
 }
 
 /** What every profile save works out afresh: the composed address and the name copied to `fullName`. */
 export const PROFILE_DERIVED_FIELDS = ['address', 'fullName'] as const;
 
 /**
- * Saves the profile form's `values` (`profileUpdate`, with the server time).
- * `loaded` is the record the form took in, with the values the form held for
- * it untouched: fields the member did not change and the form could not show
- * as stored are written back exactly as stored (see `keepUnchangedAsStored`).
- * Returns the update written.
+ * Saves the profile form's `values`: the texts (`profileTextUpdate`, with the
+ * server time) and, of each list, what the member added and removed since
+ * the form took it in (`profileListChanges`). `loaded` is the record the form
+ * took in, with the values the form held for it untouched: texts the member
+ * did not change and the form could not show as stored are written back
+ * exactly as stored (see `keepUnchangedAsStored`). Returns the updates
+ * written, in order.
  */
 export async function saveProfile(
   personnelId: string,
   values: ProfileValues,
   loaded?: { record: PersonnelRecord; untouched: ProfileValues },
   db: Database = appDb,
-): Promise<Record<string, unknown>> {
-  const update = profileUpdate(values, serverTime(db));
-  const written = loaded
-    ? keepUnchangedAsStored(update, profileUpdate(loaded.untouched, null), storedFields(loaded.record), PROFILE_DERIVED_FIELDS)
+): Promise<Record<string, unknown>[]> {
+  const update = profileTextUpdate(values, serverTime(db));
+  const texts = loaded
+    ? keepUnchangedAsStored(update, profileTextUpdate(loaded.untouched, null), storedFields(loaded.record), PROFILE_DERIVED_FIELDS)
     : update;
-  await db.update('personnel', personnelId, written);
-  return written;
+  const writes = profileWrites(texts, profileListChanges(values), db);
+  if (writes.length === 1) await db.update('personnel', personnelId, writes[0]);
+  else await db.updateBatch(writes.map((data) => ({ collection: 'personnel', id: personnelId, data })));
+  return writes;
 }
 
 /** The partial update that stores the profile photo's address, made `updatedAt`. */

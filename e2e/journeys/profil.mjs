@@ -79,6 +79,22 @@ export default [
     },
   },
   {
+    name: 'profil: "Avbryt" at the account-number question puts the focus in the account number',
+    async run(ctx) {
+      const { page, signIn, shot, expectText, dialogButton } = ctx;
+      await signIn(page, OLA);
+      await openProfil(page, ctx);
+      await page.getByLabel('Kontonummer (For lønn)', { exact: true }).fill('1234');
+      await page.getByRole('button', { name: 'LAGRE HELE PROFILEN', exact: true }).click();
+      await expectText(page, 'Sjekk nummeret');
+      await shot(page, 'sjekk-nummeret');
+      await dialogButton(page, 'Avbryt');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Kontonummer (For lønn)', null, {
+        timeout: 5000,
+      });
+    },
+  },
+  {
     name: 'profil: unsaved edits survive a change of tab, "Logg ut" asks for them, and they end with the session',
     async run(ctx) {
       const { page, signIn, shot, expectText, dialogButton, tab } = ctx;
@@ -120,6 +136,17 @@ export default [
       await openProfil(page, ctx);
       await expectValue(page, 'Telefonnummer', '91234567');
       if ((await page.getByText('📅 2026-12-24', { exact: true }).count()) !== 0) throw new Error('the unsaved day off outlived the session');
+    },
+  },
+  {
+    name: 'profil: the text under the photo opens the picker, as the photo does',
+    async run(ctx) {
+      const { page, signIn } = ctx;
+      await signIn(page, OLA);
+      await openProfil(page, ctx);
+      const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+      await page.getByText('Trykk for å endre profilbilde', { exact: true }).click();
+      await chooser;
     },
   },
   {

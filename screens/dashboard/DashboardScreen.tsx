@@ -11,7 +11,8 @@ import { endDialogSession, showDialog } from '../../ui/dialog';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { connectionState, pendingWriteCount } from '../../ui/online';
 import { announcePushTarget, pushTargetOf } from '../../ui/openedPush';
-import { endDraftSession, hasUnsavedWork } from '../../ui/sessionDrafts';
+import { endDraftSession, unsavedWork } from '../../ui/sessionDrafts';
+import { signOutQuestion } from './signOutQuestion';
 import {
   firstContentShown,
   lazyPiece,
@@ -35,11 +36,7 @@ const ProfilScreen = lazyPiece<TabScreenProps>(() => import('../profil/ProfilScr
 
 const logo = require('../../assets/images/pellum_logo.png');
 
-export const UNCONFIRMED_SIGN_OUT_MESSAGE =
-  'Du har endringer som ikke er lagret ennå, fordi serveren ikke svarer. Logger du ut nå, kan de gå tapt.';
-/** The same, when the phone is off line (the banner says "Frakoblet" then). */
-export const UNSENT_SIGN_OUT_MESSAGE =
-  'Du har endringer som ikke er lagret ennå, fordi telefonen er frakoblet. Logger du ut nå, kan de gå tapt.';
+export { UNCONFIRMED_SIGN_OUT_MESSAGE, UNSENT_SIGN_OUT_MESSAGE } from './signOutQuestion';
 
 export type TabKey = 'oversikt' | 'vakttorg' | 'verktoy' | 'profil';
 
@@ -103,22 +100,17 @@ export default function DashboardScreen({ user, onAccessInDoubt }: DashboardScre
 
   const signOut = () => {
     // A write the server has not confirmed is held by the backend's queue for this
-    // person only: signing out now may lose it, so the person decides.
-    if (pendingWriteCount() > 0) {
-      const message = connectionState() === 'offline' ? UNSENT_SIGN_OUT_MESSAGE : UNCONFIRMED_SIGN_OUT_MESSAGE;
-      showDialog('Endringer venter på serveren', message, [
-        { text: 'Avbryt', style: 'cancel' },
-        { text: 'Logg ut likevel', style: 'destructive', onPress: signOutNow },
-      ]);
-      return;
-    }
-    if (!hasUnsavedWork()) {
+    // person only, and drafts end with the session: signing out now may lose
+    // them, so the person decides, told what they are.
+    const waiting = pendingWriteCount() === 0 ? null : connectionState() === 'offline' ? 'offline' : 'unconfirmed';
+    const question = signOutQuestion(waiting, unsavedWork());
+    if (question === null) {
       signOutNow();
       return;
     }
-    showDialog('Du har ulagrede endringer', 'Du har ulagrede endringer som går tapt hvis du logger ut nå.', [
+    showDialog(question.title, question.message, [
       { text: 'Avbryt', style: 'cancel' },
-      { text: 'Logg ut', style: 'destructive', onPress: signOutNow },
+      { text: waiting === null ? 'Logg ut' : 'Logg ut likevel', style: 'destructive', onPress: signOutNow },
     ]);
   };
 

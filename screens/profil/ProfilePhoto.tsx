@@ -10,39 +10,45 @@ export interface ProfilePhotoProps {
 
 const SIZE = 120;
 
+const HINT = 'Trykk for å endre profilbilde';
+
+/** One button: the photo and the text under it both open the picker, named by that text. */
 export function ProfilePhoto({ photoUrl, uploading, onPress }: ProfilePhotoProps) {
   return (
     <View style={styles.section}>
       <Pressable
         role="button"
-        aria-label="Profilbilde"
+        aria-label={HINT}
         aria-disabled={uploading}
         aria-busy={uploading}
         disabled={uploading}
         onPress={onPress}
         testID="photo-frame"
-        style={({ pressed }) => [styles.frameWrap, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       >
-        <View style={styles.frame}>
-          {uploading ? (
-            <ActivityIndicator size="large" color={colors.accent} testID="photo-spinner" />
-          ) : photoUrl !== '' ? (
-            <Image source={{ uri: photoUrl }} style={styles.image} testID="photo-image" accessibilityIgnoresInvertColors />
-          ) : (
-            <Text style={styles.placeholder}>📷</Text>
-          )}
+        <View style={styles.frameWrap}>
+          <View style={styles.frame}>
+            {uploading ? (
+              <ActivityIndicator size="large" color={colors.accent} testID="photo-spinner" />
+            ) : photoUrl !== '' ? (
+              <Image source={{ uri: photoUrl }} style={styles.image} testID="photo-image" accessibilityIgnoresInvertColors />
+            ) : (
+              <Text style={styles.placeholder}>📷</Text>
+            )}
+          </View>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>✎</Text>
+          </View>
         </View>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>✎</Text>
-        </View>
+        <Text style={styles.hint}>{HINT}</Text>
       </Pressable>
-      <Text style={styles.hint}>Trykk for å endre profilbilde</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   section: { alignItems: 'center', marginBottom: 20 },
+  target: { alignItems: 'center' },
   frameWrap: { width: SIZE, height: SIZE },
   pressed: { opacity: 0.85 },
   frame: {

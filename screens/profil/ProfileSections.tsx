@@ -123,11 +123,12 @@ export function EquipmentSection({ profile }: SectionProps) {
 }
 
 export function FreelanceSection({ profile }: SectionProps) {
-  const { form, setText } = profile;
+  const { form, setText, accountNumberInput, orgNumberInput } = profile;
   return (
     <Card>
       <SectionHeading>💼 FRILANS & FAKTURA</SectionHeading>
       <Field
+        ref={accountNumberInput}
         label="Kontonummer (For lønn)"
         value={form.accountNumber}
         onChangeText={setText('accountNumber')}
@@ -135,6 +136,7 @@ export function FreelanceSection({ profile }: SectionProps) {
         placeholder="11 siffer"
       />
       <Field
+        ref={orgNumberInput}
         label="Organisasjonsnummer"
         value={form.orgNumber}
         onChangeText={setText('orgNumber')}

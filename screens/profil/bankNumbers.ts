@@ -36,6 +36,15 @@ export function isOrgNumber(text: string): boolean {
   return digits !== null && digits.length === 9 && mod11Holds(digits, ORG_WEIGHTS);
 }
 
+export type BankNumberField = 'accountNumber' | 'orgNumber';
+
+/** The first of the two numbers that cannot be right (the account number before the other), or null. */
+export function firstDoubtfulNumber(accountNumber: string, orgNumber: string): BankNumberField | null {
+  if (accountNumber.trim() !== '' && !isAccountNumber(accountNumber)) return 'accountNumber';
+  if (orgNumber.trim() !== '' && !isOrgNumber(orgNumber)) return 'orgNumber';
+  return null;
+}
+
 /**
  * The question before saving numbers that cannot be right, naming the
  * fields; null when both are empty or valid.

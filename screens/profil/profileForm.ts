@@ -1,10 +1,10 @@
 /**
  * The profile form as the screen holds it, and the pure steps on it: loading a
  * delivered personnel record, the text edits and the list editors. What a save
- * writes is data/queries/personnel's `profileUpdate` of the form's values.
+ * writes is data/queries/personnel's `saveProfile` of the form's values.
  */
 import { displayName, firstText } from '../../data/chains';
-import { asDateText, asText, shownEntries, storedFields, textOrEmpty, unreadableEntries, type Raw } from '../../data/decode';
+import { shownEntries, storedFields, textOrEmpty, type Raw } from '../../data/decode';
 import type { WithId } from '../../data/port';
 import { CERT_READERS, CONTACT_READERS, type CertField, type ContactField } from '../../data/queries/personnel';
 import type { Certificate, EmergencyContact, PersonnelRecord } from '../../data/records';
@@ -52,16 +52,6 @@ export interface ProfileLists {
   certificates: CertEntry[];
 }
 
-/**
- * Entries of the stored text lists that the form cannot show at all (a map,
- * a flag, an empty value). They are written back after the shown entries, so
- * editing the list does not throw them away.
- */
-export interface HiddenEntries {
-  unavailableDates: unknown[];
-  equipment: unknown[];
-}
-
 export type ProfileForm = Record<TextField, string> &
   ProfileLists & {
     /** Id of the personnel document the form writes to; empty until a record is found. */
@@ -79,7 +69,12 @@ export type ProfileForm = Record<TextField, string> &
     touched: Record<ListField, number>;
     /** Source of the edit stamps; grows with every list edit. */
     stamp: number;
-    hidden: HiddenEntries;
+    /**
+     * Each list exactly as stored when the form last took it in; a touched
+     * list keeps the one its edits started from. A save writes the changes
+     * from it (see `profileListChanges`).
+     */
+    opened: Record<ListField, readonly unknown[]>;
     /**
      * The text fields the member has changed from the record and not saved
      * since. Only these stay as typed when the record is delivered again.
@@ -115,28 +110,30 @@ export function emptyProfileForm(): ProfileForm {
     newEquipment: '',
     touched: { ...UNTOUCHED },
     stamp: 0,
-    hidden: { unavailableDates: [], equipment: [] },
+    opened: { unavailableDates: [], equipment: [], emergencyContacts: [], certificates: [] },
     edited: {},
   };
 }
 
-/** The four lists as the record holds them, each entry with all of its fields as text. */
+/**
+ * The four lists as the record holds them, each entry with all of its fields
+ * as text. Days off show in time order, however they were stored.
+ */
 export function storedLists(record: PersonnelRecord): ProfileLists {
   const stored = storedFields(record);
   return {
-    unavailableDates: record.unavailableDates ?? [],
+    unavailableDates: [...(record.unavailableDates ?? [])].sort(),
     equipment: record.equipment ?? [],
     emergencyContacts: shownEntries(stored.emergencyContacts, record.emergencyContacts, CONTACT_READERS),
     certificates: shownEntries(stored.certificates, record.certificates, CERT_READERS),
   };
 }
 
-function hiddenEntries(record: PersonnelRecord): HiddenEntries {
+/** A list exactly as the record stores it (as decoded, for a record built in code); empty when it is no list. */
+function openedList(record: PersonnelRecord, field: ListField): readonly unknown[] {
   const stored = storedFields(record);
-  return {
-    unavailableDates: unreadableEntries(stored.unavailableDates, asDateText),
-    equipment: unreadableEntries(stored.equipment, asText),
-  };
+  const raw = field in stored ? stored[field] : record[field];
+  return Array.isArray(raw) ? raw : [];
 }
 
 /** The value each single-text field takes from the record. */
@@ -154,7 +151,8 @@ export function mainRoleOf(record: PersonnelRecord): string {
  * member has edited stays as edited; every other field follows the record,
  * so a value changed elsewhere is never hidden, nor written back over by a
  * save. Lists the member has edited since the last load or save stay as
- * edited, the others follow the record.
+ * edited, with the stored list their edits started from; the others follow
+ * the record.
  */
 export function applyRecord(form: ProfileForm, record: WithId<PersonnelRecord>): ProfileForm {
   const next: ProfileForm = {
@@ -171,7 +169,9 @@ export function applyRecord(form: ProfileForm, record: WithId<PersonnelRecord>):
   if (form.touched.equipment === 0) next.equipment = stored.equipment;
   if (form.touched.emergencyContacts === 0) next.emergencyContacts = stored.emergencyContacts;
   if (form.touched.certificates === 0) next.certificates = stored.certificates;
-  next.hidden = hiddenEntries(record);
+  const opened = { ...form.opened };
+  for (const field of LIST_FIELDS) if (form.touched[field] === 0) opened[field] = openedList(record, field);
+  next.opened = opened;
   const photo = firstText(record.photoUrl, record.profileImage);
   if (photo !== undefined) next.photoUrl = photo;
   return next;

@@ -4,13 +4,14 @@
  * is a session draft, so unsaved edits survive a change of tab (the screen
  * itself is rebuilt and its query opened again) and "Logg ut" asks first.
  */
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { errorKind } from '../../data/errors';
 import { useLiveQuery } from '../../data/useLiveQuery';
 import {
   personnelByEmailQuery,
   personnelMark,
-  profileUpdate,
+  profileListChanges,
   saveProfile,
   uploadProfilePhoto,
   type Person,
@@ -21,12 +22,13 @@ import { showDialog } from '../../ui/dialog';
 import { useSessionDraft } from '../../ui/sessionDrafts';
 import { useWriteAction } from '../../ui/useWriteAction';
 import * as editors from './profileForm';
-import { bankNumbersQuestion } from './bankNumbers';
+import { bankNumbersQuestion, firstDoubtfulNumber, type BankNumberField } from './bankNumbers';
 import {
   applyRecord,
   editList,
   editText,
   LIST_FIELDS,
+  storedText,
   TEXT_FIELDS,
   emptyProfileForm,
   markSaved,
@@ -44,9 +46,11 @@ interface ProfileDraft {
   form: ProfileForm;
   /** The record the form last took in; what "unchanged" is measured against. */
   record: Person | null;
+  /** The form as a save that has not ended yet sent it: those edits wait for the server, not for a save. */
+  sending: ProfileForm | null;
 }
 
-const emptyDraft = (): ProfileDraft => ({ form: emptyProfileForm(), record: null });
+const emptyDraft = (): ProfileDraft => ({ form: emptyProfileForm(), record: null, sending: null });
 
 /** The form as it holds the record untouched by the member. */
 function untouchedOf(record: Person): ProfileForm {
@@ -57,23 +61,29 @@ function untouchedOf(record: Person): ProfileForm {
  * True when the form holds an edited text, an edited list that a save would
  * write differently from the record, or text not yet added to a list.
  */
-export function hasUnsavedProfile({ form, record }: ProfileDraft): boolean {
+export function hasUnsavedProfile({ form }: ProfileDraft): boolean {
   if (form.newDate !== '' || form.newEquipment !== '') return true;
   if (TEXT_FIELDS.some((field) => form.edited[field])) return true;
-  if (record === null) return false;
-  const now = profileUpdate(form, null);
-  const base = profileUpdate(untouchedOf(record), null);
-  return LIST_FIELDS.some((field) => form.touched[field] !== 0 && JSON.stringify(now[field]) !== JSON.stringify(base[field]));
+  if (!LIST_FIELDS.some((field) => form.touched[field] !== 0)) return false;
+  const changes = profileListChanges(form);
+  return LIST_FIELDS.some((field) => form.touched[field] !== 0 && changes[field].kind !== 'none');
 }
 
 /** The draft with the record taken in, when it is not the one the draft last took in. */
 function withRecord(draft: ProfileDraft, record: Person | null): ProfileDraft {
   if (record === null || record === draft.record) return draft;
-  return { form: applyRecord(draft.form, record), record };
+  return { ...draft, form: applyRecord(draft.form, record), record };
+}
+
+/** How "Logg ut" names the form's unsaved edits. */
+export const PROFILE_UNSAVED_NAME = 'Endringene i profilen din';
+function unsavedProfile(draft: ProfileDraft) {
+  const form = draft.sending ? markSaved(draft.form, draft.sending) : draft.form;
+  return hasUnsavedProfile({ ...draft, form }) ? [PROFILE_UNSAVED_NAME] : false;
 }
 
 export function useProfileForm(email: string | null) {
-  const [draft, setDraft] = useSessionDraft<ProfileDraft>(`profil:${email ?? ''}`, emptyDraft, hasUnsavedProfile);
+  const [draft, setDraft] = useSessionDraft<ProfileDraft>(`profil:${email ?? ''}`, emptyDraft, unsavedProfile);
   const query = useMemo(() => (email ? personnelByEmailQuery(email) : null), [email]);
   const live = useLiveQuery(query, { keepFor: email ?? '', label: 'Profilen' });
   // The form shows the draft with the latest delivery taken in; an empty delivery changes nothing.
@@ -167,9 +177,20 @@ export function useProfileForm(email: string | null) {
   const save = useWriteAction(
     async (held: ProfileDraft) => {
       const { form, record } = held;
-      await saveProfile(form.personnelId, form, record ? { record, untouched: untouchedOf(record) } : undefined);
-      // Also when the member has left the tab meanwhile: the saved lists follow the record again.
-      update((current) => markSaved(current, form));
+      change((current) => ({ ...current, sending: form }));
+      try {
+        await saveProfile(form.personnelId, form, record ? { record, untouched: untouchedOf(record) } : undefined);
+      } catch (error) {
+        change((current) => ({ ...current, sending: null }));
+        throw error;
+      }
+      // Also when the member has left the tab meanwhile: the saved lists follow the record again,
+      // at once, since the stored lists may hold entries another phone saved.
+      change((current) => {
+        const saved = markSaved(current.form, form);
+        if (saved === current.form) return { ...current, sending: null };
+        return { ...current, form: current.record ? applyRecord(saved, current.record) : saved, sending: null };
+      });
     },
     {
       label: 'Profilen',
@@ -179,14 +200,32 @@ export function useProfileForm(email: string | null) {
     },
   );
 
+  // The number fields, so "Avbryt" at the question about one puts the member back in it.
+  const accountNumberInput = useRef<TextInput>(null);
+  const orgNumberInput = useRef<TextInput>(null);
+  const [focusRequest, setFocusRequest] = useState<{ field: BankNumberField } | null>(null);
+  useEffect(() => {
+    // After the dialog has closed: it hands the focus back to the save button as it goes.
+    if (focusRequest === null) return;
+    (focusRequest.field === 'accountNumber' ? accountNumberInput : orgNumberInput).current?.focus();
+  }, [focusRequest]);
+
   const handleSaveProfile = () => {
     const held = latest.current;
     if (held.form.personnelId === '') return;
-    // A mistyped account number sends someone's pay astray: asked once, then stored as typed.
-    const question = bankNumbersQuestion(held.form.accountNumber, held.form.orgNumber);
-    if (question !== null) {
+    // A mistyped account number sends someone's pay astray: asked when typed or changed, then stored as typed.
+    // A number stored as it is was asked about when it was saved.
+    const asTyped = (field: BankNumberField) => {
+      const record = liveRecord.current;
+      return record !== null && held.form[field] === storedText(record, field) ? '' : held.form[field];
+    };
+    const accountNumber = asTyped('accountNumber');
+    const orgNumber = asTyped('orgNumber');
+    const question = bankNumbersQuestion(accountNumber, orgNumber);
+    const doubtful = firstDoubtfulNumber(accountNumber, orgNumber);
+    if (question !== null && doubtful !== null) {
       showDialog('Sjekk nummeret', question, [
-        { text: 'Avbryt', style: 'cancel' },
+        { text: 'Avbryt', style: 'cancel', onPress: () => setFocusRequest({ field: doubtful }) },
         { text: 'Lagre likevel', onPress: () => void save.run(latest.current) },
       ]);
       return;
@@ -260,6 +299,8 @@ export function useProfileForm(email: string | null) {
     updateCert,
     removeCert,
     handleSaveProfile,
+    accountNumberInput,
+    orgNumberInput,
     pickImage,
     uploadImage,
   };

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { OLA_PROFILE } from '../../../data/local/seed';
 import { isTimestamp } from '../../../data/port';
 import { phone } from '../../../test/fakes/device';
@@ -153,6 +153,62 @@ describe('account and organisation numbers', () => {
     expect(stored()[label === 'Organisasjonsnummer' ? 'orgNumber' : 'accountNumber']).toBe(typed);
   });
 
+  /**
+   * Watches the focus calls of the input with this label: its component, as
+   * a ref to it holds it (the inputs of the test renderer share one focus).
+   */
+  function watchFocus(label: string) {
+    const input = field(label).parent!.instance as { focus: () => void };
+    const focus = jest.fn();
+    input.focus = focus;
+    return focus;
+  }
+
+  it.each([
+    ['Kontonummer (For lønn)', 'accountNumber', '1234', '4321'],
+    ['Organisasjonsnummer', 'orgNumber', '987654321', '123456789'],
+  ])('%s stored as an impossible number is not asked about until it is changed', async (label, key, storedNumber, typed) => {
+    seedOla({ ...OLA, [key]: storedNumber });
+    await renderProfil();
+    await waitFor(() => expect(value(label)).toBe(storedNumber));
+    fireEvent.changeText(field('Telefonnummer'), '40000000');
+    await save();
+    await expectDialog('Lagret');
+    await pressDialogButton('OK');
+    expect(stored()).toMatchObject({ phone: '40000000', [key]: storedNumber });
+
+    // Typed again as stored, it is still the stored number.
+    fireEvent.changeText(field(label), `${storedNumber}0`);
+    fireEvent.changeText(field(label), storedNumber);
+    await save();
+    await expectDialog('Lagret');
+    await pressDialogButton('OK');
+
+    fireEvent.changeText(field(label), typed);
+    await save();
+    await expectDialog('Sjekk nummeret');
+  });
+
+  it.each([
+    ['an account number', '1234', '987654325', 'Kontonummer (For lønn)'],
+    ['an organisation number', '12345678903', '12', 'Organisasjonsnummer'],
+    ['both numbers', '1234', '12', 'Kontonummer (For lønn)'],
+  ])('"Avbryt" at the question about %s puts the focus in the field asked about', async (_label, accountNumber, orgNumber, focused) => {
+    seedOla();
+    await renderProfil();
+    await waitFor(() => expect(value('Fullt Navn')).toBe('Ola Nordmann'));
+    fireEvent.changeText(field('Kontonummer (For lønn)'), accountNumber);
+    fireEvent.changeText(field('Organisasjonsnummer'), orgNumber);
+    const focusOfAsked = watchFocus(focused);
+    const focusOfOther = watchFocus(focused === 'Organisasjonsnummer' ? 'Kontonummer (For lønn)' : 'Organisasjonsnummer');
+    await save();
+    await expectDialog('Sjekk nummeret');
+    await pressDialogButton('Avbryt');
+    await waitFor(() => expect(focusOfAsked).toHaveBeenCalledTimes(1));
+    expect(focusOfOther).not.toHaveBeenCalled();
+    expect(stored()).toEqual(OLA);
+  });
+
   it('saves valid numbers, also written in groups, without a question', async () => {
     seedOla();
     await renderProfil();
@@ -203,7 +259,8 @@ describe('saving the profile', () => {
       orgNumber: '12',
       birthday: '12.04.1990',
       shirtSize: 'XXXL',
-      unavailableDates: ['2030-05-01', '2030-05-20'],
+      // Stored in the order they came; the form shows them in time order.
+      unavailableDates: ['2030-05-20', '2030-05-01'],
       equipment: ['sony fx3'],
       emergencyContacts: [
         { name: 'Kari Nordmann', relation: 'Samboer', phone: '98765432' },
@@ -217,7 +274,7 @@ describe('saving the profile', () => {
     expect(screen.getByTestId('save-profile-button')).not.toBeBusy();
   });
 
-  it('stores the chosen shirt size and an address of empty parts as a comma and two blanks', async () => {
+  it('stores the chosen shirt size and an address of empty parts as a comma and two blanks, and no list left as it was', async () => {
     seedOla({ email: EMAIL, name: 'Ola' });
     await renderProfil();
     await waitFor(() => expect(value('Fullt Navn')).toBe('Ola'));
@@ -226,15 +283,8 @@ describe('saving the profile', () => {
     expect(screen.getByTestId('shirt-size-M')).toBeChecked();
     await save();
     await expectDialog('Lagret');
-    expect(stored()).toMatchObject({
-      shirtSize: 'M',
-      address: ',  ',
-      fullName: 'Ola',
-      unavailableDates: [],
-      equipment: [],
-      emergencyContacts: [],
-      certificates: [],
-    });
+    expect(stored()).toMatchObject({ shirtSize: 'M', address: ',  ', fullName: 'Ola' });
+    for (const list of ['unavailableDates', 'equipment', 'emergencyContacts', 'certificates']) expect(stored()).not.toHaveProperty(list);
   });
 
   it('shows the spinner while saving and reports a failure, keeping what was typed', async () => {
@@ -326,6 +376,18 @@ describe('profile photo', () => {
     await waitFor(() => expect(value('Fullt Navn')).not.toBe(''));
   }
 
+  it('opens the picker from the text under the photo too: the photo and its text are one button', async () => {
+    await renderWithRecord();
+    // A press as the phone delivers it, to the touched element (a press by props would reach the section's handler).
+    await userEvent.setup().press(screen.getByText('Trykk for å endre profilbilde'));
+    await settle();
+    expect(phone.pickOptions).toHaveLength(1);
+    await expectDialog('Suksess', 'Profilbildet ditt ble oppdatert!');
+    const button = screen.getByRole('button', { name: 'Trykk for å endre profilbilde' });
+    expect(button).toBe(screen.getByTestId('photo-frame'));
+    expect(within(button).queryAllByRole('button').filter((inner) => inner !== button)).toEqual([]);
+  });
+
   it('shows the older profileImage when there is no photoUrl, and the placeholder when neither is set', async () => {
     await renderWithRecord({ ...OLA, profileImage: 'https://bilder/gammel.jpg' });
     expect(screen.getByTestId('photo-image').props.source).toEqual({ uri: 'https://bilder/gammel.jpg' });
@@ -406,12 +468,13 @@ describe('profile photo', () => {
 });
 
 describe('typing a day off', () => {
+  // The form shows the days off in time order; the store keeps them in the order they came.
   it.each([
-    ['24.12.2026', ['📅 2026-12-24', '📅 2030-05-20', '📅 2030-05-21']],
-    ['1.6.2030', ['📅 2030-05-20', '📅 2030-05-21', '📅 2030-06-01']],
-    ['2030-05-21', ['📅 2030-05-20', '📅 2030-05-21']],
-    ['21.05.2030', ['📅 2030-05-20', '📅 2030-05-21']],
-  ])('%p is added as a date, in time order', async (input, expected) => {
+    ['24.12.2026', ['📅 2026-12-24', '📅 2030-05-20', '📅 2030-05-21'], ['2030-05-20', '2030-05-21', '2026-12-24']],
+    ['1.6.2030', ['📅 2030-05-20', '📅 2030-05-21', '📅 2030-06-01'], ['2030-05-20', '2030-05-21', '2030-06-01']],
+    ['2030-05-21', ['📅 2030-05-20', '📅 2030-05-21'], ['2030-05-20', '2030-05-21']],
+    ['21.05.2030', ['📅 2030-05-20', '📅 2030-05-21'], ['2030-05-20', '2030-05-21']],
+  ])('%p is added as a date, in time order', async (input, expected, storedDays) => {
     seedOla();
     await renderProfil();
     await waitFor(() => expect(dayOffTexts()).toHaveLength(2));
@@ -421,7 +484,8 @@ describe('typing a day off', () => {
     noDialog();
     await save();
     await expectDialog('Lagret');
-    expect(stored().unavailableDates).toEqual(expected.map((text) => text.slice(3)));
+    expect(stored().unavailableDates).toEqual(storedDays);
+    expect(dayOffTexts()).toEqual(expected);
   });
 
   it.each(['31.02.2027', '24.12.26', 'jul', '2027-13-01'])('%p is refused with a short dialog and kept for correcting', async (input) => {

@@ -1,4 +1,4 @@
-import { bankNumbersQuestion, isAccountNumber, isOrgNumber } from '../bankNumbers';
+import { bankNumbersQuestion, firstDoubtfulNumber, isAccountNumber, isOrgNumber } from '../bankNumbers';
 
 describe('account numbers', () => {
   it.each([
@@ -50,5 +50,17 @@ describe('the question before a save', () => {
     ],
   ])('account %p, organisation %p', (account, org, question) => {
     expect(bankNumbersQuestion(account, org)).toBe(question);
+  });
+});
+
+describe('the field a question puts the member back in', () => {
+  it.each([
+    ['', '', null],
+    ['12345678903', '974760673', null],
+    ['1234', '974760673', 'accountNumber'],
+    ['', '12', 'orgNumber'],
+    ['1234', '12', 'accountNumber'],
+  ])('account %p, organisation %p: %p', (account, org, field) => {
+    expect(firstDoubtfulNumber(account, org)).toBe(field);
   });
 });

@@ -80,9 +80,10 @@ describe('unsaved profile edits', () => {
 
     fireEvent.press(screen.getByTestId('save-profile-button'));
     await expectDialog('Lagret');
+    // The save adds the day off typed here to the days off as stored now: the one changed elsewhere stays.
     expect(local.control.doc('personnel', 'pers-ola')).toMatchObject({
       phone: '40000000',
-      unavailableDates: ['2030-05-20', '2030-12-24'],
+      unavailableDates: ['2031-01-01', '2030-12-24'],
       emergencyContacts: [{ name: 'Kari', relation: 'Samboer', phone: '22' }],
     });
   });
@@ -126,7 +127,7 @@ describe('unsaved profile edits', () => {
     fireEvent.changeText(screen.getByLabelText('Telefonnummer'), '40000000');
     await openTab('oversikt');
     fireEvent.press(screen.getByTestId('logout-button'));
-    await expectDialog('Du har ulagrede endringer', 'Du har ulagrede endringer som går tapt hvis du logger ut nå.');
+    await expectDialog('Du har ulagrede endringer', 'Dette går tapt hvis du logger ut nå:\n• Endringene i profilen din');
     await pressDialogButton('Avbryt');
     await openProfil('Ola Nordmann');
     expect(value('Telefonnummer')).toBe('40000000');

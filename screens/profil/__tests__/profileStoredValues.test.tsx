@@ -105,7 +105,8 @@ describe('a save writes back unchanged what the form could not show', () => {
     fireEvent.changeText(screen.getByTestId('new-equipment-input'), 'Lift');
     fireEvent.press(screen.getByTestId('add-equipment-button'));
     await save();
-    expect(stored().equipment).toEqual(['Sony FX3', '42', 'Lift', { name: 'Drone', serial: 'X1' }]);
+    // Only the added item is written: every stored entry stays as and where it was.
+    expect(stored().equipment).toEqual(['Sony FX3', { name: 'Drone', serial: 'X1' }, 42, 'Lift']);
   });
 
   it('drops a removed next of kin with its extra fields, and stores a new one with the three texts', async () => {

@@ -4,10 +4,11 @@
  * signed-in session, and sending the basis.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { dayRate } from '../../../data/chains';
+import { dayRate, shiftTitle } from '../../../data/chains';
 import { sendInvoiceBasis, shiftMark } from '../../../data/queries';
 import { shiftList } from '../../../data/shiftList';
 import type { Shift } from '../../../data/records';
+import { Fallback } from '../../../data/status';
 import { dialogSession, showDialog } from '../../../ui/dialog';
 import { getDraft, markDraftUnsaved, registerUnsavedWork, setDraft } from '../../../ui/sessionDrafts';
 import { useWriteAction } from '../../../ui/useWriteAction';
@@ -23,9 +24,11 @@ import {
 } from './invoiceDraft';
 import type { PoDraft, PoExtra, PoExtraField } from './invoiceTypes';
 
-/** A kept draft, and whether it differs from what the sheet opened with (then "Logg ut" asks first). */
+/** A kept draft, and whether it differs from what the sheet opened with (then "Logg ut" asks first, naming `about`). */
 export interface KeptDraft extends PoDraft {
   changed: boolean;
+  /** Its shift as "Logg ut" names it (see `draftName`). */
+  about: string;
 }
 
 export type KeptDrafts = Readonly<Record<string, KeptDraft>>;
@@ -34,7 +37,13 @@ export type KeptDrafts = Readonly<Record<string, KeptDraft>>;
 export const INVOICE_DRAFTS_KEY = 'verktoy/invoice-drafts';
 
 const NO_DRAFTS: KeptDrafts = {};
-const anyChanged = (drafts: KeptDrafts) => Object.values(drafts).some((draft) => draft.changed);
+const changedNames = (drafts: KeptDrafts) => Object.values(drafts).flatMap((draft) => (draft.changed ? [draft.about] : []));
+
+/** A shift's draft as "Logg ut" lists it: by the production and the date, as the shift's row shows them. */
+export function draftName(shift: Shift): string {
+  const title = `Fakturagrunnlaget for ${shiftTitle(shift, Fallback.Job)}`;
+  return shift.date ? `${title}, ${shift.date}` : title;
+}
 
 /**
  * The drafts as kept for the session. Every change is worked out from what is
@@ -48,7 +57,7 @@ function useKeptDrafts(): [KeptDrafts, (change: (current: KeptDrafts) => KeptDra
     const next = change(current);
     if (next === current) return;
     setDraft(INVOICE_DRAFTS_KEY, next);
-    markDraftUnsaved(INVOICE_DRAFTS_KEY, anyChanged(next));
+    markDraftUnsaved(INVOICE_DRAFTS_KEY, changedNames(next));
     setLocal(next);
   }, []);
   return [drafts, update];
@@ -81,7 +90,7 @@ export function useInvoiceBasis(email: string, liveShifts: readonly Shift[] = []
     (shift: Shift, kept: PoDraft, opened: PoDraft) => {
       setDrafts((current) => ({
         ...current,
-        [shift.id]: { ...kept, changed: !sameDraftValues(kept, opened) || current[shift.id]?.changed === true },
+        [shift.id]: { ...kept, changed: !sameDraftValues(kept, opened) || current[shift.id]?.changed === true, about: draftName(shift) },
       }));
     },
     [setDrafts],
@@ -98,7 +107,8 @@ export function useInvoiceBasis(email: string, liveShifts: readonly Shift[] = []
     const session = dialogSession();
     const unregister = registerUnsavedWork(() => {
       const now = latest.current;
-      return now.isPoModalVisible && now.selectedShift !== null && !sameDraftValues(now.values, now.baseline);
+      const open = now.isPoModalVisible && now.selectedShift !== null && !sameDraftValues(now.values, now.baseline);
+      return open && now.selectedShift ? [draftName(now.selectedShift)] : false;
     });
     return () => {
       unregister();
