@@ -148,7 +148,12 @@ function splitWatchFrames() {
                 if (newline === -1) break;
                 const length = Number(text.slice(0, newline));
                 text = text.slice(newline + 1);
-                frame = { length, at: 0, depth: 0, inString: false, escaped: false, element: -1, messages: text.startsWith('[[') };
+                frame = { length, at: 0, depth: 0, inString: false, escaped: false, element: -1, messages: null };
+              }
+              // A frame of messages opens "[[": read that far before deciding how to pass it on.
+              if (frame.messages === null) {
+                if (text.length < Math.min(2, frame.length)) break;
+                frame.messages = text.startsWith('[[');
               }
               const end = Math.min(frame.length, text.length);
               if (frame.messages) {
