@@ -33,8 +33,8 @@ export function emulatorTarget(usage) {
  * `count` generated records, as in the local build's bench (`options.coming`
  * of them dated today or later, see staffingForScale). The crew markers
  * (which the access rules read) and the crew lists are written with it, from
- * the same rules the functions use, as scripts/emulator-seed.mjs does: no
- * Functions emulator runs here to write them.
+ * the same rules the functions use, as scripts/emulator-seed.mjs does, so
+ * no trigger is needed to write them.
  */
 export async function seed(target, count, options = {}) {
   const now = new Date();
@@ -50,8 +50,13 @@ export async function seed(target, count, options = {}) {
   for (const w of [...allCrewMarkers(register, emailHash), ...allCrewLists(staffing, emailHash)]) {
     writes.push({ path: `${collectionPath(w.collection)}/${w.id}`, data: w.data });
   }
-  await admin.clearFirestore(target);
-  await admin.writeDocuments(target, writes);
+  // With the Functions emulator beside it, each staffing record would hand four
+  // triggers an event, thousands queued behind which the emulator slows; the
+  // seed has written what they would (the markers and lists) itself.
+  await admin.withTriggersOff(target, async () => {
+    await admin.clearFirestore(target);
+    await admin.writeDocuments(target, writes);
+  });
   await admin.clearAccounts(target);
   for (const account of contents.accounts ?? []) await admin.createAccount(target, account);
 }

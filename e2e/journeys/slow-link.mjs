@@ -109,6 +109,94 @@ function watchHistoryTarget([email, expected]) {
   };
 }
 
+/**
+ * Installed before the app's scripts: the watch stream's answers handed to the
+ * SDK in frames of one message each, as they arrive. The emulator writes the
+ * whole history as one frame of about 5 MB at once, and the browser's
+ * throttling, which holds the bytes after the socket, lets it through in some
+ * 20 s; meanwhile the emulator's answer to the next request on the channel
+ * says it has sent everything, with almost nothing outstanding. The channel's
+ * client then takes a stream that brings no complete frame within 6 s for
+ * dead and opens another one from the last message it got, and the emulator
+ * goes on after the last message it wrote: the rest of the history never
+ * comes, and the history half turns current with a few hundred shifts. (On a
+ * slow link the server could not have written the frame at once, and would
+ * say so.) Split, the same messages in the same order under the same numbers
+ * arrive as frames that are each complete within milliseconds, so the stream
+ * is never taken for dead; the bytes come as slowly as before.
+ */
+function splitWatchFrames() {
+  const original = window.fetch;
+  const split = (body) => {
+    const decoder = new TextDecoder();
+    const encoder = new TextEncoder();
+    let text = '';
+    /** The frame being read: its length, the part of it scanned, and the scanner's state. */
+    let frame = null;
+    return new ReadableStream({
+      async start(controller) {
+        const reader = body.getReader();
+        const emit = (content) => controller.enqueue(encoder.encode(`${content.length}\n${content}`));
+        try {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            text += decoder.decode(value, { stream: true });
+            for (;;) {
+              if (frame === null) {
+                const newline = text.indexOf('\n');
+                if (newline === -1) break;
+                const length = Number(text.slice(0, newline));
+                text = text.slice(newline + 1);
+                frame = { length, at: 0, depth: 0, inString: false, escaped: false, element: -1, messages: null };
+              }
+              // A frame of messages opens "[[": read that far before deciding how to pass it on.
+              if (frame.messages === null) {
+                if (text.length < Math.min(2, frame.length)) break;
+                frame.messages = text.startsWith('[[');
+              }
+              const end = Math.min(frame.length, text.length);
+              if (frame.messages) {
+                for (; frame.at < end; frame.at += 1) {
+                  const c = text[frame.at];
+                  if (frame.inString) {
+                    if (frame.escaped) frame.escaped = false;
+                    else if (c === '\\') frame.escaped = true;
+                    else if (c === '"') frame.inString = false;
+                  } else if (c === '"') frame.inString = true;
+                  else if (c === '[' || c === '{') {
+                    frame.depth += 1;
+                    if (frame.depth === 2) frame.element = frame.at;
+                  } else if (c === ']' || c === '}') {
+                    frame.depth -= 1;
+                    if (frame.depth === 1) emit(`[${text.slice(frame.element, frame.at + 1)}]`);
+                  }
+                }
+              }
+              if (text.length < frame.length) break;
+              if (!frame.messages) emit(text.slice(0, frame.length));
+              text = text.slice(frame.length);
+              frame = null;
+            }
+          }
+          controller.close();
+        } catch (error) {
+          controller.error(error);
+        }
+      },
+    });
+  };
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input?.url;
+    const method = init?.method ?? input?.method ?? 'GET';
+    const watchStream = typeof url === 'string' && url.includes('/google.firestore.v1.Firestore/Listen/channel') && url.includes('RID=rpc');
+    if (!watchStream || method !== 'GET') return original.call(this, input, init);
+    return original.call(this, input, init).then((response) =>
+      response.body ? new Response(split(response.body), { status: response.status, statusText: response.statusText, headers: response.headers }) : response,
+    );
+  };
+}
+
 export default [
   {
     name: 'slow link: 5,000 own shifts at 2 Mbit/s show the first card within 10 s, and no error while the history arrives',
@@ -117,6 +205,7 @@ export default [
     async run({ page, context, url, backend, expectText, shot }) {
       await seed(backend(page).target, SHIFTS, { coming: COMING });
       await context.addInitScript(watchPage, NEVER_SHOWN);
+      await context.addInitScript(splitWatchFrames);
       await context.addInitScript(watchHistoryTarget, [OLA, SHIFTS - COMING]);
       await page.goto(url);
       await expectText(page, 'Velkommen', { timeout: 30000 });
