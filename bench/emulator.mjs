@@ -30,7 +30,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { PHONE_VIEWPORT, chromiumArgs, findChromium } from '../e2e/harness.mjs';
+import { PHONE_VIEWPORT, chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 import { emulatorTarget, exportFirebaseBuild, seed as seedTarget } from './emulatorSetup.mjs';
 import { FIRST_CARD, mark, median, newPhone, signedInState, spread, withStaffing } from './page.mjs';

@@ -1,6 +1,6 @@
 // What the benchmark's sections share: the in-page timer, a throttled phone
 // context, the signed-in storage and the generated staffing, the cold start.
-import { DEMO_PASSWORD, PHONE_VIEWPORT } from '../e2e/harness.mjs';
+import { DEMO_PASSWORD, PHONE_VIEWPORT } from '../scripts/chromium.mjs';
 import { staffingForScale } from './data.js';
 
 export const OLA = 'ola.nordmann@korvaldi.no';

@@ -56,7 +56,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../e2e/harness.mjs';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 import { MARKERS, REQUESTED_ROLE } from './data.js';
 import { FIRST_CARD, lastTap, mark, newPhone, signedInState, watch, withStaffing } from './page.mjs';

@@ -37,7 +37,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { PHONE_VIEWPORT, chromiumArgs, findChromium } from '../e2e/harness.mjs';
+import { PHONE_VIEWPORT, chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { EXIT_NO_EMULATOR, SKIP_LINE } from '../scripts/emulators.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 import { MARKERS, REQUESTED_ROLE } from './data.js';

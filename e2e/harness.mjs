@@ -1,14 +1,14 @@
-// Shared pieces of the browser tests: finding Chromium, building and serving
-// the web export, and the helpers that journeys get.
+// Shared pieces of the browser tests: building and serving the web export,
+// and the helpers that journeys get (the browser's set-up is scripts/chromium.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { serveStatic } from '../scripts/serve.mjs';
+import { DEMO_PASSWORD, PHONE_VIEWPORT, chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { addServiceWorker } from '../scripts/service-worker.mjs';
 
-export const DEMO_PASSWORD = process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'korvaldi-demo';
+export { DEMO_PASSWORD, PHONE_VIEWPORT, chromiumArgs, findChromium };
 export const OUT_DIR = resolve('e2e/out');
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
 const STORAGE_PREFIX = 'korvaldi.local.';
 /** One stored document per key: `korvaldi.local.doc.<collection>/<id>`. */
 const DOC_PREFIX = `${STORAGE_PREFIX}doc.`;
@@ -19,18 +19,6 @@ const MONTHS = ['januar', 'februar', 'mars', 'april', 'mai', 'juni', 'juli', 'au
 export function norwegianDate(iso) {
   const [year, month, day] = iso.split('-').map(Number);
   return `${day}. ${MONTHS[month - 1]} ${year}`;
-}
-
-/** Chromium from the CHROMIUM_PATH setting or from PATH; never downloaded. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
 /**
@@ -93,19 +81,6 @@ export async function emulatorBackend(target) {
 
 export async function startServer(dist) {
   return serveStatic(dist, { port: 0 });
-}
-
-export function chromiumArgs() {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return args;
 }
 
 function slug(text) {
